@@ -1,0 +1,28 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import { webBaseUrl } from './support/e2e_env';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: /.*\.e2e\.ts$/,
+  globalSetup: './support/global_setup.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 3 : 4,
+  retries: 0,
+  reporter: process.env.E2E_REPORTER === 'json' ? [['json']] : [['list']],
+  outputDir: './.artifacts/test-results',
+  use: {
+    baseURL: webBaseUrl,
+    browserName: 'chromium',
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+  },
+});

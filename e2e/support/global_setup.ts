@@ -1,0 +1,92 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { apiBaseUrl, apiPort, repoRoot, webBaseUrl, webBuildDir, webPort, screenshotsDir } from './e2e_env';
+import { serveWebBuild } from './static_server';
+
+async function waitForHealth(url: string, server: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the stand-in server exited with code ${server.exitCode}`);
+    try {
+      const res = await fetch(`${url}/health`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the stand-in server did not answer ${url}/health within ${timeoutMs} ms`);
+}
+
+function exportWebBuild(): void {
+  if (process.env.E2E_SKIP_EXPORT === '1') return;
+  const started = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
+    {
+      cwd: join(repoRoot, 'mobile'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        EXPO_PUBLIC_WEB_SITE_ORIGIN: apiBaseUrl,
+      },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+  console.log(`[e2e] web build exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantolo-e2e-'));
+
+  const serverEntry = process.env.E2E_SERVER_ENTRY ?? join(repoRoot, 'server', 'src', 'main.ts');
+  const server = spawn(process.execPath, [serverEntry], {
+    cwd: join(repoRoot, 'server'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(apiPort),
+      VANTOLO_DATA_DIR: dataDir,
+      VANTOLO_DEV_OUTBOX: '1',
+      VANTOLO_CORS_ORIGINS: `${webBaseUrl},http://localhost:${webPort}`,
+    },
+  });
+  let serverLog = '';
+  server.stdout?.on('data', (chunk: Buffer) => (serverLog += chunk.toString()));
+  server.stderr?.on('data', (chunk: Buffer) => (serverLog += chunk.toString()));
+
+  let web: Server | undefined;
+  try {
+    await waitForHealth(apiBaseUrl, server, 30_000);
+    exportWebBuild();
+    web = await serveWebBuild(webBuildDir, webPort);
+  } catch (error) {
+    server.kill('SIGTERM');
+    throw new Error(`${String(error)}\n--- server output ---\n${serverLog}`);
+  }
+
+  return async () => {
+    await new Promise<void>((resolve) => (web ? web.close(() => resolve()) : resolve()));
+    if (server.exitCode === null) {
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      server.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
+      if (server.exitCode === null) server.kill('SIGKILL');
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

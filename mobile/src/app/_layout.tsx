@@ -1,0 +1,3 @@
+import { VantoloApp } from '../vantolo_app';
+
+export default VantoloApp;

@@ -1,0 +1,37 @@
+import { App as ExpoRouterApp } from 'expo-router/build/qualified-entry';
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
+
+import type { AppServices } from './core/composition/app_services';
+import { AppServicesProvider } from './core/composition/app_services_context';
+import { AppTheme } from './core/theme/app_theme';
+
+/** Waits for start-up to finish, then mounts the router with the root view inside it. */
+export function AppEntry({ services, started }: { services: AppServices; started: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void started.finally(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [started]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      {ready ? (
+        <AppServicesProvider services={services}>
+          <ExpoRouterApp />
+        </AppServicesProvider>
+      ) : null}
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.light.colors.surface },
+});

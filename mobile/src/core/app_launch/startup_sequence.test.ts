@@ -1,0 +1,106 @@
+import { AppConfig } from '../config/app_config';
+import { appEnvironment } from '../config/app_environment';
+import { AppServices } from '../composition/app_services';
+import type { Box, LocalStore } from '../storage/box';
+import { MemoryLocalStore } from '../storage/memory_local_store';
+import { fakePlatform } from '../../test_support/fake_platform';
+import { bumpColdStartCount, readColdStartCount } from './cold_start_tracking';
+import { runStartupSequence } from './startup_sequence';
+
+afterEach(() => {
+  appEnvironment.clear();
+  jest.restoreAllMocks();
+});
+
+async function start(
+  store: LocalStore | (() => Promise<LocalStore>),
+  envText?: string | Error,
+): Promise<AppServices> {
+  const services = new AppServices(fakePlatform({ store, envText }));
+  await runStartupSequence(services);
+  return services;
+}
+
+test('cold-start count: 1 on the first launch, 2 on the second, on the same store', async () => {
+  const store = new MemoryLocalStore();
+  expect(readColdStartCount((await start(store)).localStore)).toBe(1);
+  expect(readColdStartCount((await start(store)).localStore)).toBe(2);
+});
+
+test('boxes open in the order auth, timeline, settings before the count rises', async () => {
+  const store = new MemoryLocalStore();
+  const opened: string[] = [];
+  const openBox = store.openBox.bind(store);
+  jest.spyOn(store, 'openBox').mockImplementation((name: string) => {
+    opened.push(name);
+    return openBox(name);
+  });
+  await start(store);
+  expect(opened).toEqual(['auth', 'timeline', 'settings']);
+});
+
+test('a store that cannot initialise still starts, and the count reads 0', async () => {
+  const services = await start(() => Promise.reject(new Error('disk full')));
+  expect(readColdStartCount(services.localStore)).toBe(0);
+  expect(services.localStore.box('auth')).toBeUndefined();
+});
+
+test('a box that fails to open skips the rest but keeps the boxes opened before it', async () => {
+  const store = new MemoryLocalStore();
+  const openBox = store.openBox.bind(store);
+  jest
+    .spyOn(store, 'openBox')
+    .mockImplementation((name: string) =>
+      name === 'timeline' ? Promise.reject(new Error('locked')) : openBox(name),
+    );
+  const services = await start(store);
+  expect(services.localStore.box('auth')).toBeDefined();
+  expect(services.localStore.box('settings')).toBeUndefined();
+  expect(readColdStartCount(services.localStore)).toBe(0);
+});
+
+test.each([
+  ['text', 'three'],
+  ['a real number', 2.5],
+  ['a boolean', true],
+])('a stored count holding %s reads 0 and is left unchanged by the bump', async (_label, value) => {
+  const store = new MemoryLocalStore();
+  const settings = await store.openBox('settings');
+  await settings.put('cold_start_count_v1', value);
+  await bumpColdStartCount(store);
+  expect(readColdStartCount(store)).toBe(0);
+  expect(settings.get('cold_start_count_v1')).toBe(value);
+});
+
+test('a failing write leaves the count as it was', async () => {
+  const store = new MemoryLocalStore();
+  const settings: Box = await store.openBox('settings');
+  await settings.put('cold_start_count_v1', 4);
+  jest.spyOn(settings, 'put').mockRejectedValue(new Error('read-only'));
+  await expect(bumpColdStartCount(store)).resolves.toBeUndefined();
+  expect(readColdStartCount(store)).toBe(4);
+});
+
+test('the environment file is read at start-up', async () => {
+  await start(new MemoryLocalStore(), 'API_BASE_URL=https://api.example.test\nAPP_ENV=prod\n');
+  expect(AppConfig.apiBaseUrl).toBe('https://api.example.test');
+  expect(AppConfig.logLevel).toBe('warning');
+});
+
+test.each([
+  ['missing', new Error('asset not found')],
+  ['empty', ''],
+  ['unparseable', 'NOT A SETTING'],
+])(
+  'an environment file that is %s prints one line with the error and start-up goes on',
+  async (_label, env) => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    const services = await start(new MemoryLocalStore(), env);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Loading the environment file failed: \w*Error: /);
+    expect(lines[0]).toContain('\n    at ');
+    expect(AppConfig.apiBaseUrl).toBe('http://127.0.0.1:8080');
+    expect(readColdStartCount(services.localStore)).toBe(1);
+  },
+);

@@ -1,0 +1,39 @@
+import type { LocalStore } from '../storage/box';
+
+/** Opens a web address outside the app; resolves to whether it could be opened. */
+export interface UrlLauncher {
+  open(url: string): Promise<boolean>;
+}
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  nowMs(): number;
+  /** Microseconds since the Unix epoch, as precise as the platform allows. */
+  nowMicros(): number;
+}
+
+/**
+ * What the app needs from the device, in one bundle: the composition root builds every
+ * service from it, and tests hand it fakes.
+ */
+export interface AppPlatform {
+  /** Initialises the local store in the app's documents directory. */
+  initLocalStore(): Promise<LocalStore>;
+  /** The text of the bundled environment file. */
+  loadEnvironmentFileText(): Promise<string>;
+  /** The device's preferred locales, most preferred first, as BCP 47 tags. */
+  deviceLocales(): readonly string[];
+  readonly clock: Clock;
+  readonly urlLauncher: UrlLauncher;
+}
+
+export const systemClock: Clock = {
+  nowMs: () => Date.now(),
+  nowMicros: () => {
+    const perf = globalThis.performance;
+    if (perf && typeof perf.timeOrigin === 'number' && typeof perf.now === 'function') {
+      return Math.floor((perf.timeOrigin + perf.now()) * 1000);
+    }
+    return Date.now() * 1000;
+  },
+};

@@ -1,0 +1,36 @@
+import { getLocales } from 'expo-localization';
+import { Linking } from 'react-native';
+
+import { loadEnvironmentFileText } from '../config/environment_file_asset';
+import { initPlatformLocalStore } from '../storage/platform_local_store';
+import { systemClock, type AppPlatform, type UrlLauncher } from './app_platform';
+
+const urlLauncher: UrlLauncher = {
+  async open(url: string): Promise<boolean> {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+function deviceLocales(): readonly string[] {
+  try {
+    return getLocales().map((l) => l.languageTag);
+  } catch {
+    return [];
+  }
+}
+
+/** The real device (or browser) behind the composition root. */
+export function createAppPlatform(): AppPlatform {
+  return {
+    initLocalStore: initPlatformLocalStore,
+    loadEnvironmentFileText,
+    deviceLocales,
+    clock: systemClock,
+    urlLauncher,
+  };
+}

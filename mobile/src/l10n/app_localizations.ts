@@ -1,0 +1,21 @@
+import type { CommonTexts } from './sections/common_texts';
+import type { ShellTexts } from './sections/shell_texts';
+
+export type AppLanguage = 'en' | 'zh';
+
+/** The languages the interface exists in, in order of preference when nothing matches. */
+export const SUPPORTED_LANGUAGES: readonly AppLanguage[] = ['en', 'zh'];
+
+/**
+ * Every interface text, grouped by area. Each area is one file under `sections/` with
+ * its English and Chinese variants; leaving a text out of either variant does not compile.
+ */
+export interface AppLocalizations {
+  readonly localeName: AppLanguage;
+  readonly common: CommonTexts;
+  readonly shell: ShellTexts;
+}
+
+export function isSupportedLanguage(code: string): code is AppLanguage {
+  return code === 'en' || code === 'zh';
+}

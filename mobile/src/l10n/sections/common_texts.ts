@@ -1,0 +1,22 @@
+/** Texts shared by many screens. */
+export interface CommonTexts {
+  /** The same in every language. */
+  readonly appTitle: string;
+  readonly ok: string;
+  readonly cancel: string;
+  readonly loading: string;
+}
+
+export const commonTextsEn: CommonTexts = {
+  appTitle: 'Vantolo',
+  ok: 'OK',
+  cancel: 'Cancel',
+  loading: 'Loading…',
+};
+
+export const commonTextsZh: CommonTexts = {
+  appTitle: 'Vantolo',
+  ok: '确定',
+  cancel: '取消',
+  loading: '加载中…',
+};

@@ -1,0 +1,23 @@
+/** Texts of the app shell: the swipe help between the three main screens. */
+export interface ShellTexts {
+  readonly swipeHelpTitle: string;
+  readonly swipeHelpBody: string;
+}
+
+export const shellTextsEn: ShellTexts = {
+  swipeHelpTitle: 'Page navigation',
+  swipeHelpBody:
+    'Chat: swipe left → Settings, swipe right → Timeline.\n\n' +
+    'Timeline: swipe left → Chat, swipe right → Settings.\n\n' +
+    'Settings: swipe left → Timeline, swipe right → Chat.\n\n' +
+    'Tip: On Chat, Timeline, or Settings, tap or long-press the ⇄ strip on the right edge to open this help again.',
+};
+
+export const shellTextsZh: ShellTexts = {
+  swipeHelpTitle: '页面切换',
+  swipeHelpBody:
+    '「聊天」左滑进入设置，右滑进入事件线。\n\n' +
+    '「事件线」左滑回到聊天，右滑进入设置。\n\n' +
+    '「设置」左滑进入事件线，右滑回到聊天。\n\n' +
+    '提示：在聊天、事件线或设置页，点按或长按右侧 ⇄ 条可再次打开本说明。',
+};
