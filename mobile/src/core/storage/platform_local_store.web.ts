@@ -1,0 +1,36 @@
+/**
+ * The local store in the browser: box files in the origin private file system, or in IndexedDB
+ * where that is missing; the "auth" key a non-extractable WebCrypto key in IndexedDB.
+ */
+import { AUTH_BOX, type LocalStore } from './box';
+import { FileLocalStore } from './box_engine';
+import { IndexedDbStoreDirectory } from './indexeddb_store_directory';
+import { OpfsStoreDirectory } from './opfs_store_directory';
+import type { StoreDirectory } from './store_directory';
+import { loadWebCryptoFrameCipher } from './webcrypto_frame_cipher';
+import type { LockManagerLike } from './web_lock';
+
+export async function initPlatformLocalStore(): Promise<LocalStore> {
+  const directory = await openWebStoreDirectory();
+  return new FileLocalStore({
+    directory,
+    encryptedBoxes: { [AUTH_BOX]: () => loadWebCryptoFrameCipher(indexedDB, crypto) },
+  });
+}
+
+async function openWebStoreDirectory(): Promise<StoreDirectory> {
+  const locks: LockManagerLike | undefined = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  const canUseOpfs =
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function';
+  if (canUseOpfs) {
+    try {
+      return new OpfsStoreDirectory(await navigator.storage.getDirectory(), locks);
+    } catch {
+      // Some browsers refuse it (private windows): IndexedDB below.
+    }
+  }
+  return IndexedDbStoreDirectory.open({ indexedDB, IDBKeyRange, locks });
+}
