@@ -7,6 +7,7 @@ import { useAppServices } from './core/composition/app_services_context';
 import { resolveInterfaceLanguage } from './core/locale/app_locale_provider';
 import { AppTheme } from './core/theme/app_theme';
 import { AppLocalizationsProvider } from './l10n/use_app_localizations';
+import { DialogHost } from './widgets/common/dialog_host';
 
 /** The theme and the interface language, for everything the root view shows. */
 export function AppShellProviders({ children }: { children: ReactNode }) {
@@ -22,7 +23,10 @@ export function AppShellProviders({ children }: { children: ReactNode }) {
 
   return (
     <PaperProvider theme={AppTheme.light}>
-      <AppLocalizationsProvider language={language}>{children}</AppLocalizationsProvider>
+      <AppLocalizationsProvider language={language}>
+        {children}
+        <DialogHost />
+      </AppLocalizationsProvider>
     </PaperProvider>
   );
 }

@@ -1,4 +1,5 @@
 import type { CommonTexts } from './sections/common_texts';
+import type { ConciergeTexts } from './sections/concierge_texts';
 import type { ShellTexts } from './sections/shell_texts';
 
 export type AppLanguage = 'en' | 'zh';
@@ -14,6 +15,7 @@ export interface AppLocalizations {
   readonly localeName: AppLanguage;
   readonly common: CommonTexts;
   readonly shell: ShellTexts;
+  readonly concierge: ConciergeTexts;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app_localizations';
 import { commonTextsEn } from './sections/common_texts';
+import { conciergeTextsEn } from './sections/concierge_texts';
 import { shellTextsEn } from './sections/shell_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   common: commonTextsEn,
   shell: shellTextsEn,
+  concierge: conciergeTextsEn,
 };

@@ -4,6 +4,7 @@ import { AppLocaleNotifier, resolveInterfaceLanguage } from '../locale/app_local
 import type { LocalStore } from '../storage/box';
 import { UnavailableLocalStore } from '../storage/unavailable_local_store';
 import type { AppLanguage } from '../../l10n/app_localizations';
+import { DialogController } from '../../widgets/common/dialog_host';
 import type { AppPlatform } from './app_platform';
 
 /**
@@ -40,6 +41,10 @@ export class AppServices {
 
   get authSessionEvents(): AuthSessionEvents {
     return this.once('authSessionEvents', () => new AuthSessionEvents());
+  }
+
+  get dialogs(): DialogController {
+    return this.once('dialogs', () => new DialogController());
   }
 
   get legalLauncher(): LegalLauncher {

@@ -29,7 +29,7 @@ const TEXT_COLOR = '#191C1D';
 const MUTED_TEXT_COLOR = '#3C4946';
 
 /** On the web the family can carry a fallback list; native platforms take one name. */
-function family(name: string): string {
+export function themeFontFamily(name: string): string {
   return Platform.OS === 'web' ? `${name}, ${BASE_FONT_FALLBACK}` : name;
 }
 
@@ -80,7 +80,7 @@ function buildFonts(): Typescale {
     return [
       key,
       {
-        fontFamily: family(s.family),
+        fontFamily: themeFontFamily(s.family),
         fontWeight: s.weight,
         fontSize: s.size,
         lineHeight: Math.round(s.size * s.height * 10) / 10,
@@ -90,7 +90,7 @@ function buildFonts(): Typescale {
   });
   return {
     ...(Object.fromEntries(entries) as Omit<Typescale, 'default'>),
-    default: { fontFamily: family(FontFamilies.jakarta400), fontWeight: '400', letterSpacing: 0 },
+    default: { fontFamily: themeFontFamily(FontFamilies.jakarta400), fontWeight: '400', letterSpacing: 0 },
   };
 }
 
@@ -119,7 +119,7 @@ export const AppTheme = {
   shellPageTitle(theme: AppThemeData): TextStyle {
     return {
       ...theme.fonts.titleLarge,
-      fontFamily: family(FontFamilies.manrope700),
+      fontFamily: themeFontFamily(FontFamilies.manrope700),
       color: theme.colors.primary,
       fontWeight: '700',
       fontSize: 20,
