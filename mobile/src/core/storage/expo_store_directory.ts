@@ -47,7 +47,10 @@ export class ExpoStoreDirectory implements StoreDirectory {
   }
 
   async openAppender(name: string): Promise<FileAppender> {
-    const handle = this.file(name).open(FileMode.Append);
+    const file = this.file(name);
+    // Opening creates a missing file; appending to one that vanished must fail instead.
+    if (!file.exists) throw new Error(`File "${name}" does not exist.`);
+    const handle = file.open(FileMode.Append);
     return {
       append: (bytes) => handle.writeBytes(bytes),
       close: async () => handle.close(),

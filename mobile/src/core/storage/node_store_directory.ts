@@ -5,7 +5,7 @@
  * id; a lock file whose process is gone is stale and taken over. Within the process the shared
  * registry refuses a second lock on the same path.
  */
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { claimInProcess, StoreLockedError, type FileAppender, type FileLock, type StoreDirectory } from './store_directory';
@@ -56,7 +56,8 @@ export class NodeStoreDirectory implements StoreDirectory {
   }
 
   async openAppender(name: string): Promise<FileAppender> {
-    const handle = await fs.open(this.pathOf(name), 'a');
+    // No O_CREAT: appending to a file that vanished must fail, not start an empty box.
+    const handle = await fs.open(this.pathOf(name), constants.O_WRONLY | constants.O_APPEND);
     return {
       async append(bytes: Uint8Array) {
         let written = 0;
