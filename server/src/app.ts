@@ -1,0 +1,158 @@
+import { randomBytes, randomUUID, createHmac } from 'node:crypto';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { CodeService } from './auth/codes.ts';
+import { GoogleVerifier, type GoogleSettings } from './auth/google.ts';
+import { LoginThrottle } from './auth/login_throttle.ts';
+import { DevOutbox } from './auth/outbox.ts';
+import { registerAuthRoutes } from './auth/routes.ts';
+import { TokenService } from './auth/tokens.ts';
+import { ImageLinks } from './chat/image_links.ts';
+import { registerChatRoutes } from './chat/routes.ts';
+import { systemClock, type Clock } from './clock.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { registerDevRoutes } from './dev/routes.ts';
+import { registerEventRoutes } from './events/routes.ts';
+import { ApiError, Errors } from './http/errors.ts';
+import { pick, requestLang } from './http/i18n.ts';
+import { compileValidator, validationError } from './http/validation.ts';
+import { assertTimeZone, systemTimeZone } from './local_time.ts';
+import { maskForLog, maskUrl, silentLogger, type Logger } from './logger.ts';
+import { registerProfileRoutes } from './profile/routes.ts';
+import { registerTimelineRoutes } from './timeline/routes.ts';
+
+export interface ServerOptions {
+  /** A file path, or ":memory:" for a throw-away database. */
+  readonly databasePath: string;
+  /** Signing secret for access tokens; a random one per instance when left out. */
+  readonly jwtSecret?: Uint8Array | string;
+  readonly accessTokenTtlSeconds?: number;
+  /** Makes the loopback-only GET /dev/outbox route available. */
+  readonly devOutbox?: boolean;
+  readonly google?: GoogleSettings | null;
+  readonly corsOrigins?: readonly string[];
+  readonly clock?: Clock;
+  readonly logger?: Logger;
+  /** Zone for day labels and breakfast / lunch / dinner; the machine's zone by default. */
+  readonly timeZone?: string;
+  /** Largest accepted photo after Base64 decoding. */
+  readonly imageMaxBytes?: number;
+  /** Largest accepted JSON body (the photo route has its own, larger limit). */
+  readonly bodyLimitBytes?: number;
+}
+
+export const DEFAULT_ACCESS_TOKEN_TTL_S = 15 * 60;
+export const DEFAULT_IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'];
+
+function secretBytes(secret: Uint8Array | string | undefined): Uint8Array {
+  if (secret === undefined) return randomBytes(32);
+  return typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+}
+
+function subKey(secret: Uint8Array, label: string): Uint8Array {
+  return createHmac('sha256', secret).update(label).digest();
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const clock = options.clock ?? systemClock;
+  const log = options.logger ?? silentLogger;
+  const timeZone = options.timeZone ?? systemTimeZone();
+  assertTimeZone(timeZone);
+  const secret = secretBytes(options.jwtSecret);
+  const db: Db = openDatabase(options.databasePath);
+
+  const ctx: AppContext = {
+    db,
+    clock,
+    log,
+    tokens: new TokenService(db, subKey(secret, 'vantolo access tokens v1'), clock, options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_S),
+    codes: new CodeService(db, clock, subKey(secret, 'vantolo verification codes v1')),
+    throttle: new LoginThrottle(db, clock),
+    outbox: new DevOutbox(clock, log, options.devOutbox === true),
+    google: options.google ? new GoogleVerifier(options.google, clock) : null,
+    images: new ImageLinks(secret, clock),
+    timeZone,
+    imageMaxBytes: options.imageMaxBytes ?? DEFAULT_IMAGE_MAX_BYTES,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimitBytes ?? 1024 * 1024,
+    genReqId: () => `srv-${randomUUID()}`,
+    requestIdHeader: false,
+    return503OnClosing: true,
+  });
+
+  app.decorateRequest('authUser', null);
+  app.setValidatorCompiler(({ schema, httpPart }) => compileValidator(schema, httpPart));
+
+  // Every answer, errors and CORS preflights included, carries the server's request id.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+
+  app.register(cors, {
+    origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'x-client-request-id'],
+    exposedHeaders: ['x-request-id'],
+    maxAge: 600,
+  });
+
+  // JSON only; an empty body is allowed (POST /v1/chat/sessions has none).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Errors.invalidJson(), undefined);
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const client = request.headers['x-client-request-id'];
+    const line = `${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms id=${request.id}${typeof client === 'string' ? ` client=${client}` : ''}`;
+    if (reply.statusCode >= 400 && request.body !== undefined) log.info(`${line} body=${JSON.stringify(maskForLog(request.body))}`);
+    else log.info(line);
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    let apiError: ApiError;
+    if (error instanceof ApiError) apiError = error;
+    else if (error.validation) apiError = validationError(error.validation, error.validationContext);
+    else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') apiError = Errors.payloadTooLarge();
+    else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') apiError = Errors.unsupportedMediaType();
+    else if (error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') apiError = Errors.invalidJson();
+    else {
+      log.error(`unhandled error on ${request.method} ${maskUrl(request.url)} id=${request.id}`, error);
+      apiError = Errors.internal();
+    }
+    for (const [k, v] of Object.entries(apiError.headers)) reply.header(k, v);
+    reply.code(apiError.status).send({ data: { code: apiError.code, message: pick(apiError.text, requestLang(request)) } });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const e = Errors.routeNotFound();
+    reply.code(404).send({ data: { code: e.code, message: pick(e.text, requestLang(request)) } });
+  });
+
+  app.get('/health', async () => ({ data: { status: 'ok' } }));
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerEventRoutes(app, ctx);
+  registerTimelineRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  if (options.devOutbox === true) registerDevRoutes(app, ctx);
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}

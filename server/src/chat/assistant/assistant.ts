@@ -1,0 +1,550 @@
+import { HOUR_MS, MINUTE_MS, DAY_MS } from '../../clock.ts';
+import { classifyGlucose, HYPO_BELOW_MMOL, MAX_GLUCOSE_MMOL } from '../../glucose.ts';
+import type { EventStore, MealFood } from '../../events/store.ts';
+import { ApiError } from '../../http/errors.ts';
+import { bi, fmtNum, pick, type Bilingual, type Lang } from '../../http/i18n.ts';
+import { fieldError } from '../../http/validation.ts';
+import { localParts, mealPeriod, mealTypeAt } from '../../local_time.ts';
+import type { InsulinParams } from '../../profile/params.ts';
+import { effectiveDiaHours } from '../../timeline/iob.ts';
+import { EXERCISE_TYPES, productName } from '../../timeline/format.ts';
+import {
+  bgCard, doseCard, exerciseCard, foodCard, foodName, hypoCard, imageTypeCard, IMAGE_TYPES, MEAL_PRESETS,
+  mealPresetCard, medicationCard, reasonCode, type CardJson, type FoodLine,
+} from './cards.ts';
+import { ContextReader, excl, incl } from './context_reader.ts';
+import { recommendDose } from './dose.ts';
+import { parseFoods, type ParsedFood } from './food_parser.ts';
+import { foodById } from './food_table.ts';
+import {
+  INSULINS, isGreeting, mentionsMeal, parseExercise, parseExplicitCarbs, parseGlucose, parseInsulinDose,
+  type GlucoseReading,
+} from './text_parser.ts';
+
+export type ResponseType = 'text' | 'food_card' | 'dose_card' | 'hypo_card' | 'quick_card' | 'medication_card' | 'bg_card' | 'error';
+
+export type SideEffect = 'write_meal_event' | 'write_injection_event' | 'write_exercise_event' | 'write_bg_measurement_event';
+
+export interface AssistantReply {
+  readonly responseType: ResponseType;
+  readonly content: string;
+  readonly card: CardJson | null;
+  /** Server-side facts about the card, never sent to the app. */
+  readonly cardMeta: Record<string, unknown> | null;
+  readonly sideEffects: readonly SideEffect[];
+  /** A short system line saying what was written, stored before the reply. */
+  readonly receipt: string | null;
+}
+
+export interface AssistantDeps {
+  readonly events: EventStore;
+  readonly params: (userId: string) => InsulinParams | undefined;
+  readonly iob: (userId: string, diaHours: number, now: number) => number;
+  readonly timeZone: string;
+}
+
+export interface Turn {
+  readonly userId: string;
+  readonly lang: Lang;
+  readonly now: number;
+}
+
+export interface HostCard {
+  readonly card: CardJson;
+  readonly meta: Record<string, unknown> | null;
+}
+
+export type ConfirmType = 'confirm_food' | 'confirm_dose' | 'confirm_medication' | 'confirm_image_type' | 'confirm_bg';
+
+function text(lang: Lang, t: Bilingual, sideEffects: SideEffect[] = [], receipt: string | null = null): AssistantReply {
+  return { responseType: 'text', content: pick(t, lang), card: null, cardMeta: null, sideEffects, receipt };
+}
+
+function withCard(
+  responseType: ResponseType,
+  content: string,
+  card: CardJson,
+  cardMeta: Record<string, unknown> | null,
+  sideEffects: SideEffect[] = [],
+  receipt: string | null = null,
+): AssistantReply {
+  return { responseType, content, card, cardMeta, sideEffects, receipt };
+}
+
+const HELP = bi(
+  'I\'m Vantolo\'s rule-based helper — not an AI, and I can\'t see photos. Tell me in a few words and I\'ll turn it into a card:\n• a meal: "rice and two eggs"\n• a glucose reading: "bg 5.6" or "180 mg/dL"\n• insulin you took: "took 4 units of NovoRapid"\n• exercise: "going for a walk"',
+  '我是 Vantolo 的规则助手，不是 AI，也看不到照片。用几个字告诉我，我会生成卡片：\n• 饮食：“米饭和两个鸡蛋”\n• 血糖：“血糖 5.6”或“180 mg/dL”\n• 已打的胰岛素：“刚打了4个单位”\n• 运动：“我等会去运动”',
+);
+
+const MISSING_PARAMS = bi(
+  'To suggest a dose I need your insulin parameters (total daily dose, carb ratios, correction factors and target range). Set them under Settings → Insulin parameters, or run the guided setup, then send your meal again.',
+  '要给出剂量建议，需要先设置胰岛素参数（每日总量、碳水比、校正因子和目标范围）。请在“设置 → 胰岛素参数”中填写，或完成引导设置，然后再发一次这餐。',
+);
+
+function linesFromParsed(parsed: readonly ParsedFood[], lang: Lang): FoodLine[] {
+  return parsed.map((p) => ({
+    foodId: p.entry.id,
+    name: foodName(p.entry, lang),
+    quantity: p.quantity,
+    unit: p.unit,
+    carbsG: p.carbsG,
+    weightG: p.weightG,
+  }));
+}
+
+function foodReply(lang: Lang, lines: FoodLine[]): AssistantReply {
+  const card = foodCard(lang, lines);
+  const names = lines.map((l) => l.name).join(lang === 'zh' ? '、' : ', ');
+  return withCard('food_card', pick(bi(`Meal: ${names}`, `饮食：${names}`), lang), card, {
+    lines: lines.map((l) => ({ food_id: l.foodId, name: l.name, quantity: l.quantity, unit: l.unit, carbs_g: l.carbsG })),
+  });
+}
+
+// ---------------------------------------------------------------- text messages
+
+export function replyToText(turn: Turn, message: string): AssistantReply {
+  const { lang } = turn;
+  const glucose = parseGlucose(message);
+  const dose = parseInsulinDose(message);
+
+  if (dose) {
+    if (dose.units > 100) {
+      return text(lang, bi(`${fmtNum(dose.units)} units is more than I can log (at most 100 U). Please check the number.`, `${fmtNum(dose.units)} 个单位超出可记录范围（最多 100 U），请核对数字。`));
+    }
+    const card = medicationCard(lang, dose);
+    const bgAt = glucose?.kind === 'reading' ? glucose.reading.mmol : null;
+    return withCard('medication_card', pick(bi(`Insulin: ${fmtNum(dose.units)} U`, `胰岛素：${fmtNum(dose.units)} U`), lang), card, {
+      insulin_name: dose.insulin.name,
+      insulin_class: dose.insulin.insulinClass,
+      blood_glucose_at: bgAt,
+    });
+  }
+
+  if (glucose) {
+    if (glucose.kind === 'implausible') {
+      return text(lang, bi(
+        `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} doesn't look like a glucose reading I can log (0–40 mmol/L). Please check the number.`,
+        `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} 不像可记录的血糖值（0–40 mmol/L），请核对数字。`,
+      ));
+    }
+    return bgReply(lang, glucose.reading);
+  }
+
+  const carbs = parseExplicitCarbs(message);
+  if (carbs !== null) {
+    if (carbs > 1000) return text(lang, bi('That is more carbohydrate than one meal can hold. Please check the number.', '这个碳水量超出了一餐的范围，请核对数字。'));
+    return foodReply(lang, [{ foodId: null, name: pick(bi('Meal (carbs as entered)', '餐食（按输入碳水）'), lang), quantity: 1, unit: 'serving', carbsG: carbs, weightG: null }]);
+  }
+
+  const foods = parseFoods(message);
+  if (foods.length > 0) return foodReply(lang, linesFromParsed(foods, lang));
+
+  const exercise = parseExercise(message);
+  if (exercise) {
+    return withCard('quick_card', pick(bi('Exercise plan', '运动计划'), lang), exerciseCard(lang, exercise), {
+      exercise_type: exercise.kind,
+      duration_minutes: exercise.durationMinutes,
+    });
+  }
+
+  if (mentionsMeal(message)) return withCard('quick_card', pick(bi('Which meal?', '吃什么？'), lang), mealPresetCard(lang), null);
+
+  if (isGreeting(message)) return text(lang, bi(`Hello! ${HELP.en}`, `你好！${HELP.zh}`));
+  return text(lang, HELP);
+}
+
+function bgReply(lang: Lang, reading: GlucoseReading): AssistantReply {
+  return withCard('bg_card', pick(bi(`Glucose ${fmtNum(reading.mmol)} mmol/L`, `血糖 ${fmtNum(reading.mmol)} mmol/L`), lang), bgCard(lang, reading), {
+    bg_mmol: reading.mmol,
+  });
+}
+
+// ---------------------------------------------------------------- photos
+
+export function replyToImage(turn: Turn): AssistantReply {
+  return withCard('quick_card', pick(bi('Photo received', '已收到照片'), turn.lang), imageTypeCard(turn.lang), null);
+}
+
+// ---------------------------------------------------------------- dose
+
+interface DoseRequest {
+  readonly carbsG: number;
+  readonly bgMmol: number | null;
+  readonly mealEventId: string | null;
+}
+
+/** The dose card (or hypo card, or a request for parameters) after a meal or a high reading. */
+function doseReply(deps: AssistantDeps, turn: Turn, req: DoseRequest, sideEffects: SideEffect[], receipt: string | null): AssistantReply {
+  const { lang, now, userId } = turn;
+  if (req.bgMmol !== null && req.bgMmol < HYPO_BELOW_MMOL) {
+    return withCard('hypo_card', pick(bi('Low glucose', '低血糖'), lang), hypoCard(lang, req.bgMmol, req.carbsG > 0), { bg_mmol: req.bgMmol }, sideEffects, receipt);
+  }
+  const params = deps.params(userId);
+  if (!params) return text(lang, MISSING_PARAMS, sideEffects, receipt);
+  const period = mealPeriod(now, deps.timeZone);
+  const icr = params[`icr_${period}`];
+  const isf = params[`isf_${period}`];
+  const iobUnits = deps.iob(userId, effectiveDiaHours(params.dia_hours), now);
+  const adjustment = deps.events.exerciseAdjustmentSince(userId, now - 3 * HOUR_MS, now);
+  const result = recommendDose({
+    carbsG: req.carbsG,
+    bgMmol: req.bgMmol,
+    icr,
+    isf,
+    targetLow: params.target_bg_low,
+    targetHigh: params.target_bg_high,
+    iobUnits,
+    tdd: params.tdd,
+    mealFactor: req.carbsG > 0 && adjustment ? adjustment.dose_adjustment : 1,
+  });
+  if (result.kind === 'hypo') {
+    return withCard('hypo_card', pick(bi('Low glucose', '低血糖'), lang), hypoCard(lang, result.bgMmol, req.carbsG > 0), { bg_mmol: result.bgMmol }, sideEffects, receipt);
+  }
+  const card = doseCard(lang, result, {
+    carbsG: req.carbsG,
+    bgMmol: req.bgMmol,
+    icr,
+    isf,
+    targetLow: params.target_bg_low,
+    targetHigh: params.target_bg_high,
+    iobUnits,
+    mealPeriod: period,
+    mealEventId: req.mealEventId,
+  });
+  return withCard(
+    'dose_card',
+    pick(bi(`Suggested dose ${fmtNum(result.recommended)} U`, `建议剂量 ${fmtNum(result.recommended)} U`), lang),
+    card,
+    {
+      meal_event_id: req.mealEventId,
+      bg_mmol: req.bgMmol,
+      carbs_g: req.carbsG,
+      recommended: result.recommended,
+      meal_dose: result.mealDose,
+      insulin_type: params.insulin_type,
+    },
+    sideEffects,
+    receipt,
+  );
+}
+
+// ---------------------------------------------------------------- confirmations
+
+export function replyToConfirmation(
+  deps: AssistantDeps,
+  turn: Turn,
+  type: ConfirmType,
+  context: Record<string, unknown>,
+  host: HostCard | null,
+): AssistantReply {
+  const ctx = new ContextReader(context);
+  if (host === null) {
+    if (type === 'confirm_bg' && context['recheck'] === true) {
+      return text(turn.lang, bi(
+        'Time to recheck. Send me the new reading, for example "bg 5.2". If you are still below 3.9 mmol/L, take another 15 g of fast carbs.',
+        '该复测了。请把新的读数发给我，例如“血糖 5.2”。如果仍低于 3.9 mmol/L，请再补充 15 g 快速碳水。',
+      ));
+    }
+    throw new ApiError(404, 'card_not_found', bi('There is no open card to confirm.', '没有可确认的卡片。'));
+  }
+  switch (type) {
+    case 'confirm_food':
+      return confirmFood(deps, turn, ctx, host);
+    case 'confirm_dose':
+      return confirmDose(deps, turn, ctx, host);
+    case 'confirm_medication':
+      return confirmMedication(deps, turn, ctx, host);
+    case 'confirm_bg':
+      return host.card.card_type === 'hypo_warning' ? confirmHypo(deps, turn, ctx) : confirmBg(deps, turn, ctx, host);
+    case 'confirm_image_type':
+      return confirmQuick(deps, turn, ctx, host);
+  }
+}
+
+interface MetaLine {
+  readonly food_id: string | null;
+  readonly name: string;
+  readonly quantity: number;
+  readonly unit: string;
+  readonly carbs_g: number;
+}
+
+function metaLines(host: HostCard): MetaLine[] {
+  const lines = host.meta?.['lines'];
+  return Array.isArray(lines) ? (lines as MetaLine[]) : [];
+}
+
+function confirmFood(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+  const { lang, now, userId } = turn;
+  const lines = metaLines(host);
+  const sent = ctx.list('foods', 100);
+  if (sent === undefined) throw fieldError(ctx.path('foods'), 'is required.', '为必填项。');
+  if (sent.length !== lines.length) {
+    throw fieldError(ctx.path('foods'), `must have one entry per food line (${lines.length}).`, `须与食物行一一对应（${lines.length} 项）。`);
+  }
+  const eaten: MealFood[] = lines.map((line, i) => {
+    const item = ctx.child('foods', i);
+    let ratio = item.number('actual_ratio', incl(0), incl(3));
+    if (ratio === undefined) {
+      const grams = item.number('actual_carbs_g', incl(0), incl(1000));
+      if (grams === undefined) throw fieldError(item.path('actual_ratio'), 'is required.', '为必填项。');
+      ratio = line.carbs_g > 0 ? Math.min(3, grams / line.carbs_g) : 1;
+    }
+    return {
+      name: line.name,
+      actual_carbs_g: Math.round(line.carbs_g * ratio * 10) / 10,
+      portion_quantity: Math.round(line.quantity * ratio * 100) / 100,
+      portion_unit: line.unit,
+    };
+  });
+
+  const unknown: string[] = [];
+  const extras = ctx.list('supplementary_food_descriptions', 10) ?? [];
+  extras.forEach((d, i) => {
+    if (typeof d !== 'string') throw fieldError(`${ctx.path('supplementary_food_descriptions')}[${i}]`, 'must be text.', '须为文本。');
+    const description = d.trim().slice(0, 200);
+    if (description === '') return;
+    const parsed = parseFoods(description);
+    if (parsed.length === 0) unknown.push(description);
+    for (const p of parsed) {
+      eaten.push({ name: foodName(p.entry, lang), actual_carbs_g: p.carbsG, portion_quantity: p.quantity, portion_unit: p.unit });
+    }
+  });
+
+  const bg = ctx.number('current_bg', excl(0), incl(MAX_GLUCOSE_MMOL));
+  const totalCarbs = Math.round(eaten.reduce((s, f) => s + f.actual_carbs_g, 0) * 10) / 10;
+  const sideEffects: SideEffect[] = [];
+  const logged: string[] = [];
+  if (bg !== undefined) {
+    deps.events.addBg(userId, { bg_value: bg, measurement_method: 'finger_prick', note: null }, now, now, 'chat');
+    sideEffects.push('write_bg_measurement_event');
+    logged.push(pick(bi(`glucose ${fmtNum(bg)} mmol/L`, `血糖 ${fmtNum(bg)} mmol/L`), lang));
+  }
+  let mealEventId: string | null = null;
+  if (totalCarbs > 0) {
+    mealEventId = deps.events.addMeal(userId, { meal_type: mealTypeAt(now, deps.timeZone), foods: eaten, total_carbs_g: totalCarbs }, now, now, 'chat');
+    sideEffects.push('write_meal_event');
+    logged.push(pick(bi(`meal ${fmtNum(totalCarbs)} g carbs`, `饮食 碳水 ${fmtNum(totalCarbs)} g`), lang));
+  }
+  let receipt = logged.length > 0 ? pick(bi(`Logged: ${logged.join(' · ')}`, `已记录：${logged.join(' · ')}`), lang) : null;
+  if (unknown.length > 0) {
+    const list = unknown.map((u) => `"${u}"`).join(', ');
+    const note = pick(bi(`Not counted (unknown food): ${list}`, `未计入（无法识别）：${list}`), lang);
+    receipt = receipt ? `${receipt}\n${note}` : note;
+  }
+  if (totalCarbs <= 0) {
+    if (bg !== undefined && bg < HYPO_BELOW_MMOL) return doseReply(deps, turn, { carbsG: 0, bgMmol: bg, mealEventId: null }, sideEffects, receipt);
+    return text(lang, bi('Nothing eaten, so no meal dose. Tell me if you eat something after all.', '没有进食，因此不需要餐时剂量。如果之后吃了东西，再告诉我。'), sideEffects, receipt);
+  }
+  return doseReply(deps, turn, { carbsG: totalCarbs, bgMmol: bg ?? null, mealEventId }, sideEffects, receipt);
+}
+
+function confirmDose(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+  const { lang, now, userId } = turn;
+  const options = Array.isArray(host.card['options']) ? (host.card['options'] as { id?: unknown }[]) : [];
+  const ids = options.map((o) => String(o.id));
+  const choice = ctx.oneOf('dose_choice', ids, true);
+  const recommended = typeof host.meta?.['recommended'] === 'number' ? host.meta['recommended'] : 0;
+  const actual = choice === 'skip' ? 0 : ctx.number('actual_dose', incl(0), incl(100), true);
+  if (actual === 0) {
+    return text(lang, bi('Okay — no injection logged. If you inject later, tell me the dose (for example "took 3 units").', '好的，未记录注射。如果稍后注射了，请告诉我剂量（例如“打了3个单位”）。'));
+  }
+  const mealEventId = typeof host.meta?.['meal_event_id'] === 'string' ? host.meta['meal_event_id'] : null;
+  const bg = typeof host.meta?.['bg_mmol'] === 'number' ? host.meta['bg_mmol'] : null;
+  const mealDose = typeof host.meta?.['meal_dose'] === 'number' ? host.meta['meal_dose'] : 0;
+  const insulinClass = host.meta?.['insulin_type'] === 'short' ? 'short' : 'rapid';
+  deps.events.addInjection(
+    userId,
+    {
+      insulin_type: insulinClass === 'short' ? 'Short' : 'Rapid',
+      insulin_class: insulinClass,
+      dose_units: actual,
+      reason: mealDose > 0 ? 'meal' : 'correction',
+      blood_glucose_at: bg,
+      related_meal_id: mealEventId,
+    },
+    now,
+    now,
+    'chat',
+  );
+  const params = deps.params(userId);
+  const iob = deps.iob(userId, effectiveDiaHours(params?.dia_hours), now);
+  const parts: Bilingual[] = [
+    bi(`Logged ${fmtNum(actual)} U. Insulin on board is now about ${fmtNum(iob)} U.`, `已记录 ${fmtNum(actual)} U。当前活性胰岛素约 ${fmtNum(iob)} U。`),
+  ];
+  if (actual > recommended + 1 && actual > recommended * 1.25) {
+    parts.push(bi(`That is more than the ${fmtNum(recommended)} U suggested — watch for a low and recheck in about 2 hours.`, `这比建议的 ${fmtNum(recommended)} U 多，请留意低血糖，约 2 小时后复测。`));
+  }
+  return text(
+    lang,
+    bi(parts.map((p) => p.en).join(' '), parts.map((p) => p.zh).join('')),
+    ['write_injection_event'],
+    pick(bi(`Logged: injection ${fmtNum(actual)} U`, `已记录：注射 ${fmtNum(actual)} U`), lang),
+  );
+}
+
+function hhmm(ms: number, timeZone: string): string {
+  const p = localParts(ms, timeZone);
+  return `${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+export function parseIsoInstant(value: string): number | null {
+  if (!ISO_DATE_TIME.test(value.trim())) return null;
+  const ms = Date.parse(value.trim().replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isFinite(ms) ? ms : null;
+}
+
+function confirmMedication(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+  const { lang, now, userId } = turn;
+  const units = ctx.number('dose_units', excl(0), incl(100), true);
+  const reason = reasonCode(ctx.string('reason', 100) ?? 'other');
+  const stamp = ctx.string('timestamp', 64);
+  let at = now;
+  if (stamp !== undefined) {
+    const parsed = parseIsoInstant(stamp);
+    if (parsed === null) throw fieldError(ctx.path('timestamp'), 'must be an ISO 8601 time with a zone, such as 2025-03-01T08:15:30.000Z.', '须为带时区的 ISO 8601 时间，例如 2025-03-01T08:15:30.000Z。');
+    if (parsed > now + 5 * MINUTE_MS) throw fieldError(ctx.path('timestamp'), 'is in the future. Pick the time you injected.', '是将来的时间，请选择实际注射时间。');
+    if (parsed < now - 7 * DAY_MS) throw fieldError(ctx.path('timestamp'), 'is more than 7 days ago.', '早于 7 天前。');
+    at = parsed;
+  }
+  const insulinName = typeof host.meta?.['insulin_name'] === 'string' ? host.meta['insulin_name'] : 'Rapid-acting insulin';
+  const insulinClass = typeof host.meta?.['insulin_class'] === 'string' ? host.meta['insulin_class'] : String(host.card['insulin_class'] ?? 'rapid');
+  const bgAt = typeof host.meta?.['blood_glucose_at'] === 'number' ? host.meta['blood_glucose_at'] : null;
+  deps.events.addInjection(userId, { insulin_type: insulinName, insulin_class: insulinClass, dose_units: units, reason, blood_glucose_at: bgAt }, at, now, 'chat');
+  const insulin = INSULINS.find((i) => i.name === insulinName);
+  const shownName = insulin ? (lang === 'zh' ? insulin.nameZh : insulin.name) : productName(insulinName, lang);
+  const time = hhmm(at, deps.timeZone);
+  const lines: Bilingual[] = [bi(`Logged ${fmtNum(units)} U ${shownName} at ${time}.`, `已记录 ${time} 注射 ${shownName} ${fmtNum(units)} U。`)];
+  if (insulinClass !== 'basal') {
+    const params = deps.params(userId);
+    const iob = deps.iob(userId, effectiveDiaHours(params?.dia_hours), now);
+    lines.push(bi(`Insulin on board is now about ${fmtNum(iob)} U.`, `当前活性胰岛素约 ${fmtNum(iob)} U。`));
+  } else {
+    lines.push(bi('Basal insulin is not counted as insulin on board.', '基础胰岛素不计入活性胰岛素。'));
+  }
+  return text(
+    lang,
+    bi(lines.map((l) => l.en).join(' '), lines.map((l) => l.zh).join('')),
+    ['write_injection_event'],
+    pick(bi(`Logged: injection ${fmtNum(units)} U`, `已记录：注射 ${fmtNum(units)} U`), lang),
+  );
+}
+
+function confirmBg(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+  const { lang, now, userId } = turn;
+  const value = typeof host.meta?.['bg_mmol'] === 'number' ? host.meta['bg_mmol'] : Number(host.card['bg_value']);
+  const methodText = ctx.string('measurement_method', 64);
+  const method = methodText === 'cgm' || methodText === 'finger_prick' ? methodText : methodText === undefined ? 'finger_prick' : 'other';
+  deps.events.addBg(userId, { bg_value: value, measurement_method: method, note: null }, now, now, 'chat');
+  const sideEffects: SideEffect[] = ['write_bg_measurement_event'];
+  const receipt = pick(bi(`Logged: glucose ${fmtNum(value)} mmol/L`, `已记录：血糖 ${fmtNum(value)} mmol/L`), lang);
+  const cls = classifyGlucose(value);
+  if (cls === 'hypo') {
+    return withCard('hypo_card', pick(bi('Low glucose', '低血糖'), lang), hypoCard(lang, value, false), { bg_mmol: value }, sideEffects, receipt);
+  }
+  const params = deps.params(userId);
+  if (cls === 'hyper') {
+    if (params) return doseReply(deps, turn, { carbsG: 0, bgMmol: value, mealEventId: null }, sideEffects, receipt);
+    return text(lang, bi(`Logged ${fmtNum(value)} mmol/L — above range. Set your insulin parameters so I can suggest a correction.`, `已记录 ${fmtNum(value)} mmol/L，偏高。设置胰岛素参数后，我可以给出校正建议。`), sideEffects, receipt);
+  }
+  if (params && value > params.target_bg_high) {
+    return text(lang, bi(`Logged ${fmtNum(value)} mmol/L — a little above your target of ${fmtNum(params.target_bg_high)}.`, `已记录 ${fmtNum(value)} mmol/L，略高于你的目标上限 ${fmtNum(params.target_bg_high)}。`), sideEffects, receipt);
+  }
+  return text(lang, bi(`Logged ${fmtNum(value)} mmol/L — in range.`, `已记录 ${fmtNum(value)} mmol/L，在正常范围内。`), sideEffects, receipt);
+}
+
+function confirmHypo(deps: AssistantDeps, turn: Turn, ctx: ContextReader): AssistantReply {
+  const { lang, now, userId } = turn;
+  const status = ctx.oneOf('status', ['sugar_taken', 'no_sugar_available'] as const, true);
+  if (status === 'sugar_taken') {
+    deps.events.addMeal(
+      userId,
+      { meal_type: 'snack', foods: [{ name: pick(bi('Fast carbs (low treatment)', '快速碳水（处理低血糖）'), lang), actual_carbs_g: 15 }], total_carbs_g: 15, note: 'hypo_treatment' },
+      now,
+      now,
+      'chat',
+    );
+    return text(
+      lang,
+      bi('Good. I logged 15 g of fast carbs. Recheck in 15 minutes and send me the reading (for example "bg 4.8"). No insulin for these carbs.', '很好，已记录 15 g 快速碳水。15 分钟后复测并把读数发给我（例如“血糖 4.8”）。这些碳水不需要注射胰岛素。'),
+      ['write_meal_event'],
+      pick(bi('Logged: 15 g fast carbs', '已记录：快速碳水 15 g'), lang),
+    );
+  }
+  return text(lang, bi(
+    'Any sugary food works too: regular soda, juice, honey, sweets or sugar in water. Ask someone nearby if you can. If you feel confused or faint, call emergency services. Recheck in 15 minutes.',
+    '任何含糖食物都可以：含糖汽水、果汁、蜂蜜、糖果或糖水。可以请身边的人帮忙。如果感到意识模糊或快要晕倒，请拨打急救电话。15 分钟后复测。',
+  ));
+}
+
+function confirmQuick(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+  const { lang } = turn;
+  const purpose = host.card['purpose'];
+  if (purpose === 'image_disambiguation') {
+    const chosen = ctx.has('image_type') ? ctx.oneOf('image_type', IMAGE_TYPES, true) : ctx.oneOf('quick_action_key', IMAGE_TYPES, true);
+    switch (chosen) {
+      case 'meal':
+        return text(lang, bi('Describe the meal in a few words (for example "rice and two eggs") and I\'ll estimate the carbs.', '请用几个字描述这餐（例如“米饭和两个鸡蛋”），我来估算碳水。'));
+      case 'packaged_food':
+        return text(lang, bi('Tell me the carbohydrate on the label for what you eat, for example "45 g carbs".', '请告诉我标签上你吃的这部分的碳水，例如“碳水 45 克”。'));
+      case 'glucose_reading':
+        return text(lang, bi('Type the number on the screen, for example "bg 6.2" or "112 mg/dL".', '请输入屏幕上的读数，例如“血糖 6.2”或“112 mg/dL”。'));
+      case 'insulin':
+        return text(lang, bi('Tell me the dose you took, for example "took 4 units of NovoRapid".', '请告诉我打了多少，例如“刚打了4个单位”。'));
+      case 'other':
+        return text(lang, HELP);
+    }
+  }
+  if (purpose === 'exercise_adjustment') return confirmExercise(deps, turn, ctx, host);
+  if (purpose === 'meal_details') {
+    const key = ctx.oneOf('quick_action_key', MEAL_PRESETS.map((p) => p.id), true);
+    const preset = MEAL_PRESETS.find((p) => p.id === key);
+    const lines: FoodLine[] = (preset?.foods ?? []).flatMap((f) => {
+      const entry = foodById(f.foodId);
+      if (!entry) return [];
+      return [{ foodId: entry.id, name: foodName(entry, lang), quantity: f.quantity, unit: entry.unit, carbsG: Math.round(entry.carbsPerUnit * f.quantity * 10) / 10, weightG: entry.gramsPerUnit * f.quantity }];
+    });
+    return foodReply(lang, lines);
+  }
+  throw new ApiError(400, 'card_not_confirmable', bi('This card does not take an answer.', '这张卡片无需确认。'));
+}
+
+const INTENSITY_FACTORS = { low: 0.9, medium: 0.8, high: 0.7 } as const;
+
+function intensityFromDetail(detail: string): 'low' | 'medium' | 'high' {
+  const t = detail.toLowerCase();
+  if (/\blight\b|轻度/.test(t)) return 'low';
+  if (/\bhigh\b|高强度/.test(t)) return 'high';
+  return 'medium';
+}
+
+function confirmExercise(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+  const { lang, now, userId } = turn;
+  const choice = ctx.oneOf('exercise_choice', ['adjusted', 'keep'] as const, true);
+  const detail = ctx.string('detail', 300) ?? '';
+  const intensity = intensityFromDetail(detail);
+  const kindRaw = host.meta?.['exercise_type'];
+  const kind = typeof kindRaw === 'string' && kindRaw in EXERCISE_TYPES ? kindRaw : 'other';
+  const minutesRaw = host.meta?.['duration_minutes'];
+  const minutes = typeof minutesRaw === 'number' ? minutesRaw : 30;
+  deps.events.addExercise(
+    userId,
+    { exercise_type: kind, intensity, duration_minutes: minutes, activity_factor: INTENSITY_FACTORS[intensity], dose_adjustment: choice === 'adjusted' ? 0.75 : null },
+    now,
+    now,
+    'chat',
+  );
+  const name = pick(EXERCISE_TYPES[kind] ?? bi('Exercise', '运动'), lang);
+  const summary = choice === 'adjusted'
+    ? bi(
+        `Logged: ${name}, ${minutes} min. For a meal in the next 3 hours I'll lower the meal dose by 25%. (The figures on the card are an example; your dose comes from your own parameters.) Keep fast carbs with you.`,
+        `已记录：${name} ${minutes} 分钟。接下来 3 小时内的餐时剂量我会减少 25%。（卡片上的数字只是示例，实际剂量按你的参数计算。）请随身携带快速碳水。`,
+      )
+    : bi(
+        `Logged: ${name}, ${minutes} min. Your meal dose stays as calculated. Keep fast carbs with you and check your glucose after exercise.`,
+        `已记录：${name} ${minutes} 分钟。餐时剂量保持不变。请随身携带快速碳水，运动后测一下血糖。`,
+      );
+  return text(lang, summary, ['write_exercise_event'], pick(bi(`Logged: ${name} ${minutes} min`, `已记录：${name} ${minutes} 分钟`), lang));
+}

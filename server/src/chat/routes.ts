@@ -1,0 +1,319 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isoFromMs } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { EventStore } from '../events/store.ts';
+import { bearerToken, currentUser, requireAuth } from '../http/auth_guard.ts';
+import { ApiError, Errors } from '../http/errors.ts';
+import { bi, requestLang } from '../http/i18n.ts';
+import { fieldError } from '../http/validation.ts';
+import { ProfileStore } from '../profile/store.ts';
+import { iobForUser } from '../timeline/routes.ts';
+import {
+  parseIsoInstant, replyToConfirmation, replyToImage, replyToText,
+  type AssistantDeps, type AssistantReply, type ConfirmType, type HostCard, type Turn,
+} from './assistant/assistant.ts';
+import type { CardJson } from './assistant/cards.ts';
+import { ChatStore, type MessageRow } from './store.ts';
+
+const CONFIRM_TYPES = ['confirm_food', 'confirm_dose', 'confirm_medication', 'confirm_image_type', 'confirm_bg'] as const;
+
+/** Which cards each kind of confirmation may answer. */
+const CARDS_FOR: Readonly<Record<ConfirmType, readonly string[]>> = {
+  confirm_food: ['food_confirmation'],
+  confirm_dose: ['dose_recommendation'],
+  confirm_medication: ['medication_confirmation'],
+  confirm_image_type: ['quick_confirmation'],
+  confirm_bg: ['bg_measurement_confirmation', 'hypo_warning'],
+};
+
+const SESSION_ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
+export const HISTORY_MAX_LIMIT = 50;
+export const MESSAGE_MAX_LENGTH = 2000;
+const IMAGE_BODY_LIMIT = 4 * 1024 * 1024;
+
+function sessionNotFound(): ApiError {
+  return new ApiError(404, 'session_not_found', bi('That chat session was not found.', '未找到该聊天会话。'));
+}
+
+function cardNotFound(): ApiError {
+  return new ApiError(404, 'card_not_found', bi('That card was not found in this chat.', '在此聊天中未找到该卡片。'));
+}
+
+function parseJson(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  const v: unknown = JSON.parse(text);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+function baseUrl(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Recognises the picture formats a phone produces from their first bytes. */
+export function sniffImage(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 6 && (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'image/gif';
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heim|heis|avif)$/.test(bytes.subarray(8, 12).toString('latin1'))) {
+    return bytes.subarray(8, 12).toString('latin1') === 'avif' ? 'image/avif' : 'image/heic';
+  }
+  return null;
+}
+
+export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const chats = new ChatStore(ctx.db);
+  const events = new EventStore(ctx.db);
+  const profiles = new ProfileStore(ctx.db);
+  const auth = requireAuth(ctx);
+  const deps: AssistantDeps = {
+    events,
+    params: (userId) => profiles.params(userId),
+    iob: (userId, dia, now) => iobForUser(ctx, userId, dia, now).iobUnits,
+    timeZone: ctx.timeZone,
+  };
+
+  const messageJson = (row: MessageRow, userId: string, request: FastifyRequest) => {
+    const payload = parseJson(row.payload) ?? {};
+    if (row.message_type === 'image' && typeof payload['image_id'] === 'string') {
+      payload['image_url'] = baseUrl(request) + ctx.images.path(payload['image_id'], userId);
+    }
+    return {
+      message_id: row.id,
+      session_id: row.session_id,
+      role: row.role,
+      message_type: row.message_type,
+      content: row.content,
+      payload,
+      created_at: isoFromMs(row.created_at),
+      ...(row.card_type !== null ? { card_id: row.id, card_status: row.card_status } : {}),
+    };
+  };
+
+  /** Stores the optional receipt and the assistant's answer, and builds the reply body. */
+  const finishTurn = (userId: string, sessionId: string, reply: AssistantReply, now: number) => {
+    if (reply.receipt !== null) {
+      chats.addMessage(userId, sessionId, { role: 'system', messageType: 'side_effect_receipt', content: reply.receipt, payload: { side_effects: reply.sideEffects } }, now);
+    }
+    const row = chats.addMessage(
+      userId,
+      sessionId,
+      {
+        role: 'assistant',
+        messageType: reply.card ? 'card' : 'text',
+        content: reply.content,
+        payload: {},
+        cardType: reply.card?.card_type ?? null,
+        cardMeta: reply.cardMeta,
+      },
+      now,
+    );
+    if (reply.card) {
+      // The card is stored with its own message id so history carries everything the app needs.
+      ctx.db.prepare('UPDATE chat_messages SET payload = ? WHERE id = ?').run(JSON.stringify({ card: reply.card, message_id: row.id }), row.id);
+    }
+    return {
+      data: {
+        session_id: sessionId,
+        version: 1,
+        response_type: reply.responseType,
+        content: reply.content,
+        card: reply.card,
+        message_id: row.id,
+        created_at: isoFromMs(row.created_at),
+        side_effects_executed: reply.sideEffects,
+        side_effects_failed: [],
+      },
+    };
+  };
+
+  app.post('/v1/chat/sessions', { preHandler: auth }, async (request, reply) => {
+    const user = currentUser(request);
+    const session = chats.createSession(user.userId, ctx.clock());
+    reply.code(201);
+    return { data: { session_id: session.id, created_at: isoFromMs(session.created_at) } };
+  });
+
+  app.get('/v1/chat/sessions/recent', { preHandler: auth }, async (request) => {
+    const recent = chats.recentSession(currentUser(request).userId);
+    return {
+      data: recent
+        ? { session_id: recent.id, created_at: isoFromMs(recent.created_at), last_activity_at: isoFromMs(recent.last_activity_at) }
+        : { session_id: null },
+    };
+  });
+
+  app.get<{ Querystring: { session_id: string; limit: number; before?: string } }>(
+    '/v1/chat/history',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['session_id'],
+          properties: {
+            session_id: SESSION_ID,
+            limit: { type: 'integer', minimum: 1, maximum: HISTORY_MAX_LIMIT, default: HISTORY_MAX_LIMIT },
+            before: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { session_id: sessionId, limit } = request.query;
+      let before: number | null = null;
+      if (request.query.before !== undefined) {
+        before = parseIsoInstant(request.query.before);
+        if (before === null) throw fieldError('before', 'must be an ISO 8601 time with a zone, such as 2025-03-01T08:15:30.250Z.', '须为带时区的 ISO 8601 时间，例如 2025-03-01T08:15:30.250Z。');
+      }
+      if (!chats.ownsSession(user.userId, sessionId)) throw sessionNotFound();
+      const rows = chats.history(user.userId, sessionId, limit + 1, before);
+      return {
+        data: {
+          session_id: sessionId,
+          messages: rows.slice(0, limit).map((r) => messageJson(r, user.userId, request)),
+          has_more: rows.length > limit,
+        },
+      };
+    },
+  );
+
+  app.post<{ Body: { session_id: string; message_type: 'text' | ConfirmType; message: string; confirm_context?: Record<string, unknown> } }>(
+    '/v1/chat/message',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['session_id', 'message_type', 'message'],
+          properties: {
+            session_id: SESSION_ID,
+            message_type: { type: 'string', enum: ['text', ...CONFIRM_TYPES] },
+            message: { type: 'string', maxLength: MESSAGE_MAX_LENGTH },
+            confirm_context: { type: 'object' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const turn: Turn = { userId: user.userId, lang: requestLang(request), now: ctx.clock() };
+      const context = body.confirm_context ?? {};
+      const hostRaw = context['host_message_id'];
+      const hostId = typeof hostRaw === 'string' && hostRaw.trim() !== '' ? hostRaw.trim() : null;
+      if (body.message_type === 'text' && body.message.trim() === '') throw fieldError('message', 'must not be empty.', '不能为空。');
+
+      return ctx.db.transaction(() => {
+        if (!chats.ownsSession(user.userId, body.session_id)) throw sessionNotFound();
+        const payload: Record<string, unknown> = {};
+        if (hostId !== null) payload['host_message_id'] = hostId;
+        if (body.confirm_context !== undefined) payload['confirm_context'] = body.confirm_context;
+
+        if (body.message_type === 'text') {
+          chats.addMessage(user.userId, body.session_id, { role: 'user', messageType: 'text', content: body.message.trim(), payload }, turn.now);
+          return finishTurn(user.userId, body.session_id, replyToText(turn, body.message.trim()), turn.now);
+        }
+
+        const type = body.message_type;
+        let hostRow: MessageRow | undefined;
+        if (hostId !== null) {
+          hostRow = chats.cardMessage(user.userId, body.session_id, hostId);
+          if (!hostRow) throw cardNotFound();
+          if (!CARDS_FOR[type].includes(hostRow.card_type ?? '')) {
+            throw new ApiError(400, 'card_type_mismatch', bi(`A "${type}" answer does not fit this card.`, `“${type}”类型的确认与这张卡片不符。`));
+          }
+        } else if (!(type === 'confirm_bg' && context['recheck'] === true)) {
+          hostRow = chats.newestOpenCard(user.userId, body.session_id, CARDS_FOR[type]);
+          if (!hostRow) throw cardNotFound();
+        }
+        if (hostRow && hostRow.card_status !== 'open') {
+          throw new ApiError(409, 'card_already_confirmed', bi('This card was already confirmed.', '这张卡片已经确认过了。'));
+        }
+        const host: HostCard | null = hostRow
+          ? { card: (parseJson(hostRow.payload)?.['card'] ?? { card_type: hostRow.card_type }) as CardJson, meta: parseJson(hostRow.card_meta) }
+          : null;
+        if (hostRow) payload['host_message_id'] = hostRow.id;
+        chats.addMessage(user.userId, body.session_id, { role: 'user', messageType: type, content: body.message, payload }, turn.now);
+        const reply = replyToConfirmation(deps, turn, type, context, host);
+        if (hostRow && !chats.markConfirmed(hostRow.id, turn.now)) {
+          throw new ApiError(409, 'card_already_confirmed', bi('This card was already confirmed.', '这张卡片已经确认过了。'));
+        }
+        return finishTurn(user.userId, body.session_id, reply, turn.now);
+      })();
+    },
+  );
+
+  app.post<{ Body: { session_id: string; image_base64: string } }>(
+    '/v1/chat/image',
+    {
+      preHandler: auth,
+      bodyLimit: IMAGE_BODY_LIMIT,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['session_id', 'image_base64'],
+          properties: { session_id: SESSION_ID, image_base64: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const turn: Turn = { userId: user.userId, lang: requestLang(request), now: ctx.clock() };
+      const encoded = request.body.image_base64.replace(/^data:image\/[a-z0-9.+-]+;base64,/i, '');
+      if (encoded.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) {
+        throw fieldError('image_base64', 'is not valid Base64.', '不是有效的 Base64。');
+      }
+      const bytes = Buffer.from(encoded, 'base64');
+      if (bytes.length > ctx.imageMaxBytes) {
+        const mib = (ctx.imageMaxBytes / (1024 * 1024)).toFixed(0);
+        throw new ApiError(413, 'image_too_large', bi(`The photo is too large (at most ${mib} MiB).`, `图片过大（最多 ${mib} MiB）。`));
+      }
+      const mime = sniffImage(bytes);
+      if (mime === null) throw new ApiError(400, 'invalid_image', bi('That file is not a picture I can store (JPEG, PNG, WebP, GIF or HEIC).', '无法保存该文件，请发送 JPEG、PNG、WebP、GIF 或 HEIC 图片。'));
+      return ctx.db.transaction(() => {
+        if (!chats.ownsSession(user.userId, request.body.session_id)) throw sessionNotFound();
+        const message = chats.addMessage(user.userId, request.body.session_id, { role: 'user', messageType: 'image', content: null, payload: {} }, turn.now);
+        const imageId = chats.addImage(user.userId, message.id, mime, bytes, turn.now);
+        ctx.db.prepare('UPDATE chat_messages SET payload = ? WHERE id = ?').run(JSON.stringify({ image_id: imageId, mime, bytes: bytes.length }), message.id);
+        return finishTurn(user.userId, request.body.session_id, replyToImage(turn), turn.now);
+      })();
+    },
+  );
+
+  app.get<{ Params: { imageId: string }; Querystring: { exp?: number; sig?: string } }>(
+    '/v1/chat/images/:imageId',
+    {
+      schema: {
+        params: { type: 'object', properties: { imageId: { type: 'string', maxLength: 64 } }, required: ['imageId'] },
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { exp: { type: 'integer', minimum: 0 }, sig: { type: 'string', maxLength: 128 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const image = chats.image(request.params.imageId);
+      let allowed = false;
+      if (bearerToken(request) !== null) {
+        const claims = await ctx.tokens.verifyAccessToken(bearerToken(request) ?? '');
+        allowed = image !== undefined && claims.userId === image.user_id;
+      } else if (request.query.sig !== undefined && request.query.exp !== undefined) {
+        allowed = image !== undefined && ctx.images.verify(request.params.imageId, image.user_id, request.query.exp, request.query.sig);
+        if (image !== undefined && !allowed) {
+          throw new ApiError(401, 'invalid_image_link', bi('This picture link has expired. Reload the chat to get a new one.', '图片链接已失效，请重新加载聊天。'));
+        }
+      } else {
+        throw Errors.unauthorized();
+      }
+      if (!image || !allowed) throw new ApiError(404, 'image_not_found', bi('That picture was not found.', '未找到该图片。'));
+      reply.header('content-type', image.mime).header('cache-control', 'private, max-age=86400').header('x-content-type-options', 'nosniff');
+      return reply.send(image.bytes);
+    },
+  );
+}

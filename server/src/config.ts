@@ -1,0 +1,88 @@
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_ACCESS_TOKEN_TTL_S, DEFAULT_CORS_ORIGINS, type ServerOptions } from './app.ts';
+import type { GoogleSettings } from './auth/google.ts';
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const MIN_SECRET_LENGTH = 32;
+
+/** The server package folder, wherever the process was started from. */
+export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly options: ServerOptions;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return Number(raw);
+}
+
+/**
+ * The signing secret: VANTOLO_JWT_SECRET when set, otherwise a random secret created once
+ * in the data folder (readable by this user only) and reused on every start.
+ */
+function jwtSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const fromEnv = env['VANTOLO_JWT_SECRET'];
+  if (fromEnv !== undefined && fromEnv !== '') {
+    if (fromEnv.length < MIN_SECRET_LENGTH) throw new ConfigError(`VANTOLO_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
+    return fromEnv;
+  }
+  const file = join(dataDir, 'jwt_secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= MIN_SECRET_LENGTH) return stored;
+    throw new ConfigError(`${file} holds no usable secret; delete it to have a new one created.`);
+  }
+  const created = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${created}\n`, { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return created;
+}
+
+function googleSettings(env: NodeJS.ProcessEnv): GoogleSettings | null {
+  const clientId = env['VANTOLO_GOOGLE_CLIENT_ID']?.trim() ?? '';
+  const jwks = env['VANTOLO_GOOGLE_JWKS']?.trim() ?? '';
+  if (clientId === '' && jwks === '') return null;
+  if (clientId === '') throw new ConfigError('VANTOLO_GOOGLE_JWKS is set but VANTOLO_GOOGLE_CLIENT_ID is not; both are needed for Google sign-in.');
+  if (jwks !== '' && !/^https?:\/\//i.test(jwks) && !existsSync(jwks)) throw new ConfigError(`VANTOLO_GOOGLE_JWKS file not found: ${jwks}`);
+  return { clientId, jwks: jwks === '' ? GOOGLE_JWKS_URL : jwks };
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env['HOST']?.trim() || '127.0.0.1';
+  const port = intSetting(env, 'PORT', 8080, 0, 65535);
+  const dataDir = resolve(env['VANTOLO_DATA_DIR']?.trim() || join(SERVER_ROOT, '.data'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const corsRaw = env['VANTOLO_CORS_ORIGINS']?.trim() ?? '';
+  const corsOrigins = corsRaw === '' ? DEFAULT_CORS_ORIGINS : corsRaw.split(',').map((o) => o.trim()).filter((o) => o.length > 0);
+  return {
+    host,
+    port,
+    dataDir,
+    options: {
+      databasePath: join(dataDir, 'vantolo.sqlite'),
+      jwtSecret: jwtSecret(env, dataDir),
+      accessTokenTtlSeconds: intSetting(env, 'VANTOLO_ACCESS_TOKEN_TTL_S', DEFAULT_ACCESS_TOKEN_TTL_S, 1, 86_400),
+      devOutbox: env['VANTOLO_DEV_OUTBOX']?.trim() === '1' || env['VANTOLO_DEV_OUTBOX']?.trim().toLowerCase() === 'true',
+      google: googleSettings(env),
+      corsOrigins,
+    },
+  };
+}

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import { isoFromMs } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { MAX_GLUCOSE_MMOL } from '../glucose.ts';
+import { currentUser, requireAuth } from '../http/auth_guard.ts';
+import { notFound } from '../http/errors.ts';
+import { bi } from '../http/i18n.ts';
+import { EventStore, type BgData, type ExerciseData, type InjectionData, type MealData } from './store.ts';
+
+export const GLUCOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: MAX_GLUCOSE_MMOL } as const;
+export const DOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: 100 } as const;
+const CARBS_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: 1000 } as const;
+const NOTE_SCHEMA = { type: 'string', maxLength: 500 } as const;
+
+const bgBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['bg_value', 'measurement_method'],
+  properties: {
+    bg_value: GLUCOSE_SCHEMA,
+    measurement_method: { type: 'string', enum: ['finger_prick', 'cgm', 'other'] },
+    note: NOTE_SCHEMA,
+  },
+} as const;
+
+const mealBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['meal_type', 'foods', 'total_carbs_g'],
+  properties: {
+    meal_type: { type: 'string', enum: ['breakfast', 'lunch', 'dinner', 'snack'] },
+    foods: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['name', 'actual_carbs_g'],
+        properties: {
+          name: { type: 'string', maxLength: 200 },
+          actual_carbs_g: { type: 'number', minimum: 0, maximum: 1000 },
+        },
+      },
+    },
+    total_carbs_g: CARBS_SCHEMA,
+  },
+} as const;
+
+const injectionBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['insulin_type', 'insulin_class', 'dose_units', 'reason'],
+  properties: {
+    insulin_type: { type: 'string', minLength: 1, maxLength: 64 },
+    insulin_class: { type: 'string', enum: ['rapid', 'short', 'basal'] },
+    dose_units: DOSE_SCHEMA,
+    reason: { type: 'string', enum: ['correction', 'meal', 'basal', 'other'] },
+    blood_glucose_at: GLUCOSE_SCHEMA,
+    related_meal_id: { type: 'string', minLength: 1, maxLength: 64 },
+    note: NOTE_SCHEMA,
+  },
+} as const;
+
+const exerciseBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['exercise_type', 'intensity', 'duration_minutes', 'activity_factor'],
+  properties: {
+    exercise_type: { type: 'string', enum: ['walking', 'running', 'cycling', 'swimming', 'yoga', 'weights', 'hiking', 'other'] },
+    intensity: { type: 'string', enum: ['low', 'medium', 'high'] },
+    duration_minutes: { type: 'integer', minimum: 1, maximum: 1440 },
+    activity_factor: { type: 'number', minimum: 0.1, maximum: 1.5 },
+  },
+} as const;
+
+export function mealNotFound() {
+  return notFound('meal_not_found', bi('That meal was not found.', '未找到该餐次记录。'));
+}
+
+export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const events = new EventStore(ctx.db);
+  const auth = requireAuth(ctx);
+  const created = (id: string, type: string, at: number) => ({ data: { event_id: id, event_type: type, timestamp: isoFromMs(at) } });
+
+  app.post<{ Body: BgData }>('/v1/events/bg', { preHandler: auth, schema: { body: bgBody } }, async (request, reply) => {
+    const user = currentUser(request);
+    const now = ctx.clock();
+    const note = request.body.note?.trim() || null;
+    const id = events.addBg(user.userId, { ...request.body, note }, now, now, 'manual');
+    reply.code(201);
+    return created(id, 'bg', now);
+  });
+
+  app.post<{ Body: MealData }>('/v1/events/meal', { preHandler: auth, schema: { body: mealBody } }, async (request, reply) => {
+    const user = currentUser(request);
+    const now = ctx.clock();
+    const foods = request.body.foods.map((f) => ({ name: f.name.trim(), actual_carbs_g: f.actual_carbs_g }));
+    const id = events.addMeal(user.userId, { ...request.body, foods }, now, now, 'manual');
+    reply.code(201);
+    return created(id, 'meal', now);
+  });
+
+  app.post<{ Body: InjectionData }>('/v1/events/injection', { preHandler: auth, schema: { body: injectionBody } }, async (request, reply) => {
+    const user = currentUser(request);
+    const now = ctx.clock();
+    const body = request.body;
+    const id = ctx.db.transaction(() => {
+      if (body.related_meal_id !== undefined && body.related_meal_id !== null && !events.isOwnMeal(user.userId, body.related_meal_id)) {
+        throw mealNotFound();
+      }
+      return events.addInjection(user.userId, { ...body, insulin_type: body.insulin_type.trim(), note: body.note?.trim() || null }, now, now, 'manual');
+    })();
+    reply.code(201);
+    return created(id, 'injection', now);
+  });
+
+  app.post<{ Body: ExerciseData }>('/v1/events/exercise', { preHandler: auth, schema: { body: exerciseBody } }, async (request, reply) => {
+    const user = currentUser(request);
+    const now = ctx.clock();
+    const id = events.addExercise(user.userId, request.body, now, now, 'manual');
+    reply.code(201);
+    return created(id, 'exercise', now);
+  });
+}

@@ -1,0 +1,200 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+
+export type EventType = 'bg' | 'meal' | 'injection' | 'exercise';
+export type EventSource = 'manual' | 'chat';
+
+export interface MealFood {
+  readonly name: string;
+  readonly actual_carbs_g: number;
+  readonly portion_quantity?: number;
+  readonly portion_unit?: string;
+}
+
+export interface BgData {
+  readonly bg_value: number;
+  readonly measurement_method: string;
+  readonly note?: string | null;
+}
+
+export interface MealData {
+  readonly meal_type: string;
+  readonly foods: readonly MealFood[];
+  readonly total_carbs_g: number;
+  readonly note?: string | null;
+}
+
+export interface InjectionData {
+  readonly insulin_type: string;
+  readonly insulin_class: string;
+  readonly dose_units: number;
+  readonly reason: string;
+  readonly blood_glucose_at?: number | null;
+  readonly related_meal_id?: string | null;
+  readonly note?: string | null;
+}
+
+export interface ExerciseData {
+  readonly exercise_type: string;
+  readonly intensity: string;
+  readonly duration_minutes: number;
+  readonly activity_factor: number;
+  /** Factor the user chose for the next meal dose (0.75 = a quarter less), if any. */
+  readonly dose_adjustment?: number | null;
+}
+
+export interface EventRow {
+  readonly id: string;
+  readonly event_type: EventType;
+  readonly occurred_at: number;
+  readonly created_at: number;
+  readonly source: EventSource;
+  readonly bg_value: number | null;
+  readonly measurement_method: string | null;
+  readonly note: string | null;
+  readonly meal_type: string | null;
+  readonly total_carbs_g: number | null;
+  readonly foods: string | null;
+  readonly insulin_type: string | null;
+  readonly insulin_class: string | null;
+  readonly dose_units: number | null;
+  readonly reason: string | null;
+  readonly blood_glucose_at: number | null;
+  readonly related_meal_id: string | null;
+  readonly exercise_type: string | null;
+  readonly intensity: string | null;
+  readonly duration_minutes: number | null;
+  readonly activity_factor: number | null;
+  readonly dose_adjustment: number | null;
+  /** Units injected for this meal (meals only; filled by the listing query). */
+  readonly linked_dose_units?: number | null;
+}
+
+export interface EventCursor {
+  readonly occurredAt: number;
+  readonly id: string;
+}
+
+const COLUMNS = `id, event_type, occurred_at, created_at, source, bg_value, measurement_method, note, meal_type,
+  total_carbs_g, foods, insulin_type, insulin_class, dose_units, reason, blood_glucose_at, related_meal_id,
+  exercise_type, intensity, duration_minutes, activity_factor, dose_adjustment`;
+
+/** Every query takes the owner's id: no event is ever read or linked across users. */
+export class EventStore {
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  private insert(userId: string, type: EventType, occurredAt: number, createdAt: number, source: EventSource, values: Record<string, unknown>): string {
+    const id = randomUUID();
+    const row: Record<string, unknown> = {
+      bg_value: null, measurement_method: null, note: null, meal_type: null, total_carbs_g: null, foods: null,
+      insulin_type: null, insulin_class: null, dose_units: null, reason: null, blood_glucose_at: null,
+      related_meal_id: null, exercise_type: null, intensity: null, duration_minutes: null, activity_factor: null,
+      dose_adjustment: null,
+      ...values,
+      id, user_id: userId, event_type: type, occurred_at: occurredAt, created_at: createdAt, source,
+    };
+    this.db
+      .prepare(
+        `INSERT INTO events (id, user_id, event_type, occurred_at, created_at, source, bg_value, measurement_method, note,
+           meal_type, total_carbs_g, foods, insulin_type, insulin_class, dose_units, reason, blood_glucose_at,
+           related_meal_id, exercise_type, intensity, duration_minutes, activity_factor, dose_adjustment)
+         VALUES (@id, @user_id, @event_type, @occurred_at, @created_at, @source, @bg_value, @measurement_method, @note,
+           @meal_type, @total_carbs_g, @foods, @insulin_type, @insulin_class, @dose_units, @reason, @blood_glucose_at,
+           @related_meal_id, @exercise_type, @intensity, @duration_minutes, @activity_factor, @dose_adjustment)`,
+      )
+      .run(row);
+    return id;
+  }
+
+  addBg(userId: string, d: BgData, at: number, now: number, source: EventSource): string {
+    return this.insert(userId, 'bg', at, now, source, { bg_value: d.bg_value, measurement_method: d.measurement_method, note: d.note ?? null });
+  }
+
+  addMeal(userId: string, d: MealData, at: number, now: number, source: EventSource): string {
+    return this.insert(userId, 'meal', at, now, source, {
+      meal_type: d.meal_type,
+      foods: JSON.stringify(d.foods),
+      total_carbs_g: d.total_carbs_g,
+      note: d.note ?? null,
+    });
+  }
+
+  addInjection(userId: string, d: InjectionData, at: number, now: number, source: EventSource): string {
+    return this.insert(userId, 'injection', at, now, source, {
+      insulin_type: d.insulin_type,
+      insulin_class: d.insulin_class,
+      dose_units: d.dose_units,
+      reason: d.reason,
+      blood_glucose_at: d.blood_glucose_at ?? null,
+      related_meal_id: d.related_meal_id ?? null,
+      note: d.note ?? null,
+    });
+  }
+
+  addExercise(userId: string, d: ExerciseData, at: number, now: number, source: EventSource): string {
+    return this.insert(userId, 'exercise', at, now, source, {
+      exercise_type: d.exercise_type,
+      intensity: d.intensity,
+      duration_minutes: d.duration_minutes,
+      activity_factor: d.activity_factor,
+      dose_adjustment: d.dose_adjustment ?? null,
+    });
+  }
+
+  isOwnMeal(userId: string, eventId: string): boolean {
+    return this.db.prepare("SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal'").get(eventId, userId) !== undefined;
+  }
+
+  /** Newest first; ties broken by id so a cursor never skips or repeats an event. */
+  page(userId: string, limit: number, cursor: EventCursor | null): EventRow[] {
+    const linked = `(SELECT SUM(i.dose_units) FROM events i WHERE i.user_id = e.user_id AND i.related_meal_id = e.id) AS linked_dose_units`;
+    const cols = COLUMNS.split(',').map((c) => `e.${c.trim()}`).join(', ');
+    if (cursor) {
+      return this.db
+        .prepare(
+          `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND (e.occurred_at < ? OR (e.occurred_at = ? AND e.id < ?))
+            ORDER BY e.occurred_at DESC, e.id DESC LIMIT ?`,
+        )
+        .all(userId, cursor.occurredAt, cursor.occurredAt, cursor.id, limit) as EventRow[];
+    }
+    return this.db
+      .prepare(`SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? ORDER BY e.occurred_at DESC, e.id DESC LIMIT ?`)
+      .all(userId, limit) as EventRow[];
+  }
+
+  glucoseBetween(userId: string, from: number, to: number): { occurred_at: number; bg_value: number }[] {
+    return this.db
+      .prepare(
+        `SELECT occurred_at, bg_value FROM events WHERE user_id = ? AND event_type = 'bg' AND occurred_at >= ? AND occurred_at <= ?
+          ORDER BY occurred_at ASC, id ASC`,
+      )
+      .all(userId, from, to) as { occurred_at: number; bg_value: number }[];
+  }
+
+  /** Bolus insulin (rapid and short; never basal) injected in [from, to]. */
+  bolusInjectionsBetween(userId: string, from: number, to: number): { occurred_at: number; dose_units: number; insulin_class: string }[] {
+    return this.db
+      .prepare(
+        `SELECT occurred_at, dose_units, insulin_class FROM events
+          WHERE user_id = ? AND event_type = 'injection' AND insulin_class IN ('rapid', 'short')
+            AND occurred_at >= ? AND occurred_at <= ?
+          ORDER BY occurred_at ASC`,
+      )
+      .all(userId, from, to) as { occurred_at: number; dose_units: number; insulin_class: string }[];
+  }
+
+  /** The newest dose-adjusting exercise answer since `since`, if any. */
+  exerciseAdjustmentSince(userId: string, since: number, until: number): { dose_adjustment: number; occurred_at: number } | undefined {
+    return this.db
+      .prepare(
+        `SELECT dose_adjustment, occurred_at FROM events
+          WHERE user_id = ? AND event_type = 'exercise' AND dose_adjustment IS NOT NULL AND occurred_at >= ? AND occurred_at <= ?
+          ORDER BY occurred_at DESC LIMIT 1`,
+      )
+      .get(userId, since, until) as { dose_adjustment: number; occurred_at: number } | undefined;
+  }
+}

@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { Errors } from './errors.ts';
+
+export interface AuthUser {
+  readonly userId: string;
+  readonly email: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser: AuthUser | null;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^bearer\s+(\S+)\s*$/i.exec(header);
+  return m?.[1] ?? null;
+}
+
+/** preHandler: a valid, unexpired access token of an existing user, or 401. */
+export function requireAuth(ctx: AppContext) {
+  const userExists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?');
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization;
+    if (header === undefined || header === '') throw Errors.unauthorized();
+    const token = bearerToken(request);
+    if (token === null) throw Errors.invalidToken();
+    const claims = await ctx.tokens.verifyAccessToken(token);
+    if (userExists.get(claims.userId) === undefined) throw Errors.invalidToken();
+    request.authUser = claims;
+  };
+}
+
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (request.authUser === null) throw Errors.unauthorized();
+  return request.authUser;
+}

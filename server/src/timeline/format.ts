@@ -1,0 +1,191 @@
+import { classifyGlucose } from '../glucose.ts';
+import type { EventRow, MealFood } from '../events/store.ts';
+import { bi, fmtNum, pick, type Bilingual, type Lang } from '../http/i18n.ts';
+import { isoFromMs } from '../clock.ts';
+
+const MEAL_TYPES: Record<string, Bilingual> = {
+  breakfast: bi('Breakfast', '早餐'),
+  lunch: bi('Lunch', '午餐'),
+  dinner: bi('Dinner', '晚餐'),
+  snack: bi('Snack', '加餐'),
+};
+
+const INSULIN_CLASSES: Record<string, Bilingual> = {
+  rapid: bi('Rapid-acting', '速效'),
+  short: bi('Short-acting', '短效'),
+  basal: bi('Long-acting', '长效'),
+};
+
+const REASONS: Record<string, Bilingual> = {
+  meal: bi('Meal', '餐时'),
+  correction: bi('Correction', '修正'),
+  basal: bi('Basal', '基础'),
+  other: bi('Other', '其他'),
+};
+
+export const EXERCISE_TYPES: Record<string, Bilingual> = {
+  walking: bi('Walking', '步行'),
+  running: bi('Running', '跑步'),
+  cycling: bi('Cycling', '骑行'),
+  swimming: bi('Swimming', '游泳'),
+  yoga: bi('Yoga', '瑜伽'),
+  weights: bi('Weights', '力量训练'),
+  hiking: bi('Hiking', '徒步'),
+  other: bi('Exercise', '运动'),
+};
+
+const INTENSITIES: Record<string, Bilingual> = {
+  low: bi('Low intensity', '低强度'),
+  medium: bi('Medium intensity', '中等强度'),
+  high: bi('High intensity', '高强度'),
+};
+
+const METHODS: Record<string, Bilingual> = {
+  finger_prick: bi('Finger prick', '指尖血'),
+  cgm: bi('CGM', 'CGM'),
+  other: bi('Other', '其他'),
+};
+
+const GLUCOSE_CLASSES: Record<string, Bilingual> = {
+  hypo: bi('Low', '偏低'),
+  in_range: bi('In range', '正常'),
+  hyper: bi('High', '偏高'),
+};
+
+/** Product names the manual form offers, shown in the reader's language. */
+const PRODUCT_NAMES: Record<string, Bilingual> = {
+  novolog: bi('Novolog', '诺和锐'),
+  novorapid: bi('NovoRapid', '诺和锐'),
+  humalog: bi('Humalog', '优泌乐'),
+  lantus: bi('Lantus', '来得时'),
+  tresiba: bi('Tresiba', '德谷胰岛素'),
+  rapid: bi('Rapid-acting insulin', '速效胰岛素'),
+  short: bi('Short-acting insulin', '短效胰岛素'),
+};
+
+function label(table: Record<string, Bilingual>, key: string | null, lang: Lang): string {
+  if (key === null) return '';
+  const t = table[key];
+  return t ? pick(t, lang) : key;
+}
+
+function carbsText(grams: number, lang: Lang): string {
+  return lang === 'zh' ? `碳水 ${fmtNum(grams)} g` : `${fmtNum(grams)} g carbs`;
+}
+
+export function productName(insulinType: string, lang: Lang): string {
+  const t = PRODUCT_NAMES[insulinType.trim().toLowerCase()];
+  return t ? pick(t, lang) : insulinType;
+}
+
+function parseFoods(json: string | null): MealFood[] {
+  if (!json) return [];
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return Array.isArray(parsed) ? (parsed as MealFood[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+const UNIT_ZH: Record<string, string> = {
+  serving: '份', bowl: '碗', cup: '杯', piece: '个', slice: '片', plate: '盘', whole: '整个', tbsp: '汤匙',
+  tsp: '茶匙', handful: '把', can: '罐', bottle: '瓶', glass: '杯', scoop: '勺', bar: '条', packet: '袋', portion: '份',
+};
+
+function portionText(food: MealFood, lang: Lang): string | null {
+  if (food.portion_quantity === undefined || food.portion_unit === undefined) return null;
+  const q = fmtNum(food.portion_quantity, 2);
+  if (lang === 'zh') return `${q} ${UNIT_ZH[food.portion_unit] ?? food.portion_unit}`;
+  const plural = food.portion_quantity === 1 || food.portion_unit === 'whole' ? food.portion_unit : `${food.portion_unit}s`;
+  return `${q} ${plural}`;
+}
+
+export interface TimelineEventJson {
+  readonly event_id: string;
+  readonly event_type: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly timestamp: string;
+  readonly badges: string[];
+  readonly accent: string | null;
+  readonly meal_food_lines: string[];
+  readonly source: string;
+}
+
+/** One event as the timeline shows it, in the reader's language. */
+export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
+  const base = { event_id: e.id, event_type: e.event_type, timestamp: isoFromMs(e.occurred_at), source: e.source };
+  const sep = ' · ';
+  switch (e.event_type) {
+    case 'meal': {
+      const foods = parseFoods(e.foods);
+      const carbs = e.total_carbs_g ?? 0;
+      const names = foods.map((f) => f.name).filter((n) => n.length > 0);
+      const badges = [carbsText(carbs, lang)];
+      if (e.linked_dose_units) badges.push(lang === 'zh' ? `餐时胰岛素 ${fmtNum(e.linked_dose_units)} U` : `Bolus ${fmtNum(e.linked_dose_units)} U`);
+      return {
+        ...base,
+        title: label(MEAL_TYPES, e.meal_type, lang),
+        subtitle: [carbsText(carbs, lang), names.join(lang === 'zh' ? '、' : ', ')].filter((s) => s.length > 0).join(sep),
+        badges,
+        accent: null,
+        meal_food_lines: foods.map((f) =>
+          [f.name, portionText(f, lang), carbsText(f.actual_carbs_g, lang)].filter((s): s is string => !!s).join(sep),
+        ),
+      };
+    }
+    case 'injection': {
+      const units = `${fmtNum(e.dose_units ?? 0)} U`;
+      const product = productName(e.insulin_type ?? '', lang);
+      const badges = [label(INSULIN_CLASSES, e.insulin_class, lang), label(REASONS, e.reason, lang)];
+      if (e.blood_glucose_at !== null) badges.push(lang === 'zh' ? `血糖 ${fmtNum(e.blood_glucose_at)} mmol/L` : `BG ${fmtNum(e.blood_glucose_at)} mmol/L`);
+      if (e.related_meal_id !== null) badges.push(lang === 'zh' ? '已关联餐次' : 'With meal');
+      return {
+        ...base,
+        title: lang === 'zh' ? `注射 ${units}` : `Injection ${units}`,
+        subtitle: [product, label(INSULIN_CLASSES, e.insulin_class, lang), label(REASONS, e.reason, lang), e.note ?? '']
+          .filter((s) => s.length > 0)
+          .join(sep),
+        badges: badges.filter((b) => b.length > 0),
+        accent: e.insulin_class,
+        meal_food_lines: [],
+      };
+    }
+    case 'exercise': {
+      const minutes = e.duration_minutes ?? 0;
+      const badges = [label(INTENSITIES, e.intensity, lang)];
+      if (e.dose_adjustment !== null && e.dose_adjustment < 1) {
+        const pct = Math.round((1 - e.dose_adjustment) * 100);
+        badges.push(lang === 'zh' ? `餐时剂量 −${pct}%` : `Meal dose −${pct}%`);
+      }
+      return {
+        ...base,
+        title: `${label(EXERCISE_TYPES, e.exercise_type, lang)}${sep}${minutes}${lang === 'zh' ? ' 分钟' : ' min'}`,
+        subtitle: [
+          label(INTENSITIES, e.intensity, lang),
+          e.activity_factor !== null ? (lang === 'zh' ? `活动系数 ${fmtNum(e.activity_factor, 2)}` : `activity factor ${fmtNum(e.activity_factor, 2)}`) : '',
+        ]
+          .filter((s) => s.length > 0)
+          .join(sep),
+        badges,
+        accent: e.intensity,
+        meal_food_lines: [],
+      };
+    }
+    case 'bg': {
+      const value = e.bg_value ?? 0;
+      const cls = classifyGlucose(value);
+      return {
+        ...base,
+        title: `${fmtNum(value)} mmol/L`,
+        subtitle: [label(METHODS, e.measurement_method, lang), label(GLUCOSE_CLASSES, cls, lang), e.note ?? '']
+          .filter((s) => s.length > 0)
+          .join(sep),
+        badges: [label(GLUCOSE_CLASSES, cls, lang)],
+        accent: cls,
+        meal_food_lines: [],
+      };
+    }
+  }
+}
