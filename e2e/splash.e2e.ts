@@ -7,6 +7,8 @@ for (const locale of ['en-US', 'zh-CN']) {
     test.use({ locale });
 
     test('shows the splash with the app icon and a progress ring', async ({ page }) => {
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
       await page.goto('/');
       const splash = page.getByTestId('splash');
       await expect(splash).toBeVisible();
@@ -17,6 +19,8 @@ for (const locale of ['en-US', 'zh-CN']) {
       await expect(splash.getByRole('progressbar')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', locale === 'zh-CN' ? 'zh-CN' : 'en');
       await screenshot(page, `splash-${locale}`);
+      // The bundled environment file was found and read.
+      expect(consoleLines.filter((line) => line.includes('Loading the environment file failed'))).toEqual([]);
     });
   });
 }

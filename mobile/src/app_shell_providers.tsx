@@ -8,6 +8,7 @@ import { resolveInterfaceLanguage } from './core/locale/app_locale_provider';
 import { AppTheme } from './core/theme/app_theme';
 import { AppLocalizationsProvider } from './l10n/use_app_localizations';
 import { DialogHost } from './widgets/common/dialog_host';
+import { NoticeHost } from './widgets/common/notice_host';
 
 /** The theme and the interface language, for everything the root view shows. */
 export function AppShellProviders({ children }: { children: ReactNode }) {
@@ -26,6 +27,7 @@ export function AppShellProviders({ children }: { children: ReactNode }) {
       <AppLocalizationsProvider language={language}>
         {children}
         <DialogHost />
+        <NoticeHost />
       </AppLocalizationsProvider>
     </PaperProvider>
   );

@@ -5,6 +5,7 @@ import type { LocalStore } from '../storage/box';
 import { UnavailableLocalStore } from '../storage/unavailable_local_store';
 import type { AppLanguage } from '../../l10n/app_localizations';
 import { DialogController } from '../../widgets/common/dialog_host';
+import { NoticeController } from '../../widgets/common/notice_controller';
 import type { AppPlatform } from './app_platform';
 
 /**
@@ -45,6 +46,10 @@ export class AppServices {
 
   get dialogs(): DialogController {
     return this.once('dialogs', () => new DialogController());
+  }
+
+  get notices(): NoticeController {
+    return this.once('notices', () => new NoticeController());
   }
 
   get legalLauncher(): LegalLauncher {
