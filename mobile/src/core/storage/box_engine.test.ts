@@ -299,7 +299,11 @@ describe('damaged files', () => {
   }
 
   /** Opens `bytes` as a box in a fresh directory and reports what came back. */
-  async function reopen(boxName: string, bytes: Uint8Array, secrets: Awaited<ReturnType<typeof realBox>>['secrets']) {
+  async function reopen(
+    boxName: string,
+    bytes: Uint8Array,
+    secrets: Awaited<ReturnType<typeof realBox>>['secrets'],
+  ) {
     const dir = tempDir();
     writeBytes(dir, `${boxName}.store`, bytes);
     const { store, lines } = testStore(dir, secrets);
@@ -453,7 +457,10 @@ describe('failed writes', () => {
     expect(contents(box)).toEqual({ a: 1 });
     await box.put('b', 2);
     await store.close();
-    expect(frameStarts(readBytes(dir, 'settings.store'))).toEqual({ starts: [0, good.length], end: readBytes(dir, 'settings.store').length });
+    expect(frameStarts(readBytes(dir, 'settings.store'))).toEqual({
+      starts: [0, good.length],
+      end: readBytes(dir, 'settings.store').length,
+    });
   });
 
   test('a failed compaction leaves the writes in place and is done again later', async () => {
@@ -508,7 +515,9 @@ describe('locking', () => {
   test('a box that fails to open lets go of its lock', async () => {
     const dir = tempDir();
     writeBytes(dir, 'settings.store', buildFrame(Uint8Array.of(5)));
-    await expect(FileBox.open('settings', { directory: new NodeStoreDirectory(dir) })).rejects.toThrow('Unsupported key type');
+    await expect(FileBox.open('settings', { directory: new NodeStoreDirectory(dir) })).rejects.toThrow(
+      'Unsupported key type',
+    );
     expect(existsSync(path.join(dir, 'settings.lock'))).toBe(false);
     writeBytes(dir, 'settings.store', new Uint8Array(0));
     const box = await FileBox.open('settings', { directory: new NodeStoreDirectory(dir) });

@@ -97,7 +97,12 @@ export class FileBox implements Box {
   private readonly latestWrite = new Map<string, number>();
   private closed = false;
 
-  private constructor(name: string, directory: StoreDirectory, lock: FileLock, cipher: FrameCipher | undefined) {
+  private constructor(
+    name: string,
+    directory: StoreDirectory,
+    lock: FileLock,
+    cipher: FrameCipher | undefined,
+  ) {
     this.name = name;
     this.directory = directory;
     this.lock = lock;
@@ -119,7 +124,9 @@ export class FileBox implements Box {
       lock = await directory.lock(`${name}.lock`);
     } catch (error) {
       if (error instanceof StoreLockedError) {
-        throw new StoreLockedError(`Box "${name}" is already open elsewhere and cannot be opened twice. ${error.message}`);
+        throw new StoreLockedError(
+          `Box "${name}" is already open elsewhere and cannot be opened twice. ${error.message}`,
+        );
       }
       throw error;
     }
@@ -150,7 +157,12 @@ export class FileBox implements Box {
           box.needsRewrite = true;
         }
       } else {
-        box.appender = await directory.openAppender(storeFile);
+        try {
+          box.appender = await directory.openAppender(storeFile);
+        } catch {
+          // Reads work from memory; the next write rewrites the file and opens it again.
+          box.needsRewrite = true;
+        }
       }
       return box;
     } catch (error) {
@@ -251,15 +263,22 @@ export class FileBox implements Box {
   }
 
   /** Each frame's value: `undefined` for a deletion, `OPEN_FAILED` where a sealed value does not authenticate. */
-  private async frameValues(bytes: Uint8Array, frames: ScannedFrame[]): Promise<(BoxValue | undefined | typeof OPEN_FAILED)[]> {
+  private async frameValues(
+    bytes: Uint8Array,
+    frames: ScannedFrame[],
+  ): Promise<(BoxValue | undefined | typeof OPEN_FAILED)[]> {
     const view = viewOf(bytes);
     const cipher = this.cipher;
     if (!cipher) {
-      return frames.map(({ end, keyEnd }) => (keyEnd === end - 4 ? undefined : decodeValue(bytes, view, keyEnd, end - 4)));
+      return frames.map(({ end, keyEnd }) =>
+        keyEnd === end - 4 ? undefined : decodeValue(bytes, view, keyEnd, end - 4),
+      );
     }
     const opened = await Promise.all(
       frames.map(({ start, end, keyEnd }) =>
-        keyEnd === end - 4 ? Promise.resolve(null) : cipher.open(bytes.subarray(keyEnd, end - 4), bytes.subarray(start + 4, keyEnd)),
+        keyEnd === end - 4
+          ? Promise.resolve(null)
+          : cipher.open(bytes.subarray(keyEnd, end - 4), bytes.subarray(start + 4, keyEnd)),
       ),
     );
     const values: (BoxValue | undefined | typeof OPEN_FAILED)[] = [];
@@ -424,7 +443,11 @@ export class FileLocalStore implements LocalStore {
     const existing = this.opening.get(name);
     if (existing) return existing;
     const cipher = this.options.encryptedBoxes?.[name];
-    const pending = FileBox.open(name, { directory: this.options.directory, cipher, log: this.options.log }).then(
+    const pending = FileBox.open(name, {
+      directory: this.options.directory,
+      cipher,
+      log: this.options.log,
+    }).then(
       (box) => {
         this.open.set(name, box);
         return box;

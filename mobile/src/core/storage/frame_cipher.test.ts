@@ -40,7 +40,7 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 function frames(bytes: Uint8Array): [number, number][] {
   const view = viewOf(bytes);
   const out: [number, number][] = [];
-  for (let offset = 0; ; ) {
+  for (let offset = 0; ;) {
     const end = frameEnd(bytes, view, offset);
     if (end < 0) return out;
     out.push([offset, end]);
@@ -63,7 +63,10 @@ const keySources: [string, () => KeySource][] = [
     'noble, key in secure storage',
     () => {
       let secrets = new MemorySecretStore();
-      return { load: () => loadNobleFrameCipher(secrets, random), lose: () => (secrets = new MemorySecretStore()) };
+      return {
+        load: () => loadNobleFrameCipher(secrets, random),
+        lose: () => (secrets = new MemorySecretStore()),
+      };
     },
   ],
   [
@@ -100,7 +103,8 @@ describe.each(keySources)('the "auth" box with %s', (_, makeKeys) => {
     const keys = makeKeys();
     await signedIn(dir, keys);
     const bytes = readBytes(dir, 'auth.store');
-    for (const secret of [TOKEN, REFRESH, EMAIL, 'ana.lima', 'eyJhbGci']) expect(contains(bytes, encodeUtf8(secret))).toBe(false);
+    for (const secret of [TOKEN, REFRESH, EMAIL, 'ana.lima', 'eyJhbGci'])
+      expect(contains(bytes, encodeUtf8(secret))).toBe(false);
     expect(frames(bytes)).toHaveLength(3);
 
     const { store, lines } = authStore(dir, keys);
@@ -178,24 +182,27 @@ describe.each(keySources)('the "auth" box with %s', (_, makeKeys) => {
         return new Uint8Array([...file.subarray(0, spans[2][0]), ...buildFrame(encodeKey('email'), sealed)]);
       },
     ],
-  ])('a frame that does not authenticate (%s) ends the scan there, even with a good checksum', async (_, broken, tamper) => {
-    const dir = tempDir();
-    const keys = makeKeys();
-    await signedIn(dir, keys);
-    const original = readBytes(dir, 'auth.store');
-    const spans = frames(original);
-    const file = tamper(original.slice(), spans);
-    expect(frames(file)).toHaveLength(3);
-    writeBytes(dir, 'auth.store', file);
+  ])(
+    'a frame that does not authenticate (%s) ends the scan there, even with a good checksum',
+    async (_, broken, tamper) => {
+      const dir = tempDir();
+      const keys = makeKeys();
+      await signedIn(dir, keys);
+      const original = readBytes(dir, 'auth.store');
+      const spans = frames(original);
+      const file = tamper(original.slice(), spans);
+      expect(frames(file)).toHaveLength(3);
+      writeBytes(dir, 'auth.store', file);
 
-    const { store, lines } = authStore(dir, keys);
-    const box = await store.openBox('auth');
-    expect(lines).toEqual(['Recovering corrupted box.']);
-    expect(readBytes(dir, 'auth.store')).toEqual(original.subarray(0, spans[broken][0]));
-    const all = { token: TOKEN, refresh_token: REFRESH, email: EMAIL };
-    expect(contents(box)).toEqual(Object.fromEntries(Object.entries(all).slice(0, broken)));
-    await store.close();
-  });
+      const { store, lines } = authStore(dir, keys);
+      const box = await store.openBox('auth');
+      expect(lines).toEqual(['Recovering corrupted box.']);
+      expect(readBytes(dir, 'auth.store')).toEqual(original.subarray(0, spans[broken][0]));
+      const all = { token: TOKEN, refresh_token: REFRESH, email: EMAIL };
+      expect(contents(box)).toEqual(Object.fromEntries(Object.entries(all).slice(0, broken)));
+      await store.close();
+    },
+  );
 });
 
 describe('the key in secure storage', () => {

@@ -40,7 +40,12 @@ describe('box file bytes', () => {
     writeBytes(dir, 'settings.store', fromHex(FIXTURE));
     const { store, lines } = testStore(dir);
     const box = await store.openBox('settings');
-    expect(contents(box)).toEqual({ cold_start_count_v1: 1, nothing: null, onboarding_completed: true, ratio: 2.5 });
+    expect(contents(box)).toEqual({
+      cold_start_count_v1: 1,
+      nothing: null,
+      onboarding_completed: true,
+      ratio: 2.5,
+    });
     expect(box.getInt('cold_start_count_v1')).toBe(1);
     expect(lines).toEqual([]);
     await store.close();
@@ -119,13 +124,33 @@ describe('keys', () => {
 describe('frames that cannot be read', () => {
   // Each frame has a good checksum, so only the decoder can object.
   test.each([
-    ['key type 2', Uint8Array.of(2, 1, 2, 3, 4), undefined, 'Unsupported key type. Frame might be corrupted.'],
+    [
+      'key type 2',
+      Uint8Array.of(2, 1, 2, 3, 4),
+      undefined,
+      'Unsupported key type. Frame might be corrupted.',
+    ],
     ['string key longer than the frame', Uint8Array.of(1, 9, 0x61), undefined, 'Not enough bytes available.'],
     ['integer key cut short', Uint8Array.of(0, 1, 2), undefined, 'Not enough bytes available.'],
-    ['value type 5', encodeKey('k'), Uint8Array.of(5, 0), 'Cannot read, unknown typeId: 5. Did you forget to register an adapter?'],
-    ['value type 200', encodeKey('k'), Uint8Array.of(200), 'Cannot read, unknown typeId: 200. Did you forget to register an adapter?'],
+    [
+      'value type 5',
+      encodeKey('k'),
+      Uint8Array.of(5, 0),
+      'Cannot read, unknown typeId: 5. Did you forget to register an adapter?',
+    ],
+    [
+      'value type 200',
+      encodeKey('k'),
+      Uint8Array.of(200),
+      'Cannot read, unknown typeId: 200. Did you forget to register an adapter?',
+    ],
     ['integer value cut short', encodeKey('k'), Uint8Array.of(1, 0, 0, 0), 'Not enough bytes available.'],
-    ['string value longer than the frame', encodeKey('k'), Uint8Array.of(4, 10, 0, 0, 0, 0x61), 'Not enough bytes available.'],
+    [
+      'string value longer than the frame',
+      encodeKey('k'),
+      Uint8Array.of(4, 10, 0, 0, 0, 0x61),
+      'Not enough bytes available.',
+    ],
     ['boolean without its byte', encodeKey('k'), Uint8Array.of(3), 'Not enough bytes available.'],
   ])('%s', (_, keyBytes, valueBytes, message) => {
     const frame = buildFrame(keyBytes, valueBytes);
@@ -145,7 +170,9 @@ describe('frames that cannot be read', () => {
     const file = new Uint8Array([...good, ...bad]);
     writeBytes(dir, 'settings.store', file);
     const { store } = testStore(dir);
-    await expect(store.openBox('settings')).rejects.toThrow('Cannot read, unknown typeId: 9. Did you forget to register an adapter?');
+    await expect(store.openBox('settings')).rejects.toThrow(
+      'Cannot read, unknown typeId: 9. Did you forget to register an adapter?',
+    );
     expect(readBytes(dir, 'settings.store')).toEqual(file);
     expect(store.box('settings')).toBeUndefined();
   });

@@ -147,7 +147,9 @@ export function decodeValue(bytes: Uint8Array, view: DataView, offset: number, l
       return decodeUtf8(bytes, at + 4, at + 4 + n);
     }
     default:
-      throw new FrameFormatError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+      throw new FrameFormatError(
+        `Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`,
+      );
   }
 }
 

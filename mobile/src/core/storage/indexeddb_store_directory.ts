@@ -32,7 +32,10 @@ export class IndexedDbStoreDirectory implements StoreDirectory {
     this.env = env;
   }
 
-  static async open(env: IndexedDbEnvironment, databaseName = 'vantolo-store'): Promise<IndexedDbStoreDirectory> {
+  static async open(
+    env: IndexedDbEnvironment,
+    databaseName = 'vantolo-store',
+  ): Promise<IndexedDbStoreDirectory> {
     const db = await openDatabase(env.indexedDB, databaseName, { [CHUNKS]: ['file', 'seq'] });
     return new IndexedDbStoreDirectory(db, env);
   }

@@ -8,7 +8,13 @@
 import { constants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
-import { claimInProcess, StoreLockedError, type FileAppender, type FileLock, type StoreDirectory } from './store_directory';
+import {
+  claimInProcess,
+  StoreLockedError,
+  type FileAppender,
+  type FileLock,
+  type StoreDirectory,
+} from './store_directory';
 
 export class NodeStoreDirectory implements StoreDirectory {
   readonly root: string;

@@ -5,6 +5,11 @@
  * truncate, and the browser's origin private file system cannot rename atomically from the
  * page. So a box shortens or compacts its file by writing a fresh copy and renaming it over the
  * old one, and its open steps repair whatever a crash in between leaves behind.
+ *
+ * Locks, by platform: node:fs takes an exclusively created lock file naming its process;
+ * the device (one app process, no file locks in its API) relies on the in-process registry below
+ * and keeps the lock file open; the web takes a Web Lock shared by all tabs where the API exists,
+ * else the in-process registry alone.
  */
 export interface StoreDirectory {
   exists(name: string): Promise<boolean>;

@@ -38,7 +38,10 @@ export function chatSessionKey(email: string | null | undefined): string {
  * the e-mail address, both taken as they are; without either there is no key, and nothing is
  * stored or read (the default avatar applies).
  */
-export function avatarKey(profileUserId: string | null | undefined, email: string | null | undefined): string | undefined {
+export function avatarKey(
+  profileUserId: string | null | undefined,
+  email: string | null | undefined,
+): string | undefined {
   const user = profileUserId ? profileUserId : (email ?? '');
   return user === '' ? undefined : `avatar_${user}`;
 }

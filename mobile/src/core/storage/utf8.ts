@@ -87,9 +87,17 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
         }
       }
     } else if (b >= 0xf0 && b <= 0xf4) {
-      if (i + 3 < end && isContinuation(bytes[i + 1]) && isContinuation(bytes[i + 2]) && isContinuation(bytes[i + 3])) {
+      if (
+        i + 3 < end &&
+        isContinuation(bytes[i + 1]) &&
+        isContinuation(bytes[i + 2]) &&
+        isContinuation(bytes[i + 3])
+      ) {
         const v =
-          ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
+          ((b & 0x07) << 18) |
+          ((bytes[i + 1] & 0x3f) << 12) |
+          ((bytes[i + 2] & 0x3f) << 6) |
+          (bytes[i + 3] & 0x3f);
         if (v >= 0x10000 && v <= 0x10ffff) {
           cp = v;
           size = 4;

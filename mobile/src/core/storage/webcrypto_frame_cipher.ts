@@ -28,7 +28,12 @@ export function createWebCryptoFrameCipher(key: CryptoKey, crypto: Crypto): Fram
       if (sealed.length < NONCE_BYTES + TAG_BYTES) return undefined;
       try {
         const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.slice(0, NONCE_BYTES), additionalData: associatedData.slice(), tagLength: TAG_BYTES * 8 },
+          {
+            name: 'AES-GCM',
+            iv: sealed.slice(0, NONCE_BYTES),
+            additionalData: associatedData.slice(),
+            tagLength: TAG_BYTES * 8,
+          },
           key,
           sealed.slice(NONCE_BYTES),
         );
@@ -51,7 +56,10 @@ export async function loadWebCryptoFrameCipher(
   try {
     const stored: unknown = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(entry));
     if (isAesGcmKey(stored)) return createWebCryptoFrameCipher(stored, crypto);
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(KEYS, 'readwrite');
     tx.objectStore(KEYS).put(key, entry);
     await committed(tx);
@@ -62,7 +70,8 @@ export async function loadWebCryptoFrameCipher(
 }
 
 function isAesGcmKey(value: unknown): value is CryptoKey {
-  if (typeof value !== 'object' || value === null || !('algorithm' in value) || !('usages' in value)) return false;
+  if (typeof value !== 'object' || value === null || !('algorithm' in value) || !('usages' in value))
+    return false;
   const { algorithm, usages } = value;
   return (
     typeof algorithm === 'object' &&
