@@ -442,7 +442,9 @@ export class FileLocalStore implements LocalStore {
     }
     const existing = this.opening.get(name);
     if (existing) return existing;
-    const cipher = this.options.encryptedBoxes?.[name];
+    const encrypted = this.options.encryptedBoxes;
+    const cipher =
+      encrypted && Object.prototype.hasOwnProperty.call(encrypted, name) ? encrypted[name] : undefined;
     const pending = FileBox.open(name, {
       directory: this.options.directory,
       cipher,
@@ -468,9 +470,11 @@ export class FileLocalStore implements LocalStore {
 
   /** Closes every open box (tests, tools); the app never closes its store. */
   async close(): Promise<void> {
-    const boxes = [...this.open.values()];
-    this.open.clear();
+    const pending = [...this.opening.values()];
     this.opening.clear();
-    for (const box of boxes) await box.close();
+    this.open.clear();
+    for (const result of await Promise.allSettled(pending)) {
+      if (result.status === 'fulfilled') await result.value.close();
+    }
   }
 }
