@@ -1,5 +1,7 @@
+import type { AuthTexts } from './sections/auth_texts';
 import type { CommonTexts } from './sections/common_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
+import type { OnboardingTexts } from './sections/onboarding_texts';
 import type { ShellTexts } from './sections/shell_texts';
 
 export type AppLanguage = 'en' | 'zh';
@@ -16,6 +18,8 @@ export interface AppLocalizations {
   readonly common: CommonTexts;
   readonly shell: ShellTexts;
   readonly concierge: ConciergeTexts;
+  readonly auth: AuthTexts;
+  readonly onboarding: OnboardingTexts;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
+import { authTextsEn } from './sections/auth_texts';
 import { commonTextsEn } from './sections/common_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
+import { onboardingTextsEn } from './sections/onboarding_texts';
 import { shellTextsEn } from './sections/shell_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -8,4 +10,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   common: commonTextsEn,
   shell: shellTextsEn,
   concierge: conciergeTextsEn,
+  auth: authTextsEn,
+  onboarding: onboardingTextsEn,
 };

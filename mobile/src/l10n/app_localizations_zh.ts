@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
+import { authTextsZh } from './sections/auth_texts';
 import { commonTextsZh } from './sections/common_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
+import { onboardingTextsZh } from './sections/onboarding_texts';
 import { shellTextsZh } from './sections/shell_texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
@@ -8,4 +10,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   common: commonTextsZh,
   shell: shellTextsZh,
   concierge: conciergeTextsZh,
+  auth: authTextsZh,
+  onboarding: onboardingTextsZh,
 };

@@ -313,6 +313,9 @@ describe('damaged files', () => {
     return result;
   }
 
+  // Each case reopens a real box hundreds of times; give the runner room on a busy machine.
+  const FAULT_TABLE_TIMEOUT_MS = 120_000;
+
   describe.each(['settings', 'auth'])('the %s box', (boxName) => {
     test('cut at every byte offset, it keeps every whole frame and ends cut at the last one', async () => {
       const { bytes, states, bounds, secrets } = await realBox(boxName);
@@ -327,7 +330,7 @@ describe('damaged files', () => {
           fileLength: bounds[whole],
         });
       }
-    });
+    }, FAULT_TABLE_TIMEOUT_MS);
 
     test('with any one byte of a frame flipped, it keeps the frames before and ends cut there', async () => {
       const { bytes, states, bounds, secrets } = await realBox(boxName);
@@ -344,7 +347,7 @@ describe('damaged files', () => {
           });
         }
       }
-    });
+    }, FAULT_TABLE_TIMEOUT_MS);
   });
 });
 

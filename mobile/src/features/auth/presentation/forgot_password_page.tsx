@@ -1,0 +1,108 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { apiErrorMessage } from '../../../infrastructure/api/api_types';
+import { SAMPLE_EMAIL } from '../../../l10n/sections/auth_texts';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { PageAppBar } from '../../../widgets/common/page_app_bar';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
+import { AuthTextField } from './widgets/auth_text_field';
+import { IconTile } from './widgets/icon_tile';
+
+/** First step of a password reset: e-mail the user a code. */
+export function ForgotPasswordPage() {
+  const services = useAppServices();
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const isAlive = usePageAlive();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const leave = () => {
+    if (services.navigation.canGoBack()) services.navigation.back();
+    else services.navigation.go(AppRoutes.signIn);
+  };
+
+  // With nothing below, the system back goes to sign-in instead of leaving the app.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (services.navigation.canGoBack()) return false;
+      services.navigation.go(AppRoutes.signIn);
+      return true;
+    });
+    return () => sub.remove();
+  }, [services]);
+
+  const submit = async () => {
+    if (sending) return;
+    setSending(true);
+    const address = email.trim();
+    try {
+      await services.authApi.sendCode(address, 'reset_password');
+      if (isAlive()) services.navigation.go(AppRoutes.verifyCode, { email: address });
+    } catch (error) {
+      if (isAlive()) services.notices.show(apiErrorMessage(error));
+    } finally {
+      if (isAlive()) setSending(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} edges={['bottom', 'left', 'right']} testID="forgot-password-page">
+      <PageAppBar title={t.auth.resetPasswordTitle} onBack={leave} backLabel={t.auth.back} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ConciergeSurfaceCard style={styles.card} padding={24}>
+          <IconTile icon="lock-reset" />
+          <AppText variant="headlineSmall" style={[styles.center, { color: theme.colors.onSurface }]} accessibilityRole="header">
+            {t.auth.forgotHeading}
+          </AppText>
+          <AppText variant="bodyMedium" style={[styles.center, { color: theme.colors.onSurfaceVariant }]}>
+            {t.auth.forgotBody}
+          </AppText>
+          <AuthTextField
+            testID="forgot-email"
+            variant="filled"
+            caption={t.auth.emailCaption}
+            icon="email-outline"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoComplete="email"
+            placeholder={SAMPLE_EMAIL}
+            returnKeyType="send"
+            onSubmitEditing={() => void submit()}
+          />
+          <ConciergePrimaryButton
+            testID="forgot-submit"
+            accessibilityLabel={t.auth.getVerificationCode}
+            onPress={sending ? undefined : () => void submit()}
+          >
+            <View style={[styles.row, { opacity: sending ? 0.6 : 1 }]}>
+              <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary }]}>
+                {t.auth.getVerificationCode}
+              </AppText>
+              <MaterialIcons name="arrow-forward" size={20} color={theme.colors.onPrimary} />
+            </View>
+          </ConciergePrimaryButton>
+        </ConciergeSurfaceCard>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 20, paddingTop: 12 },
+  card: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 16 },
+  center: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cta: { fontSize: 16 },
+});

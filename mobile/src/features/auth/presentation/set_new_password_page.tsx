@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { apiErrorMessage } from '../../../infrastructure/api/api_types';
+import { MISSING_VERIFICATION_CONTEXT } from '../../../l10n/sections/auth_texts';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { PageAppBar } from '../../../widgets/common/page_app_bar';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { AuthTextField } from './widgets/auth_text_field';
+import { extraString } from './reset_flow_extra';
+
+/** Last step of a password reset: the new password goes to the server with the code. */
+export function SetNewPasswordPage() {
+  const services = useAppServices();
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const isAlive = usePageAlive();
+  const [extra] = useState(() => services.navigation.extraFor(AppRoutes.setNewPassword));
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  const submit = async () => {
+    if (submitting) return;
+    if (password !== confirmation) {
+      services.notices.show(t.auth.passwordsDoNotMatch);
+      return;
+    }
+    const email = extraString(extra, 'email');
+    const code = extraString(extra, 'code');
+    if (email === '' || code === '') {
+      services.notices.show(MISSING_VERIFICATION_CONTEXT, 4000);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await services.authApi.resetPassword(email, password, code);
+      if (isAlive()) services.navigation.go(AppRoutes.signIn);
+    } catch (error) {
+      if (isAlive()) services.notices.show(apiErrorMessage(error));
+    } finally {
+      if (isAlive()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} edges={['bottom', 'left', 'right']} testID="set-new-password-page">
+      <PageAppBar title={t.auth.setNewPasswordTitle} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppText variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.auth.setNewPasswordBody}
+        </AppText>
+        <AuthTextField
+          testID="new-password"
+          variant="filled"
+          caption={t.auth.newPasswordCaption}
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          hidden
+          autoComplete="new-password"
+        />
+        <AuthTextField
+          testID="new-password-confirm"
+          variant="filled"
+          caption={t.auth.confirmPasswordCaption}
+          icon="lock-check-outline"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          hidden
+          autoComplete="new-password"
+        />
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          disabled={submitting}
+          loading={submitting}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="new-password-submit"
+        >
+          {t.auth.updatePassword}
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 20, paddingTop: 8, gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  button: { marginTop: 8, borderRadius: 999 },
+  buttonContent: { minHeight: 52 },
+});

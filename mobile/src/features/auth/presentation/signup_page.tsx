@@ -1,0 +1,217 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { apiErrorMessage } from '../../../infrastructure/api/api_types';
+import { SAMPLE_EMAIL, VERIFICATION_CODE_SENT } from '../../../l10n/sections/auth_texts';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { showInfoDialog } from '../../../widgets/common/info_dialog';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { ConciergeLegalFooter } from '../../../widgets/concierge/concierge_legal_footer';
+import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
+import { AuthFrostedCard } from './widgets/auth_frosted_card';
+import { AuthHeaderBar } from './widgets/auth_header_bar';
+import { AuthHeading } from './widgets/auth_heading';
+import { AuthPageFrame } from './widgets/auth_page_frame';
+import { AuthTextField } from './widgets/auth_text_field';
+import { GoogleButton } from './widgets/google_button';
+import { OrDivider } from './widgets/or_divider';
+import { SendCodePill } from './widgets/send_code_pill';
+
+type SignupPending = 'none' | 'sendCode' | 'register' | 'google';
+
+/** Sign-up: request an e-mailed code, then create the account in one step; or Google. */
+export function SignUpPage() {
+  const services = useAppServices();
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const isAlive = usePageAlive();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [code, setCode] = useState('');
+  const [pending, setPending] = useState<SignupPending>('none');
+  const [passwordsHidden, setPasswordsHidden] = useState(true);
+  const busy = pending !== 'none';
+
+  const leaveAfterSignIn = () => {
+    services.navigation.go(services.onboardingNotifier.state ? AppRoutes.chat : AppRoutes.onboardingAbout);
+  };
+
+  const run = async (kind: Exclude<SignupPending, 'none'>, work: () => Promise<void>) => {
+    setPending(kind);
+    try {
+      await work();
+    } catch (error) {
+      if (isAlive()) services.notices.show(apiErrorMessage(error));
+    } finally {
+      if (isAlive()) setPending('none');
+    }
+  };
+
+  const sendCode = () => {
+    if (busy) return;
+    const address = email.trim();
+    if (address === '' || !address.includes('@')) {
+      services.notices.show(SAMPLE_EMAIL);
+      return;
+    }
+    void run('sendCode', async () => {
+      await services.authApi.sendCode(address, 'register');
+      if (isAlive()) services.notices.show(VERIFICATION_CODE_SENT, 4000);
+    });
+  };
+
+  const register = () => {
+    if (busy) return;
+    if (password !== confirmation) {
+      services.notices.show(t.auth.passwordsDoNotMatch);
+      return;
+    }
+    const nickname = name.trim();
+    void run('register', async () => {
+      await services.authNotifier.register(email.trim(), nickname === '' ? undefined : nickname, password, code.trim());
+      if (isAlive()) leaveAfterSignIn();
+    });
+  };
+
+  const continueWithGoogle = () => {
+    if (busy) return;
+    void run('google', async () => {
+      await services.authNotifier.loginWithGoogle();
+      if (isAlive()) leaveAfterSignIn();
+    });
+  };
+
+  const openPrivacy = () => void services.legalLauncher.openPrivacy(t.localeName);
+  const toggleHidden = () => setPasswordsHidden((h) => !h);
+
+  return (
+    <AuthPageFrame
+      testID="signup-page"
+      header={
+        <AuthHeaderBar
+          onBack={() => services.navigation.back()}
+          backLabel={t.auth.back}
+          helpLabel={t.auth.help}
+          onHelp={() =>
+            void showInfoDialog(services.dialogs, (tt) => ({ title: tt.auth.helpTitle, body: tt.auth.signUpHelpBody }))
+          }
+        />
+      }
+    >
+      <AuthHeading title={t.auth.signUpHeading} subtitle={t.auth.signUpSubtitle} />
+      <AuthFrostedCard>
+        <GoogleButton testID="signup-google" onPress={continueWithGoogle} disabled={busy} busy={pending === 'google'} />
+        <OrDivider label={t.auth.signUpDivider} />
+        <AuthTextField
+          testID="signup-name"
+          variant="filled"
+          caption={t.auth.fullNameCaption}
+          icon="account-outline"
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+        />
+        <AuthTextField
+          testID="signup-email"
+          variant="filled"
+          caption={t.auth.emailCaption}
+          icon="email-outline"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        <AuthTextField
+          testID="signup-password"
+          variant="filled"
+          caption={t.auth.passwordCaption}
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          hidden={passwordsHidden}
+          onToggleHidden={toggleHidden}
+          showLabel={t.auth.showPassword}
+          hideLabel={t.auth.hidePassword}
+          autoComplete="new-password"
+        />
+        <AuthTextField
+          testID="signup-confirm"
+          variant="filled"
+          caption={t.auth.confirmPasswordCaption}
+          icon="account-lock-outline"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          hidden={passwordsHidden}
+          onToggleHidden={toggleHidden}
+          showLabel={t.auth.showPassword}
+          hideLabel={t.auth.hidePassword}
+          autoComplete="new-password"
+        />
+        <AuthTextField
+          testID="signup-code"
+          variant="filled"
+          caption={t.auth.verificationCodeCaption}
+          icon="shield-check-outline"
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          trailing={
+            <SendCodePill label={t.auth.sendCode} onPress={sendCode} disabled={busy} busy={pending === 'sendCode'} />
+          }
+        />
+        <View style={styles.gap} />
+        <ConciergePrimaryButton
+          testID="signup-submit"
+          accessibilityLabel={t.auth.createAccount}
+          onPress={busy ? undefined : register}
+        >
+          {pending === 'register' ? (
+            <ActivityIndicator size={20} color={theme.colors.onPrimary} />
+          ) : (
+            <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary }]}>
+              {t.auth.createAccount}
+            </AppText>
+          )}
+        </ConciergePrimaryButton>
+        <View style={styles.footer}>
+          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.auth.haveAccount}
+          </AppText>
+          <Button
+            compact
+            mode="text"
+            disabled={busy}
+            onPress={() => services.navigation.go(AppRoutes.signIn)}
+            labelStyle={[theme.fonts.labelLarge, styles.bold]}
+            testID="signup-sign-in"
+          >
+            {t.auth.signInLink}
+          </Button>
+        </View>
+        <ConciergeLegalFooter
+          leadText={t.auth.legalLead}
+          firstLinkLabel={t.auth.termsOfService}
+          onFirstLink={openPrivacy}
+          middleText={t.auth.legalAnd}
+          secondLinkLabel={t.auth.privacyPolicy}
+          onSecondLink={openPrivacy}
+        />
+      </AuthFrostedCard>
+    </AuthPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 4 },
+  cta: { fontSize: 16 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 2, marginTop: 8 },
+  bold: { fontWeight: '700' },
+});

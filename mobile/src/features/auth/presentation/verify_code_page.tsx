@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { apiErrorMessage } from '../../../infrastructure/api/api_types';
+import { VERIFICATION_CODE_RESENT } from '../../../l10n/sections/auth_texts';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { PageAppBar } from '../../../widgets/common/page_app_bar';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
+import { extraString } from './reset_flow_extra';
+import { CodeDigitBoxes } from './widgets/code_digit_boxes';
+import { IconTile } from './widgets/icon_tile';
+
+const LEAVE_DELAY_MS = 300;
+
+/** Second step of a password reset: collect the six digits; the server checks them later. */
+export function VerifyCodePage() {
+  const services = useAppServices();
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const isAlive = usePageAlive();
+  const [email] = useState(() => extraString(services.navigation.extraFor(AppRoutes.verifyCode), 'email'));
+  const [digits, setDigits] = useState<string[]>(['', '', '', '', '', '']);
+  const [leaving, setLeaving] = useState(false);
+
+  const complete = digits.every((d) => /^\d$/.test(d));
+  const canVerify = complete && !leaving;
+  const canResend = !leaving && email !== '';
+
+  const verify = () => {
+    if (!canVerify) return;
+    setLeaving(true);
+    const code = digits.join('');
+    setTimeout(() => {
+      if (isAlive()) services.navigation.go(AppRoutes.setNewPassword, { email, code });
+    }, LEAVE_DELAY_MS);
+  };
+
+  const resend = async () => {
+    if (!canResend) return;
+    try {
+      await services.authApi.sendCode(email, 'reset_password');
+      if (isAlive()) services.notices.show(VERIFICATION_CODE_RESENT, 4000);
+    } catch (error) {
+      if (isAlive()) services.notices.show(apiErrorMessage(error));
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} edges={['bottom', 'left', 'right']} testID="verify-code-page">
+      <PageAppBar title={t.auth.resetPasswordTitle} onBack={() => services.navigation.back()} backLabel={t.auth.back} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ConciergeSurfaceCard style={styles.card} padding={24}>
+          <IconTile icon="email-alert-outline" />
+          <AppText variant="headlineSmall" style={[styles.center, { color: theme.colors.onSurface }]} accessibilityRole="header">
+            {t.auth.enterCodeHeading}
+          </AppText>
+          <AppText variant="bodyMedium" style={[styles.center, { color: theme.colors.onSurfaceVariant }]}>
+            {t.auth.enterCodeBody}
+          </AppText>
+          <CodeDigitBoxes digits={digits} onChange={setDigits} labelFor={t.auth.codeDigit} />
+          <ConciergePrimaryButton
+            testID="verify-submit"
+            accessibilityLabel={t.auth.verify}
+            onPress={canVerify ? verify : undefined}
+          >
+            <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary, opacity: canVerify ? 1 : 0.6 }]}>
+              {t.auth.verify}
+            </AppText>
+          </ConciergePrimaryButton>
+          <Button mode="text" disabled={!canResend} onPress={() => void resend()} testID="verify-resend">
+            {t.auth.resendCode}
+          </Button>
+        </ConciergeSurfaceCard>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 20, paddingTop: 12 },
+  card: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 16 },
+  center: { textAlign: 'center' },
+  cta: { fontSize: 16 },
+});

@@ -1,0 +1,87 @@
+import { useRef } from 'react';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
+
+import { FontFamilies } from '../../../../core/theme/app_fonts';
+import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
+
+/** Keeps at most one digit of what a box received; a pasted code keeps its first digit. */
+export function singleDigit(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 1);
+}
+
+/**
+ * Six one-digit boxes. A box that receives its digit moves the focus on; a box that is
+ * emptied moves it back.
+ */
+export function CodeDigitBoxes({
+  digits,
+  onChange,
+  labelFor,
+}: {
+  digits: readonly string[];
+  onChange: (digits: string[]) => void;
+  labelFor: (position: number) => string;
+}) {
+  const theme = useAppTheme();
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
+
+  const change = (index: number, text: string) => {
+    const digit = singleDigit(text);
+    const before = digits[index] ?? '';
+    const next = [...digits];
+    next[index] = digit;
+    onChange(next);
+    if (before === '' && digit !== '' && index < 5) inputs.current[index + 1]?.focus();
+    if (before !== '' && digit === '' && index > 0) inputs.current[index - 1]?.focus();
+  };
+
+  return (
+    <View style={styles.row}>
+      {digits.map((digit, index) => (
+        <TextInput
+          key={index}
+          ref={(el) => {
+            inputs.current[index] = el;
+          }}
+          testID={`code-box-${index + 1}`}
+          accessibilityLabel={labelFor(index + 1)}
+          value={digit}
+          onChangeText={(text) => change(index, text)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          returnKeyType={index === 5 ? 'done' : 'next'}
+          onSubmitEditing={() => {
+            if (index < 5) inputs.current[index + 1]?.focus();
+          }}
+          placeholder="·"
+          placeholderTextColor={theme.colors.outline}
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          style={[
+            styles.box,
+            {
+              borderColor: digit ? theme.colors.primary : theme.colors.outlineVariant,
+              color: theme.colors.primary,
+              backgroundColor: theme.colors.surfaceContainerLowest,
+              fontFamily: themeFontFamily(FontFamilies.manrope700),
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  box: {
+    flex: 1,
+    maxWidth: 52,
+    height: 56,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    textAlign: 'center',
+    fontSize: 22,
+    fontWeight: '700',
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../core/theme/app_theme';
+import { AppText } from '../../../../core/theme/app_text';
+
+/** The small "Send code" pill inside the code field; a spinner while the request runs. */
+export function SendCodePill(props: { label: string; onPress: () => void; disabled: boolean; busy: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="signup-send-code"
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled, busy: props.busy }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        { backgroundColor: theme.colors.primary, opacity: props.disabled && !props.busy ? 0.5 : pressed ? 0.85 : 1 },
+      ]}
+    >
+      {props.busy ? (
+        <ActivityIndicator size={16} color={theme.colors.onPrimary} />
+      ) : (
+        <AppText variant="labelMedium" style={{ color: theme.colors.onPrimary }}>
+          {props.label}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minWidth: 92,
+    minHeight: 40,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 4,
+  },
+});

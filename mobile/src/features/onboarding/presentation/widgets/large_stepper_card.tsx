@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FontFamilies } from '../../../../core/theme/app_fonts';
+import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
+import { AppText } from '../../../../core/theme/app_text';
+import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
+import { clamp } from '../../domain/onboarding_numbers';
+
+/** A whole number in very large digits with minus and plus, and a decorative scale below. */
+export function LargeStepperCard(props: {
+  value: number;
+  unit: string;
+  min: number;
+  max: number;
+  onChanged: (value: number) => void;
+  decreaseLabel: string;
+  increaseLabel: string;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const button = (icon: 'remove' | 'add', label: string, value: number) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => props.onChanged(value)}
+      style={({ pressed }) => [
+        styles.round,
+        { backgroundColor: theme.colors.secondaryContainer, opacity: pressed ? 0.8 : 1 },
+      ]}
+    >
+      <MaterialIcons name={icon} size={26} color={theme.colors.primary} />
+    </Pressable>
+  );
+  return (
+    <ConciergeSurfaceCard padding={18} radius={24} testID={props.testID}>
+      <View style={styles.row}>
+        {button('remove', props.decreaseLabel, clamp(props.value - 1, props.min, props.max))}
+        <View style={styles.valueRow}>
+          <AppText
+            variant="displayMedium"
+            style={[styles.digits, { color: theme.colors.onSurface, fontFamily: themeFontFamily(FontFamilies.manrope700) }]}
+            testID={props.testID ? `${props.testID}-value` : undefined}
+          >
+            {String(props.value)}
+          </AppText>
+          <AppText variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {props.unit}
+          </AppText>
+        </View>
+        {button('add', props.increaseLabel, clamp(props.value + 1, props.min, props.max))}
+      </View>
+      <View style={styles.scale} importantForAccessibility="no-hide-descendants">
+        {Array.from({ length: 7 }, (_, i) => (
+          <View
+            key={i}
+            style={[
+              styles.tick,
+              i === 3
+                ? { height: 18, backgroundColor: theme.colors.primary }
+                : { height: 10, backgroundColor: theme.colors.outlineVariant },
+            ]}
+          />
+        ))}
+      </View>
+    </ConciergeSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  digits: { fontVariant: ['tabular-nums'], fontWeight: '700' },
+  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  scale: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', gap: 14, marginTop: 12 },
+  tick: { width: 3, borderRadius: 2 },
+});

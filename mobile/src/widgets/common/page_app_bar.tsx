@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/app_theme';
+
+/** The standard title bar: surface background, no elevation, optional back arrow. */
+export function PageAppBar({
+  title,
+  onBack,
+  backLabel,
+}: {
+  title: string;
+  onBack?: () => void;
+  backLabel?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header
+      statusBarHeight={undefined}
+      elevated={false}
+      style={{ backgroundColor: theme.colors.surface }}
+      mode="small"
+    >
+      {onBack ? (
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          color={theme.colors.onSurface}
+          onPress={onBack}
+          accessibilityLabel={backLabel}
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} />
+    </Appbar.Header>
+  );
+}
