@@ -11,6 +11,10 @@ export const MIN_SECRET_LENGTH = 32;
 /** The server package folder, wherever the process was started from. */
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+export function defaultDataDir(): string {
+  return join(SERVER_ROOT, '.data');
+}
+
 export interface Settings {
   readonly host: string;
   readonly port: number;
@@ -68,7 +72,7 @@ function googleSettings(env: NodeJS.ProcessEnv): GoogleSettings | null {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env['HOST']?.trim() || '127.0.0.1';
   const port = intSetting(env, 'PORT', 8080, 0, 65535);
-  const dataDir = resolve(env['VANTOLO_DATA_DIR']?.trim() || join(SERVER_ROOT, '.data'));
+  const dataDir = resolve(env['VANTOLO_DATA_DIR']?.trim() || defaultDataDir());
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const corsRaw = env['VANTOLO_CORS_ORIGINS']?.trim() ?? '';
   const corsOrigins = corsRaw === '' ? DEFAULT_CORS_ORIGINS : corsRaw.split(',').map((o) => o.trim()).filter((o) => o.length > 0);

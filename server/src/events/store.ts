@@ -66,13 +66,15 @@ export interface EventRow {
   readonly duration_minutes: number | null;
   readonly activity_factor: number | null;
   readonly dose_adjustment: number | null;
+  readonly seq: number;
   /** Units injected for this meal (meals only; filled by the listing query). */
   readonly linked_dose_units?: number | null;
 }
 
 export interface EventCursor {
   readonly occurredAt: number;
-  readonly id: string;
+  /** Insertion order, which breaks ties between events of the same millisecond. */
+  readonly seq: number;
 }
 
 const COLUMNS = `id, event_type, occurred_at, created_at, source, bg_value, measurement_method, note, meal_type,
@@ -149,20 +151,23 @@ export class EventStore {
     return this.db.prepare("SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal'").get(eventId, userId) !== undefined;
   }
 
-  /** Newest first; ties broken by id so a cursor never skips or repeats an event. */
+  /**
+   * Newest first; ties go to the later insert (rowid), so a cursor never skips or repeats
+   * an event. Rowids stay put as long as the file is never VACUUMed, which this server never does.
+   */
   page(userId: string, limit: number, cursor: EventCursor | null): EventRow[] {
     const linked = `(SELECT SUM(i.dose_units) FROM events i WHERE i.user_id = e.user_id AND i.related_meal_id = e.id) AS linked_dose_units`;
-    const cols = COLUMNS.split(',').map((c) => `e.${c.trim()}`).join(', ');
+    const cols = `${COLUMNS.split(',').map((c) => `e.${c.trim()}`).join(', ')}, e.rowid AS seq`;
     if (cursor) {
       return this.db
         .prepare(
-          `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND (e.occurred_at < ? OR (e.occurred_at = ? AND e.id < ?))
-            ORDER BY e.occurred_at DESC, e.id DESC LIMIT ?`,
+          `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND (e.occurred_at < ? OR (e.occurred_at = ? AND e.rowid < ?))
+            ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`,
         )
-        .all(userId, cursor.occurredAt, cursor.occurredAt, cursor.id, limit) as EventRow[];
+        .all(userId, cursor.occurredAt, cursor.occurredAt, cursor.seq, limit) as EventRow[];
     }
     return this.db
-      .prepare(`SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? ORDER BY e.occurred_at DESC, e.id DESC LIMIT ?`)
+      .prepare(`SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`)
       .all(userId, limit) as EventRow[];
   }
 
@@ -170,7 +175,7 @@ export class EventStore {
     return this.db
       .prepare(
         `SELECT occurred_at, bg_value FROM events WHERE user_id = ? AND event_type = 'bg' AND occurred_at >= ? AND occurred_at <= ?
-          ORDER BY occurred_at ASC, id ASC`,
+          ORDER BY occurred_at ASC, rowid ASC`,
       )
       .all(userId, from, to) as { occurred_at: number; bg_value: number }[];
   }

@@ -122,7 +122,7 @@ export function rangeText(path: string, min: Bound | undefined, max: Bound | und
     const lowZh = min.exclusive ? `大于 ${min.value}` : `不小于 ${min.value}`;
     const highEn = max.exclusive ? `less than ${max.value}` : `at most ${max.value}`;
     const highZh = max.exclusive ? `小于 ${max.value}` : `不超过 ${max.value}`;
-    return bi(`${s.en} must be ${lowEn} and ${highEn}${u.en}.`, `${s.zh}须${lowZh}且${highZh}${u.zh}。`);
+    return bi(`${s.en} must be ${lowEn} and ${highEn}${u.en}.`, `${s.zh}须${lowZh}，且${highZh}${u.zh}。`);
   }
   if (min) {
     return min.exclusive

@@ -11,13 +11,13 @@ import { timelineEvent } from './format.ts';
 import { effectiveDiaHours, insulinOnBoard, type IobResult } from './iob.ts';
 
 export function encodeCursor(c: EventCursor): string {
-  return Buffer.from(JSON.stringify({ t: c.occurredAt, id: c.id }), 'utf8').toString('base64url');
+  return Buffer.from(JSON.stringify({ t: c.occurredAt, s: c.seq }), 'utf8').toString('base64url');
 }
 
 export function decodeCursor(text: string): EventCursor {
   try {
-    const v = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as { t?: unknown; id?: unknown };
-    if (typeof v.t === 'number' && Number.isFinite(v.t) && typeof v.id === 'string') return { occurredAt: v.t, id: v.id };
+    const v = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as { t?: unknown; s?: unknown };
+    if (typeof v.t === 'number' && Number.isFinite(v.t) && typeof v.s === 'number' && Number.isInteger(v.s)) return { occurredAt: v.t, seq: v.s };
   } catch {
     // falls through to the error below
   }
@@ -68,7 +68,7 @@ export function registerTimelineRoutes(app: FastifyInstance, ctx: AppContext): v
           glucose_points: events
             .glucoseBetween(user.userId, now - DAY_MS, now)
             .map((p) => ({ timestamp: isoFromMs(p.occurred_at), value: p.bg_value })),
-          next_cursor: hasMore && last ? encodeCursor({ occurredAt: last.occurred_at, id: last.id }) : null,
+          next_cursor: hasMore && last ? encodeCursor({ occurredAt: last.occurred_at, seq: last.seq }) : null,
           has_more: hasMore,
         },
       };

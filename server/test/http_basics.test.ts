@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { SignJWT } from 'jose';
+import { isLoopback } from '../src/dev/routes.ts';
+import { langFromAcceptLanguage } from '../src/http/i18n.ts';
+import { maskForLog, maskUrl } from '../src/logger.ts';
+import { registerUser, startServer, type TestServer } from './helpers.ts';
+
+describe('envelope, headers and errors', () => {
+  let server: TestServer;
+  test.before(async () => {
+    server = await startServer({ corsOrigins: ['http://localhost:8081'] });
+  });
+  test.after(() => server.close());
+
+  test('health answers in the envelope', async () => {
+    const r = await server.request('GET', '/health');
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.body, { data: { status: 'ok' } });
+  });
+
+  test('every answer carries x-request-id, errors included', async () => {
+    const ids = new Set<string>();
+    for (const [method, path] of [['GET', '/health'], ['GET', '/nope'], ['GET', '/v1/profile'], ['OPTIONS', '/v1/profile']] as const) {
+      const r = await server.request(method, path, { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+      const id = r.headers.get('x-request-id');
+      assert.ok(id && id.length > 8, `${method} ${path}`);
+      ids.add(id);
+    }
+    assert.equal(ids.size, 4);
+  });
+
+  test('failures are {"data": {"code", "message"}} in the request language', async () => {
+    const en = await server.request('GET', '/no/such/route', { lang: 'en' });
+    const zh = await server.request('GET', '/no/such/route', { lang: 'zh' });
+    assert.equal(en.status, 404);
+    assert.deepEqual(Object.keys(en.data).sort(), ['code', 'message']);
+    assert.equal(en.data['code'], 'not_found');
+    assert.equal(en.data['message'], 'Not found.');
+    assert.equal(zh.data['message'], '请求的资源不存在。');
+  });
+
+  test('bearer tokens: missing, malformed, forged and expired are all 401', async () => {
+    const u = await registerUser(server, 'tokens@example.com');
+    const forged = await new SignJWT({ email: u.email }).setProtectedHeader({ alg: 'HS256' }).setSubject(u.userId).setExpirationTime('1h').sign(new TextEncoder().encode('x'.repeat(32)));
+    const cases: [string, Record<string, string>, string][] = [
+      ['missing', {}, 'unauthorized'],
+      ['not bearer', { authorization: `Basic ${u.token}` }, 'invalid_token'],
+      ['garbage', { authorization: 'Bearer abc.def' }, 'invalid_token'],
+      ['forged', { authorization: `Bearer ${forged}` }, 'invalid_token'],
+    ];
+    for (const [name, headers, code] of cases) {
+      const r = await server.request('GET', '/v1/timeline', { headers });
+      assert.equal(r.status, 401, name);
+      assert.equal(r.data['code'], code, name);
+    }
+    assert.equal((await server.request('GET', '/v1/timeline', { headers: { authorization: `bearer ${u.token}` } })).status, 200);
+  });
+
+  test('bodies: invalid JSON, wrong media type, missing and wrong-typed fields name the field', async () => {
+    const u = await registerUser(server, 'bodies@example.com');
+    const badJson = await server.request('POST', '/v1/events/bg', { token: u.token, rawBody: '{"bg_value": ', headers: { 'content-type': 'application/json' } });
+    assert.equal(badJson.status, 400);
+    assert.equal(badJson.data['code'], 'invalid_json');
+    const text = await server.request('POST', '/v1/events/bg', { token: u.token, rawBody: 'bg_value=5', headers: { 'content-type': 'text/plain' } });
+    assert.equal(text.status, 415);
+
+    const cases: [unknown, RegExp][] = [
+      [{ measurement_method: 'cgm' }, /"bg_value".*required/],
+      [{ bg_value: '5.6', measurement_method: 'cgm' }, /"bg_value".*number/],
+      [{ bg_value: 5.6, measurement_method: 'laser' }, /"measurement_method".*one of/],
+      [{ bg_value: 5.6, measurement_method: 'cgm', note: 'x'.repeat(501) }, /"note".*500/],
+    ];
+    for (const [body, message] of cases) {
+      const r = await server.request('POST', '/v1/events/bg', { token: u.token, body });
+      assert.equal(r.status, 400, JSON.stringify(body));
+      assert.equal(r.data['code'], 'invalid_request');
+      assert.match(String(r.data['message']), message);
+    }
+    const zh = await server.request('POST', '/v1/events/bg', { token: u.token, lang: 'zh', body: { bg_value: 50, measurement_method: 'cgm' } });
+    assert.equal(zh.data['message'], '血糖（bg_value）须大于 0，且不超过 40 mmol/L。');
+  });
+
+  test('a body above the limit is 413', async () => {
+    const small = await startServer({ bodyLimitBytes: 1024 });
+    try {
+      const u = await registerUser(small, 'big@example.com');
+      const r = await small.request('POST', '/v1/events/bg', { token: u.token, body: { bg_value: 5, measurement_method: 'cgm', note: 'x'.repeat(2000) } });
+      assert.equal(r.status, 413);
+      assert.equal(r.data['code'], 'payload_too_large');
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('CORS answers configured origins only', async () => {
+    const allowed = await server.request('OPTIONS', '/v1/chat/message', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,x-client-request-id' },
+    });
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /x-client-request-id/i);
+    const normal = await server.request('GET', '/health', { headers: { origin: 'http://localhost:8081' } });
+    assert.match(normal.headers.get('access-control-expose-headers') ?? '', /x-request-id/);
+    const other = await server.request('GET', '/health', { headers: { origin: 'http://evil.example.com' } });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('the development outbox is off unless enabled', async () => {
+    const off = await startServer({ devOutbox: false });
+    try {
+      assert.equal((await off.request('GET', '/dev/outbox?email=a@b.co')).status, 404);
+    } finally {
+      await off.close();
+    }
+    assert.ok(isLoopback('127.0.0.1') && isLoopback('::1') && isLoopback('::ffff:127.0.0.1'));
+    assert.ok(!isLoopback('192.168.1.20') && !isLoopback('10.0.2.2') && !isLoopback(undefined));
+  });
+});
+
+describe('small helpers', () => {
+  test('Accept-Language: the app’s two header values and a few others', () => {
+    const cases: [string | undefined, string][] = [
+      ['zh-CN,zh;q=0.9,en;q=0.8', 'zh'],
+      ['en-US,en;q=0.9,zh;q=0.3', 'en'],
+      ['zh-Hant-TW', 'zh'],
+      ['fr-FR,zh;q=0.5,en;q=0.4', 'zh'],
+      ['en;q=0.2,zh;q=0.8', 'zh'],
+      ['de-DE', 'en'],
+      [undefined, 'en'],
+      ['', 'en'],
+    ];
+    for (const [header, lang] of cases) assert.equal(langFromAcceptLanguage(header), lang, String(header));
+  });
+
+  test('logs never carry secrets', () => {
+    const masked = maskForLog({ email: 'a@b.co', password: 'p', new_password: 'p', refresh_token: 't', verification_code: '123456', nested: { id_token: 'x' }, image_base64: 'A'.repeat(900) });
+    assert.deepEqual(masked, { email: 'a@b.co', password: '***', new_password: '***', refresh_token: '***', verification_code: '***', nested: { id_token: '***' }, image_base64: '<900 chars>' });
+    assert.equal(maskUrl('/v1/chat/images/1?exp=5&sig=abc'), '/v1/chat/images/1?exp=5&sig=***');
+  });
+});

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { ConfigError, defaultDataDir, loadSettings, SERVER_ROOT } from '../src/config.ts';
+import { migrate, openDatabase, schemaVersion } from '../src/db/database.ts';
+import { MIGRATIONS } from '../src/db/migrations.ts';
+
+function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'vantolo-test-'));
+}
+
+describe('settings', () => {
+  test('defaults, and a signing secret created once in the data folder', () => {
+    const dir = tempDir();
+    try {
+      const first = loadSettings({ VANTOLO_DATA_DIR: dir });
+      assert.equal(first.host, '127.0.0.1');
+      assert.equal(first.port, 8080);
+      assert.equal(first.options.accessTokenTtlSeconds, 900);
+      assert.equal(first.options.devOutbox, false);
+      assert.equal(first.options.google, null);
+      assert.equal(first.options.databasePath, join(dir, 'vantolo.sqlite'));
+      const secretFile = join(dir, 'jwt_secret');
+      assert.equal(statSync(secretFile).mode & 0o777, 0o600);
+      assert.equal(first.options.jwtSecret, readFileSync(secretFile, 'utf8').trim());
+      assert.equal(loadSettings({ VANTOLO_DATA_DIR: dir }).options.jwtSecret, first.options.jwtSecret, 'reused on the next start');
+
+      const custom = loadSettings({
+        VANTOLO_DATA_DIR: dir, HOST: '0.0.0.0', PORT: '9090', VANTOLO_ACCESS_TOKEN_TTL_S: '60', VANTOLO_DEV_OUTBOX: '1',
+        VANTOLO_JWT_SECRET: 's'.repeat(40), VANTOLO_GOOGLE_CLIENT_ID: 'cid', VANTOLO_CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
+      });
+      assert.deepEqual([custom.host, custom.port, custom.options.accessTokenTtlSeconds, custom.options.devOutbox], ['0.0.0.0', 9090, 60, true]);
+      assert.equal(custom.options.jwtSecret, 's'.repeat(40));
+      assert.deepEqual(custom.options.google, { clientId: 'cid', jwks: 'https://www.googleapis.com/oauth2/v3/certs' });
+      assert.deepEqual(custom.options.corsOrigins, ['http://a.test:1', 'http://b.test:2']);
+      assert.equal(defaultDataDir(), join(SERVER_ROOT, '.data'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('bad settings stop the start with a clear message', () => {
+    const dir = tempDir();
+    try {
+      for (const env of [
+        { PORT: 'eighty' },
+        { PORT: '70000' },
+        { VANTOLO_ACCESS_TOKEN_TTL_S: '0' },
+        { VANTOLO_JWT_SECRET: 'short' },
+        { VANTOLO_GOOGLE_JWKS: 'https://example.com/jwks' },
+        { VANTOLO_GOOGLE_CLIENT_ID: 'cid', VANTOLO_GOOGLE_JWKS: join(dir, 'missing.json') },
+      ]) {
+        assert.throws(() => loadSettings({ VANTOLO_DATA_DIR: dir, ...env }), ConfigError, JSON.stringify(env));
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('database migrations', () => {
+  test('run once, survive a restart, and refuse a newer schema', () => {
+    const dir = tempDir();
+    const file = join(dir, 'db.sqlite');
+    try {
+      const db = openDatabase(file);
+      assert.equal(schemaVersion(db), MIGRATIONS.length);
+      db.prepare("INSERT INTO users (id, email, created_at) VALUES ('u1', 'a@b.co', 0)").run();
+      db.close();
+      const again = openDatabase(file);
+      assert.equal((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 1);
+      assert.throws(() => migrate(again, MIGRATIONS.slice(0, 2)), /newer than this server/);
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('node src/main.ts', () => {
+  test('prints where it listens, serves /health and stops cleanly on SIGTERM', async () => {
+    const dir = tempDir();
+    const child = spawn(process.execPath, ['src/main.ts'], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, PORT: '0', VANTOLO_DATA_DIR: dir, VANTOLO_DEV_OUTBOX: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (m?.[1]) resolve(m[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited early with ${code}: ${out}`)));
+      });
+      const health = await fetch(`${url}/health`);
+      assert.deepEqual(await health.json(), { data: { status: 'ok' } });
+      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
