@@ -43,6 +43,8 @@ describe('assistant: what a text turns into', () => {
     { input: '血糖 3.2', lang: 'zh', type: 'bg_card', check: (c) => { assert.equal(c['classification'], 'hypo'); assert.equal(c['followup_minutes'], 15); } },
     { input: '180 mg/dL', lang: 'en', type: 'bg_card', check: (c) => { assert.equal(c['bg_value'], 10); assert.equal(c['classification'], 'in_range'); assert.equal(c['original_value'], 180); } },
     { input: 'my sugar is 250', lang: 'en', type: 'bg_card', check: (c) => { assert.equal(c['bg_value'], 13.9); assert.equal(c['classification'], 'hyper'); } },
+    { input: 'sugar level 4.4', lang: 'en', type: 'bg_card', check: (c) => assert.equal(c['bg_value'], 4.4) },
+    { input: 'coffee with sugar 2 spoons', lang: 'en', type: 'food_card', check: (c) => assert.deepEqual(foods(c).map((f) => f.name), ['Black coffee', 'Sugar']) },
     { input: 'cgm says 10.1', lang: 'en', type: 'bg_card', check: (c) => { assert.equal(c['classification'], 'hyper'); assert.equal(c['measurement_method'], 'cgm'); } },
     { input: 'bg 0', lang: 'en', type: 'text', check: (_c, t) => assert.match(t, /check the number/) },
     {
@@ -53,6 +55,8 @@ describe('assistant: what a text turns into', () => {
     { input: '6u lantus', lang: 'en', type: 'medication_card', check: (c) => assert.deepEqual([c['insulin_class'], c['dose_units'], c['reason_options']], ['basal', 6, ['Basal', 'Other']]) },
     { input: 'injected 2 units humalog for a correction', lang: 'en', type: 'medication_card', check: (c) => assert.deepEqual(c['reason_options'], ['Correction', 'Meal', 'Other']) },
     { input: 'took 150 units', lang: 'en', type: 'text', check: (_c, t) => assert.match(t, /at most 100 U/) },
+    { input: '我打算吃2个苹果', lang: 'zh', type: 'food_card', check: (c) => assert.deepEqual(foods(c).map((f) => [f.name, f.portion_quantity]), [['苹果', 2]]) },
+    { input: 'took 2 slices of pizza', lang: 'en', type: 'food_card', check: (c) => assert.equal(c['total_carbs_g'], 72) },
     {
       input: 'going for a run', lang: 'en', type: 'quick_card', card: 'quick_confirmation',
       check: (c) => { assert.equal(c['purpose'], 'exercise_adjustment'); assert.equal(c['exercise_type'], 'running'); },

@@ -13,7 +13,9 @@ export interface GlucoseReading {
 
 export type GlucoseParse = { kind: 'reading'; reading: GlucoseReading } | { kind: 'implausible'; value: number; unit: 'mmol' | 'mgdl' };
 
-const GLUCOSE_WORDS = '(?:blood\\s*glucose|blood\\s*sugar|glucose|sugar(?:\\s+level)?|bg|bs|cgm|libre|dexcom|血糖值?|血糖)';
+const GLUCOSE_WORDS = '(?:blood\\s*glucose|blood\\s*sugar|glucose|sugar\\s+level|bg|bs|cgm|libre|dexcom|血糖值?|血糖)';
+/** Plain "sugar" is also a food ("coffee with sugar 2 spoons"), so it needs "is", ":" and the like. */
+const WEAK_SUGAR = '(?<![a-z])sugar[\\s]*(?:is|was|at|now|reads|:|=|：)';
 const GLUCOSE_LINK =
   '[\\s:=：]*(?:(?:is|was|of|at|now|reading|reads|says|shows|level|just|是|为|现在|目前|刚测|测了|测出来|测出|有|大概|约)[\\s:=：]*)*';
 const MGDL = '(?:mg\\s*/\\s*dl|mgdl|mg/dl|毫克每分升)';
@@ -36,7 +38,7 @@ export function parseGlucose(raw: string): GlucoseParse | null {
   if (m) return reading(Number(m[1]), 'mgdl', text);
   m = new RegExp(`${NUM}\\s*${MMOL}`).exec(text);
   if (m) return reading(Number(m[1]), 'mmol', text);
-  m = new RegExp(`(?<![a-z])${GLUCOSE_WORDS}${GLUCOSE_LINK}${NUM}`).exec(text);
+  m = new RegExp(`(?<![a-z])${GLUCOSE_WORDS}${GLUCOSE_LINK}${NUM}`).exec(text) ?? new RegExp(`${WEAK_SUGAR}${GLUCOSE_LINK}${NUM}`).exec(text);
   if (m) {
     const value = Number(m[1]);
     return reading(value, value >= 40 ? 'mgdl' : 'mmol', text);
@@ -74,7 +76,8 @@ export interface InsulinDose {
 
 const UNITS_AFTER = '(?:units?|iu|u|个单位|单位|个u|个)';
 const ZH_NUM = '([零一二两三四五六七八九十半]+)';
-const INSULIN_VERBS = /\b(?:took|take|taking|injected|inject|injecting|dosed|bolused|gave myself|shot)\b|打了|打|注射|推了|刚打|用了/;
+// "打" alone would also match "打算" (to plan), so only its dosing forms count.
+const INSULIN_VERBS = /\b(?:took|take|taking|injected|inject|injecting|dosed|bolused|gave myself)\b|打了|刚打|打针|打胰岛素|注射|推了/;
 
 function findInsulin(text: string): InsulinName | null {
   let best: { insulin: InsulinName; length: number } | null = null;
