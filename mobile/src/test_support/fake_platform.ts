@@ -1,3 +1,10 @@
+import type { AxiosAdapter } from 'axios';
+
+import type {
+  GoogleAccount,
+  GoogleSignInClient,
+  GoogleSignInClientConfig,
+} from '../core/auth/google_sign_in_service';
 import type { AppPlatform, Clock, UrlLauncher } from '../core/composition/app_platform';
 import { AppServices } from '../core/composition/app_services';
 import type { LocalStore } from '../core/storage/box';
@@ -9,6 +16,8 @@ export interface FakePlatformOptions {
   deviceLocales?: readonly string[];
   nowMs?: number;
   urlLauncher?: UrlLauncher;
+  googleSignIn?: GoogleSignInClient;
+  httpAdapter?: AxiosAdapter | 'xhr' | 'fetch';
 }
 
 /** A clock that stands still unless a test moves it. */
@@ -34,6 +43,40 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * Google sign-in that plays back scripted outcomes: an account with this id token, `null`
+ * for a closed chooser, or an error to throw. Records every call.
+ */
+export class FakeGoogleSignInClient implements GoogleSignInClient {
+  readonly calls: string[] = [];
+  config: GoogleSignInClientConfig | undefined;
+  private readonly outcomes: (string | null | Error)[];
+
+  constructor(...outcomes: (string | null | Error)[]) {
+    this.outcomes = outcomes;
+  }
+
+  configure(config: GoogleSignInClientConfig): void {
+    this.calls.push('configure');
+    this.config = config;
+  }
+
+  signOut(): Promise<void> {
+    this.calls.push('signOut');
+    return Promise.resolve();
+  }
+
+  signIn(): Promise<GoogleAccount | null> {
+    this.calls.push('signIn');
+    const outcome = this.outcomes.length > 1 ? this.outcomes.shift() : this.outcomes[0];
+    if (outcome instanceof Error) return Promise.reject(outcome);
+    if (outcome === null) return Promise.resolve(null);
+    if (outcome === undefined)
+      return Promise.reject(new Error('FakeGoogleSignInClient: no outcome scripted'));
+    return Promise.resolve({ getTokens: () => Promise.resolve({ idToken: outcome }) });
+  }
+}
+
 export function fakePlatform(options: FakePlatformOptions = {}): AppPlatform & { clock: FakeClock } {
   const store = options.store ?? new MemoryLocalStore();
   return {
@@ -45,6 +88,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): AppPlatform & {
     deviceLocales: () => options.deviceLocales ?? ['en-US'],
     clock: new FakeClock(options.nowMs ?? Date.UTC(2026, 11, 20, 8, 0, 0)),
     urlLauncher: options.urlLauncher ?? new RecordingUrlLauncher(),
+    googleSignIn: options.googleSignIn ?? new FakeGoogleSignInClient(),
+    httpAdapter: options.httpAdapter,
   };
 }
 

@@ -1,3 +1,6 @@
+import type { AxiosAdapter } from 'axios';
+
+import type { GoogleSignInClient } from '../auth/google_sign_in_service';
 import type { LocalStore } from '../storage/box';
 
 /** Opens a web address outside the app; resolves to whether it could be opened. */
@@ -25,6 +28,10 @@ export interface AppPlatform {
   deviceLocales(): readonly string[];
   readonly clock: Clock;
   readonly urlLauncher: UrlLauncher;
+  /** The device's Google sign-in; on the web build it reports that it is unavailable. */
+  readonly googleSignIn: GoogleSignInClient;
+  /** The HTTP transport: the platform's own (XHR) unless set; tests name `fetch` or a fake. */
+  readonly httpAdapter?: AxiosAdapter | 'xhr' | 'fetch';
 }
 
 export const systemClock: Clock = {

@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
 
+import { createGoogleSignInClient } from '../auth/google_sign_in_client';
 import { loadEnvironmentFileText } from '../config/environment_file_asset';
 import { initPlatformLocalStore } from '../storage/platform_local_store';
 import { systemClock, type AppPlatform, type UrlLauncher } from './app_platform';
@@ -32,5 +33,6 @@ export function createAppPlatform(): AppPlatform {
     deviceLocales,
     clock: systemClock,
     urlLauncher,
+    googleSignIn: createGoogleSignInClient(),
   };
 }

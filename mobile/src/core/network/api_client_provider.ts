@@ -1,0 +1,217 @@
+import axios, {
+  create,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { AuthSessionEvents } from '../auth/auth_session_events';
+import type { Clock } from '../composition/app_platform';
+import { canonicalLanguageCode } from '../locale/language_code';
+import { AppLogger, stackOf } from '../logging/app_logger';
+import type { Box } from '../storage/box';
+import { AUTH_TOKEN_KEY } from '../storage/store_keys';
+import { HttpFailure, plainHeaders, toHttpFailure } from './http_failure';
+import {
+  API_REQUEST_TIMEOUTS,
+  withPhaseTimeouts,
+  type RequestTimeouts,
+  type TimerApi,
+} from './request_timeouts';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values the interceptor keeps with a request; never sent. */
+    metadata?: { request_started_at_ms?: number };
+  }
+}
+
+const ZH_ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9,en;q=0.8';
+const EN_ACCEPT_LANGUAGE = 'en-US,en;q=0.9,zh;q=0.3';
+
+/**
+ * The Accept-Language value for a locale (the explicit language choice), or for the
+ * device's primary locale when no locale is given.
+ */
+export function acceptLanguageHeader(
+  locale: string | null | undefined,
+  deviceLocales: readonly string[],
+): string {
+  const tag = locale ?? deviceLocales[0] ?? '';
+  return canonicalLanguageCode(tag) === 'zh' ? ZH_ACCEPT_LANGUAGE : EN_ACCEPT_LANGUAGE;
+}
+
+const SECRET_KEY_PARTS = ['password', 'token', 'authorization'];
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The log-safe copy of a body: top-level keys that look like secrets are masked. Only the
+ * top level is searched; nested values are copied as they are.
+ */
+export function _sanitize(value: unknown): unknown {
+  if (!isPlainObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    const lower = key.toLowerCase();
+    out[key] = SECRET_KEY_PARTS.some((part) => lower.includes(part)) ? '***' : v;
+  }
+  return out;
+}
+
+/** A body as it appears in a log line; "null" when there is none. */
+export function bodyForLog(value: unknown): string {
+  if (value === undefined || value === null || value === '') return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? String(value) : json;
+  } catch {
+    try {
+      return String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
+  }
+}
+
+export interface ApiClientOptions {
+  /** Read once, when the client is created. */
+  readonly baseUrl: string;
+  readonly clock: Clock;
+  /** The "auth" box, or nothing when the store could not be opened. */
+  readonly authBox: () => Box | undefined;
+  /** The explicit language choice, or nothing when the user follows the device. */
+  readonly explicitLocale: () => string | null | undefined;
+  readonly deviceLocales: () => readonly string[];
+  readonly sessionEvents: AuthSessionEvents;
+  /** The transport; the platform's default (XHR on the device and in browsers) unless a test names one. */
+  readonly adapter?: AxiosAdapter | 'xhr' | 'fetch' | 'http';
+  readonly timeouts?: RequestTimeouts;
+  readonly timers?: TimerApi;
+}
+
+function fullUrl(client: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  try {
+    return client.getUri(config);
+  } catch {
+    return `${config.baseURL ?? ''}${config.url ?? ''}`;
+  }
+}
+
+function methodOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.method ?? 'get').toUpperCase();
+}
+
+function elapsedMs(config: InternalAxiosRequestConfig | undefined, clock: Clock): number {
+  const started = config?.metadata?.request_started_at_ms;
+  return typeof started === 'number' ? clock.nowMs() - started : 0;
+}
+
+function serverRequestId(headers: Readonly<Record<string, string>> | undefined): string {
+  const id = headers?.['x-request-id'];
+  return id === undefined || id === '' ? '-' : id;
+}
+
+function storedToken(authBox: () => Box | undefined): string | undefined {
+  try {
+    const token = authBox()?.getString(AUTH_TOKEN_KEY);
+    return token !== undefined && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function deleteStoredToken(authBox: () => Box | undefined): void {
+  try {
+    authBox()
+      ?.delete(AUTH_TOKEN_KEY)
+      .catch(() => undefined);
+  } catch {
+    // The token stays; the session holder still recovers.
+  }
+}
+
+/**
+ * The one HTTP client every backend call goes through. Its interceptor stamps each request
+ * with a client request id, the language and the bearer token, logs request, response and
+ * failure with secrets masked, turns every failure into an `HttpFailure`, and reports a
+ * rejected access token through the session-invalidated counter.
+ */
+export function createApiClient(options: ApiClientOptions): AxiosInstance {
+  const { clock } = options;
+  const transport = getAdapter(options.adapter ?? axios.defaults.adapter);
+  const client = create({
+    baseURL: options.baseUrl,
+    // The three phase timeouts are kept by the adapter wrapper; see request_timeouts.ts.
+    timeout: 0,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'json',
+    adapter: withPhaseTimeouts(transport, options.timeouts ?? API_REQUEST_TIMEOUTS, options.timers),
+  });
+
+  client.interceptors.request.use((config) => {
+    const requestId = `c-${clock.nowMicros()}`;
+    config.headers.set('x-client-request-id', requestId);
+    config.metadata = { ...config.metadata, request_started_at_ms: clock.nowMs() };
+    let language: string | null | undefined;
+    let devices: readonly string[] = [];
+    try {
+      language = options.explicitLocale();
+      devices = options.deviceLocales();
+    } catch {
+      // Falls back to English below.
+    }
+    config.headers.set('Accept-Language', acceptLanguageHeader(language, devices));
+    const token = storedToken(options.authBox);
+    if (token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
+    AppLogger.info(
+      `[HTTP][REQ] ${methodOf(config)} ${fullUrl(client, config)} requestId=${requestId} body=${bodyForLog(_sanitize(config.data))}`,
+    );
+    return config;
+  });
+
+  client.interceptors.response.use(
+    (response: AxiosResponse) => {
+      const config = response.config;
+      AppLogger.info(
+        `[HTTP][RES] ${methodOf(config)} ${fullUrl(client, config)} status=${response.status} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(plainHeaders(response.headers))}`,
+      );
+      return response;
+    },
+    (error: unknown) => {
+      const config: InternalAxiosRequestConfig | undefined = isAxiosError(error) ? error.config : undefined;
+      const method = methodOf(config);
+      const url = fullUrl(client, config);
+      const failure: HttpFailure = toHttpFailure(error, { method, url });
+      const response = failure.response;
+      AppLogger.error(
+        `[HTTP][ERR] ${method} ${url} status=${response ? response.status : 'null'} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(response?.headers)} body=${bodyForLog(_sanitize(response?.data))}`,
+        { error: failure, stackTrace: stackOf(failure) },
+      );
+      const authorization: unknown = config?.headers?.get('Authorization');
+      if (
+        response?.status === 401 &&
+        typeof authorization === 'string' &&
+        authorization.toLowerCase().startsWith('bearer ')
+      ) {
+        deleteStoredToken(options.authBox);
+        options.sessionEvents.increment();
+        AppLogger.warning(
+          '[HTTP][AUTH] 401 with bearer token; access token cleared, requesting silent re-auth',
+        );
+      }
+      return Promise.reject(failure);
+    },
+  );
+
+  return client;
+}

@@ -1,0 +1,31 @@
+import type { TimelineEntry, TimelineSnapshot } from '../../features/timeline/domain/timeline_entry';
+import type { TimelineApi } from '../api/timeline_api';
+import type { TimelineEventDto } from '../api/timeline_models';
+
+function _toEntry(event: TimelineEventDto): TimelineEntry {
+  return {
+    eventType: event.eventType,
+    title: event.title,
+    subtitle: event.subtitle,
+    timestamp: event.timestamp,
+    badges: event.badges,
+    mealFoodLines: event.mealFoodLines,
+  };
+}
+
+/**
+ * The timeline in the app's own records. Nothing is cached on the device and nothing is
+ * sorted, filtered or merged here: every load asks the server and keeps its order.
+ */
+export class TimelineRepository {
+  constructor(private readonly api: TimelineApi) {}
+
+  async load(): Promise<TimelineSnapshot> {
+    const snapshot = await this.api.getTimeline();
+    return {
+      date: snapshot.date,
+      entries: snapshot.events.map(_toEntry),
+      glucosePoints: snapshot.glucosePoints.map((p) => ({ timestamp: p.timestamp, value: p.value })),
+    };
+  }
+}
