@@ -96,7 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'x-client-request-id'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'x-client-request-id', 'User-Agent'],
     exposedHeaders: ['x-request-id'],
     maxAge: 600,
   });

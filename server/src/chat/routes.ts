@@ -108,10 +108,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
       now,
     );
-    if (reply.card) {
-      // The card is stored with its own message id so history carries everything the app needs.
-      ctx.db.prepare('UPDATE chat_messages SET payload = ? WHERE id = ?').run(JSON.stringify({ card: reply.card, message_id: row.id }), row.id);
-    }
+    // The card is stored with its own message id so history carries everything the app needs.
+    const payload = reply.card ? { card: reply.card, message_id: row.id } : { message_id: row.id };
+    ctx.db.prepare('UPDATE chat_messages SET payload = ? WHERE id = ?').run(JSON.stringify(payload), row.id);
     return {
       data: {
         session_id: sessionId,
