@@ -35,15 +35,18 @@ export function createGoogleSignInClient(): GoogleSignInClient {
   let config: GoogleSignInClientConfig | undefined;
   let loaded: Promise<GoogleSignInModule> | undefined;
 
-  // The native module is loaded on first use, so start-up never waits for it.
   const library = (): Promise<GoogleSignInModule> => {
-    loaded ??= import('@react-native-google-signin/google-signin').then((module) => {
+    loaded ??= new Promise<GoogleSignInModule>((resolve) => {
+      // Loaded on first use: a build without the native module still starts, and only
+      // Google sign-in reports the failure.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberate lazy load, see above
+      const module = require('@react-native-google-signin/google-signin') as GoogleSignInModule;
       module.GoogleSignin.configure({
         scopes: config ? [...config.scopes] : undefined,
         webClientId: config?.serverClientId,
         offlineAccess: false,
       });
-      return module;
+      resolve(module);
     });
     return loaded;
   };

@@ -1,0 +1,47 @@
+import { jwtExpiringAt, jwtWithPayloadText } from '../../test_support/jwt';
+import { _isJwtExpired } from './jwt_expiry';
+
+const NOW_MS = 1_766_217_600_500; // half a second into second 1766217600
+const NOW_S = 1_766_217_600;
+
+test.each([
+  ['no token', undefined, false],
+  ['an empty token', '', false],
+  ['exp = now', jwtExpiringAt(NOW_S), true],
+  ['exp = now + 1', jwtExpiringAt(NOW_S + 1), false],
+  ['exp long past', jwtExpiringAt(1), true],
+  ['exp as a string of digits, in the future', jwtWithPayloadText(`{"exp":"${NOW_S + 60}"}`), false],
+  ['exp as a string of digits, now', jwtWithPayloadText(`{"exp":"${NOW_S}"}`), true],
+  ['exp with a fraction', jwtWithPayloadText(`{"exp":${NOW_S + 60}.5}`), true],
+  ['exp with an exponent', jwtWithPayloadText('{"exp":1.8e9}'), true],
+  ['exp written with a trailing .0', jwtWithPayloadText(`{"exp":${NOW_S + 60}.0}`), true],
+  ['exp as a decimal string', jwtWithPayloadText(`{"exp":"${NOW_S + 60}.0"}`), true],
+  ['exp null', jwtWithPayloadText('{"exp":null}'), true],
+  ['exp true', jwtWithPayloadText('{"exp":true}'), true],
+  ['exp beyond 64 bits', jwtWithPayloadText('{"exp":99999999999999999999}'), true],
+  ['no exp', jwtWithPayloadText('{"sub":"u1"}'), true],
+  ['the last of two exp members counts', jwtWithPayloadText(`{"exp":1,"exp":${NOW_S + 60}}`), false],
+  ['an exp nested deeper does not count', jwtWithPayloadText(`{"inner":{"exp":${NOW_S + 60}}}`), true],
+  [
+    'a string member that looks like exp',
+    jwtWithPayloadText(`{"note":"\\"exp\\":${NOW_S + 60}","exp":5}`),
+    true,
+  ],
+  ['no dot', 'abcdef', true],
+  ['payload not base64url', 'a.!!!.c', true],
+  ['payload of impossible length', 'a.abcde.c', true],
+  ['payload not JSON', `a.${Buffer.from('not json').toString('base64url')}.c`, true],
+  ['payload a JSON list', jwtWithPayloadText(`[{"exp":${NOW_S + 60}}]`), true],
+  ['payload not UTF-8', `a.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.c`, true],
+  [
+    'two parts only',
+    jwtExpiringAt(NOW_S + 60)
+      .split('.')
+      .slice(0, 2)
+      .join('.'),
+    false,
+  ],
+  ['padded payload', `a.${Buffer.from(`{"exp":${NOW_S + 60}}`).toString('base64')}.c`, false],
+])('%s → expired %p', (_name, token, expired) => {
+  expect(_isJwtExpired(token, NOW_MS)).toBe(expired);
+});
