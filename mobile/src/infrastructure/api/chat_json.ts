@@ -4,12 +4,16 @@
  * Replies arrive as `unknown` values from the HTTP client; every read checks the JSON type
  * exactly. A wrong type fails the whole reply with `ChatFormatError`; loose numbers never fail.
  */
+import { FormatError } from '../../core/errors/app_errors';
 
 /** A decoded JSON object with string keys. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-/** The one failure of reading a chat reply: a missing required key or a value of the wrong type. */
-export class ChatFormatError extends Error {
+/**
+ * The one failure of reading a chat reply: a missing required key or a value of the wrong type.
+ * It is a format error like every other unreadable reply, and shows as its text form.
+ */
+export class ChatFormatError extends FormatError {
   constructor(message: string) {
     super(message);
     this.name = 'ChatFormatError';

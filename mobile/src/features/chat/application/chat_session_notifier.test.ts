@@ -1,0 +1,718 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { Box } from '../../../core/storage/box';
+import { MemoryBox } from '../../../core/storage/memory_local_store';
+import { HttpFailure } from '../../../core/network/http_failure';
+import {
+  ChatHistoryResponse,
+  ChatSendResponse,
+  type ChatMessageType,
+} from '../../../infrastructure/api/chat_dtos';
+import type { JsonObject } from '../../../infrastructure/api/chat_json';
+import type { ChatInstant } from '../../../infrastructure/api/chat_time';
+import { FakeClock } from '../../../test_support/fake_platform';
+import {
+  ChatSessionNotifier,
+  CHAT_START_FAILED_TEXT,
+  type ChatSessionNotifierDeps,
+} from './chat_session_notifier';
+
+const NOW = Date.UTC(2026, 11, 20, 8, 0, 0);
+
+function serverFailure(status: number, message: string): HttpFailure {
+  return new HttpFailure({
+    kind: 'bad response',
+    description: `status ${status}`,
+    response: { status, data: { data: { message } }, headers: {} },
+  });
+}
+
+/** Lets every pending continuation run (the notifier awaits several steps before it calls the server). */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A pending result that the test settles when it wants to. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function historyMessage(id: string, minutesAgo: number, extra: JsonObject = {}): JsonObject {
+  return {
+    message_id: id,
+    role: 'assistant',
+    message_type: 'text',
+    content: id,
+    created_at: new Date(NOW - minutesAgo * 60_000).toISOString(),
+    ...extra,
+  };
+}
+
+const page = (messages: JsonObject[], hasMore = false) =>
+  ChatHistoryResponse.fromJson({ messages, has_more: hasMore });
+const reply = (fields: JsonObject = {}) =>
+  ChatSendResponse.fromJson({ session_id: 's1', version: 1, response_type: 'text', ...fields });
+
+type Call =
+  | { op: 'startSession' }
+  | { op: 'getRecentSession' }
+  | { op: 'getHistory'; sessionId: string; before: string | null }
+  | { op: 'sendText'; sessionId: string; text: string; confirmContext: JsonObject | null }
+  | { op: 'sendConfirm'; sessionId: string; type: ChatMessageType; confirmContext: JsonObject | null }
+  | { op: 'sendImage'; sessionId: string; bytes: number[] };
+
+/** The chat backend as the notifier sees it: each call is recorded and answered by the test's handler. */
+class FakeChatApi {
+  readonly calls: Call[] = [];
+  recent: () => Promise<{ sessionId: string | null }> = () => Promise.resolve({ sessionId: null });
+  start: () => Promise<{ sessionId: string }> = () => Promise.resolve({ sessionId: 's-new' });
+  history: (before: ChatInstant | null) => Promise<ChatHistoryResponse> = () => Promise.resolve(page([]));
+  send: (call: Call) => Promise<ChatSendResponse> = () => Promise.resolve(reply());
+
+  ops(): string[] {
+    return this.calls.map((c) => c.op);
+  }
+
+  startSession() {
+    this.calls.push({ op: 'startSession' });
+    return this.start();
+  }
+  getRecentSession() {
+    this.calls.push({ op: 'getRecentSession' });
+    return this.recent();
+  }
+  getHistory(r: { before: ChatInstant | null; sessionId: string }) {
+    this.calls.push({ op: 'getHistory', sessionId: r.sessionId, before: r.before?.toIsoUtc() ?? null });
+    return this.history(r.before);
+  }
+  sendText(r: { confirmContext: JsonObject | null; sessionId: string; text: string }) {
+    const call: Call = { op: 'sendText', ...r };
+    this.calls.push(call);
+    return this.send(call);
+  }
+  sendConfirm(r: { confirmContext: JsonObject | null; sessionId: string; type: ChatMessageType }) {
+    const call: Call = { op: 'sendConfirm', ...r };
+    this.calls.push(call);
+    return this.send(call);
+  }
+  sendImage(r: { bytes: Uint8Array; sessionId: string }) {
+    const call: Call = { op: 'sendImage', sessionId: r.sessionId, bytes: [...r.bytes] };
+    this.calls.push(call);
+    return this.send(call);
+  }
+}
+
+interface Auth {
+  token: string | undefined;
+  email: string | undefined;
+}
+
+function setup(options: { email?: string; box?: Box | null; stored?: Record<string, string> } = {}) {
+  const api = new FakeChatApi();
+  const auth = createStore<Auth>(() => ({ token: 'jwt', email: options.email ?? 'ann@example.com' }));
+  const box = options.box === null ? undefined : (options.box ?? new MemoryBox('settings', options.stored));
+  const invalidations: string[] = [];
+  const clock = new FakeClock(NOW);
+  const deps: ChatSessionNotifierDeps = {
+    api,
+    auth: { current: () => auth.getState(), subscribe: (l) => auth.subscribe(l) },
+    settingsBox: () => box,
+    clock,
+    sideEffects: {
+      invalidateTimeline: () => invalidations.push('timeline'),
+      invalidateLatestBg: () => invalidations.push('latestBg'),
+      invalidateIob: () => invalidations.push('iob'),
+    },
+  };
+  const notifier = new ChatSessionNotifier(deps);
+  return { notifier, api, auth, box, invalidations, clock };
+}
+
+const KEY = 'chat_last_session_id_v1_ann@example.com';
+
+describe('finding the session', () => {
+  it('uses the id stored for this user without asking the server', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's-stored' } });
+    await notifier.startSessionIfNeeded();
+    expect(notifier.state.sessionId).toBe('s-stored');
+    expect(api.ops()).toEqual([]);
+  });
+
+  it.each([' Ann@Example.COM ', 'ann@example.com', 'ANN@EXAMPLE.COM'])(
+    'finds the stored id for the e-mail %p',
+    async (email) => {
+      const { notifier } = setup({ email, stored: { [KEY]: 's-stored' } });
+      await notifier.startSessionIfNeeded();
+      expect(notifier.state.sessionId).toBe('s-stored');
+    },
+  );
+
+  it("ignores another user's stored id and stores the server's recent session for this user", async () => {
+    const { notifier, api, box } = setup({ stored: { 'chat_last_session_id_v1_bob@example.com': 's-bob' } });
+    api.recent = () => Promise.resolve({ sessionId: 's-recent' });
+    await notifier.startSessionIfNeeded();
+    expect(notifier.state.sessionId).toBe('s-recent');
+    expect(api.ops()).toEqual(['getRecentSession']);
+    expect(box?.get(KEY)).toBe('s-recent');
+    expect(box?.get('chat_last_session_id_v1_bob@example.com')).toBe('s-bob');
+  });
+
+  it('keeps the anonymous key for a session without e-mail', async () => {
+    const { notifier, auth, box } = setup();
+    auth.setState({ token: 'jwt', email: '  ' });
+    await notifier.startSessionIfNeeded();
+    expect(box?.get('chat_last_session_id_v1_anonymous')).toBe('s-new');
+  });
+
+  it.each<[string, () => Promise<{ sessionId: string | null }>]>([
+    ['answers with none', () => Promise.resolve({ sessionId: null })],
+    ['fails with a server error', () => Promise.reject(serverFailure(500, 'Recent failed'))],
+  ])('opens a new session, silently, when the recent lookup %s', async (_name, recent) => {
+    const { notifier, api, box } = setup();
+    api.recent = recent;
+    await notifier.openChatSession();
+    expect(notifier.state).toMatchObject({ sessionId: 's-new', errorMessage: null });
+    expect(api.ops()).toEqual(['getRecentSession', 'startSession', 'getHistory']);
+    expect(box?.get(KEY)).toBe('s-new');
+  });
+
+  it('reports a failed opening when both lookups fail', async () => {
+    const { notifier, api } = setup();
+    api.recent = () => Promise.reject(serverFailure(503, 'Recent failed'));
+    api.start = () => Promise.reject(serverFailure(503, 'Cannot open a chat'));
+    await notifier.openChatSession();
+    expect(notifier.state).toMatchObject({
+      sessionId: null,
+      isLoadingHistory: false,
+      errorMessage: 'Cannot open a chat',
+    });
+    expect(api.ops()).toEqual(['getRecentSession', 'startSession']);
+  });
+
+  it.each<[string, Box | null]>([
+    ['no settings box', null],
+    [
+      'a box that fails every read and write',
+      Object.assign(new MemoryBox('settings'), {
+        get: () => {
+          throw new Error('unreadable');
+        },
+        put: () => Promise.reject(new Error('disk full')),
+      }),
+    ],
+  ])('still finds a session with %s', async (_name, box) => {
+    const { notifier } = setup({ box });
+    await notifier.startSessionIfNeeded();
+    await settle();
+    expect(notifier.state).toMatchObject({ sessionId: 's-new', errorMessage: null });
+  });
+
+  it('shares one resolution between the page opening and a send started meanwhile', async () => {
+    const { notifier, api } = setup();
+    const recent = deferred<{ sessionId: string | null }>();
+    api.recent = () => recent.promise;
+    const opening = notifier.openChatSession();
+    const sending = notifier.sendText('hello');
+    recent.resolve({ sessionId: 's-recent' });
+    await Promise.all([opening, sending]);
+    expect(api.ops().filter((op) => op === 'getRecentSession' || op === 'startSession')).toEqual([
+      'getRecentSession',
+    ]);
+    expect(api.calls.find((c) => c.op === 'sendText')).toMatchObject({ sessionId: 's-recent' });
+  });
+});
+
+describe('history', () => {
+  it('shows the loading view at once and loads the newest page once per session', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const first = deferred<ChatHistoryResponse>();
+    api.history = () => first.promise;
+    const opening = notifier.openChatSession();
+    expect(notifier.state).toMatchObject({ isLoadingHistory: true, sessionId: 's1' });
+    first.resolve(page([historyMessage('m2', 1), historyMessage('m1', 2)], true));
+    await opening;
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['m2', 'm1']);
+    expect(notifier.state).toMatchObject({ isLoadingHistory: false, hasMore: true });
+
+    await notifier.openChatSession();
+    expect(api.ops()).toEqual(['getHistory']);
+    expect(notifier.state.isLoadingHistory).toBe(false);
+  });
+
+  it('reports a failed first page and loads it again on the next opening', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.history = () => Promise.reject(serverFailure(500, 'History down'));
+    await notifier.openChatSession();
+    expect(notifier.state).toMatchObject({
+      isLoadingHistory: false,
+      errorMessage: 'History down',
+      messages: [],
+    });
+    api.history = () => Promise.resolve(page([historyMessage('m1', 1)]));
+    await notifier.openChatSession();
+    expect(notifier.state).toMatchObject({ errorMessage: null });
+    expect(notifier.state.messages).toHaveLength(1);
+  });
+
+  it('pages twice, appending in order, with the oldest loaded time as each cursor', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const pages = [
+      page([historyMessage('m6', 1), historyMessage('m5', 2)], true),
+      page(
+        [historyMessage('m4', 3), { ...historyMessage('m3', 4), created_at: '2026-12-20T07:56:00.000250Z' }],
+        true,
+      ),
+      page([historyMessage('m2', 5), historyMessage('m1', 6)], false),
+    ];
+    api.history = () => Promise.resolve(pages[api.ops().length - 1]);
+    await notifier.openChatSession();
+    await notifier.loadMoreHistory();
+    await notifier.loadMoreHistory();
+    await notifier.loadMoreHistory();
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1']);
+    expect(api.calls).toEqual([
+      { op: 'getHistory', sessionId: 's1', before: null },
+      { op: 'getHistory', sessionId: 's1', before: '2026-12-20T07:58:00.000Z' },
+      { op: 'getHistory', sessionId: 's1', before: '2026-12-20T07:56:00.000250Z' },
+    ]);
+    expect(notifier.state).toMatchObject({ hasMore: false, isLoadingHistory: false });
+  });
+
+  it('runs one history request at a time', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.history = () => Promise.resolve(page([historyMessage('m1', 1)], true));
+    await notifier.openChatSession();
+    const more = deferred<ChatHistoryResponse>();
+    api.history = () => more.promise;
+    const paging = notifier.loadMoreHistory();
+    await notifier.loadMoreHistory();
+    expect(await notifier.loadInitialHistory()).toBe(false);
+    more.resolve(page([historyMessage('m0', 2)], true));
+    await paging;
+    expect(api.ops()).toEqual(['getHistory', 'getHistory']);
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['m1', 'm0']);
+  });
+
+  it('does not page while the first page loads, nor when the server has no more', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const first = deferred<ChatHistoryResponse>();
+    api.history = () => first.promise;
+    const opening = notifier.openChatSession();
+    await settle();
+    await notifier.loadMoreHistory();
+    first.resolve(page([historyMessage('m1', 1)], false));
+    await opening;
+    await notifier.loadMoreHistory();
+    expect(api.ops()).toEqual(['getHistory']);
+  });
+
+  it('keeps the transcript and reports a failed further page', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.history = () => Promise.resolve(page([historyMessage('m1', 1)], true));
+    await notifier.openChatSession();
+    api.history = () => Promise.reject(serverFailure(500, 'Older messages unavailable'));
+    await notifier.loadMoreHistory();
+    expect(notifier.state).toMatchObject({
+      isLoadingHistory: false,
+      hasMore: true,
+      errorMessage: 'Older messages unavailable',
+    });
+    expect(notifier.state.messages).toHaveLength(1);
+  });
+
+  it('derives card locks and food values from every page, and locks only grow', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const foodCard = historyMessage('f1', 3, {
+      message_type: 'card',
+      payload: { card: { card_type: 'food_confirmation' } },
+    });
+    const doseCard = historyMessage('d1', 10, {
+      message_type: 'card',
+      payload: { card: { card_type: 'dose_recommendation' } },
+    });
+    const confirmFood = historyMessage('c1', 2, {
+      role: 'user',
+      message_type: 'confirm_food',
+      payload: {
+        host_message_id: 'f1',
+        confirm_context: { foods: [{ actual_ratio: 0.5 }], current_bg: 6.3 },
+      },
+    });
+    const confirmDose = historyMessage('c2', 9, { role: 'user', message_type: 'confirm_dose', payload: {} });
+    api.history = () => Promise.resolve(page([confirmFood, foodCard, confirmDose], true));
+    await notifier.openChatSession();
+    expect([...notifier.state.lockedFoodCardMessageIds]).toEqual(['f1']);
+    expect(notifier.state.foodCardRatios.get('f1')).toEqual([0.5]);
+    expect(notifier.state.foodCardBgMmolByHost.get('f1')).toBe(6.3);
+    expect(notifier.state.lockedDoseCardMessageIds.size).toBe(0);
+
+    // The dose card the last confirmation answered arrives with the older page.
+    api.history = () => Promise.resolve(page([doseCard], false));
+    await notifier.loadMoreHistory();
+    expect([...notifier.state.lockedDoseCardMessageIds]).toEqual(['d1']);
+
+    api.history = () => Promise.resolve(page([historyMessage('m9', 0)]));
+    expect(await notifier.loadInitialHistory()).toBe(true);
+    expect([...notifier.state.lockedFoodCardMessageIds]).toEqual(['f1']);
+    expect([...notifier.state.lockedDoseCardMessageIds]).toEqual(['d1']);
+    expect(notifier.state.foodCardRatios.get('f1')).toEqual([0.5]);
+  });
+});
+
+describe('sending text', () => {
+  it.each(['', '   ', '\n\t'])('does nothing for %p', async (text) => {
+    const { notifier, api } = setup();
+    await notifier.sendText(text);
+    expect(api.ops()).toEqual([]);
+    expect(notifier.state).toBe(notifier.store.getInitialState());
+  });
+
+  it('shows the user message at once, then the reply in front of it', async () => {
+    const { notifier, api, clock } = setup({ stored: { [KEY]: 's1' } });
+    clock.ms = NOW + 1234;
+    const answer = deferred<ChatSendResponse>();
+    api.send = () => answer.promise;
+    const sending = notifier.sendText('  Rice and chicken  ');
+    await settle();
+    const local = notifier.state.messages[0];
+    expect(local).toMatchObject({
+      messageId: `local-user-${(NOW + 1234) * 1000}`,
+      role: 'user',
+      messageType: 'text',
+      content: 'Rice and chicken',
+      payload: {},
+      card: null,
+    });
+    expect(local.createdAt.epochMs).toBe(NOW + 1234);
+    expect(notifier.state.isSending).toBe(true);
+    expect(api.calls.at(-1)).toEqual({
+      op: 'sendText',
+      sessionId: 's1',
+      text: 'Rice and chicken',
+      confirmContext: null,
+    });
+
+    answer.resolve(reply({ content: 'How much rice?', message_id: 'a1' }));
+    await sending;
+    expect(notifier.state.messages.map((m) => [m.messageId, m.role, m.content])).toEqual([
+      ['a1', 'assistant', 'How much rice?'],
+      [local.messageId, 'user', 'Rice and chicken'],
+    ]);
+    expect(notifier.state.isSending).toBe(false);
+  });
+
+  it.each<[string | undefined, JsonObject | null]>([
+    [' a1 ', { host_message_id: 'a1' }],
+    ['   ', null],
+    [undefined, null],
+  ])('sends the anchor %p as context %p', async (anchor, context) => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    await notifier.sendText('less rice', anchor === undefined ? {} : { anchorHostMessageId: anchor });
+    expect(api.calls.at(-1)).toMatchObject({ op: 'sendText', confirmContext: context });
+  });
+
+  it('keeps the local message and reports a failed send', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.reject(serverFailure(500, 'Assistant unavailable'));
+    await notifier.sendText('hello');
+    expect(notifier.state.messages.map((m) => m.content)).toEqual(['hello']);
+    expect(notifier.state).toMatchObject({ isSending: false, errorMessage: 'Assistant unavailable' });
+  });
+
+  it('stops silently when no session can be found, keeping the opening error', async () => {
+    const { notifier, api } = setup();
+    api.start = () => Promise.reject(serverFailure(503, 'Cannot open a chat'));
+    await notifier.sendText('hello');
+    expect(notifier.state).toMatchObject({
+      messages: [],
+      isSending: false,
+      errorMessage: 'Cannot open a chat',
+    });
+    expect(api.ops()).toEqual(['getRecentSession', 'startSession']);
+  });
+});
+
+describe('applying replies', () => {
+  it('adds no message for a reply without content or card, but follows its session and clears the hypo', async () => {
+    const { notifier, api, box } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.resolve(reply({ card: { card_type: 'hypo_warning', suggestion: 'Eat 15 g' } }));
+    await notifier.sendText('I feel shaky');
+    expect(notifier.state.pinnedHypo?.suggestion).toBe('Eat 15 g');
+    expect(notifier.state.messages[0]).toMatchObject({
+      role: 'assistant',
+      messageType: 'card',
+      messageId: `local-assistant-${NOW * 1000}`,
+    });
+    expect(notifier.state.messages[0].payload).toEqual({ card: { card_type: 'hypo_warning' } });
+
+    api.send = () => Promise.resolve(reply({ session_id: 's2' }));
+    await notifier.sendText('ok');
+    expect(notifier.state.messages.map((m) => m.role)).toEqual(['user', 'assistant', 'user']);
+    expect(notifier.state).toMatchObject({ sessionId: 's2', pinnedHypo: null, isSending: false });
+    expect(box?.get(KEY)).toBe('s2');
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['a pinned hypo card', { card_type: 'hypo_warning' }, true],
+    ['a hypo card that is not pinned', { card_type: 'hypo_warning', pinned: false }, false],
+    ['another card', { card_type: 'bg_measurement_confirmation' }, false],
+  ])('pins %s: %p', async (_name, card, pinned) => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.resolve(reply({ card }));
+    await notifier.sendText('x');
+    expect(notifier.state.pinnedHypo !== null).toBe(pinned);
+  });
+
+  it('keeps the raw object of an unknown card in the local message payload', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const card = { card_type: 'hypo_alert', level: 2 };
+    api.send = () => Promise.resolve(reply({ card }));
+    await notifier.sendText('x');
+    expect(notifier.state.messages[0].payload).toEqual({ card });
+  });
+
+  it.each<[string[], string[]]>([
+    [['write_meal_event'], ['timeline', 'latestBg', 'iob']],
+    [['write_injection_event'], ['timeline', 'latestBg', 'iob']],
+    [['write_exercise_event'], ['timeline', 'latestBg', 'iob']],
+    [
+      ['send_reminder', 'write_bg_measurement_event'],
+      ['timeline', 'latestBg', 'iob'],
+    ],
+    [['send_reminder', 'write_note'], []],
+    [[], []],
+  ])('after the side effects %p reloads %p', async (sideEffects, expected) => {
+    const { notifier, api, invalidations } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.resolve(reply({ side_effects_executed: sideEffects }));
+    await notifier.sendText('x');
+    expect(invalidations).toEqual(expected);
+  });
+});
+
+describe('sending a photo', () => {
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1]);
+
+  it('shows the placeholder, then replaces the transcript by the newest page', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const answer = deferred<ChatSendResponse>();
+    api.send = () => answer.promise;
+    api.history = () =>
+      Promise.resolve(
+        page([
+          historyMessage('a1', 0, { content: 'Is this a meal?' }),
+          historyMessage('img', 1, { role: 'user', message_type: 'image' }),
+        ]),
+      );
+    const sending = notifier.sendImage(bytes);
+    await settle();
+    expect(notifier.state).toMatchObject({ isSending: true, outgoingImagePreviewBytes: bytes, messages: [] });
+    expect(api.calls.at(-1)).toEqual({ op: 'sendImage', sessionId: 's1', bytes: [...bytes] });
+
+    answer.resolve(reply({ content: 'Is this a meal?', message_id: 'a1' }));
+    await sending;
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['a1', 'img']);
+    expect(notifier.state).toMatchObject({
+      isSending: false,
+      outgoingImagePreviewBytes: null,
+      errorMessage: null,
+    });
+  });
+
+  it('shows the reply itself and keeps the history error when the reload fails', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.resolve(reply({ content: 'Is this a meal?', message_id: 'a1' }));
+    api.history = () => Promise.reject(serverFailure(500, 'History down'));
+    await notifier.sendImage(bytes);
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['a1']);
+    expect(notifier.state).toMatchObject({
+      errorMessage: 'History down',
+      isSending: false,
+      outgoingImagePreviewBytes: null,
+    });
+  });
+
+  it('reports a failed upload and drops the placeholder', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.reject(serverFailure(413, 'Photo too large'));
+    await notifier.sendImage(bytes);
+    expect(notifier.state).toMatchObject({
+      isSending: false,
+      outgoingImagePreviewBytes: null,
+      errorMessage: 'Photo too large',
+    });
+    expect(api.ops()).toEqual(['sendImage']);
+  });
+
+  it.each<[string, () => Promise<{ sessionId: string }>, string]>([
+    [
+      'with the opening error',
+      () => Promise.reject(serverFailure(503, 'Cannot open a chat')),
+      'Cannot open a chat',
+    ],
+    // A failure whose text form is empty leaves nothing to show but the fixed text.
+    ['with the fixed text when the failure has no text', () => Promise.reject(''), CHAT_START_FAILED_TEXT],
+  ])('without a session reports %s', async (_name, start, message) => {
+    const { notifier, api } = setup();
+    api.start = start;
+    await notifier.sendImage(bytes);
+    expect(notifier.state).toMatchObject({
+      sessionId: null,
+      errorMessage: message,
+      outgoingImagePreviewBytes: null,
+    });
+    expect(api.ops()).not.toContain('sendImage');
+  });
+});
+
+describe('sending a confirmation', () => {
+  const foodPayload = { foods: [{ name: 'Rice', actual_ratio: 0.5, actual_carbs_g: 22.5 }], current_bg: 6.8 };
+
+  it('locks the card before the reply and sends the payload with its host id last', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const answer = deferred<ChatSendResponse>();
+    api.send = () => answer.promise;
+    const confirming = notifier.sendConfirm('confirm_food', foodPayload, {
+      confirmingHostCardMessageId: 'f1',
+    });
+    expect([...notifier.state.lockedFoodCardMessageIds]).toEqual(['f1']);
+    expect(notifier.state.foodCardRatios.get('f1')).toEqual([0.5]);
+    expect(notifier.state.foodCardBgMmolByHost.get('f1')).toBe(6.8);
+    await settle();
+    const call = api.calls.at(-1);
+    expect(call).toMatchObject({ op: 'sendConfirm', sessionId: 's1', type: 'confirm_food' });
+    expect(call?.op === 'sendConfirm' && Object.keys(call.confirmContext ?? {})).toEqual([
+      'foods',
+      'current_bg',
+      'host_message_id',
+    ]);
+    expect(notifier.state.isSending).toBe(true);
+
+    answer.resolve(
+      reply({
+        content: 'Take 3 U?',
+        card: { card_type: 'dose_recommendation', recommended_dose: 3 },
+        message_id: 'd1',
+      }),
+    );
+    await confirming;
+    expect(notifier.state.messages[0]).toMatchObject({ messageId: 'd1', messageType: 'card' });
+    expect(notifier.state.lockedFoodCardMessageIds.has('f1')).toBe(true);
+    expect(foodPayload).not.toHaveProperty('host_message_id');
+  });
+
+  it.each<[ChatMessageType, (s: ChatSessionNotifier['state']) => ReadonlySet<string>]>([
+    ['confirm_dose', (s) => s.lockedDoseCardMessageIds],
+    ['confirm_medication', (s) => s.lockedMedicationCardMessageIds],
+    ['confirm_image_type', (s) => s.lockedQuickCardMessageIds],
+    ['confirm_bg', (s) => s.lockedConfirmBgCardMessageIds],
+  ])('%s locks its own kind of card', async (type, locks) => {
+    const { notifier } = setup({ stored: { [KEY]: 's1' } });
+    const confirming = notifier.sendConfirm(type, { x: 1 }, { confirmingHostCardMessageId: 'c1' });
+    expect([...locks(notifier.state)]).toEqual(['c1']);
+    expect(notifier.state.lockedFoodCardMessageIds.size).toBe(0);
+    await confirming;
+  });
+
+  it('unlocks the card and drops its food values when the send fails, and reports it', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.reject(serverFailure(409, 'This card was already confirmed.'));
+    await notifier.sendConfirm('confirm_food', foodPayload, { confirmingHostCardMessageId: 'f1' });
+    expect(notifier.state.lockedFoodCardMessageIds.size).toBe(0);
+    expect(notifier.state.foodCardRatios.size).toBe(0);
+    expect(notifier.state.foodCardBgMmolByHost.size).toBe(0);
+    expect(notifier.state).toMatchObject({
+      isSending: false,
+      errorMessage: 'This card was already confirmed.',
+    });
+  });
+
+  it('unlocks the card when no session can be found', async () => {
+    const { notifier, api } = setup();
+    api.start = () => Promise.reject(serverFailure(503, 'Cannot open a chat'));
+    await notifier.sendConfirm(
+      'confirm_dose',
+      { dose_choice: 'take' },
+      { confirmingHostCardMessageId: 'd1' },
+    );
+    expect(notifier.state.lockedDoseCardMessageIds.size).toBe(0);
+    expect(notifier.state).toMatchObject({ errorMessage: 'Cannot open a chat', isSending: false });
+    expect(api.ops()).not.toContain('sendConfirm');
+  });
+
+  it('sends no context for an empty payload without host, and locks nothing', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    await notifier.sendConfirm('confirm_bg', {});
+    expect(api.calls.at(-1)).toMatchObject({ op: 'sendConfirm', type: 'confirm_bg', confirmContext: null });
+    await notifier.sendConfirm('confirm_bg', { recheck: true });
+    expect(api.calls.at(-1)).toMatchObject({ confirmContext: { recheck: true } });
+    expect(notifier.state.lockedConfirmBgCardMessageIds.size).toBe(0);
+  });
+});
+
+describe('signing out', () => {
+  it('empties the conversation when the token goes, and the same user finds it again', async () => {
+    const { notifier, api, auth, box } = setup();
+    api.recent = () => Promise.resolve({ sessionId: 's1' });
+    api.history = () => Promise.resolve(page([historyMessage('m1', 1)]));
+    await notifier.openChatSession();
+    await notifier.sendConfirm('confirm_dose', {}, { confirmingHostCardMessageId: 'd1' });
+    expect(notifier.state.messages.length).toBeGreaterThan(0);
+
+    auth.setState({ token: undefined });
+    expect(notifier.state).toBe(notifier.store.getInitialState());
+    expect(box?.get(KEY)).toBe('s1');
+
+    auth.setState({ token: 'jwt2', email: 'ann@example.com' });
+    api.calls.length = 0;
+    await notifier.openChatSession();
+    expect(api.ops()).toEqual(['getHistory']);
+    expect(notifier.state.sessionId).toBe('s1');
+  });
+
+  it.each<[string, Auth]>([
+    ['an empty token', { token: '', email: 'ann@example.com' }],
+    ['no token', { token: undefined, email: undefined }],
+  ])('treats %s as signed out', (_name, next) => {
+    const { notifier, auth } = setup({ stored: { [KEY]: 's1' } });
+    void notifier.startSessionIfNeeded();
+    expect(notifier.state.sessionId).toBe('s1');
+    auth.setState(next);
+    expect(notifier.state.sessionId).toBeNull();
+  });
+
+  it('drops what was still loading for the previous user', async () => {
+    const { notifier, api, auth, box } = setup();
+    const recent = deferred<{ sessionId: string | null }>();
+    api.recent = () => recent.promise;
+    const opening = notifier.openChatSession();
+    auth.setState({ token: undefined, email: undefined });
+    auth.setState({ token: 'jwt-bob', email: 'bob@example.com' });
+    recent.resolve({ sessionId: 's-ann' });
+    await opening;
+    expect(notifier.state.sessionId).toBeNull();
+    expect(box?.get('chat_last_session_id_v1_bob@example.com')).toBeUndefined();
+
+    const history = deferred<ChatHistoryResponse>();
+    api.recent = () => Promise.resolve({ sessionId: 's-bob' });
+    api.history = () => history.promise;
+    const bobOpening = notifier.openChatSession();
+    await settle();
+    auth.setState({ token: undefined, email: undefined });
+    history.resolve(page([historyMessage('private', 1)]));
+    await bobOpening;
+    expect(notifier.state).toBe(notifier.store.getInitialState());
+  });
+});
+
+it('clearError clears only the error', async () => {
+  const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+  api.send = () => Promise.reject(serverFailure(500, 'Down'));
+  await notifier.sendText('x');
+  notifier.clearError();
+  expect(notifier.state).toMatchObject({ errorMessage: null, sessionId: 's1' });
+  expect(notifier.state.messages).toHaveLength(1);
+});

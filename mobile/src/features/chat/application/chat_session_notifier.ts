@@ -1,0 +1,462 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { Clock } from '../../../core/composition/app_platform';
+import type { Box } from '../../../core/storage/box';
+import { chatSessionKey } from '../../../core/storage/store_keys';
+import { apiErrorMessage } from '../../../infrastructure/api/api_types';
+import type { ChatApi } from '../../../infrastructure/api/chat_api';
+import { CardDto, type HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
+import type {
+  ChatMessageDto,
+  ChatMessageType,
+  ChatSendResponse,
+} from '../../../infrastructure/api/chat_dtos';
+import type { JsonObject } from '../../../infrastructure/api/chat_json';
+import { ChatInstant } from '../../../infrastructure/api/chat_time';
+import {
+  confirmFoodCurrentBgMmol,
+  deriveCardLockSetsSafe,
+  foodRatiosFromConfirmFoodPayload,
+  mergeCardLockSets,
+  stateRemovingCardLock,
+  stateWithOptimisticCardLock,
+} from './chat_card_locks';
+import { ChatSessionState } from './chat_session_state';
+
+/** Shown when a photo cannot be sent because no chat session could be opened (Chinese only). */
+export const CHAT_START_FAILED_TEXT = '无法开始聊天，请检查网络';
+
+/** Side effects after which the timeline and the chat header figures are out of date. */
+const EVENT_WRITING_SIDE_EFFECTS: ReadonlySet<string> = new Set([
+  'write_meal_event',
+  'write_injection_event',
+  'write_exercise_event',
+  'write_bg_measurement_event',
+]);
+
+/** The part of the session the chat follows: who is signed in, and whether a token is present. */
+export interface ChatAuthSource {
+  current(): { readonly token: string | undefined; readonly email: string | undefined };
+  /** Calls back on every change of the session; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the chat marks stale after the server reports a logged event. */
+export interface ChatSideEffectTargets {
+  invalidateTimeline(): void;
+  invalidateLatestBg(): void;
+  invalidateIob(): void;
+}
+
+export interface ChatSessionNotifierDeps {
+  readonly api: Pick<
+    ChatApi,
+    'startSession' | 'getRecentSession' | 'getHistory' | 'sendText' | 'sendConfirm' | 'sendImage'
+  >;
+  readonly auth: ChatAuthSource;
+  /** The "settings" box, or nothing when the store could not be opened. */
+  readonly settingsBox: () => Box | undefined;
+  readonly clock: Clock;
+  readonly sideEffects: ChatSideEffectTargets;
+}
+
+/**
+ * The one conversation the chat page shows: finds or opens the server's chat session, loads and
+ * pages its history, sends texts, photos and card confirmations, applies each reply and keeps the
+ * card locks. Every change replaces the whole state record. Failures of backend calls end in
+ * `errorMessage`; none escapes to the caller.
+ */
+export class ChatSessionNotifier {
+  readonly store: StoreApi<ChatSessionState> = createStore<ChatSessionState>(() => ChatSessionState.initial);
+
+  private historyLoadedForSessionId: string | null = null;
+  private historyRequestInFlight = false;
+  /** Shared by every caller that needs a session while one is being found. */
+  private pendingResolution: Promise<void> | null = null;
+  /**
+   * Rises on every sign-out. Work started before it finds a different number when it completes
+   * and drops its result, so that one user's conversation never lands in the next one's state.
+   */
+  private generation = 0;
+  private readonly unsubscribeAuth: () => void;
+
+  constructor(private readonly deps: ChatSessionNotifierDeps) {
+    this.unsubscribeAuth = deps.auth.subscribe(() => {
+      const token = deps.auth.current().token;
+      if (token === undefined || token === '') this.clearSessionStateOnLogout();
+    });
+  }
+
+  get state(): ChatSessionState {
+    return this.store.getState();
+  }
+
+  /** Stops following the session; for tests and for a composition root that is thrown away. */
+  dispose(): void {
+    this.unsubscribeAuth();
+  }
+
+  private setState(next: ChatSessionState): void {
+    this.store.setState(next, true);
+  }
+
+  private update(changes: Parameters<ChatSessionState['copyWith']>[0]): void {
+    this.setState(this.state.copyWith(changes));
+  }
+
+  // --- session -------------------------------------------------------------------------------
+
+  private storedSessionKey(): string {
+    return chatSessionKey(this.deps.auth.current().email);
+  }
+
+  private readStoredSessionId(): string | null {
+    try {
+      const value = this.deps.settingsBox()?.get(this.storedSessionKey());
+      return typeof value === 'string' && value !== '' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes without waiting; a store that fails only means the next start asks the server again. */
+  private persistSessionId(sessionId: string): void {
+    try {
+      const box = this.deps.settingsBox();
+      box?.put(this.storedSessionKey(), sessionId).catch(() => undefined);
+    } catch {
+      // Ignored on purpose, as above.
+    }
+  }
+
+  /** Makes sure a session id is known: this user's stored one, the server's most recent, or a new one. */
+  startSessionIfNeeded(): Promise<void> {
+    return this.ensureSessionId();
+  }
+
+  private ensureSessionId(): Promise<void> {
+    if (this.state.sessionId !== null) return Promise.resolve();
+    if (this.pendingResolution !== null) return this.pendingResolution;
+    const resolution = this.resolveSessionId(this.generation).finally(() => {
+      if (this.pendingResolution === resolution) this.pendingResolution = null;
+    });
+    this.pendingResolution = resolution;
+    return resolution;
+  }
+
+  private async resolveSessionId(generation: number): Promise<void> {
+    const stored = this.readStoredSessionId();
+    if (stored !== null) {
+      this.update({ sessionId: stored, clearError: true });
+      return;
+    }
+    try {
+      const recent = await this.deps.api.getRecentSession();
+      if (generation !== this.generation) return;
+      if (recent.sessionId !== null) {
+        this.update({ sessionId: recent.sessionId, clearError: true });
+        this.persistSessionId(recent.sessionId);
+        return;
+      }
+    } catch {
+      // A failed lookup is not reported: a new session is opened instead.
+      if (generation !== this.generation) return;
+    }
+    try {
+      const created = await this.deps.api.startSession();
+      if (generation !== this.generation) return;
+      this.update({ sessionId: created.sessionId, clearError: true });
+      this.persistSessionId(created.sessionId);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.update({ errorMessage: apiErrorMessage(error) });
+    }
+  }
+
+  // --- history -------------------------------------------------------------------------------
+
+  /** Shows the conversation: finds the session and loads its newest page once per session. */
+  async openChatSession(): Promise<void> {
+    const generation = this.generation;
+    if (this.state.messages.length === 0 && !this.state.isLoadingHistory) {
+      this.update({ isLoadingHistory: true, clearError: true });
+    }
+    try {
+      await this.ensureSessionId();
+      if (generation !== this.generation) return;
+      const sessionId = this.state.sessionId;
+      if (sessionId === null || sessionId === this.historyLoadedForSessionId) return;
+      if ((await this.loadInitialHistory()) && generation === this.generation) {
+        this.historyLoadedForSessionId = sessionId;
+      }
+    } finally {
+      if (generation === this.generation && this.state.isLoadingHistory && !this.historyRequestInFlight) {
+        this.update({ isLoadingHistory: false });
+      }
+    }
+  }
+
+  /** Replaces the transcript by the newest page; false when nothing was loaded. */
+  async loadInitialHistory(): Promise<boolean> {
+    const sessionId = this.state.sessionId;
+    if (sessionId === null || this.historyRequestInFlight) return false;
+    const generation = this.generation;
+    this.historyRequestInFlight = true;
+    this.update({ isLoadingHistory: true });
+    try {
+      const page = await this.deps.api.getHistory({ before: null, sessionId });
+      if (generation !== this.generation) return false;
+      const derived = deriveCardLockSetsSafe(page.messages);
+      const state = this.state;
+      this.setState(
+        state.copyWith({
+          messages: page.messages,
+          hasMore: page.hasMore,
+          isLoadingHistory: false,
+          clearError: true,
+          ...mergeCardLockSets(state, derived),
+        }),
+      );
+      return true;
+    } catch (error) {
+      if (generation !== this.generation) return false;
+      this.update({ isLoadingHistory: false, errorMessage: apiErrorMessage(error) });
+      return false;
+    } finally {
+      if (generation === this.generation) this.historyRequestInFlight = false;
+    }
+  }
+
+  /** Appends the page before the oldest loaded message, when the server has one. */
+  async loadMoreHistory(): Promise<void> {
+    const start = this.state;
+    const sessionId = start.sessionId;
+    if (sessionId === null || this.historyRequestInFlight || !start.hasMore) return;
+    const generation = this.generation;
+    this.historyRequestInFlight = true;
+    this.update({ isLoadingHistory: true });
+    const oldest = start.messages.length > 0 ? start.messages[start.messages.length - 1] : null;
+    try {
+      const page = await this.deps.api.getHistory({ before: oldest?.createdAt ?? null, sessionId });
+      if (generation !== this.generation) return;
+      const state = this.state;
+      const messages = [...state.messages, ...page.messages];
+      this.setState(
+        state.copyWith({
+          messages,
+          hasMore: page.hasMore,
+          isLoadingHistory: false,
+          ...mergeCardLockSets(state, deriveCardLockSetsSafe(messages)),
+        }),
+      );
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.update({ isLoadingHistory: false, errorMessage: apiErrorMessage(error) });
+    } finally {
+      if (generation === this.generation) this.historyRequestInFlight = false;
+    }
+  }
+
+  // --- sending -------------------------------------------------------------------------------
+
+  private nowInstant(): { instant: ChatInstant; micros: number } {
+    const micros = Math.floor(this.deps.clock.nowMicros());
+    return { instant: ChatInstant.fromEpochMicros(micros), micros };
+  }
+
+  /**
+   * Sends a text. It shows at once as the user's message and stays there, with its local id, even
+   * when the send fails. An anchor names the card message the text is about.
+   */
+  async sendText(text: string, options: { anchorHostMessageId?: string } = {}): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    const generation = this.generation;
+    await this.ensureSessionId();
+    if (generation !== this.generation) return;
+    const sessionId = this.state.sessionId;
+    if (sessionId === null) return;
+
+    const now = this.nowInstant();
+    const userMessage: ChatMessageDto = {
+      messageId: `local-user-${now.micros}`,
+      role: 'user',
+      messageType: 'text',
+      content: trimmed,
+      payload: {},
+      card: null,
+      createdAt: now.instant,
+    };
+    this.update({
+      messages: [userMessage, ...this.state.messages],
+      isSending: true,
+      clearError: true,
+      clearOutgoingImage: true,
+    });
+
+    const anchor = options.anchorHostMessageId?.trim() ?? '';
+    try {
+      const reply = await this.deps.api.sendText({
+        confirmContext: anchor === '' ? null : { host_message_id: anchor },
+        sessionId,
+        text: trimmed,
+      });
+      if (generation !== this.generation) return;
+      this.applySendResponse(reply);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.update({ isSending: false, errorMessage: apiErrorMessage(error) });
+    }
+  }
+
+  /**
+   * Sends a prepared photo. The transcript shows a placeholder meanwhile; afterwards the newest
+   * history page, where the photo and the answer now stand, replaces the transcript.
+   */
+  async sendImage(bytes: Uint8Array): Promise<void> {
+    const generation = this.generation;
+    await this.ensureSessionId();
+    if (generation !== this.generation) return;
+    const sessionId = this.state.sessionId;
+    if (sessionId === null) {
+      const current = this.state.errorMessage;
+      this.update({
+        errorMessage: current !== null && current !== '' ? current : CHAT_START_FAILED_TEXT,
+        clearOutgoingImage: true,
+      });
+      return;
+    }
+
+    this.update({ isSending: true, clearError: true, outgoingImagePreviewBytes: bytes });
+    let reply: ChatSendResponse;
+    try {
+      reply = await this.deps.api.sendImage({ bytes, sessionId });
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.update({ isSending: false, errorMessage: apiErrorMessage(error), clearOutgoingImage: true });
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.applySendResponse(reply, { skipMessagePrepend: true });
+    const loaded = await this.loadInitialHistory();
+    if (generation !== this.generation) return;
+    // Without a fresh page the answer would not show at all; the history error stays visible.
+    if (!loaded) this.applySendResponse(reply, { skipMessagePrepend: false, clearErrorOnResponse: false });
+  }
+
+  /**
+   * Sends a card's answer. With the card's message id the card shows as confirmed at once (for
+   * a food card with its ratios and glucose) and unlocks again when the send fails.
+   */
+  async sendConfirm(
+    type: ChatMessageType,
+    payload: JsonObject,
+    options: { confirmingHostCardMessageId?: string } = {},
+  ): Promise<void> {
+    const hostId = options.confirmingHostCardMessageId;
+    const body: Record<string, unknown> = { ...payload };
+    if (hostId !== undefined) body.host_message_id = hostId;
+
+    if (hostId !== undefined) {
+      let locked = stateWithOptimisticCardLock(this.state, type, hostId);
+      if (type === 'confirm_food') {
+        const ratios = foodRatiosFromConfirmFoodPayload(body);
+        const bgMmol = confirmFoodCurrentBgMmol(body);
+        if (ratios !== null) {
+          locked = locked.copyWith({ foodCardRatios: new Map(locked.foodCardRatios).set(hostId, ratios) });
+        }
+        if (bgMmol !== null) {
+          locked = locked.copyWith({
+            foodCardBgMmolByHost: new Map(locked.foodCardBgMmolByHost).set(hostId, bgMmol),
+          });
+        }
+      }
+      this.setState(locked);
+    }
+
+    const generation = this.generation;
+    await this.ensureSessionId();
+    if (generation !== this.generation) return;
+    const sessionId = this.state.sessionId;
+    if (sessionId === null) {
+      if (hostId !== undefined) this.setState(stateRemovingCardLock(this.state, type, hostId));
+      return;
+    }
+
+    this.update({ isSending: true, clearError: true, clearOutgoingImage: true });
+    try {
+      const reply = await this.deps.api.sendConfirm({
+        confirmContext: Object.keys(body).length > 0 ? body : null,
+        sessionId,
+        type,
+      });
+      if (generation !== this.generation) return;
+      this.applySendResponse(reply);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const state = hostId !== undefined ? stateRemovingCardLock(this.state, type, hostId) : this.state;
+      this.setState(state.copyWith({ isSending: false, errorMessage: apiErrorMessage(error) }));
+    }
+  }
+
+  /** Puts a reply into the state: the assistant's message, the pinned hypo, the session it names. */
+  private applySendResponse(
+    reply: ChatSendResponse,
+    options: { skipMessagePrepend?: boolean; clearErrorOnResponse?: boolean } = {},
+  ): void {
+    const { skipMessagePrepend = false, clearErrorOnResponse = true } = options;
+    const now = this.nowInstant();
+    const card = reply.card;
+    let messages = this.state.messages;
+    if (!skipMessagePrepend && (reply.content !== null || card !== null)) {
+      const assistantMessage: ChatMessageDto = {
+        messageId: reply.messageId ?? `local-assistant-${now.micros}`,
+        role: 'assistant',
+        messageType: card !== null ? 'card' : 'text',
+        content: reply.content,
+        payload: card !== null ? { card: CardDto.toPayloadJson(card) } : {},
+        card,
+        createdAt: now.instant,
+      };
+      messages = [assistantMessage, ...messages];
+    }
+    const pinnedHypo: HypoCardDto | null = card !== null && card.kind === 'hypo' && card.pinned ? card : null;
+    this.update({
+      sessionId: reply.sessionId,
+      isSending: false,
+      pinnedHypo,
+      clearPinnedHypo: pinnedHypo === null,
+      messages,
+      clearError: clearErrorOnResponse,
+      clearOutgoingImage: true,
+    });
+    this.persistSessionId(reply.sessionId);
+    if (reply.sideEffectsExecuted.some((name) => EVENT_WRITING_SIDE_EFFECTS.has(name))) {
+      const targets = this.deps.sideEffects;
+      for (const invalidate of [
+        targets.invalidateTimeline,
+        targets.invalidateLatestBg,
+        targets.invalidateIob,
+      ]) {
+        try {
+          invalidate.call(targets);
+        } catch {
+          // A view that cannot reload must not undo a reply that is already applied.
+        }
+      }
+    }
+  }
+
+  clearError(): void {
+    this.update({ clearError: true });
+  }
+
+  /** Empties the conversation; the stored session id stays, so the same user finds it again. */
+  clearSessionStateOnLogout(): void {
+    this.generation++;
+    this.pendingResolution = null;
+    this.historyLoadedForSessionId = null;
+    this.historyRequestInFlight = false;
+    this.setState(ChatSessionState.initial);
+  }
+}
