@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -7,9 +6,11 @@ import { useEffect } from 'react';
 import { AppShellProviders } from './app_shell_providers';
 import { useSessionInvalidatedListener } from './core/app_launch/session_invalidated_listener';
 import { useAppServices } from './core/composition/app_services_context';
+import { AppNavigator } from './core/router/app_navigator';
 import { SplashView } from './core/router/splash_page';
+import { TooManyRedirectsPage } from './core/router/too_many_redirects_page';
+import { useRouteGuardDriver } from './core/router/use_route_guard';
 import { appFontSources } from './core/theme/app_fonts';
-import { AppTheme } from './core/theme/app_theme';
 
 /** The root view: theme, interface language, session recovery and the router's navigator. */
 export function VantoloApp() {
@@ -18,6 +19,7 @@ export function VantoloApp() {
   const fontsSettled = fontsLoaded || fontError !== null;
 
   useSessionInvalidatedListener(services);
+  const tooManyRedirects = useRouteGuardDriver(services, fontsSettled);
 
   useEffect(() => {
     if (fontsSettled) SplashScreen.hideAsync().catch(() => undefined);
@@ -26,17 +28,7 @@ export function VantoloApp() {
   return (
     <AppShellProviders>
       <StatusBar style="dark" />
-      {fontsSettled ? (
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: 'Vantolo',
-            contentStyle: { backgroundColor: AppTheme.light.colors.surface },
-          }}
-        />
-      ) : (
-        <SplashView />
-      )}
+      {!fontsSettled ? <SplashView /> : tooManyRedirects ? <TooManyRedirectsPage /> : <AppNavigator />}
     </AppShellProviders>
   );
 }

@@ -1,3 +1,6 @@
-import { SplashPage } from '../core/router/splash_page';
+import { Redirect } from 'expo-router';
 
-export default SplashPage;
+/** The platform's default route: the app starts on the splash. */
+export default function StartRedirect() {
+  return <Redirect href="/splash" />;
+}

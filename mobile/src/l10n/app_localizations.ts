@@ -2,6 +2,7 @@ import type { AuthTexts } from './sections/auth_texts';
 import type { CommonTexts } from './sections/common_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
 import type { OnboardingTexts } from './sections/onboarding_texts';
+import type { PageTitlesTexts } from './sections/page_titles_texts';
 import type { ShellTexts } from './sections/shell_texts';
 
 export type AppLanguage = 'en' | 'zh';
@@ -20,6 +21,7 @@ export interface AppLocalizations {
   readonly concierge: ConciergeTexts;
   readonly auth: AuthTexts;
   readonly onboarding: OnboardingTexts;
+  readonly pageTitles: PageTitlesTexts;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

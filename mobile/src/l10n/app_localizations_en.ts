@@ -3,6 +3,7 @@ import { authTextsEn } from './sections/auth_texts';
 import { commonTextsEn } from './sections/common_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
 import { onboardingTextsEn } from './sections/onboarding_texts';
+import { pageTitlesTextsEn } from './sections/page_titles_texts';
 import { shellTextsEn } from './sections/shell_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -12,4 +13,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   concierge: conciergeTextsEn,
   auth: authTextsEn,
   onboarding: onboardingTextsEn,
+  pageTitles: pageTitlesTextsEn,
 };

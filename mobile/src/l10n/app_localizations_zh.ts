@@ -3,6 +3,7 @@ import { authTextsZh } from './sections/auth_texts';
 import { commonTextsZh } from './sections/common_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
 import { onboardingTextsZh } from './sections/onboarding_texts';
+import { pageTitlesTextsZh } from './sections/page_titles_texts';
 import { shellTextsZh } from './sections/shell_texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
@@ -12,4 +13,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   concierge: conciergeTextsZh,
   auth: authTextsZh,
   onboarding: onboardingTextsZh,
+  pageTitles: pageTitlesTextsZh,
 };

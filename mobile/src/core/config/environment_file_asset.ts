@@ -1,6 +1,6 @@
 /**
- * The bundled environment file's text. The bundler ships `mobile/.env` as the module
- * below (see metro.config.js); a missing file arrives as an empty module.
+ * The bundled environment file's text. The bundler ships mobile/.env as the module below
+ * (see metro.config.js); a missing file arrives as null.
  */
 export async function loadEnvironmentFileText(): Promise<string> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved by the bundler, see metro.config.js

@@ -32,9 +32,10 @@ export function appRouterGuardForLocation(
   }
 
   if (isOnboardingRoute(location) && onboardingCompleted) return AppRoutes.signIn;
-  if (location === AppRoutes.onboardingWelcome) {
-    return coldStartCount >= 2 ? AppRoutes.signIn : null;
-  }
+  const firstLaunch = coldStartCount < 2;
+  if (location === AppRoutes.onboardingWelcome) return firstLaunch ? null : AppRoutes.signIn;
+  // The app starts on the splash; a new user on the first launch meets the welcome page there.
+  if (location === AppRoutes.splash && firstLaunch && !onboardingCompleted) return AppRoutes.onboardingWelcome;
   if (isAuthRoute(location)) return null;
   return AppRoutes.signIn;
 }

@@ -5,6 +5,7 @@ export interface CommonTexts {
   readonly ok: string;
   readonly cancel: string;
   readonly loading: string;
+  readonly back: string;
 }
 
 export const commonTextsEn: CommonTexts = {
@@ -12,6 +13,7 @@ export const commonTextsEn: CommonTexts = {
   ok: 'OK',
   cancel: 'Cancel',
   loading: 'Loading…',
+  back: 'Back',
 };
 
 export const commonTextsZh: CommonTexts = {
@@ -19,4 +21,5 @@ export const commonTextsZh: CommonTexts = {
   ok: '确定',
   cancel: '取消',
   loading: '加载中…',
+  back: '返回',
 };

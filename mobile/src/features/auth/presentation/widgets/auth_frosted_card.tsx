@@ -9,16 +9,15 @@ import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card'
 export function AuthFrostedCard({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.shadow, { borderColor: withAlpha(theme.colors.outlineVariant, 0.45) }]}>
-      <BlurView intensity={40} tint="light" style={styles.blur}>
-        <View style={styles.inner}>{children}</View>
-      </BlurView>
+    <View style={[styles.card, { borderColor: withAlpha(theme.colors.outlineVariant, 0.45) }]}>
+      <BlurView intensity={40} tint="light" style={StyleSheet.absoluteFill} />
+      <View style={styles.inner}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  shadow: {
+  card: {
     borderRadius: 28,
     borderWidth: 1,
     overflow: 'hidden',
@@ -27,6 +26,5 @@ const styles = StyleSheet.create({
       default: { elevation: 2 },
     }),
   },
-  blur: { borderRadius: 28 },
   inner: { backgroundColor: 'rgba(255, 255, 255, 0.72)', padding: 22, gap: 14 },
 });

@@ -10,7 +10,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   return (
     <View style={styles.block}>
       <AppText
-        variant="displayLarge"
+        variant="displayMedium"
         accessibilityRole="header"
         style={[styles.title, { color: theme.colors.primary, fontFamily: themeFontFamily(FontFamilies.manrope700) }]}
       >

@@ -1,0 +1,3 @@
+import { ForgotPasswordPage } from '../../features/auth/presentation/forgot_password_page';
+
+export default ForgotPasswordPage;

@@ -1,0 +1,3 @@
+import { SignUpPage } from '../../features/auth/presentation/signup_page';
+
+export default SignUpPage;

@@ -1,0 +1,3 @@
+import { ChatPage } from '../features/chat/presentation/chat_page';
+
+export default ChatPage;

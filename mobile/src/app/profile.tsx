@@ -1,0 +1,3 @@
+import { ProfileShellPage } from '../features/profile/presentation/profile_shell_page';
+
+export default ProfileShellPage;

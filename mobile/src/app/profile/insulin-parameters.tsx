@@ -1,0 +1,3 @@
+import { InsulinParametersPage } from '../../features/profile/presentation/insulin_parameters_page';
+
+export default InsulinParametersPage;

@@ -1,0 +1,3 @@
+import { PersonalInfoPage } from '../../features/profile/presentation/personal_info_page';
+
+export default PersonalInfoPage;

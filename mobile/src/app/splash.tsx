@@ -1,0 +1,3 @@
+import { SplashPage } from '../core/router/splash_page';
+
+export default SplashPage;

@@ -1,0 +1,3 @@
+import { TimelineShellPage } from '../features/timeline/presentation/timeline_shell_page';
+
+export default TimelineShellPage;

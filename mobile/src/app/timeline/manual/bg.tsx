@@ -1,0 +1,3 @@
+import { BgLogPage } from '../../../features/timeline/presentation/manual/bg_log_page';
+
+export default BgLogPage;

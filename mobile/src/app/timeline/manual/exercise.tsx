@@ -1,0 +1,3 @@
+import { ExerciseLogPage } from '../../../features/timeline/presentation/manual/exercise_log_page';
+
+export default ExerciseLogPage;

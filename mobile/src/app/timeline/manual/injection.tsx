@@ -1,0 +1,3 @@
+import { InjectionLogPage } from '../../../features/timeline/presentation/manual/injection_log_page';
+
+export default InjectionLogPage;

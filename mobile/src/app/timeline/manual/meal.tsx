@@ -1,0 +1,3 @@
+import { MealLogPage } from '../../../features/timeline/presentation/manual/meal_log_page';
+
+export default MealLogPage;

@@ -1,0 +1,45 @@
+import { usePathname } from 'expo-router';
+import { Stack } from 'expo-router/js-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../theme/app_theme';
+import { slidingScreenOptions } from './sliding_transition';
+import { useGuardResult } from './use_route_guard';
+
+const SLIDING_ROUTES = new Set(['chat', 'timeline', 'profile']);
+
+/** The path of a route file's name ("timeline/manual/meal" → "/timeline/manual/meal"). */
+function pathOfRoute(name: string): string | null {
+  if (name.startsWith('+') || name.startsWith('_')) return null;
+  const path = `/${name}`.replace(/\/index$/, '');
+  return path === '' ? '/' : path;
+}
+
+/**
+ * Draws a screen only when the guard lets its route through, so a protected screen never
+ * shows, not even for a frame, before the redirect lands.
+ */
+function GuardedScreen({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const pathname = usePathname();
+  const blocked = useGuardResult(pathOfRoute(routeName) ?? pathname) !== null;
+  return blocked ? <View style={styles.blank} testID="guard-blank" /> : <>{children}</>;
+}
+
+/** The app's one stack of screens: the three main screens slide, the others use the platform's transition. */
+export function AppNavigator() {
+  return (
+    <Stack
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        cardStyle: { backgroundColor: AppTheme.light.colors.surface },
+        ...(SLIDING_ROUTES.has(route.name) ? slidingScreenOptions : {}),
+      })}
+      screenLayout={({ children, route }) => <GuardedScreen routeName={route.name}>{children}</GuardedScreen>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppTheme.light.colors.surface },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../theme/app_theme';
+import { AppText } from '../theme/app_text';
+
+/** The router's error page when redirects chain past the limit; the guard is built never to get here. */
+export function TooManyRedirectsPage() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
+      <AppText variant="titleMedium" style={{ color: theme.colors.error }}>
+        Too many redirects
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } });

@@ -1,0 +1,116 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { ParamsInputDto, ProfileInputDto } from '../../../infrastructure/api/profile_models';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { ConciergeStepScaffold } from '../../../widgets/concierge/concierge_step_scaffold';
+import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
+import type { OnboardingDraft } from '../domain/onboarding_draft';
+import { fixed, readyFigures } from '../domain/onboarding_numbers';
+import { MetricCard } from './widgets/metric_card';
+
+/** Step 3 of 3: the starting parameters, then save everything and enter the app. */
+export function OnboardingReadyPage() {
+  const services = useAppServices();
+  const t = useAppLocalizations().onboarding;
+  const theme = useAppTheme();
+  const isAlive = usePageAlive();
+  const draft = useStore(services.onboardingDraftNotifier.store);
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const f = readyFigures(draft);
+
+  const finish = async (d: OnboardingDraft) => {
+    if (saving) return;
+    setSaving(true);
+    setErrorText(null);
+    try {
+      const token = services.authNotifier.state.token;
+      if (typeof token === 'string' && token !== '') {
+        await services.profileApi.putProfile(
+          new ProfileInputDto({ diabetesType: d.diabetesType, age: d.age, weightKg: d.weightKg, specialStates: [] }),
+        );
+        if (d.tdd !== undefined) {
+          // The server derives its own ratios; the ones shown here are not sent.
+          await services.profileApi.putParams(
+            new ParamsInputDto({
+              tdd: d.tdd,
+              insulinType: d.insulinType ?? 'rapid',
+              targetBgLow: d.targetBgLow,
+              targetBgHigh: d.targetBgHigh,
+              paramsSource: 'onboarding',
+            }),
+          );
+        }
+      }
+      await services.onboardingNotifier.complete();
+      if (isAlive()) services.navigation.go(AppRoutes.chat);
+    } catch {
+      if (isAlive()) {
+        setSaving(false);
+        setErrorText(t.saveFailed);
+      }
+    }
+  };
+
+  return (
+    <ConciergeStepScaffold
+      testID="onboarding-ready"
+      step={3}
+      totalSteps={3}
+      title={t.readyTitle}
+      subtitle={t.readySubtitle}
+      ctaLabel={t.start}
+      onCta={() => void finish(draft)}
+      onBack={() => services.navigation.go(AppRoutes.onboardingParameters)}
+      loading={saving}
+      body={
+        <View style={styles.sections}>
+          <ConciergeSurfaceCard padding={20} radius={24} style={styles.readyCard}>
+            <View style={styles.readyRow}>
+              <MaterialIcons name="check-circle" size={24} color={theme.colors.primary} />
+              <AppText variant="titleMedium">{t.readyToGo}</AppText>
+            </View>
+            <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
+              <AppText variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }} testID="ready-chip">
+                {t.readyChip(fixed(f.tdd, 0), fixed(f.weight, 0), fixed(f.ratio, 2))}
+              </AppText>
+            </View>
+            <AppText
+              variant="labelLarge"
+              style={{ color: f.normal ? theme.colors.primary : theme.colors.error }}
+              testID="ready-range"
+            >
+              {f.normal ? t.normalRange : t.verifyWithClinician}
+            </AppText>
+          </ConciergeSurfaceCard>
+          <View style={styles.metrics}>
+            <MetricCard testID="ready-icr" label={t.icrLabel} value={`${fixed(f.icr, 1)} g/U`} />
+            <MetricCard testID="ready-isf" label={t.isfLabel} value={`${fixed(f.isf, 1)} mmol/L/U`} />
+          </View>
+          {errorText ? (
+            <AppText variant="bodyMedium" style={{ color: theme.colors.error }} testID="ready-error">
+              {errorText}
+            </AppText>
+          ) : null}
+          <AppText variant="bodySmall">{t.readyFootnote}</AppText>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  sections: { gap: 20 },
+  readyCard: { gap: 12 },
+  readyRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  chip: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  metrics: { flexDirection: 'row', gap: 12 },
+});
