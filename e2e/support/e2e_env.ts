@@ -6,6 +6,7 @@ export const apiPort = Number(process.env.E2E_API_PORT ?? 18480);
 export const webPort = Number(process.env.E2E_WEB_PORT ?? 18481);
 export const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
 export const webBaseUrl = `http://127.0.0.1:${webPort}`;
-export const webBuildDir = join(repoRoot, 'mobile', 'dist-e2e');
+// Each port pair gets its own build, so several runs on one machine never share files.
+export const webBuildDir = join(repoRoot, 'mobile', `dist-e2e-${webPort}`);
 export const artifactsDir = join(repoRoot, 'e2e', '.artifacts');
 export const screenshotsDir = join(artifactsDir, 'screenshots');

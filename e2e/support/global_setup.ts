@@ -25,6 +25,9 @@ async function waitForHealth(url: string, server: ChildProcess, timeoutMs: numbe
 function exportWebBuild(): void {
   if (process.env.E2E_SKIP_EXPORT === '1') return;
   const started = Date.now();
+  // The API address is baked into the bundle, so each run bundles with its own cache.
+  const bundlerTmp = join(tmpdir(), `vantolo-e2e-metro-${webPort}`);
+  mkdirSync(bundlerTmp, { recursive: true });
   const result = spawnSync(
     'npx',
     ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
@@ -39,6 +42,7 @@ function exportWebBuild(): void {
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
         EXPO_PUBLIC_WEB_SITE_ORIGIN: apiBaseUrl,
+        TMPDIR: bundlerTmp,
       },
     },
   );
