@@ -30,7 +30,7 @@ export interface AppPlatform {
   readonly urlLauncher: UrlLauncher;
   /** The device's Google sign-in; on the web build it reports that it is unavailable. */
   readonly googleSignIn: GoogleSignInClient;
-  /** The HTTP transport: the platform's own (XHR) unless set; tests name `fetch` or a fake. */
+  /** The HTTP transport: the platform's own (XHR) unless set; tests hand in a fake or Node's http adapter. */
   readonly httpAdapter?: AxiosAdapter | 'xhr' | 'fetch';
 }
 

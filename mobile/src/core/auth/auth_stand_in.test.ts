@@ -1,0 +1,260 @@
+/**
+ * The session against the real backend stand-in over HTTP: registration with an e-mailed
+ * code, sign-in, a token that expires while the app runs, refresh with rotation, restart,
+ * password reset and Google sign-in.
+ */
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { apiErrorMessage } from '../../infrastructure/api/api_types';
+import { ParamsInputDto, ProfileInputDto } from '../../infrastructure/api/profile_models';
+import { captureLog } from '../../test_support/fake_http';
+import { FakeGoogleSignInClient } from '../../test_support/fake_platform';
+import { StandInServer } from '../../test_support/stand_in_server';
+import { deviceOnStandIn, eventually } from '../../test_support/stand_in_services';
+import { appEnvironment } from '../config/app_environment';
+import { HttpFailure } from '../network/http_failure';
+import { AUTH_BOX } from '../storage/box';
+import { AuthState } from './auth_state';
+
+jest.setTimeout(30_000);
+
+const GOOGLE_CLIENT_ID = 'vantolo-test.apps.googleusercontent.com';
+const PASSWORD = 'correct horse battery';
+
+let server: StandInServer;
+let keysDir: string;
+let googleKey: KeyObject;
+
+function base64Url(value: string | Buffer): string {
+  return Buffer.from(value).toString('base64url');
+}
+
+/** A Google id token signed with the key the stand-in trusts. */
+function googleIdToken(email: string, sub: string): string {
+  const header = base64Url(JSON.stringify({ alg: 'RS256', kid: 'test-key', typ: 'JWT' }));
+  const now = Math.floor(Date.now() / 1000);
+  const payload = base64Url(
+    JSON.stringify({
+      iss: 'https://accounts.google.com',
+      aud: GOOGLE_CLIENT_ID,
+      sub,
+      email,
+      email_verified: true,
+      iat: now,
+      exp: now + 600,
+    }),
+  );
+  const signature = sign('RSA-SHA256', Buffer.from(`${header}.${payload}`), googleKey);
+  return `${header}.${payload}.${base64Url(signature)}`;
+}
+
+let emailCounter = 0;
+function freshEmail(): string {
+  emailCounter++;
+  return `person${emailCounter}.${Date.now()}@example.com`;
+}
+
+async function registeredAccount(email: string): Promise<void> {
+  const { services } = await deviceOnStandIn(server);
+  await services.authApi.sendCode(email, 'register');
+  await services.authNotifier.register(
+    email,
+    undefined,
+    PASSWORD,
+    await server.latestCode(email, 'register'),
+  );
+}
+
+beforeAll(async () => {
+  const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  googleKey = pair.privateKey;
+  keysDir = mkdtempSync(join(tmpdir(), 'vantolo-google-keys-'));
+  const jwksPath = join(keysDir, 'jwks.json');
+  writeFileSync(
+    jwksPath,
+    JSON.stringify({
+      keys: [{ ...pair.publicKey.export({ format: 'jwk' }), kid: 'test-key', alg: 'RS256', use: 'sig' }],
+    }),
+  );
+  server = await StandInServer.start({
+    accessTokenTtlSeconds: 1,
+    env: { VANTOLO_GOOGLE_CLIENT_ID: GOOGLE_CLIENT_ID, VANTOLO_GOOGLE_JWKS: jwksPath },
+  });
+});
+
+afterAll(async () => {
+  await server?.stop();
+  if (keysDir) rmSync(keysDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  captureLog();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  appEnvironment.clear();
+});
+
+test('register with the e-mailed code: signed in, stored, nickname saved, onboarding still to do', async () => {
+  const email = freshEmail();
+  const { services, store } = await deviceOnStandIn(server);
+
+  await services.authApi.sendCode(email, 'register');
+  const code = await server.latestCode(email, 'register');
+  expect(code).toMatch(/^\d{6}$/);
+  await services.authNotifier.register(email, '  Ann  ', PASSWORD, code);
+
+  const state = services.authNotifier.state;
+  expect(state.isLoggedIn).toBe(true);
+  expect(state.email).toBe(email);
+  expect(store.box(AUTH_BOX)?.getString('token')).toBe(state.token);
+  expect(store.box(AUTH_BOX)?.getString('refresh_token')).toBe(state.refreshToken);
+  expect(services.onboardingNotifier.state).toBe(false);
+  const profile = await services.profileApi.getProfile();
+  expect(profile?.nickname).toBe('Ann');
+});
+
+test('a wrong code and a wrong password fail with the server message in the request language', async () => {
+  const email = freshEmail();
+  await registeredAccount(email);
+  const { services } = await deviceOnStandIn(server, { deviceLocales: ['zh-CN'] });
+
+  const wrongPassword = await services.authNotifier.login(email, 'not the password').catch((e: unknown) => e);
+  expect(wrongPassword).toBeInstanceOf(HttpFailure);
+  expect(apiErrorMessage(wrongPassword)).toBe('[invalid_credentials] 邮箱或密码不正确。');
+  expect(services.authSessionEvents.value).toBe(0);
+  expect(services.authNotifier.state).toEqual(AuthState.signedOut);
+
+  services.appLocale.setLocale('en');
+  const other = freshEmail();
+  await services.authApi.sendCode(other, 'register');
+  const wrongCode = await services.authNotifier
+    .register(other, 'x', PASSWORD, '000000')
+    .catch((e: unknown) => e);
+  expect(apiErrorMessage(wrongCode)).toMatch(/^\[code_invalid\] /);
+});
+
+test('sign-in on a second device syncs the onboarding record from the server', async () => {
+  const email = freshEmail();
+  await registeredAccount(email);
+
+  const first = await deviceOnStandIn(server);
+  await first.services.authNotifier.login(email, PASSWORD);
+  expect(first.services.onboardingNotifier.state).toBe(false);
+  await first.services.profileApi.putProfile(
+    new ProfileInputDto({ diabetesType: 'type1', age: 30, weightKg: 70 }),
+  );
+  await first.services.profileApi.putParams(
+    new ParamsInputDto({
+      tdd: 35,
+      insulinType: 'rapid',
+      targetBgLow: 5,
+      targetBgHigh: 7,
+      paramsSource: 'onboarding',
+    }),
+  );
+
+  const second = await deviceOnStandIn(server);
+  await second.services.authNotifier.login(email.toUpperCase(), PASSWORD);
+  expect(second.services.authNotifier.state.email).toBe(email);
+  expect(second.services.onboardingNotifier.state).toBe(true);
+});
+
+test('an access token that expires while the app runs is refreshed once, with rotation', async () => {
+  const email = freshEmail();
+  await registeredAccount(email);
+  const { services, store } = await deviceOnStandIn(server);
+  await services.authNotifier.login(email, PASSWORD);
+  const before = services.authNotifier.state;
+  await services.timelineApi.getTimeline();
+  const refreshCalls = () => server.log.match(/POST \/v1\/auth\/refresh/g)?.length ?? 0;
+  const refreshesBefore = refreshCalls();
+
+  await new Promise((r) => setTimeout(r, 2_100)); // the stand-in issues one-second tokens here
+  const [a, b] = await Promise.allSettled([services.timelineApi.getTimeline(), services.iobApi.getIob()]);
+  expect(a.status).toBe('rejected');
+  expect(b.status).toBe('rejected');
+  expect(apiErrorMessage(a.status === 'rejected' ? a.reason : undefined)).toMatch(/^\[token_expired\] /);
+
+  await eventually(
+    () => services.authNotifier.state.isLoggedIn && services.authNotifier.state.token !== before.token,
+  );
+  const after = services.authNotifier.state;
+  expect(after.refreshToken).not.toBe(before.refreshToken);
+  expect(store.box(AUTH_BOX)?.getString('token')).toBe(after.token);
+  expect(store.box(AUTH_BOX)?.getString('refresh_token')).toBe(after.refreshToken);
+  expect(refreshCalls() - refreshesBefore).toBe(1);
+  await expect(services.timelineApi.getTimeline()).resolves.toBeDefined();
+
+  // The retired refresh token is refused, and presenting it again revokes the whole family.
+  const reused = await services.authApi.refresh(before.refreshToken ?? '').catch((e: unknown) => e);
+  expect((reused as HttpFailure).status).toBe(401);
+  await new Promise((r) => setTimeout(r, 1_100));
+  await services.timelineApi.getTimeline().catch(() => undefined);
+  await eventually(
+    () => !services.authNotifier.state.isLoggedIn && services.authNotifier.state.email === undefined,
+  );
+  expect(store.box(AUTH_BOX)?.keys()).toEqual([]);
+});
+
+test('a restart with an expired token restores the session behind the splash', async () => {
+  const email = freshEmail();
+  await registeredAccount(email);
+  const first = await deviceOnStandIn(server);
+  await first.services.authNotifier.login(email, PASSWORD);
+  const stored = first.services.authNotifier.state;
+
+  const restarted = await deviceOnStandIn(server, { store: first.store, nowMs: Date.now() + 60_000 });
+  expect(restarted.services.authNotifier.state).toEqual(
+    new AuthState(undefined, email, stored.refreshToken, true),
+  );
+  await eventually(() => !restarted.services.authNotifier.state.isRestoringSession);
+  expect(restarted.services.authNotifier.state.isLoggedIn).toBe(true);
+  expect(restarted.services.authNotifier.state.refreshToken).not.toBe(stored.refreshToken);
+});
+
+test('a password reset ends the other sessions: a restart there is signed out with an empty store', async () => {
+  // An account made by Google sign-in has had no code yet, so the one-code-per-minute rule allows a reset code now.
+  const email = freshEmail();
+  const device = await deviceOnStandIn(server, {
+    googleSignIn: new FakeGoogleSignInClient(googleIdToken(email, `google-${email}`)),
+    googleServerClientId: GOOGLE_CLIENT_ID,
+  });
+  await device.services.authNotifier.loginWithGoogle();
+
+  const other = await deviceOnStandIn(server);
+  await other.services.authApi.sendCode(email, 'reset_password');
+  await other.services.authApi.resetPassword(
+    email,
+    'a brand new password',
+    await server.latestCode(email, 'reset_password'),
+  );
+  await other.services.authNotifier.login(email, 'a brand new password');
+  expect(other.services.authNotifier.state.isLoggedIn).toBe(true);
+
+  const restarted = await deviceOnStandIn(server, { store: device.store, nowMs: Date.now() + 60_000 });
+  expect(restarted.services.authNotifier.state.isRestoringSession).toBe(true);
+  await eventually(() => !restarted.services.authNotifier.state.isRestoringSession);
+  expect(restarted.services.authNotifier.state).toEqual(AuthState.signedOut);
+  expect(device.store.box(AUTH_BOX)?.keys()).toEqual([]);
+});
+
+test('Google sign-in exchanges a verified id token for a session', async () => {
+  const email = freshEmail();
+  const google = new FakeGoogleSignInClient(googleIdToken(email, `google-${email}`));
+  const { services } = await deviceOnStandIn(server, {
+    googleSignIn: google,
+    googleServerClientId: GOOGLE_CLIENT_ID,
+  });
+
+  await services.authNotifier.loginWithGoogle();
+
+  expect(services.authNotifier.state.email).toBe(email);
+  expect(services.authNotifier.state.isLoggedIn).toBe(true);
+  expect(google.calls).toEqual(['configure', 'signOut', 'signIn']);
+  await expect(services.profileApi.getProfile()).resolves.toBeUndefined();
+});
