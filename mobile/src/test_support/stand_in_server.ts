@@ -76,8 +76,9 @@ export class StandInServer {
   static async start(options: StandInServerOptions = {}): Promise<StandInServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'vantolo-stand-in-'));
     // The Node on PATH: `. scripts/ensure-node.sh` puts one there that runs TypeScript as is.
-    const child = spawn('node', [SERVER_MAIN], {
+    const child: ChildProcess = spawn('node', [SERVER_MAIN], {
       env: {
+        NODE_ENV: 'test',
         PATH: process.env.PATH ?? '',
         HOME: process.env.HOME ?? '',
         TZ: 'UTC',
