@@ -10,7 +10,7 @@ import { ParamsInputDto } from '../../../infrastructure/api/profile_models';
 import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
 import { captureLog } from '../../../test_support/fake_http';
 import { StandInServer } from '../../../test_support/stand_in_server';
-import { deviceOnStandIn } from '../../../test_support/stand_in_services';
+import { deviceOnStandIn, eventually } from '../../../test_support/stand_in_services';
 
 jest.setTimeout(30_000);
 
@@ -88,6 +88,10 @@ test('a meal from text to dose, and the confirmed food card after a restart', as
   expect(food.hasCurrentBgInput).toBe(true);
   const line = food.foods[0];
 
+  const timeline = first.services.timelineNotifier;
+  timeline.read();
+  await eventually(() => timeline.state.status === 'data');
+
   // Half the rice, glucose 8.4: the card shows as confirmed before the server answers.
   const confirming = chat.sendConfirm(
     'confirm_food',
@@ -112,9 +116,9 @@ test('a meal from text to dose, and the confirmed food card after a restart', as
   expect(doseMessage.card.recommendedDose).toBeGreaterThan(0);
   expect(doseMessage.card.options.map((o) => o.id)).toContain('adjusted');
   expect(chat.state.lockedDoseCardMessageIds.has(doseMessage.messageId)).toBe(false);
-  // The meal and the glucose reading were logged: the header figures reload.
+  // The meal and the glucose reading were logged: the timeline and the header figures are stale.
   expect(headerReloads).toEqual(['latestBg', 'iob']);
-  expect(first.services.timelineNotifier.state.status).toBe('loading');
+  expect(timeline.state.status).toBe('loading');
 
   // A restart of the app: the same store, a new process.
   const second = await deviceOnStandIn(server, { store: first.store });
