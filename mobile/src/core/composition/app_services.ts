@@ -13,7 +13,28 @@ import { ChatHeaderInvalidation } from '../../features/chat/application/chat_hea
 import { ChatSessionNotifier } from '../../features/chat/application/chat_session_notifier';
 import { TimelineNotifier } from '../../features/timeline/application/timeline_notifier';
 import { AuthNotifier } from '../auth/auth_notifier';
+import type { AxiosInstance } from 'axios';
+
+import { AuthApi } from '../../infrastructure/api/auth_api';
+import { EventsApi } from '../../infrastructure/api/events_api';
+import { IobApi } from '../../infrastructure/api/iob_api';
+import { ProfileApi } from '../../infrastructure/api/profile_api';
+import { TimelineApi } from '../../infrastructure/api/timeline_api';
+import { TimelineRepository } from '../../infrastructure/timeline/timeline_repository';
+import { OnboardingDraftNotifier } from '../../features/onboarding/application/onboarding_draft_notifier';
+import { ProfileNotifier } from '../../features/profile/application/profile_notifier';
+import { ChatApi } from '../../infrastructure/api/chat_api';
+import { ChatHeaderInvalidation } from '../../features/chat/application/chat_header_invalidation';
+import { ChatSessionNotifier } from '../../features/chat/application/chat_session_notifier';
+import { TimelineNotifier } from '../../features/timeline/application/timeline_notifier';
+import { AuthNotifier } from '../auth/auth_notifier';
 import { AuthSessionEvents } from '../auth/auth_session_events';
+import { GoogleSignInServiceImpl, type GoogleSignInService } from '../auth/google_sign_in_service';
+import { AppConfig } from '../config/app_config';
+import { createApiClient } from '../network/api_client_provider';
+import { OnboardingNotifier } from '../onboarding/onboarding_notifier';
+import { OnboardingRepository } from '../onboarding/onboarding_repository';
+import { AUTH_BOX, SETTINGS_BOX } from '../storage/box';
 import { GoogleSignInServiceImpl, type GoogleSignInService } from '../auth/google_sign_in_service';
 import { AppConfig } from '../config/app_config';
 import { createApiClient } from '../network/api_client_provider';
@@ -84,6 +105,128 @@ export class AppServices {
 
   get legalLauncher(): LegalLauncher {
     return this.once('legalLauncher', () => new LegalLauncher(this.platform.urlLauncher));
+  }
+
+  /** The one HTTP client of every backend call; the base URL is read once, here. */
+  get apiClient(): AxiosInstance {
+    return this.once('apiClient', () =>
+      createApiClient({
+        baseUrl: AppConfig.apiBaseUrl,
+        clock: this.platform.clock,
+        authBox: () => this.localStore.box(AUTH_BOX),
+        explicitLocale: () => this.appLocale.state.locale,
+        deviceLocales: () => this.platform.deviceLocales(),
+        sessionEvents: this.authSessionEvents,
+        adapter: this.platform.httpAdapter,
+      }),
+    );
+  }
+
+  get authApi(): AuthApi {
+    return this.once('authApi', () => new AuthApi(this.apiClient));
+  }
+
+  get profileApi(): ProfileApi {
+    return this.once('profileApi', () => new ProfileApi(this.apiClient));
+  }
+
+  get timelineApi(): TimelineApi {
+    return this.once('timelineApi', () => new TimelineApi(this.apiClient));
+  }
+
+  get iobApi(): IobApi {
+    return this.once('iobApi', () => new IobApi(this.apiClient));
+  }
+
+  get eventsApi(): EventsApi {
+    return this.once('eventsApi', () => new EventsApi(this.apiClient));
+  }
+
+  get googleSignInService(): GoogleSignInService {
+    return this.once(
+      'googleSignInService',
+      () => new GoogleSignInServiceImpl(this.platform.googleSignIn, AppConfig.googleServerClientId),
+    );
+  }
+
+  /** The session; restores the stored one (and refreshes it if needed) when first used. */
+  get authNotifier(): AuthNotifier {
+    return this.once(
+      'authNotifier',
+      () =>
+        new AuthNotifier({
+          authApi: this.authApi,
+          profileApi: this.profileApi,
+          googleSignIn: () => this.googleSignInService,
+          onboardingRepository: this.onboardingRepository,
+          onboarding: () => this.onboardingNotifier,
+          authBox: () => this.localStore.box(AUTH_BOX),
+          clock: this.platform.clock,
+        }),
+    );
+  }
+
+  get onboardingRepository(): OnboardingRepository {
+    return this.once(
+      'onboardingRepository',
+      () => new OnboardingRepository(() => this.localStore.box(SETTINGS_BOX)),
+    );
+  }
+
+  /** Whether the signed-in user has finished onboarding; follows the session's e-mail. */
+  get onboardingNotifier(): OnboardingNotifier {
+    return this.once(
+      'onboardingNotifier',
+      () => new OnboardingNotifier(this.onboardingRepository, this.authNotifier),
+    );
+  }
+
+  get onboardingDraftNotifier(): OnboardingDraftNotifier {
+    return this.once('onboardingDraftNotifier', () => new OnboardingDraftNotifier());
+  }
+
+  get timelineRepository(): TimelineRepository {
+    return this.once('timelineRepository', () => new TimelineRepository(this.timelineApi));
+  }
+
+  /** The timeline page's data; `invalidate()` it after logging something. */
+  get timelineNotifier(): TimelineNotifier {
+    return this.once('timelineNotifier', () => new TimelineNotifier(this.timelineRepository));
+  }
+
+  get profileNotifier(): ProfileNotifier {
+    return this.once('profileNotifier', () => new ProfileNotifier(this.profileApi));
+  }
+
+  get chatApi(): ChatApi {
+    return this.once('chatApi', () => new ChatApi(this.apiClient));
+  }
+
+  /** Reaches the chat header's glucose and insulin-on-board holders once they subscribe to it. */
+  get chatHeaderInvalidation(): ChatHeaderInvalidation {
+    return this.once('chatHeaderInvalidation', () => new ChatHeaderInvalidation());
+  }
+
+  /** The conversation; it empties itself whenever the access token goes away. */
+  get chatSessionNotifier(): ChatSessionNotifier {
+    return this.once(
+      'chatSessionNotifier',
+      () =>
+        new ChatSessionNotifier({
+          api: this.chatApi,
+          auth: {
+            current: () => this.authNotifier.state,
+            subscribe: (listener) => this.authNotifier.store.subscribe(listener),
+          },
+          settingsBox: () => this.localStore.box(SETTINGS_BOX),
+          clock: this.platform.clock,
+          sideEffects: {
+            invalidateTimeline: () => this.timelineNotifier.invalidate(),
+            invalidateLatestBg: () => this.chatHeaderInvalidation.invalidateLatestBg(),
+            invalidateIob: () => this.chatHeaderInvalidation.invalidateIob(),
+          },
+        }),
+    );
   }
 
   /** The one HTTP client of every backend call; the base URL is read once, here. */

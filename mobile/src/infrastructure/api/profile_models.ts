@@ -19,7 +19,7 @@ export class ProfileDto {
       f.string('user_id'),
       f.optString('nickname') ?? '',
       f.optString('diabetes_type') ?? 'type1',
-      age === undefined ? undefined : Math.trunc(age),
+      age === undefined ? undefined : Math.trunc(age) + 0, // + 0 turns -0 into 0
       f.optNumber('weight_kg'),
       f.optNumber('height_cm'),
       f.optString('gender'),

@@ -1,0 +1,181 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AppServicesProvider } from '../../../core/composition/app_services_context';
+import {
+  captureLog,
+  envelope,
+  FakeHttpTransport,
+  servicesOnFakeBackend,
+  type FakeReply,
+} from '../../../test_support/fake_http';
+import { useTimeline } from './timeline_notifier';
+
+const EVENTS = [
+  {
+    event_id: 'e1',
+    event_type: 'bg',
+    title: '6.2 mmol/L',
+    timestamp: '2024-05-01T08:30:00Z',
+    accent: 'in_range',
+    badges: ['In range'],
+  },
+  {
+    event_id: 'e2',
+    event_type: 'meal',
+    title: 'Lunch',
+    subtitle: '45 g',
+    timestamp: '2024-05-01T08:00:00Z',
+    meal_food_lines: ['Rice'],
+  },
+];
+
+function timeline(date: string): FakeReply {
+  return {
+    status: 200,
+    body: envelope({
+      date,
+      events: EVENTS,
+      glucose_points: [{ timestamp: '2024-05-01T08:30:00Z', value: 6.2 }],
+      has_more: true,
+      next_cursor: 'c',
+    }),
+  };
+}
+
+function deferred(): { reply: Promise<FakeReply>; resolve: (r: FakeReply) => void } {
+  let resolve: (r: FakeReply) => void = () => undefined;
+  const reply = new Promise<FakeReply>((r) => (resolve = r));
+  return { reply, resolve };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+beforeEach(() => {
+  captureLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the first read loads; the repository keeps the server order and drops ids and accents', async () => {
+  const transport = new FakeHttpTransport().on('GET', '/v1/timeline', timeline('Wednesday, 1 May 2024'));
+  const { services } = await servicesOnFakeBackend(transport);
+  const holder = services.timelineNotifier;
+  expect(transport.requests).toEqual([]);
+  expect(holder.read()).toEqual({ status: 'loading' });
+  await flush();
+  expect(transport.requests.map((r) => r.params)).toEqual([{ limit: 10 }]);
+  expect(holder.state).toEqual({
+    status: 'data',
+    value: {
+      date: 'Wednesday, 1 May 2024',
+      entries: [
+        {
+          eventType: 'bg',
+          title: '6.2 mmol/L',
+          subtitle: '',
+          timestamp: new Date(Date.UTC(2024, 4, 1, 8, 30)),
+          badges: ['In range'],
+          mealFoodLines: [],
+        },
+        {
+          eventType: 'meal',
+          title: 'Lunch',
+          subtitle: '45 g',
+          timestamp: new Date(Date.UTC(2024, 4, 1, 8, 0)),
+          badges: [],
+          mealFoodLines: ['Rice'],
+        },
+      ],
+      glucosePoints: [{ timestamp: new Date(Date.UTC(2024, 4, 1, 8, 30)), value: 6.2 }],
+    },
+  });
+});
+
+test('a refresh goes through loading, and a failed one holds the failure until the next refresh', async () => {
+  let reply: FakeReply = timeline('d1');
+  const transport = new FakeHttpTransport().on('GET', '/v1/timeline', () => reply);
+  const { services } = await servicesOnFakeBackend(transport);
+  const holder = services.timelineNotifier;
+  await holder.refresh();
+  const seen: string[] = [];
+  holder.store.subscribe((s) => seen.push(s.status));
+
+  reply = { status: 200, body: envelope({ events: [{ title: 'no timestamp' }] }) };
+  await holder.refresh();
+  expect(seen).toEqual(['loading', 'error']);
+  expect(holder.state.status === 'error' && String(holder.state.error)).toMatch(/timestamp/);
+
+  reply = timeline('d2');
+  await holder.refresh();
+  expect(holder.state.status === 'data' && holder.state.value.date).toBe('d2');
+  expect(transport.requests.every((r) => r.params.limit === 10)).toBe(true);
+});
+
+test('overlapping refreshes: the one that finishes last decides', async () => {
+  const replies = [deferred(), deferred()];
+  let call = 0;
+  const transport = new FakeHttpTransport().on(
+    'GET',
+    '/v1/timeline',
+    () => (replies[call++] ?? deferred()).reply,
+  );
+  const { services } = await servicesOnFakeBackend(transport);
+  const holder = services.timelineNotifier;
+  const first = holder.refresh();
+  const second = holder.refresh();
+  await flush();
+  replies[1]?.resolve(timeline('second'));
+  await second;
+  replies[0]?.resolve(timeline('first'));
+  await first;
+  expect(holder.state.status === 'data' && holder.state.value.date).toBe('first');
+});
+
+test('a discarded timeline waits for its next reader; a load from before the discard leaves no trace', async () => {
+  const slow = deferred();
+  let call = 0;
+  const transport = new FakeHttpTransport().on('GET', '/v1/timeline', () =>
+    call++ === 0 ? slow.reply : timeline('fresh'),
+  );
+  const { services } = await servicesOnFakeBackend(transport);
+  const holder = services.timelineNotifier;
+  holder.read();
+  await flush();
+  holder.invalidate();
+  slow.resolve(timeline('stale'));
+  await flush();
+  expect(holder.state).toEqual({ status: 'loading' });
+  expect(transport.requests).toHaveLength(1);
+
+  holder.read();
+  await flush();
+  expect(holder.state.status === 'data' && holder.state.value.date).toBe('fresh');
+});
+
+test('a view watching the timeline reloads at once when it is discarded', async () => {
+  let n = 0;
+  const transport = new FakeHttpTransport().on('GET', '/v1/timeline', () => timeline(`day ${++n}`));
+  const { services } = await servicesOnFakeBackend(transport);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppServicesProvider services={services}>{children}</AppServicesProvider>
+  );
+  const { result, unmount } = await renderHook(() => useTimeline(), { wrapper });
+  await act(flush);
+  expect(result.current.status === 'data' && result.current.value.date).toBe('day 1');
+
+  await act(async () => {
+    services.timelineNotifier.invalidate();
+    await flush();
+  });
+  expect(result.current.status === 'data' && result.current.value.date).toBe('day 2');
+
+  // Closing the page keeps the holder and its value; discarding it then loads nothing until read.
+  await unmount();
+  expect(services.timelineNotifier.state.status).toBe('data');
+  services.timelineNotifier.invalidate();
+  await flush();
+  expect(transport.requests).toHaveLength(2);
+});
