@@ -170,11 +170,27 @@ export class AppServices {
 
   /** The timeline page's data; `invalidate()` it after logging something. */
   get timelineNotifier(): TimelineNotifier {
-    return this.once('timelineNotifier', () => new TimelineNotifier(this.timelineRepository));
+    return this.once('timelineNotifier', () =>
+      this.discardedOnAccountChange(new TimelineNotifier(this.timelineRepository)),
+    );
   }
 
   get profileNotifier(): ProfileNotifier {
-    return this.once('profileNotifier', () => new ProfileNotifier(this.profileApi));
+    return this.once('profileNotifier', () =>
+      this.discardedOnAccountChange(new ProfileNotifier(this.profileApi)),
+    );
+  }
+
+  /**
+   * One person's health data must never be shown to the next: when the signed-in account
+   * changes (sign-out, another user), a server-backed holder drops what it holds and loads
+   * again for whoever reads it next.
+   */
+  private discardedOnAccountChange<H extends { invalidate(): void }>(holder: H): H {
+    this.authNotifier.store.subscribe((next, previous) => {
+      if (next.email !== previous.email) holder.invalidate();
+    });
+    return holder;
   }
 
   get chatApi(): ChatApi {

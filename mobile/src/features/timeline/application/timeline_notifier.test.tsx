@@ -9,6 +9,7 @@ import {
   servicesOnFakeBackend,
   type FakeReply,
 } from '../../../test_support/fake_http';
+import { jwtExpiringAt } from '../../../test_support/jwt';
 import { useTimeline } from './timeline_notifier';
 
 const EVENTS = [
@@ -178,4 +179,38 @@ test('a view watching the timeline reloads at once when it is discarded', async 
   services.timelineNotifier.invalidate();
   await flush();
   expect(transport.requests).toHaveLength(2);
+});
+
+test("another account never sees the previous one's timeline or profile", async () => {
+  const token = (who: string) => jwtExpiringAt(Date.UTC(2026, 11, 20, 9) / 1000, { who });
+  const transport = new FakeHttpTransport()
+    .on('POST', '/v1/auth/login', (r) => {
+      const email = (r.body as { email: string }).email;
+      return { status: 200, body: envelope({ token: token(email), user: { id: email, email } }) };
+    })
+    .on('GET', '/v1/timeline', (r) =>
+      timeline(`timeline of ${r.headers['authorization'] === `Bearer ${token('a@b.co')}` ? 'a' : 'b'}`),
+    )
+    .on('GET', '/v1/profile', (r) => ({
+      status: 200,
+      body: envelope({ user_id: r.headers['authorization'] ?? 'none' }),
+    }));
+  const { services } = await servicesOnFakeBackend(transport);
+  await services.authNotifier.login('a@b.co', 'pw');
+  await services.timelineNotifier.refresh();
+  await services.profileNotifier.refresh();
+  expect(
+    services.timelineNotifier.state.status === 'data' && services.timelineNotifier.state.value.date,
+  ).toBe('timeline of a');
+
+  await services.authNotifier.logout();
+  expect(services.timelineNotifier.state).toEqual({ status: 'loading' });
+  expect(services.profileNotifier.state).toEqual({ status: 'loading' });
+
+  await services.authNotifier.login('b@b.co', 'pw');
+  services.timelineNotifier.read();
+  await flush();
+  expect(
+    services.timelineNotifier.state.status === 'data' && services.timelineNotifier.state.value.date,
+  ).toBe('timeline of b');
 });
