@@ -3,7 +3,9 @@ import type { CommonTexts } from './sections/common_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
 import type { OnboardingTexts } from './sections/onboarding_texts';
 import type { PageTitlesTexts } from './sections/page_titles_texts';
+import type { QuickLogTexts } from './sections/quick_log_texts';
 import type { ShellTexts } from './sections/shell_texts';
+import type { TimelineTexts } from './sections/timeline_texts';
 
 export type AppLanguage = 'en' | 'zh';
 
@@ -22,6 +24,8 @@ export interface AppLocalizations {
   readonly auth: AuthTexts;
   readonly onboarding: OnboardingTexts;
   readonly pageTitles: PageTitlesTexts;
+  readonly quickLog: QuickLogTexts;
+  readonly timeline: TimelineTexts;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

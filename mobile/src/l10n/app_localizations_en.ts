@@ -4,7 +4,9 @@ import { commonTextsEn } from './sections/common_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
 import { onboardingTextsEn } from './sections/onboarding_texts';
 import { pageTitlesTextsEn } from './sections/page_titles_texts';
+import { quickLogTextsEn } from './sections/quick_log_texts';
 import { shellTextsEn } from './sections/shell_texts';
+import { timelineTextsEn } from './sections/timeline_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -14,4 +16,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   auth: authTextsEn,
   onboarding: onboardingTextsEn,
   pageTitles: pageTitlesTextsEn,
+  quickLog: quickLogTextsEn,
+  timeline: timelineTextsEn,
 };

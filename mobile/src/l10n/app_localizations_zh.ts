@@ -4,7 +4,9 @@ import { commonTextsZh } from './sections/common_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
 import { onboardingTextsZh } from './sections/onboarding_texts';
 import { pageTitlesTextsZh } from './sections/page_titles_texts';
+import { quickLogTextsZh } from './sections/quick_log_texts';
 import { shellTextsZh } from './sections/shell_texts';
+import { timelineTextsZh } from './sections/timeline_texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',
@@ -14,4 +16,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   auth: authTextsZh,
   onboarding: onboardingTextsZh,
   pageTitles: pageTitlesTextsZh,
+  quickLog: quickLogTextsZh,
+  timeline: timelineTextsZh,
 };
