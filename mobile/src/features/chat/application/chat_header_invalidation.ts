@@ -1,11 +1,13 @@
 /**
- * How the chat tells its header figures (latest glucose, insulin on board) that they are out of
- * date: after a reply reports a logged event, both reload. The header holders subscribe here;
+ * How the chat tells its header figures (latest glucose, insulin on board, the cached insulin
+ * parameters) that they are out of date: after a reply reports a logged event the first two
+ * reload; after the user saves new parameters the third does. The header holders subscribe here;
  * until one does, an invalidation simply reaches nobody.
  */
 export class ChatHeaderInvalidation {
   private readonly latestBgListeners = new Set<() => void>();
   private readonly iobListeners = new Set<() => void>();
+  private readonly insulinParamsListeners = new Set<() => void>();
 
   invalidateLatestBg(): void {
     notify(this.latestBgListeners);
@@ -13,6 +15,10 @@ export class ChatHeaderInvalidation {
 
   invalidateIob(): void {
     notify(this.iobListeners);
+  }
+
+  invalidateInsulinParams(): void {
+    notify(this.insulinParamsListeners);
   }
 
   /** Calls back on every invalidation of the latest glucose; returns the unsubscribe function. */
@@ -23,6 +29,11 @@ export class ChatHeaderInvalidation {
   /** Calls back on every invalidation of insulin on board; returns the unsubscribe function. */
   onIobInvalidated(listener: () => void): () => void {
     return subscribe(this.iobListeners, listener);
+  }
+
+  /** Calls back each time saved insulin parameters make the cached ones stale; returns the unsubscribe function. */
+  onInsulinParamsInvalidated(listener: () => void): () => void {
+    return subscribe(this.insulinParamsListeners, listener);
   }
 }
 
