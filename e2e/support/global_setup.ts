@@ -7,10 +7,20 @@ import { join } from 'node:path';
 import { apiBaseUrl, apiPort, repoRoot, webBaseUrl, webBuildDir, webPort, screenshotsDir } from './e2e_env';
 import { serveWebBuild } from './static_server';
 
-async function waitForHealth(url: string, server: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitForHealth(
+  url: string,
+  server: ChildProcess,
+  listening: () => boolean,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the stand-in server exited with code ${server.exitCode}`);
+    // Only our own server counts: another process may already hold the port.
+    if (!listening()) {
+      await new Promise((r) => setTimeout(r, 100));
+      continue;
+    }
     try {
       const res = await fetch(`${url}/health`);
       if (res.ok) return;
@@ -53,6 +63,13 @@ function exportWebBuild(): void {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major < 22) {
+    throw new Error(
+      `The stand-in server needs Node 22 or newer (this is ${process.version}). ` +
+        'Run the tests with `npm test`, or first `. scripts/ensure-node.sh`.',
+    );
+  }
   mkdirSync(screenshotsDir, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'vantolo-e2e-'));
 
@@ -66,6 +83,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(apiPort),
       VANTOLO_DATA_DIR: dataDir,
       VANTOLO_DEV_OUTBOX: '1',
+      // Journeys sign up and reset a password within a minute; the limit itself has server tests.
+      VANTOLO_CODE_RESEND_INTERVAL_S: '1',
       VANTOLO_CORS_ORIGINS: `${webBaseUrl},http://localhost:${webPort}`,
     },
   });
@@ -75,7 +94,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   let web: Server | undefined;
   try {
-    await waitForHealth(apiBaseUrl, server, 30_000);
+    await waitForHealth(apiBaseUrl, server, () => serverLog.includes(`listening on ${apiBaseUrl}`), 30_000);
     exportWebBuild();
     web = await serveWebBuild(webBuildDir, webPort);
   } catch (error) {

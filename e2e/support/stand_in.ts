@@ -55,7 +55,7 @@ export async function registerByApi(email: string, password: string): Promise<st
     password,
     verification_code: code,
   });
-  expect(res.status).toBe(200);
+  expect(res.status, 'registration succeeds').toBeLessThan(300);
   return res.data.token;
 }
 

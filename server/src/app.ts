@@ -40,6 +40,8 @@ export interface ServerOptions {
   readonly imageMaxBytes?: number;
   /** Largest accepted JSON body (the photo route has its own, larger limit). */
   readonly bodyLimitBytes?: number;
+  /** Shortest wait between two e-mailed codes to one address; a minute by default. */
+  readonly codeResendIntervalMs?: number;
 }
 
 export const DEFAULT_ACCESS_TOKEN_TTL_S = 15 * 60;
@@ -68,7 +70,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clock,
     log,
     tokens: new TokenService(db, subKey(secret, 'vantolo access tokens v1'), clock, options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_S),
-    codes: new CodeService(db, clock, subKey(secret, 'vantolo verification codes v1')),
+    codes: new CodeService(db, clock, subKey(secret, 'vantolo verification codes v1'), options.codeResendIntervalMs),
     throttle: new LoginThrottle(db, clock),
     outbox: new DevOutbox(clock, log, options.devOutbox === true),
     google: options.google ? new GoogleVerifier(options.google, clock) : null,

@@ -87,6 +87,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       devOutbox: env['VANTOLO_DEV_OUTBOX']?.trim() === '1' || env['VANTOLO_DEV_OUTBOX']?.trim().toLowerCase() === 'true',
       google: googleSettings(env),
       corsOrigins,
+      codeResendIntervalMs: intSetting(env, 'VANTOLO_CODE_RESEND_INTERVAL_S', 60, 0, 3600) * 1000,
     },
   };
 }

@@ -93,6 +93,9 @@ export function fakePlatform(options: FakePlatformOptions = {}): AppPlatform & {
   };
 }
 
-export function fakeServices(options: FakePlatformOptions = {}): AppServices {
-  return new AppServices(fakePlatform(options));
+export function fakeServices(
+  options: FakePlatformOptions = {},
+  navigation?: import('../core/router/app_navigation').AppNavigation,
+): AppServices {
+  return new AppServices(fakePlatform(options), { navigation });
 }

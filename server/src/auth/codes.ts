@@ -19,11 +19,13 @@ export class CodeService {
   private readonly db: Db;
   private readonly clock: Clock;
   private readonly key: Uint8Array;
+  readonly resendIntervalMs: number;
 
-  constructor(db: Db, clock: Clock, key: Uint8Array) {
+  constructor(db: Db, clock: Clock, key: Uint8Array, resendIntervalMs: number = CODE_RESEND_INTERVAL_MS) {
     this.db = db;
     this.clock = clock;
     this.key = key;
+    this.resendIntervalMs = resendIntervalMs;
   }
 
   private digest(email: string, purpose: CodePurpose, code: string): Buffer {
@@ -36,8 +38,8 @@ export class CodeService {
       .prepare('SELECT MAX(created_at) AS t FROM verification_codes WHERE email = ?')
       .get(email) as { t: number | null };
     const now = this.clock();
-    if (last.t !== null && now - last.t < CODE_RESEND_INTERVAL_MS) {
-      const wait = Math.max(1, Math.ceil((CODE_RESEND_INTERVAL_MS - (now - last.t)) / 1000));
+    if (last.t !== null && now - last.t < this.resendIntervalMs) {
+      const wait = Math.max(1, Math.ceil((this.resendIntervalMs - (now - last.t)) / 1000));
       throw new ApiError(
         429,
         'code_rate_limited',

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { ApiError } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
 import { EMAIL_PATTERN } from '../http/validation.ts';
-import { CODE_RESEND_INTERVAL_MS, CODE_TTL_MS, type CodePurpose } from './codes.ts';
+import { CODE_TTL_MS, type CodePurpose } from './codes.ts';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, dummyPasswordHash, hashPassword, verifyPassword } from './passwords.ts';
 import type { IssuedSession } from './tokens.ts';
 import { UserStore, normalizeEmail } from './users.ts';
@@ -66,7 +66,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const value = ctx.codes.issue(address, purpose);
         ctx.outbox.deliver(address, purpose, value, CODE_TTL_MS / 60_000);
       }
-      return { data: { sent: true, expires_in: CODE_TTL_MS / 1000, resend_after: CODE_RESEND_INTERVAL_MS / 1000 } };
+      return { data: { sent: true, expires_in: CODE_TTL_MS / 1000, resend_after: Math.ceil(ctx.codes.resendIntervalMs / 1000) } };
     },
   );
 

@@ -56,12 +56,20 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} edges={['bottom', 'left', 'right']} testID="forgot-password-page">
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      edges={['bottom', 'left', 'right']}
+      testID="forgot-password-page"
+    >
       <PageAppBar title={t.auth.resetPasswordTitle} onBack={leave} backLabel={t.auth.back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ConciergeSurfaceCard style={styles.card} padding={24}>
           <IconTile icon="lock-reset" />
-          <AppText variant="headlineSmall" style={[styles.center, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          <AppText
+            variant="headlineSmall"
+            style={[styles.center, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
             {t.auth.forgotHeading}
           </AppText>
           <AppText variant="bodyMedium" style={[styles.center, { color: theme.colors.onSurfaceVariant }]}>

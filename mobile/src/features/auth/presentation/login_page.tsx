@@ -59,7 +59,10 @@ export function LoginPage() {
           backLabel={t.auth.back}
           helpLabel={t.auth.help}
           onHelp={() =>
-            void showInfoDialog(services.dialogs, (tt) => ({ title: tt.auth.helpTitle, body: tt.auth.loginHelpBody }))
+            void showInfoDialog(services.dialogs, (tt) => ({
+              title: tt.auth.helpTitle,
+              body: tt.auth.loginHelpBody,
+            }))
           }
         />
       }

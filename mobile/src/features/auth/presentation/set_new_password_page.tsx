@@ -50,7 +50,11 @@ export function SetNewPasswordPage() {
   };
 
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} edges={['bottom', 'left', 'right']} testID="set-new-password-page">
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      edges={['bottom', 'left', 'right']}
+      testID="set-new-password-page"
+    >
       <PageAppBar title={t.auth.setNewPasswordTitle} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -75,7 +75,12 @@ export function SignUpPage() {
     }
     const nickname = name.trim();
     void run('register', async () => {
-      await services.authNotifier.register(email.trim(), nickname === '' ? undefined : nickname, password, code.trim());
+      await services.authNotifier.register(
+        email.trim(),
+        nickname === '' ? undefined : nickname,
+        password,
+        code.trim(),
+      );
       if (isAlive()) leaveAfterSignIn();
     });
   };
@@ -100,14 +105,22 @@ export function SignUpPage() {
           backLabel={t.auth.back}
           helpLabel={t.auth.help}
           onHelp={() =>
-            void showInfoDialog(services.dialogs, (tt) => ({ title: tt.auth.helpTitle, body: tt.auth.signUpHelpBody }))
+            void showInfoDialog(services.dialogs, (tt) => ({
+              title: tt.auth.helpTitle,
+              body: tt.auth.signUpHelpBody,
+            }))
           }
         />
       }
     >
       <AuthHeading title={t.auth.signUpHeading} subtitle={t.auth.signUpSubtitle} />
       <AuthFrostedCard>
-        <GoogleButton testID="signup-google" onPress={continueWithGoogle} disabled={busy} busy={pending === 'google'} />
+        <GoogleButton
+          testID="signup-google"
+          onPress={continueWithGoogle}
+          disabled={busy}
+          busy={pending === 'google'}
+        />
         <OrDivider label={t.auth.signUpDivider} />
         <AuthTextField
           testID="signup-name"
@@ -164,7 +177,12 @@ export function SignUpPage() {
           keyboardType="number-pad"
           autoComplete="one-time-code"
           trailing={
-            <SendCodePill label={t.auth.sendCode} onPress={sendCode} disabled={busy} busy={pending === 'sendCode'} />
+            <SendCodePill
+              label={t.auth.sendCode}
+              onPress={sendCode}
+              disabled={busy}
+              busy={pending === 'sendCode'}
+            />
           }
         />
         <View style={styles.gap} />
@@ -212,6 +230,13 @@ export function SignUpPage() {
 const styles = StyleSheet.create({
   gap: { height: 4 },
   cta: { fontSize: 16 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 2, marginTop: 8 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 2,
+    marginTop: 8,
+  },
   bold: { fontWeight: '700' },
 });

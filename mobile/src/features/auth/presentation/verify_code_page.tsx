@@ -54,12 +54,24 @@ export function VerifyCodePage() {
   };
 
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} edges={['bottom', 'left', 'right']} testID="verify-code-page">
-      <PageAppBar title={t.auth.resetPasswordTitle} onBack={() => services.navigation.back()} backLabel={t.auth.back} />
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      edges={['bottom', 'left', 'right']}
+      testID="verify-code-page"
+    >
+      <PageAppBar
+        title={t.auth.resetPasswordTitle}
+        onBack={() => services.navigation.back()}
+        backLabel={t.auth.back}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ConciergeSurfaceCard style={styles.card} padding={24}>
           <IconTile icon="email-alert-outline" />
-          <AppText variant="headlineSmall" style={[styles.center, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          <AppText
+            variant="headlineSmall"
+            style={[styles.center, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
             {t.auth.enterCodeHeading}
           </AppText>
           <AppText variant="bodyMedium" style={[styles.center, { color: theme.colors.onSurfaceVariant }]}>
@@ -71,7 +83,10 @@ export function VerifyCodePage() {
             accessibilityLabel={t.auth.verify}
             onPress={canVerify ? verify : undefined}
           >
-            <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary, opacity: canVerify ? 1 : 0.6 }]}>
+            <AppText
+              variant="labelLarge"
+              style={[styles.cta, { color: theme.colors.onPrimary, opacity: canVerify ? 1 : 0.6 }]}
+            >
               {t.auth.verify}
             </AppText>
           </ConciergePrimaryButton>

@@ -7,9 +7,21 @@ import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card'
 export function AuthBackgroundBlobs() {
   const theme = useAppTheme();
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <View style={[styles.blob, styles.topLeft, { backgroundColor: withAlpha(theme.colors.primaryFixed, 0.3) }]} />
-      <View style={[styles.blob, styles.bottomRight, { backgroundColor: withAlpha(theme.colors.secondaryFixed, 0.2) }]} />
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View
+        style={[styles.blob, styles.topLeft, { backgroundColor: withAlpha(theme.colors.primaryFixed, 0.3) }]}
+      />
+      <View
+        style={[
+          styles.blob,
+          styles.bottomRight,
+          { backgroundColor: withAlpha(theme.colors.secondaryFixed, 0.2) },
+        ]}
+      />
     </View>
   );
 }

@@ -40,7 +40,10 @@ export function AuthHeaderBar(props: {
       ) : null}
       <AppText
         variant="titleLarge"
-        style={[styles.brand, { color: theme.colors.onPrimaryContainer, fontFamily: themeFontFamily(FontFamilies.manrope700) }]}
+        style={[
+          styles.brand,
+          { color: theme.colors.onPrimaryContainer, fontFamily: themeFontFamily(FontFamilies.manrope700) },
+        ]}
         accessibilityRole="header"
       >
         Vantolo

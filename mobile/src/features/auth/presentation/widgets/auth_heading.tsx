@@ -12,7 +12,10 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
       <AppText
         variant="displayMedium"
         accessibilityRole="header"
-        style={[styles.title, { color: theme.colors.primary, fontFamily: themeFontFamily(FontFamilies.manrope700) }]}
+        style={[
+          styles.title,
+          { color: theme.colors.primary, fontFamily: themeFontFamily(FontFamilies.manrope700) },
+        ]}
       >
         {title}
       </AppText>

@@ -6,7 +6,15 @@ import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AuthBackgroundBlobs } from './auth_background_blobs';
 
 /** Header, blobs and a centred scrolling column: the frame of the sign-in and sign-up pages. */
-export function AuthPageFrame({ header, children, testID }: { header: ReactNode; children: ReactNode; testID?: string }) {
+export function AuthPageFrame({
+  header,
+  children,
+  testID,
+}: {
+  header: ReactNode;
+  children: ReactNode;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (

@@ -6,7 +6,12 @@ import { AppText } from '../../../../core/theme/app_text';
 import { GoogleLogo } from './google_logo';
 
 /** The outlined "Google" pill; a spinner takes the logo's place while the sign-in runs. */
-export function GoogleButton(props: { onPress: () => void; disabled: boolean; busy: boolean; testID?: string }) {
+export function GoogleButton(props: {
+  onPress: () => void;
+  disabled: boolean;
+  busy: boolean;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable

@@ -15,5 +15,12 @@ export function IconTile({ icon }: { icon: ComponentProps<typeof MaterialCommuni
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  tile: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
 });

@@ -5,7 +5,12 @@ import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 
 /** The small "Send code" pill inside the code field; a spinner while the request runs. */
-export function SendCodePill(props: { label: string; onPress: () => void; disabled: boolean; busy: boolean }) {
+export function SendCodePill(props: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy: boolean;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -17,7 +22,10 @@ export function SendCodePill(props: { label: string; onPress: () => void; disabl
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.pill,
-        { backgroundColor: theme.colors.primary, opacity: props.disabled && !props.busy ? 0.5 : pressed ? 0.85 : 1 },
+        {
+          backgroundColor: theme.colors.primary,
+          opacity: props.disabled && !props.busy ? 0.5 : pressed ? 0.85 : 1,
+        },
       ]}
     >
       {props.busy ? (

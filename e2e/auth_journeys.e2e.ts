@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { screenshot } from './support/screenshots';
+import { api, expectPath, latestCode, registerByApi, uniqueEmail } from './support/stand_in';
+
+/** An account that finished onboarding on another device. */
+async function onboardedAccount(tag: string, password: string): Promise<string> {
+  const email = uniqueEmail(tag);
+  const token = await registerByApi(email, password);
+  await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 }, token);
+  await api(
+    'PUT',
+    '/v1/insulin_params',
+    { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' },
+    token,
+  );
+  return email;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The app on a device that has been used before, so it opens on the sign-in page. */
+async function openOnSecondLaunch(page: Page): Promise<void> {
+  await page.goto('/');
+  // The first launch has counted itself once the welcome page shows.
+  await expectPath(page, '/onboarding/welcome');
+  await page.goto('/');
+  await expectPath(page, '/auth/sign-in');
+}
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  const zh = locale === 'zh-CN';
+  test.describe(`sign-in journeys in ${locale}`, () => {
+    test.use({ locale });
+
+    test('an onboarded account signs in on a new device straight into the chat', async ({ page }) => {
+      const password = 'open sesame 7';
+      const email = await onboardedAccount(`signin-${zh ? 'zh' : 'en'}`, password);
+      await openOnSecondLaunch(page);
+      await expect(page.getByText(zh ? '欢迎回来' : 'Welcome back')).toBeVisible();
+      await screenshot(page, `sign-in-${locale}`);
+      await signIn(page, `  ${email}  `, password);
+      await expectPath(page, '/chat');
+      // The session survives a restart of the app.
+      await page.goto('/');
+      await expectPath(page, '/chat');
+    });
+
+    test("a wrong password shows the server's message and enables the buttons again", async ({ page }) => {
+      const email = await onboardedAccount(`wrong-${zh ? 'zh' : 'en'}`, 'right password 1');
+      await openOnSecondLaunch(page);
+      await signIn(page, email, 'wrong password 1');
+      const notice = page.getByTestId('notice');
+      await expect(notice).toContainText('[invalid_credentials]');
+      await expect(notice).toContainText(zh ? '邮箱或密码' : 'password');
+      await screenshot(page, `sign-in-wrong-password-${locale}`);
+      await expect(page.getByTestId('login-submit')).toBeEnabled();
+      await expect(page.getByTestId('login-google')).toBeEnabled();
+      await expect(page.getByTestId('login-password')).toHaveValue('wrong password 1');
+      await expectPath(page, '/auth/sign-in');
+    });
+
+    test('forgot password → code → new password → sign in with it; the old one fails', async ({ page }) => {
+      const oldPassword = 'first password 1';
+      const newPassword = 'second password 2';
+      const email = await onboardedAccount(`reset-${zh ? 'zh' : 'en'}`, oldPassword);
+      await openOnSecondLaunch(page);
+
+      await page.getByRole('button', { name: zh ? '忘记密码？' : 'Forgot password?' }).click();
+      await expectPath(page, '/auth/forgot-password');
+      await page.getByTestId('forgot-email').fill(email);
+      await screenshot(page, `forgot-password-${locale}`);
+      await page.getByTestId('forgot-submit').click();
+
+      await expectPath(page, '/auth/verify-code');
+      const code = await latestCode(email, 'reset_password');
+      for (let i = 0; i < 6; i++) await page.getByTestId(`code-box-${i + 1}`).fill(code[i]);
+      await screenshot(page, `verify-code-${locale}`);
+      await page.getByTestId('verify-submit').click();
+
+      await expectPath(page, '/auth/set-new-password');
+      await page.getByTestId('new-password').fill(newPassword);
+      await page.getByTestId('new-password-confirm').fill(newPassword);
+      await screenshot(page, `set-new-password-${locale}`);
+      await page.getByTestId('new-password-submit').click();
+
+      await expectPath(page, '/auth/sign-in');
+      await signIn(page, email, oldPassword);
+      await expect(page.getByTestId('notice')).toContainText('[invalid_credentials]');
+      await page.getByTestId('login-password').fill(newPassword);
+      await page.getByTestId('login-submit').click();
+      await expectPath(page, '/chat');
+    });
+  });
+}
+
+test('a signed-out visit to a protected page lands on sign-in; /login does too', async ({ page }) => {
+  await page.goto('/timeline');
+  await expectPath(page, '/auth/sign-in');
+  await page.goto('/login');
+  await expectPath(page, '/auth/sign-in');
+});

@@ -1,0 +1,239 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StateError } from '../../../core/errors/app_errors';
+import { HttpFailure } from '../../../core/network/http_failure';
+import { fakeServices } from '../../../test_support/fake_platform';
+import { RecordingNavigation } from '../../../test_support/recording_navigation';
+import { renderInApp } from '../../../test_support/render_in_app';
+import { ForgotPasswordPage } from './forgot_password_page';
+import { LoginPage } from './login_page';
+import { SetNewPasswordPage } from './set_new_password_page';
+import { SignUpPage } from './signup_page';
+import { VerifyCodePage } from './verify_code_page';
+import { singleDigit } from './widgets/code_digit_boxes';
+
+function setup(deviceLocales: string[] = ['en-US']) {
+  const navigation = new RecordingNavigation();
+  const services = fakeServices({ deviceLocales }, navigation);
+  return { services, navigation };
+}
+
+/** A promise the test settles by hand, to look at a page while its call is running. */
+function deferred<T = void>() {
+  let resolve: (v: T) => void = () => undefined;
+  let reject: (e: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function serverRejection(status: number, code: string, message: string): HttpFailure {
+  return new HttpFailure({
+    kind: 'bad response',
+    description: `Request failed with status code ${status}`,
+    response: { status, data: { data: { code, message } }, headers: {} },
+  });
+}
+
+const noticeText = (services: ReturnType<typeof setup>['services']) =>
+  services.notices.store.getState()?.text;
+
+describe('sign-in page', () => {
+  test.each([
+    [true, '/chat'],
+    [false, '/onboarding/about'],
+  ])(
+    'signs in with the e-mail trimmed and the password as typed; onboarded %s → %s',
+    async (onboarded, target) => {
+      const { services, navigation } = setup();
+      const login = jest.spyOn(services.authNotifier, 'login').mockResolvedValue();
+      jest.spyOn(services.onboardingNotifier, 'state', 'get').mockReturnValue(onboarded);
+      await renderInApp(<LoginPage />, services);
+
+      await fireEvent.changeText(screen.getByTestId('login-email'), '  robin@example.test ');
+      await fireEvent.changeText(screen.getByTestId('login-password'), 'secret ');
+      await fireEvent.press(screen.getByTestId('login-submit'));
+
+      expect(login).toHaveBeenCalledWith('robin@example.test', 'secret ');
+      expect(navigation.calls).toEqual([{ kind: 'go', path: target, extra: undefined }]);
+    },
+  );
+
+  test("a rejected sign-in shows the server's message once and enables the buttons again", async () => {
+    const { services, navigation } = setup();
+    const pending = deferred();
+    jest.spyOn(services.authNotifier, 'login').mockReturnValue(pending.promise);
+    const google = jest.spyOn(services.authNotifier, 'loginWithGoogle').mockResolvedValue();
+    await renderInApp(<LoginPage />, services);
+
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    // While the e-mail sign-in runs, Google does nothing.
+    await fireEvent.press(screen.getByTestId('login-google'));
+    expect(google).not.toHaveBeenCalled();
+
+    await act(async () =>
+      pending.reject(serverRejection(401, 'invalid_credentials', 'Wrong e-mail or password.')),
+    );
+    expect(noticeText(services)).toBe('[invalid_credentials] Wrong e-mail or password.');
+    expect(navigation.calls).toEqual([]);
+    expect(screen.getByTestId('login-google').props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('a closed Google chooser shows the state error and re-enables both buttons', async () => {
+    const { services } = setup();
+    jest
+      .spyOn(services.authNotifier, 'loginWithGoogle')
+      .mockRejectedValue(new StateError('Google sign-in was cancelled.'));
+    await renderInApp(<LoginPage />, services);
+    await fireEvent.press(screen.getByTestId('login-google'));
+    expect(noticeText(services)).toBe('Bad state: Google sign-in was cancelled.');
+    expect(screen.getByTestId('login-google').props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('sign-up page', () => {
+  test.each(['', '   ', 'not-an-address'])(
+    '"Send code" with %j sends nothing and shows the sample address',
+    async (email) => {
+      const { services } = setup();
+      const sendCode = jest.spyOn(services.authApi, 'sendCode').mockResolvedValue();
+      await renderInApp(<SignUpPage />, services);
+      await fireEvent.changeText(screen.getByTestId('signup-email'), email);
+      await fireEvent.press(screen.getByTestId('signup-send-code'));
+      expect(sendCode).not.toHaveBeenCalled();
+      expect(noticeText(services)).toBe('name@example.com');
+    },
+  );
+
+  test('"Send code" sends the trimmed address for registration and confirms in English', async () => {
+    const { services } = setup(['zh-CN']);
+    const sendCode = jest.spyOn(services.authApi, 'sendCode').mockResolvedValue();
+    await renderInApp(<SignUpPage />, services);
+    await fireEvent.changeText(screen.getByTestId('signup-email'), '  new@example.test ');
+    await fireEvent.press(screen.getByTestId('signup-send-code'));
+    expect(sendCode).toHaveBeenCalledWith('new@example.test', 'register');
+    expect(services.notices.store.getState()).toMatchObject({
+      text: 'Verification code sent',
+      durationMs: 4000,
+    });
+  });
+
+  test('different passwords stop before any call', async () => {
+    const { services } = setup(['zh-CN']);
+    const register = jest.spyOn(services.authNotifier, 'register').mockResolvedValue();
+    await renderInApp(<SignUpPage />, services);
+    await fireEvent.changeText(screen.getByTestId('signup-password'), 'abcdefgh');
+    await fireEvent.changeText(screen.getByTestId('signup-confirm'), 'abcdefgh ');
+    await fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(register).not.toHaveBeenCalled();
+    expect(noticeText(services)).toBe('两次输入的密码不一致');
+  });
+
+  test('a blank name registers without a nickname; the code and e-mail are trimmed', async () => {
+    const { services, navigation } = setup();
+    const register = jest.spyOn(services.authNotifier, 'register').mockResolvedValue();
+    await renderInApp(<SignUpPage />, services);
+    await fireEvent.changeText(screen.getByTestId('signup-name'), '   ');
+    await fireEvent.changeText(screen.getByTestId('signup-email'), ' a@b.test ');
+    await fireEvent.changeText(screen.getByTestId('signup-password'), ' pass word ');
+    await fireEvent.changeText(screen.getByTestId('signup-confirm'), ' pass word ');
+    await fireEvent.changeText(screen.getByTestId('signup-code'), ' 123456 ');
+    await fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(register).toHaveBeenCalledWith('a@b.test', undefined, ' pass word ', '123456');
+    expect(navigation.paths).toEqual(['/onboarding/about']);
+  });
+
+  test('either eye button reveals both password fields', async () => {
+    const { services } = setup();
+    await renderInApp(<SignUpPage />, services);
+    expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
+    expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('signup-confirm').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('password reset', () => {
+  test.each([
+    ['7', '7'],
+    ['123456', '1'],
+    ['a', ''],
+    ['x9', '9'],
+    ['', ''],
+  ])('a code box given %j keeps %j', (typed, kept) => {
+    expect(singleDigit(typed)).toBe(kept);
+  });
+
+  test('the forgot page sends the trimmed address, even an empty one, and carries it forward', async () => {
+    const { services, navigation } = setup();
+    const sendCode = jest.spyOn(services.authApi, 'sendCode').mockResolvedValue();
+    await renderInApp(<ForgotPasswordPage />, services);
+    await fireEvent.changeText(screen.getByTestId('forgot-email'), ' me@example.test ');
+    await fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(sendCode).toHaveBeenCalledWith('me@example.test', 'reset_password');
+    expect(navigation.calls).toEqual([
+      { kind: 'go', path: '/auth/verify-code', extra: { email: 'me@example.test' } },
+    ]);
+  });
+
+  describe('code page', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function typeDigits(digits: string) {
+      for (let i = 0; i < digits.length; i++) {
+        await fireEvent.changeText(screen.getByTestId(`code-box-${i + 1}`), digits[i]);
+      }
+    }
+
+    test('Verify waits for six digits, then leaves once, 300 ms later, with the address and the code', async () => {
+      const { services, navigation } = setup();
+      navigation.arrive('/auth/verify-code', { email: 'me@example.test' });
+      await renderInApp(<VerifyCodePage />, services);
+
+      await typeDigits('12345');
+      expect(screen.getByTestId('verify-submit').props.accessibilityState.disabled).toBe(true);
+      await typeDigits('123456');
+      await fireEvent.press(screen.getByTestId('verify-submit'));
+      await fireEvent.press(screen.getByTestId('verify-submit'));
+      expect(navigation.calls).toEqual([]);
+      await act(() => jest.advanceTimersByTime(300));
+      expect(navigation.calls).toEqual([
+        { kind: 'go', path: '/auth/set-new-password', extra: { email: 'me@example.test', code: '123456' } },
+      ]);
+    });
+
+    test('without an address from the previous page, resend is disabled', async () => {
+      const { services } = setup();
+      await renderInApp(<VerifyCodePage />, services);
+      expect(screen.getByTestId('verify-resend').props.accessibilityState.disabled).toBe(true);
+    });
+  });
+
+  test('the last page without the verification context reports it and calls nothing', async () => {
+    const { services } = setup();
+    const reset = jest.spyOn(services.authApi, 'resetPassword').mockResolvedValue();
+    await renderInApp(<SetNewPasswordPage />, services);
+    await fireEvent.changeText(screen.getByTestId('new-password'), '   ');
+    await fireEvent.changeText(screen.getByTestId('new-password-confirm'), '   ');
+    await fireEvent.press(screen.getByTestId('new-password-submit'));
+    expect(reset).not.toHaveBeenCalled();
+    expect(services.notices.store.getState()).toMatchObject({
+      text: 'Missing verification context',
+      durationMs: 4000,
+    });
+  });
+
+  test('the last page sends blanks as typed and goes to sign-in', async () => {
+    const { services, navigation } = setup();
+    navigation.arrive('/auth/set-new-password', { email: 'me@example.test', code: '123456' });
+    const reset = jest.spyOn(services.authApi, 'resetPassword').mockResolvedValue();
+    await renderInApp(<SetNewPasswordPage />, services);
+    await fireEvent.changeText(screen.getByTestId('new-password'), '   ');
+    await fireEvent.changeText(screen.getByTestId('new-password-confirm'), '   ');
+    await fireEvent.press(screen.getByTestId('new-password-submit'));
+    expect(reset).toHaveBeenCalledWith('me@example.test', '   ', '123456');
+    expect(navigation.paths).toEqual(['/auth/sign-in']);
+  });
+});
