@@ -25,6 +25,9 @@ const GOOGLE_CLIENT_ID = 'vantolo-test.apps.googleusercontent.com';
 const PASSWORD = 'correct horse battery';
 
 let server: StandInServer;
+/** A second stand-in whose access tokens live only a few seconds, to watch one expire. */
+let shortLived: StandInServer;
+const SHORT_TTL_S = 4;
 let keysDir: string;
 let googleKey: KeyObject;
 
@@ -80,18 +83,20 @@ beforeAll(async () => {
     }),
   );
   server = await StandInServer.start({
-    accessTokenTtlSeconds: 1,
     env: { VANTOLO_GOOGLE_CLIENT_ID: GOOGLE_CLIENT_ID, VANTOLO_GOOGLE_JWKS: jwksPath },
   });
+  shortLived = await StandInServer.start({ accessTokenTtlSeconds: SHORT_TTL_S });
 });
 
 afterAll(async () => {
   await server?.stop();
+  await shortLived?.stop();
   if (keysDir) rmSync(keysDir, { recursive: true, force: true });
 });
 
+let logLines: () => string[];
 beforeEach(() => {
-  captureLog();
+  logLines = captureLog();
 });
 
 afterEach(() => {
@@ -166,15 +171,20 @@ test('sign-in on a second device syncs the onboarding record from the server', a
 
 test('an access token that expires while the app runs is refreshed once, with rotation', async () => {
   const email = freshEmail();
-  await registeredAccount(email);
-  const { services, store } = await deviceOnStandIn(server);
-  await services.authNotifier.login(email, PASSWORD);
+  const { services, store } = await deviceOnStandIn(shortLived);
+  await services.authApi.sendCode(email, 'register');
+  await services.authNotifier.register(
+    email,
+    undefined,
+    PASSWORD,
+    await shortLived.latestCode(email, 'register'),
+  );
   const before = services.authNotifier.state;
-  await services.timelineApi.getTimeline();
-  const refreshCalls = () => server.log.match(/POST \/v1\/auth\/refresh/g)?.length ?? 0;
-  const refreshesBefore = refreshCalls();
+  const refreshRequests = () =>
+    logLines().filter((l) => l.startsWith('[INFO] [HTTP][REQ] POST') && l.includes('/v1/auth/refresh '))
+      .length;
 
-  await new Promise((r) => setTimeout(r, 2_100)); // the stand-in issues one-second tokens here
+  await new Promise((r) => setTimeout(r, SHORT_TTL_S * 1000 + 200));
   const [a, b] = await Promise.allSettled([services.timelineApi.getTimeline(), services.iobApi.getIob()]);
   expect(a.status).toBe('rejected');
   expect(b.status).toBe('rejected');
@@ -187,18 +197,17 @@ test('an access token that expires while the app runs is refreshed once, with ro
   expect(after.refreshToken).not.toBe(before.refreshToken);
   expect(store.box(AUTH_BOX)?.getString('token')).toBe(after.token);
   expect(store.box(AUTH_BOX)?.getString('refresh_token')).toBe(after.refreshToken);
-  expect(refreshCalls() - refreshesBefore).toBe(1);
+  expect(refreshRequests()).toBe(1);
   await expect(services.timelineApi.getTimeline()).resolves.toBeDefined();
 
-  // The retired refresh token is refused, and presenting it again revokes the whole family.
+  // The retired refresh token is refused, and presenting it again revokes the whole family:
+  // the next recovery on this device finds its own refresh token rejected and signs out.
   const reused = await services.authApi.refresh(before.refreshToken ?? '').catch((e: unknown) => e);
   expect((reused as HttpFailure).status).toBe(401);
-  await new Promise((r) => setTimeout(r, 1_100));
-  await services.timelineApi.getTimeline().catch(() => undefined);
-  await eventually(
-    () => !services.authNotifier.state.isLoggedIn && services.authNotifier.state.email === undefined,
-  );
+  await services.authNotifier.handleSessionInvalidated();
+  expect(services.authNotifier.state).toEqual(AuthState.signedOut);
   expect(store.box(AUTH_BOX)?.keys()).toEqual([]);
+  expect(logLines()).toContain('[WARN] [Auth] refresh token rejected (status=401), logging out');
 });
 
 test('a restart with an expired token restores the session behind the splash', async () => {
@@ -208,7 +217,8 @@ test('a restart with an expired token restores the session behind the splash', a
   await first.services.authNotifier.login(email, PASSWORD);
   const stored = first.services.authNotifier.state;
 
-  const restarted = await deviceOnStandIn(server, { store: first.store, nowMs: Date.now() + 60_000 });
+  // An hour later on the device's clock: the stored access token has run out.
+  const restarted = await deviceOnStandIn(server, { store: first.store, nowMs: Date.now() + 3_600_000 });
   expect(restarted.services.authNotifier.state).toEqual(
     new AuthState(undefined, email, stored.refreshToken, true),
   );
@@ -236,7 +246,7 @@ test('a password reset ends the other sessions: a restart there is signed out wi
   await other.services.authNotifier.login(email, 'a brand new password');
   expect(other.services.authNotifier.state.isLoggedIn).toBe(true);
 
-  const restarted = await deviceOnStandIn(server, { store: device.store, nowMs: Date.now() + 60_000 });
+  const restarted = await deviceOnStandIn(server, { store: device.store, nowMs: Date.now() + 3_600_000 });
   expect(restarted.services.authNotifier.state.isRestoringSession).toBe(true);
   await eventually(() => !restarted.services.authNotifier.state.isRestoringSession);
   expect(restarted.services.authNotifier.state).toEqual(AuthState.signedOut);
