@@ -3,7 +3,8 @@ import { Portal } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useAppServices } from '../../core/composition/app_services_context';
+import { AppServicesProvider, useAppServices } from '../../core/composition/app_services_context';
+import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n/use_app_localizations';
 
 interface OpenDialog {
   readonly id: number;
@@ -37,12 +38,18 @@ export class DialogController {
 
 export function DialogHost() {
   const services = useAppServices();
+  const language = useAppLocalizations().localeName;
   const open = useStore(services.dialogs.store);
+  // Paper draws portals at its own host, outside our providers, so they are passed on here.
   return (
     <Portal>
-      {open.map((d) => (
-        <Fragment key={d.id}>{d.render()}</Fragment>
-      ))}
+      <AppServicesProvider services={services}>
+        <AppLocalizationsProvider language={language}>
+          {open.map((d) => (
+            <Fragment key={d.id}>{d.render()}</Fragment>
+          ))}
+        </AppLocalizationsProvider>
+      </AppServicesProvider>
     </Portal>
   );
 }

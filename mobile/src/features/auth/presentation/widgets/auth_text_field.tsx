@@ -119,6 +119,13 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 6,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, minHeight: 48, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

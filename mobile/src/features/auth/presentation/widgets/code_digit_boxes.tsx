@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { FontFamilies } from '../../../../core/theme/app_fonts';
@@ -24,6 +24,7 @@ export function CodeDigitBoxes({
 }) {
   const theme = useAppTheme();
   const inputs = useRef<(TextInputInstance | null)[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
 
   const change = (index: number, text: string) => {
     const digit = singleDigit(text);
@@ -53,13 +54,16 @@ export function CodeDigitBoxes({
           onSubmitEditing={() => {
             if (index < 5) inputs.current[index + 1]?.focus();
           }}
+          onFocus={() => setFocused(index)}
+          onBlur={() => setFocused((f) => (f === index ? null : f))}
           placeholder="·"
           placeholderTextColor={theme.colors.outline}
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           style={[
             styles.box,
             {
-              borderColor: digit ? theme.colors.primary : theme.colors.outlineVariant,
+              borderColor: digit || focused === index ? theme.colors.primary : theme.colors.outlineVariant,
+              borderWidth: focused === index ? 2.5 : 1.5,
               color: theme.colors.primary,
               backgroundColor: theme.colors.surfaceContainerLowest,
               fontFamily: themeFontFamily(FontFamilies.manrope700),
@@ -75,6 +79,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   box: {
     flex: 1,
+    minWidth: 0,
     maxWidth: 52,
     height: 56,
     borderRadius: 14,
@@ -82,6 +87,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 22,
     fontWeight: '700',
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
