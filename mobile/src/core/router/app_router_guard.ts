@@ -35,7 +35,8 @@ export function appRouterGuardForLocation(
   const firstLaunch = coldStartCount < 2;
   if (location === AppRoutes.onboardingWelcome) return firstLaunch ? null : AppRoutes.signIn;
   // The app starts on the splash; a new user on the first launch meets the welcome page there.
-  if (location === AppRoutes.splash && firstLaunch && !onboardingCompleted) return AppRoutes.onboardingWelcome;
+  if (location === AppRoutes.splash && firstLaunch && !onboardingCompleted)
+    return AppRoutes.onboardingWelcome;
   if (isAuthRoute(location)) return null;
   return AppRoutes.signIn;
 }

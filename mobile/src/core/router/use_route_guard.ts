@@ -19,7 +19,12 @@ export function useGuardResult(location: string | null): string | null {
   const session = useStore(services.authNotifier.store);
   const onboarded = useStore(services.onboardingNotifier.store);
   if (location === null || SELF_REDIRECTING.has(location)) return null;
-  const target = appRouterGuardForLocation(session, location, onboarded, readColdStartCount(services.localStore));
+  const target = appRouterGuardForLocation(
+    session,
+    location,
+    onboarded,
+    readColdStartCount(services.localStore),
+  );
   return target === location ? null : target;
 }
 

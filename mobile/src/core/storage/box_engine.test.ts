@@ -317,37 +317,45 @@ describe('damaged files', () => {
   const FAULT_TABLE_TIMEOUT_MS = 120_000;
 
   describe.each(['settings', 'auth'])('the %s box', (boxName) => {
-    test('cut at every byte offset, it keeps every whole frame and ends cut at the last one', async () => {
-      const { bytes, states, bounds, secrets } = await realBox(boxName);
-      expect(bounds).toHaveLength(states.length);
-      for (let cut = 0; cut <= bytes.length; cut++) {
-        const whole = bounds.filter((b) => b <= cut).length - 1;
-        const result = await reopen(boxName, bytes.slice(0, cut), secrets);
-        expect({ cut, ...result }).toEqual({
-          cut,
-          contents: states[whole],
-          lines: cut === bounds[whole] ? [] : ['Recovering corrupted box.'],
-          fileLength: bounds[whole],
-        });
-      }
-    }, FAULT_TABLE_TIMEOUT_MS);
-
-    test('with any one byte of a frame flipped, it keeps the frames before and ends cut there', async () => {
-      const { bytes, states, bounds, secrets } = await realBox(boxName);
-      for (let frame = 0; frame < bounds.length - 1; frame++) {
-        for (let at = bounds[frame]; at < bounds[frame + 1]; at++) {
-          const damaged = bytes.slice();
-          damaged[at] ^= 0xff;
-          const result = await reopen(boxName, damaged, secrets);
-          expect({ at, ...result }).toEqual({
-            at,
-            contents: states[frame],
-            lines: ['Recovering corrupted box.'],
-            fileLength: bounds[frame],
+    test(
+      'cut at every byte offset, it keeps every whole frame and ends cut at the last one',
+      async () => {
+        const { bytes, states, bounds, secrets } = await realBox(boxName);
+        expect(bounds).toHaveLength(states.length);
+        for (let cut = 0; cut <= bytes.length; cut++) {
+          const whole = bounds.filter((b) => b <= cut).length - 1;
+          const result = await reopen(boxName, bytes.slice(0, cut), secrets);
+          expect({ cut, ...result }).toEqual({
+            cut,
+            contents: states[whole],
+            lines: cut === bounds[whole] ? [] : ['Recovering corrupted box.'],
+            fileLength: bounds[whole],
           });
         }
-      }
-    }, FAULT_TABLE_TIMEOUT_MS);
+      },
+      FAULT_TABLE_TIMEOUT_MS,
+    );
+
+    test(
+      'with any one byte of a frame flipped, it keeps the frames before and ends cut there',
+      async () => {
+        const { bytes, states, bounds, secrets } = await realBox(boxName);
+        for (let frame = 0; frame < bounds.length - 1; frame++) {
+          for (let at = bounds[frame]; at < bounds[frame + 1]; at++) {
+            const damaged = bytes.slice();
+            damaged[at] ^= 0xff;
+            const result = await reopen(boxName, damaged, secrets);
+            expect({ at, ...result }).toEqual({
+              at,
+              contents: states[frame],
+              lines: ['Recovering corrupted box.'],
+              fileLength: bounds[frame],
+            });
+          }
+        }
+      },
+      FAULT_TABLE_TIMEOUT_MS,
+    );
   });
 });
 

@@ -18,7 +18,8 @@ export function OnboardingAboutYouPage() {
   const drafts = services.onboardingDraftNotifier;
   const draft = useStore(drafts.store);
   const age = draft.age ?? ONBOARDING_SHOWN_DEFAULTS.age;
-  const canContinue = draft.diabetesType !== undefined && draft.age !== undefined && draft.insulinType !== undefined;
+  const canContinue =
+    draft.diabetesType !== undefined && draft.age !== undefined && draft.insulinType !== undefined;
 
   return (
     <ConciergeStepScaffold

@@ -63,7 +63,9 @@ describe('parameters', () => {
   test('Continue with nothing touched stores weight 65, dose 30 and the 5.0–7.0 target', async () => {
     const { services, navigation, drafts } = setup();
     await renderInApp(<OnboardingParametersPage />, services);
-    expect(screen.getByTestId('ratio-line')).toHaveTextContent(/TDD 30U is 0\.46 U\/kg \(in normal range\)\./);
+    expect(screen.getByTestId('ratio-line')).toHaveTextContent(
+      /TDD 30U is 0\.46 U\/kg \(in normal range\)\./,
+    );
     await fireEvent.press(screen.getByTestId('onboarding-parameters-cta'));
     expect(drafts.state).toMatchObject({ weightKg: 65, tdd: 30, targetBgLow: 5, targetBgHigh: 7 });
     expect(navigation.paths).toEqual(['/onboarding/ready']);

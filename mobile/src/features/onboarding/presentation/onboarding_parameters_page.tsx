@@ -85,7 +85,10 @@ export function OnboardingParametersPage() {
               {t.tddHint}
             </AppText>
           </View>
-          <View style={[styles.check, { backgroundColor: theme.colors.surfaceContainerLow }]} testID="ratio-line">
+          <View
+            style={[styles.check, { backgroundColor: theme.colors.surfaceContainerLow }]}
+            testID="ratio-line"
+          >
             <MaterialIcons
               name={normal ? 'check-circle' : 'info-outline'}
               size={22}

@@ -35,7 +35,12 @@ export function OnboardingReadyPage() {
       const token = services.authNotifier.state.token;
       if (typeof token === 'string' && token !== '') {
         await services.profileApi.putProfile(
-          new ProfileInputDto({ diabetesType: d.diabetesType, age: d.age, weightKg: d.weightKg, specialStates: [] }),
+          new ProfileInputDto({
+            diabetesType: d.diabetesType,
+            age: d.age,
+            weightKg: d.weightKg,
+            specialStates: [],
+          }),
         );
         if (d.tdd !== undefined) {
           // The server derives its own ratios; the ones shown here are not sent.
@@ -79,7 +84,11 @@ export function OnboardingReadyPage() {
               <AppText variant="titleMedium">{t.readyToGo}</AppText>
             </View>
             <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
-              <AppText variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }} testID="ready-chip">
+              <AppText
+                variant="labelLarge"
+                style={{ color: theme.colors.onSecondaryContainer }}
+                testID="ready-chip"
+              >
                 {t.readyChip(fixed(f.tdd, 0), fixed(f.weight, 0), fixed(f.ratio, 2))}
               </AppText>
             </View>

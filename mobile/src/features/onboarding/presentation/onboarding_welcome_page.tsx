@@ -45,7 +45,12 @@ export function OnboardingWelcomePage() {
             <LocaleSwitchChip />
           </View>
           <View style={styles.logoWrap}>
-            <View style={[styles.logoFrame, { transform: [{ rotate: '0.08rad' }], backgroundColor: theme.colors.surfaceContainerLowest }]}>
+            <View
+              style={[
+                styles.logoFrame,
+                { transform: [{ rotate: '0.08rad' }], backgroundColor: theme.colors.surfaceContainerLowest },
+              ]}
+            >
               <Image source={APP_ICON} style={styles.logo} alt="" />
             </View>
             <View style={[styles.logoDot, { backgroundColor: theme.colors.primaryContainer }]} />
@@ -53,7 +58,10 @@ export function OnboardingWelcomePage() {
           <AppText
             variant="headlineMedium"
             accessibilityRole="header"
-            style={[styles.centerText, { color: theme.colors.onSurface, fontFamily: themeFontFamily(FontFamilies.manrope700) }]}
+            style={[
+              styles.centerText,
+              { color: theme.colors.onSurface, fontFamily: themeFontFamily(FontFamilies.manrope700) },
+            ]}
           >
             {t.onboarding.welcomeHeadline}
           </AppText>
@@ -63,13 +71,24 @@ export function OnboardingWelcomePage() {
               { transform: [{ rotate: '-0.02rad' }], backgroundColor: theme.colors.secondaryContainer },
             ]}
           >
-            <AppText variant="titleMedium" style={[styles.centerText, { color: theme.colors.onSecondaryContainer }]}>
+            <AppText
+              variant="titleMedium"
+              style={[styles.centerText, { color: theme.colors.onSecondaryContainer }]}
+            >
               {t.onboarding.welcomeBubble}
             </AppText>
           </View>
           <View style={styles.heroWrap}>
             <Image source={HERO} style={styles.hero} resizeMode="cover" alt="" />
-            <View style={[styles.badge, { backgroundColor: theme.colors.surfaceContainerLowest, borderColor: withAlpha(theme.colors.outlineVariant, 0.6) }]}>
+            <View
+              style={[
+                styles.badge,
+                {
+                  backgroundColor: theme.colors.surfaceContainerLowest,
+                  borderColor: withAlpha(theme.colors.outlineVariant, 0.6),
+                },
+              ]}
+            >
               <MaterialCommunityIcons name="heart-pulse" size={22} color={theme.colors.primary} />
               <View>
                 <AppText variant="labelLarge" style={{ color: theme.colors.onSurface, fontWeight: '700' }}>
@@ -79,7 +98,15 @@ export function OnboardingWelcomePage() {
               </View>
             </View>
           </View>
-          <View style={[styles.notice, { backgroundColor: theme.colors.surfaceContainerLow, borderColor: withAlpha(theme.colors.outlineVariant, 0.6) }]}>
+          <View
+            style={[
+              styles.notice,
+              {
+                backgroundColor: theme.colors.surfaceContainerLow,
+                borderColor: withAlpha(theme.colors.outlineVariant, 0.6),
+              },
+            ]}
+          >
             <AppText variant="bodySmall" style={styles.centerText}>
               {t.onboarding.welcomeNotice}
             </AppText>
@@ -87,7 +114,10 @@ export function OnboardingWelcomePage() {
         </View>
       </ScrollView>
       <View style={[styles.column, styles.bottom]}>
-        <ConciergePrimaryButton testID="welcome-get-started" onPress={() => services.navigation.go(AppRoutes.signUp)}>
+        <ConciergePrimaryButton
+          testID="welcome-get-started"
+          onPress={() => services.navigation.go(AppRoutes.signUp)}
+        >
           {t.onboarding.getStarted}
         </ConciergePrimaryButton>
         <ConciergeLegalFooter
@@ -109,7 +139,17 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 20 },
   chipRow: { alignItems: 'flex-end' },
   logoWrap: { alignSelf: 'center', width: 96, height: 96, marginTop: 4 },
-  logoFrame: { width: 88, height: 88, borderRadius: 26, padding: 6, elevation: 3, shadowColor: '#004E43', shadowOpacity: 0.15, shadowRadius: 10, shadowOffset: { width: 0, height: 4 } },
+  logoFrame: {
+    width: 88,
+    height: 88,
+    borderRadius: 26,
+    padding: 6,
+    elevation: 3,
+    shadowColor: '#004E43',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
   logo: { width: '100%', height: '100%', borderRadius: 20 },
   logoDot: { position: 'absolute', right: 0, bottom: 2, width: 20, height: 20, borderRadius: 10 },
   centerText: { textAlign: 'center' },

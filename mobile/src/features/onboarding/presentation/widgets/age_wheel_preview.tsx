@@ -22,7 +22,10 @@ export function AgeWheelPreview(props: {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => props.onChanged(value)}
-      style={({ pressed }) => [styles.round, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        styles.round,
+        { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 },
+      ]}
     >
       <MaterialIcons name={icon} size={24} color={theme.colors.onPrimary} />
     </Pressable>

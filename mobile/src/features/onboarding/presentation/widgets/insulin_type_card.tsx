@@ -44,7 +44,9 @@ export function InsulinTypeCard(props: {
       accessibilityState={{ selected: props.selected, checked: props.selected }}
       onPress={props.onPress}
     >
-      <Animated.View style={[styles.card, { backgroundColor, borderColor, borderWidth: props.selected ? 2 : 1 }]}>
+      <Animated.View
+        style={[styles.card, { backgroundColor, borderColor, borderWidth: props.selected ? 2 : 1 }]}
+      >
         <View style={[styles.icon, { backgroundColor: theme.colors.secondaryContainer }]}>
           <MaterialCommunityIcons name={props.icon} size={24} color={theme.colors.primary} />
         </View>
@@ -55,7 +57,9 @@ export function InsulinTypeCard(props: {
             {props.note}
           </AppText>
         </View>
-        {props.selected ? <MaterialCommunityIcons name="check-circle" size={24} color={theme.colors.primary} /> : null}
+        {props.selected ? (
+          <MaterialCommunityIcons name="check-circle" size={24} color={theme.colors.primary} />
+        ) : null}
       </Animated.View>
     </Pressable>
   );

@@ -39,7 +39,10 @@ export function LargeStepperCard(props: {
         <View style={styles.valueRow}>
           <AppText
             variant="displayMedium"
-            style={[styles.digits, { color: theme.colors.onSurface, fontFamily: themeFontFamily(FontFamilies.manrope700) }]}
+            style={[
+              styles.digits,
+              { color: theme.colors.onSurface, fontFamily: themeFontFamily(FontFamilies.manrope700) },
+            ]}
             testID={props.testID ? `${props.testID}-value` : undefined}
           >
             {String(props.value)}

@@ -17,7 +17,10 @@ export function MetricCard({ label, value, testID }: { label: string; value: str
       <View style={styles.valueRow}>
         <AppText
           variant="headlineMedium"
-          style={[styles.big, { color: theme.colors.primary, fontFamily: themeFontFamily(FontFamilies.manrope700) }]}
+          style={[
+            styles.big,
+            { color: theme.colors.primary, fontFamily: themeFontFamily(FontFamilies.manrope700) },
+          ]}
         >
           {first}
         </AppText>
