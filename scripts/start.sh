@@ -41,7 +41,7 @@ MSG
 
 (
   cd "$root/mobile" &&
-    CI=1 EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-http://$api_host:$api_port}" \
+    EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-http://$api_host:$api_port}" \
       exec npx --yes expo start --web --port "$web_port"
 ) &
 pids+=($!)

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -11,6 +11,7 @@ import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { SAMPLE_EMAIL } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
+import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
@@ -32,14 +33,11 @@ export function ForgotPasswordPage() {
   };
 
   // With nothing below, the system back goes to sign-in instead of leaving the app.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (services.navigation.canGoBack()) return false;
-      services.navigation.go(AppRoutes.signIn);
-      return true;
-    });
-    return () => sub.remove();
-  }, [services]);
+  useHardwareBack(() => {
+    if (services.navigation.canGoBack()) return false;
+    services.navigation.go(AppRoutes.signIn);
+    return true;
+  });
 
   const submit = async () => {
     if (sending) return;

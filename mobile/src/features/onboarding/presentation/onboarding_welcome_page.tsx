@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -10,6 +9,7 @@ import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { LocaleSwitchChip } from '../../../widgets/common/locale_switch_chip';
+import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { ConciergeLegalFooter } from '../../../widgets/concierge/concierge_legal_footer';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
@@ -24,10 +24,7 @@ export function OnboardingWelcomePage() {
   const theme = useAppTheme();
 
   // The system back action does nothing here.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
+  useHardwareBack(() => true);
 
   const open = async (which: 'privacy' | 'disclaimer') => {
     const opened =
