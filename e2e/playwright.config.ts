@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
-import { webBaseUrl } from './support/e2e_env';
+import { webBaseUrl, webPort } from './support/e2e_env';
 
 export default defineConfig({
   testDir: '.',
@@ -13,7 +13,8 @@ export default defineConfig({
   workers: process.env.CI ? 3 : 4,
   retries: 0,
   reporter: process.env.E2E_REPORTER === 'json' ? [['json']] : [['list']],
-  outputDir: './.artifacts/test-results',
+  // Playwright empties this folder at start, so parallel runs on other ports keep their own.
+  outputDir: `./.artifacts/test-results-${webPort}`,
   use: {
     baseURL: webBaseUrl,
     browserName: 'chromium',

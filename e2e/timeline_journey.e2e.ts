@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { screenshot } from './support/screenshots';
+import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
+
+/** An account that finished onboarding elsewhere; returns its e-mail and an access token. */
+async function onboardedAccount(tag: string, password: string): Promise<{ email: string; token: string }> {
+  const email = uniqueEmail(tag);
+  const token = await registerByApi(email, password);
+  await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 }, token);
+  await api('PUT', '/v1/insulin_params', { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' }, token);
+  return { email, token };
+}
+
+/** Signs in on the sign-in page of a second launch and waits for the chat. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expectPath(page, '/onboarding/welcome');
+  await page.goto('/');
+  await expectPath(page, '/auth/sign-in');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, '/chat');
+}
+
+/** A quick horizontal drag across the middle of the screen; negative dx is a swipe left. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('shell-swipe-area').last().boundingBox();
+  if (!box) throw new Error('no swipe area on screen');
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function openQuickLog(page: Page, tile: 'meal' | 'injection' | 'exercise' | 'bg'): Promise<void> {
+  await page.getByTestId('timeline-quick-log').click();
+  await expect(page.getByTestId('quick-log-sheet')).toBeVisible();
+  await page.getByTestId(`quick-log-${tile}`).click();
+  await expect(page.getByTestId('quick-log-sheet')).toHaveCount(0);
+}
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  const zh = locale === 'zh-CN';
+  test.describe(`timeline in ${locale}`, () => {
+    test.use({ locale });
+
+    test('log each kind of event from the quick log sheet, see it on the rail and the graph, open its details', async ({
+      page,
+    }) => {
+      const password = 'timeline pass 42';
+      const { email } = await onboardedAccount(`timeline-${zh ? 'zh' : 'en'}`, password);
+      await signIn(page, email, password);
+
+      // From the chat a swipe to the right leads to the timeline.
+      await swipe(page, 240);
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('timeline-graph-empty')).toBeVisible();
+      await expect(page.getByText(zh ? '暂无事件。' : 'No events yet.')).toBeVisible();
+      await expect(page.getByTestId('timeline-graph-axis')).toHaveCount(0);
+      await screenshot(page, `timeline-empty-${locale}`);
+
+      await page.getByTestId('timeline-quick-log').click();
+      await expect(page.getByTestId('quick-log-sheet')).toBeVisible();
+      await page.waitForTimeout(300);
+      await screenshot(page, `timeline-quick-log-${locale}`);
+      await page.getByTestId('quick-log-backdrop').click({ position: { x: 20, y: 40 } });
+      await expect(page.getByTestId('quick-log-sheet')).toHaveCount(0);
+
+      // A glucose reading.
+      await openQuickLog(page, 'bg');
+      await expectPath(page, '/timeline/manual/bg');
+      await expect(page.getByTestId('bg-log-value')).toHaveValue('7.2');
+      await screenshot(page, `manual-bg-${locale}`);
+      await page.getByTestId('bg-log-value').fill(' 5.8 ');
+      await page.getByRole('radio', { name: 'CGM' }).click();
+      await page.getByTestId('bg-log-notes').fill('before lunch');
+      await page.getByTestId('bg-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '血糖记录已保存' : 'BG recorded');
+      await expect(page.getByTestId('timeline-rail')).toContainText('5.8 mmol/L');
+      await expect(page.getByTestId('timeline-graph-last')).toHaveText('5.8 mmol/L');
+      // One reading: its value in the header, no line yet, its time and "Now" below.
+      await expect(page.getByTestId('timeline-graph-line')).toHaveCount(0);
+      await expect(page.getByTestId('timeline-graph-axis')).toContainText(zh ? '现在' : 'Now');
+
+      // A meal with the insulin already injected for it.
+      await openQuickLog(page, 'meal');
+      await expectPath(page, '/timeline/manual/meal');
+      await screenshot(page, `manual-meal-${locale}`);
+      await page.getByTestId('meal-log-description').fill(zh ? '米饭和鸡蛋' : 'Rice and egg');
+      await page.getByTestId('meal-log-carbs').fill('45');
+      await page.getByRole('radio', { name: zh ? '晚餐' : 'Dinner' }).click();
+      await expect(page.getByTestId('meal-log-units')).toHaveValue('4.5');
+      await page.getByTestId('meal-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '饮食记录已保存' : 'Meal log saved');
+      const rail = page.getByTestId('timeline-rail');
+      await expect(rail).toContainText(zh ? '晚餐' : 'Dinner');
+      await expect(rail).toContainText(zh ? '注射 4.5 U' : 'Injection 4.5 U');
+
+      // An injection.
+      await openQuickLog(page, 'injection');
+      await expectPath(page, '/timeline/manual/injection');
+      await screenshot(page, `manual-injection-${locale}`);
+      await page.getByTestId('injection-log-product').click();
+      await page.getByTestId('injection-log-product-Humalog').click();
+      await expect(page.getByTestId('injection-log-product')).toContainText(zh ? '优泌乐' : 'Humalog');
+      await page.getByTestId('injection-log-dose').fill('2');
+      await page.getByTestId('injection-log-glucose').fill('9.1');
+      await page.getByTestId('injection-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '注射记录已保存' : 'Injection logged');
+      await expect(rail).toContainText(zh ? '注射 2 U' : 'Injection 2 U');
+
+      // An exercise.
+      await openQuickLog(page, 'exercise');
+      await expectPath(page, '/timeline/manual/exercise');
+      await screenshot(page, `manual-exercise-${locale}`);
+      await page.getByTestId('exercise-log-activity-running').click();
+      await page.getByRole('radio', { name: zh ? '高' : 'High' }).click();
+      await page.getByTestId('exercise-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '运动记录已保存' : 'Exercise logged');
+      await expect(rail).toContainText(zh ? '跑步 · 30 分钟' : 'Running · 30 min');
+
+      // A second reading: now the graph draws a line.
+      await openQuickLog(page, 'bg');
+      await page.getByTestId('bg-log-value').fill('7.9');
+      await page.getByTestId('bg-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('timeline-graph-line')).toHaveCount(1);
+      await expect(page.getByTestId('timeline-graph-last')).toHaveText('7.9 mmol/L');
+      await expect(page.getByTestId('timeline-day-header')).toHaveCount(1);
+      await expect(page.getByTestId('timeline-day-header')).toHaveText(zh ? '今天' : 'Today');
+      await page.waitForTimeout(4200);
+      await screenshot(page, `timeline-data-${locale}`);
+
+      // The details of the meal, then of the injection.
+      await rail.getByRole('button', { name: new RegExp(zh ? '^晚餐' : '^Dinner') }).click();
+      await expectPath(page, '/timeline/details/event');
+      await expect(page.getByTestId('details-type')).toContainText(zh ? '饮食' : 'Meal');
+      await expect(page.getByTestId('details-foods')).toBeVisible();
+      await screenshot(page, `details-meal-${locale}`);
+      await page.getByTestId('details-back').click();
+      await expectPath(page, '/timeline');
+
+      await rail.getByRole('button', { name: new RegExp(zh ? '^注射 2 U' : '^Injection 2 U') }).click();
+      await expectPath(page, '/timeline/details/injection');
+      await expect(page.getByTestId('details-type')).toHaveCount(0);
+      await expect(page.getByTestId('details-summary')).toContainText('Humalog');
+      await screenshot(page, `details-injection-${locale}`);
+      await page.getByTestId('details-back').click();
+      await expectPath(page, '/timeline');
+
+      await rail.getByRole('button', { name: new RegExp(zh ? '^跑步' : '^Running') }).click();
+      await expectPath(page, '/timeline/details/event');
+      await expect(page.getByTestId('details-type')).toContainText(zh ? '运动' : 'Exercise');
+      await expect(page.getByTestId('details-foods')).toHaveCount(0);
+      await screenshot(page, `details-exercise-${locale}`);
+    });
+  });
+}
