@@ -1,4 +1,5 @@
 import type { AuthTexts } from './sections/auth_texts';
+import type { ChatCardsTexts } from './sections/chat_cards_texts';
 import type { CommonTexts } from './sections/common_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
 import type { OnboardingTexts } from './sections/onboarding_texts';
@@ -24,6 +25,7 @@ export interface AppLocalizations {
   readonly auth: AuthTexts;
   readonly onboarding: OnboardingTexts;
   readonly pageTitles: PageTitlesTexts;
+  readonly chatCards: ChatCardsTexts;
   readonly quickLog: QuickLogTexts;
   readonly timeline: TimelineTexts;
 }

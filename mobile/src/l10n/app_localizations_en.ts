@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsEn } from './sections/auth_texts';
+import { chatCardsTextsEn } from './sections/chat_cards_texts';
 import { commonTextsEn } from './sections/common_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
 import { onboardingTextsEn } from './sections/onboarding_texts';
@@ -16,6 +17,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   auth: authTextsEn,
   onboarding: onboardingTextsEn,
   pageTitles: pageTitlesTextsEn,
+  chatCards: chatCardsTextsEn,
   quickLog: quickLogTextsEn,
   timeline: timelineTextsEn,
 };

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsZh } from './sections/auth_texts';
+import { chatCardsTextsZh } from './sections/chat_cards_texts';
 import { commonTextsZh } from './sections/common_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
 import { onboardingTextsZh } from './sections/onboarding_texts';
@@ -16,6 +17,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   auth: authTextsZh,
   onboarding: onboardingTextsZh,
   pageTitles: pageTitlesTextsZh,
+  chatCards: chatCardsTextsZh,
   quickLog: quickLogTextsZh,
   timeline: timelineTextsZh,
 };

@@ -1,9 +1,16 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type { ChatMessageType } from '../../../infrastructure/api/chat_dtos';
+import type { CardDto, QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
+import { ChatMessageType } from '../../../infrastructure/api/chat_dtos';
 import type { JsonObject } from '../../../infrastructure/api/chat_json';
+import { BGCard } from '../../../widgets/chat/cards/bg_card';
+import { DoseCard } from '../../../widgets/chat/cards/dose_card';
+import { ExerciseAdjustmentCard } from '../../../widgets/chat/cards/exercise_adjustment_card';
+import { FoodCard, type FoodItemConfirmed } from '../../../widgets/chat/cards/food_card';
+import { HypoCard } from '../../../widgets/chat/cards/hypo_card';
+import { MedicationCard } from '../../../widgets/chat/cards/medication_card';
+import { QuickCard } from '../../../widgets/chat/cards/quick_card';
 import type { ChatSessionFields } from '../application/chat_session_state';
 
 /** The parts of the chat state a card's view depends on: the five lock sets and the food maps. */
@@ -28,9 +35,41 @@ export interface CardConfirmSender {
 }
 
 /**
+ * Whether a quick card asks about planned exercise: by its purpose, or by a summary that
+ * mentions 运动 or contains "run" in any case (a plain substring: "brunch" counts too).
+ */
+export function isExerciseQuickCard(card: QuickCardDto): boolean {
+  return (
+    card.purpose === 'exercise_adjustment' ||
+    card.summary.includes('运动') ||
+    card.summary.toLowerCase().includes('run')
+  );
+}
+
+/** The food confirmation as the server reads it; the glucose and added foods only when given. */
+export function foodConfirmPayload(
+  foods: readonly FoodItemConfirmed[],
+  currentBgMmol: number | null,
+  supplementaryDescriptions: readonly string[],
+): JsonObject {
+  const payload: Record<string, unknown> = {
+    foods: foods.map((food) => ({
+      name: food.name,
+      actual_ratio: food.actualRatio,
+      actual_carbs_g: food.actualCarbsG,
+    })),
+  };
+  if (currentBgMmol !== null) payload.current_bg = currentBgMmol;
+  if (supplementaryDescriptions.length > 0)
+    payload.supplementary_food_descriptions = [...supplementaryDescriptions];
+  return payload;
+}
+
+/**
  * The view of one assistant card. `messageId` is the id of the assistant message carrying the
- * card; `state` is the chat session state (the `ChatSessionState` record itself will do).
- * Holds no state; call it on every rebuild of the transcript.
+ * card; `state` is the chat session state (the `ChatSessionState` record itself will do). The
+ * view's key binds its local state (choices, typed text) to that one message. Holds no state;
+ * call it on every rebuild of the transcript.
  */
 export function buildCardWidget(
   card: CardDto,
@@ -38,9 +77,101 @@ export function buildCardWidget(
   state: CardDispatchState,
   notifier: CardConfirmSender,
 ): ReactElement {
-  void card;
-  void messageId;
-  void state;
-  void notifier;
-  return <View style={{ width: 0, height: 0 }} />;
+  const send = (type: ChatMessageType, payload: JsonObject): Promise<void> =>
+    notifier.sendConfirm(type, payload, { confirmingHostCardMessageId: messageId });
+
+  switch (card.kind) {
+    case 'bg':
+      return (
+        <BGCard
+          key={`bg_card_${messageId}`}
+          card={card}
+          locked={state.lockedConfirmBgCardMessageIds.has(messageId)}
+          onConfirm={(method) => send(ChatMessageType.confirmBg, { measurement_method: method })}
+        />
+      );
+    case 'medication':
+      return (
+        <MedicationCard
+          key={`medication_card_${messageId}`}
+          card={card}
+          locked={state.lockedMedicationCardMessageIds.has(messageId)}
+          onConfirm={(payload) =>
+            send(ChatMessageType.confirmMedication, {
+              dose_units: payload.doseUnits,
+              reason: payload.reason,
+              timestamp: payload.timestamp.toIsoUtc(),
+            })
+          }
+        />
+      );
+    case 'quick': {
+      const locked = state.lockedQuickCardMessageIds.has(messageId);
+      if (isExerciseQuickCard(card)) {
+        return (
+          <ExerciseAdjustmentCard
+            key={`exercise_card_${messageId}`}
+            card={card}
+            locked={locked}
+            onAdjusted={(detail) =>
+              send(ChatMessageType.confirmImageType, { exercise_choice: 'adjusted', detail })
+            }
+            onKeep={(detail) => send(ChatMessageType.confirmImageType, { exercise_choice: 'keep', detail })}
+          />
+        );
+      }
+      return (
+        <QuickCard
+          key={`quick_card_${messageId}`}
+          card={card}
+          locked={locked}
+          onAction={(action) =>
+            send(ChatMessageType.confirmImageType, {
+              quick_action_key: action.id,
+              quick_action_label: action.label,
+            })
+          }
+          onImageType={(option) => send(ChatMessageType.confirmImageType, { image_type: option.id })}
+        />
+      );
+    }
+    case 'hypo':
+      return (
+        <HypoCard
+          key={`hypo_card_${messageId}`}
+          card={card}
+          locked={state.lockedConfirmBgCardMessageIds.has(messageId)}
+          onSugarTaken={() => send(ChatMessageType.confirmBg, { status: 'sugar_taken' })}
+          onNoSugar={() => send(ChatMessageType.confirmBg, { status: 'no_sugar_available' })}
+        />
+      );
+    case 'dose':
+      return (
+        <DoseCard
+          key={`dose_card_${messageId}`}
+          card={card}
+          locked={state.lockedDoseCardMessageIds.has(messageId)}
+          onConfirm={(choice, dose) =>
+            send(ChatMessageType.confirmDose, { dose_choice: choice.id, actual_dose: dose })
+          }
+        />
+      );
+    case 'food':
+      return (
+        <FoodCard
+          key={`food_card_${messageId}`}
+          card={card}
+          locked={state.lockedFoodCardMessageIds.has(messageId)}
+          historyRatios={state.foodCardRatios.get(messageId) ?? null}
+          historyBgMmol={state.foodCardBgMmolByHost.get(messageId) ?? null}
+          onConfirm={(foods, bg, descriptions) =>
+            send(ChatMessageType.confirmFood, foodConfirmPayload(foods, bg, descriptions))
+          }
+        />
+      );
+    case 'unknown':
+      return <View style={EMPTY} testID="unknown-card" />;
+  }
 }
+
+const EMPTY = { width: 0, height: 0 } as const;

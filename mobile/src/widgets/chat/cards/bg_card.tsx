@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import type { BGCardDto } from '../../../infrastructure/api/chat_card_dtos';
+import type { ChatCardsTexts } from '../../../l10n/sections/chat_cards_texts';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ConciergeListRowSurface } from '../../concierge/concierge_list_row_surface';
+import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
+import { ConciergeSingleSelectChipGroup } from '../../concierge/concierge_single_select_chip_group';
+import { ConciergeSurfaceCard } from '../../concierge/concierge_surface_card';
+import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer } from './card_parts';
+
+export interface BGCardProps {
+  readonly card: BGCardDto;
+  readonly onConfirm: CardAnswer<[measurementMethod: string]>;
+  readonly locked: boolean;
+}
+
+const MEASUREMENT_METHODS = ['finger_prick', 'cgm', 'other'] as const;
+
+/** The label of a measurement method; a method outside the three is shown as it is. */
+export function methodLabel(method: string, t: ChatCardsTexts): string {
+  switch (method) {
+    case 'finger_prick':
+      return t.methodFingerPrick;
+    case 'cgm':
+      return t.methodCgm;
+    case 'other':
+      return t.methodOther;
+    default:
+      return method;
+  }
+}
+
+const PILL_LOW = '#FFCDD2';
+const PILL_HIGH = '#FFE0B2';
+const PILL_IN_RANGE = '#C8E6C9';
+
+/** The classification's label and pill colour; an unknown classification shows as it is, green. */
+export function classificationPill(
+  classification: string,
+  t: ChatCardsTexts,
+): { label: string; color: string } {
+  switch (classification) {
+    case 'hypo':
+      return { label: t.classificationLow, color: PILL_LOW };
+    case 'hyper':
+      return { label: t.classificationHigh, color: PILL_HIGH };
+    case 'in_range':
+    case 'normal':
+      return { label: t.classificationInRange, color: PILL_IN_RANGE };
+    default:
+      return { label: classification, color: PILL_IN_RANGE };
+  }
+}
+
+/** A glucose reading the assistant understood, with its classification; asks how it was measured. */
+export function BGCard({ card, onConfirm, locked }: BGCardProps) {
+  const t = useAppLocalizations().chatCards;
+  const theme = useAppTheme();
+  const [method, setMethod] = useState(card.measurementMethod);
+  const confirmation = useCardConfirmation(locked);
+  const pill = classificationPill(card.classification, t);
+
+  const onConfirmPressed = () => {
+    if (!confirmation.begin()) return;
+    confirmation.finishConfirmed(onConfirm(method));
+  };
+
+  return (
+    <ConciergeSurfaceCard padding={18} testID="bg-card">
+      <View style={styles.column}>
+        <AppText variant="headlineMedium" style={styles.value} testID="bg-value">
+          {`${fixed1(card.bgValue)} mmol/L`}
+        </AppText>
+        <View style={[styles.pill, { backgroundColor: pill.color }]} testID="bg-classification">
+          <AppText variant="labelLarge" style={styles.pillText}>
+            {pill.label}
+          </AppText>
+        </View>
+
+        {confirmation.shownLocked ? (
+          <ConciergeListRowSurface testID="bg-method-locked">
+            <View style={styles.row}>
+              <MaterialCommunityIcons name="heart-pulse" size={20} color={theme.colors.primary} />
+              <View>
+                <AppText variant="labelSmall">{t.howYouMeasured}</AppText>
+                <AppText variant="bodyLarge">{methodLabel(method, t)}</AppText>
+              </View>
+            </View>
+          </ConciergeListRowSurface>
+        ) : (
+          <ConciergeSingleSelectChipGroup
+            options={MEASUREMENT_METHODS.map((value) => ({ value, label: methodLabel(value, t) }))}
+            selected={method}
+            onSelected={(value: string) => setMethod(value)}
+            testID="bg-methods"
+          />
+        )}
+
+        {card.followupMinutes !== null ? (
+          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="bg-recheck">
+            {t.bgRecheck(card.followupMinutes)}
+          </AppText>
+        ) : null}
+
+        {confirmation.shownLocked ? (
+          <ConfirmedRow testID="bg-confirmed" />
+        ) : (
+          <ConciergePrimaryButton
+            onPress={confirmation.submitting ? null : onConfirmPressed}
+            accessibilityLabel={t.confirmBg}
+            testID="bg-confirm"
+          >
+            {t.confirmBg}
+          </ConciergePrimaryButton>
+        )}
+      </View>
+    </ConciergeSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  value: { fontWeight: '700' },
+  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
+  pillText: { color: '#191C1D' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { usePageAlive } from '../../common/use_page_alive';
+
+/** A card's answer callback; it may hand back the pending send, which the card does not wait for. */
+export type CardAnswer<A extends unknown[]> = (...args: A) => void | Promise<unknown>;
+
+/** Exactly one decimal, as every figure on the cards is written. */
+export function fixed1(value: number): string {
+  return value.toFixed(1);
+}
+
+/** The nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * The answered / in progress / editable life of a card view.
+ *
+ * A card shows locked when the session says so (`locked`) or when the user confirmed it in this
+ * view. When the session's lock goes away again (the send failed and the optimistic lock was
+ * removed) the view becomes editable again. That is noticed both from the lock changing from
+ * true to false and, should both changes fall into one frame, from the pending send settling
+ * while no lock is left.
+ */
+export function useCardConfirmation(locked: boolean, onUnlock?: () => void) {
+  const [confirmedLocally, setConfirmedLocally] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [sendSettled, setSendSettled] = useState(false);
+  const [previousLocked, setPreviousLocked] = useState(locked);
+  // Guards a second tap that arrives before the first one's state is rendered.
+  const busy = useRef(false);
+  const isAlive = usePageAlive();
+
+  let unlocked = !locked && confirmedLocally && sendSettled;
+  if (previousLocked !== locked) {
+    setPreviousLocked(locked);
+    if (previousLocked) unlocked = true;
+  }
+  if (unlocked) {
+    setConfirmedLocally(false);
+    setSubmitting(false);
+    setSendSettled(false);
+    onUnlock?.();
+  }
+
+  const shownLocked = locked || confirmedLocally;
+
+  useEffect(() => {
+    if (!shownLocked && !submitting) busy.current = false;
+  }, [shownLocked, submitting]);
+
+  /** Starts an answer; false when the card is answered or an answer is already under way. */
+  const begin = useCallback((): boolean => {
+    if (busy.current || locked || confirmedLocally || submitting) return false;
+    busy.current = true;
+    setSubmitting(true);
+    setSendSettled(false);
+    return true;
+  }, [locked, confirmedLocally, submitting]);
+
+  /** The answer was handed over: the card shows confirmed, and follows the send's outcome. */
+  const finishConfirmed = useCallback(
+    (pending: void | Promise<unknown>) => {
+      if (pending instanceof Promise) {
+        const settle = () => {
+          if (isAlive()) setSendSettled(true);
+        };
+        pending.then(settle, settle);
+      }
+      if (!isAlive()) return;
+      setConfirmedLocally(true);
+      setSubmitting(false);
+    },
+    [isAlive],
+  );
+
+  /** Nothing was sent after all; the card reacts again. */
+  const cancel = useCallback(() => {
+    busy.current = false;
+    if (isAlive()) setSubmitting(false);
+  }, [isAlive]);
+
+  return { shownLocked, submitting, begin, finishConfirmed, cancel, isAlive };
+}
+
+/** The check mark with "Confirmed" at the foot of an answered card. */
+export function ConfirmedRow({ testID }: { testID?: string }) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().chatCards;
+  return (
+    <View style={styles.confirmedRow} testID={testID ?? 'card-confirmed'}>
+      <MaterialIcons name="check-circle" size={20} color={theme.colors.primary} />
+      <AppText variant="labelLarge" style={{ color: theme.colors.primary }}>
+        {t.confirmed}
+      </AppText>
+    </View>
+  );
+}
+
+/** A small caption above a bold value, on a rounded tile. */
+export function SummaryTile({ caption, value, testID }: { caption: string; value: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.tile, { backgroundColor: theme.colors.surfaceContainerLow }]} testID={testID}>
+      <AppText variant="labelSmall">{caption}</AppText>
+      <AppText variant="titleMedium" style={styles.tileValue}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** A vertical stack with the cards' standard gap. */
+export function CardColumn({ children, gap = 14 }: { children: ReactNode; gap?: number }) {
+  return <View style={{ gap }}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  confirmedRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  tile: { flex: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
+  tileValue: { fontWeight: '700' },
+});

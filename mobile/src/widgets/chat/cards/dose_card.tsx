@@ -1,0 +1,240 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
+import { FontFamilies } from '../../../core/theme/app_fonts';
+import { AppText } from '../../../core/theme/app_text';
+import type { DoseCardDto, DoseChoiceDto } from '../../../infrastructure/api/chat_card_dtos';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ConciergeNumberStepper } from '../../concierge/concierge_number_stepper';
+import { ConciergeSurfaceCard, withAlpha } from '../../concierge/concierge_surface_card';
+import {
+  ConfirmedRow,
+  fixed1,
+  roundHalfAwayFromZero,
+  useCardConfirmation,
+  type CardAnswer,
+} from './card_parts';
+
+/** The choice that asks for the number of units before it is confirmed. */
+export const ADJUSTED_CHOICE_ID = 'adjusted';
+const RECOMMENDED_CHOICE_ID = 'as_recommended';
+const ADJUST_MAX_UNITS = 50;
+
+export interface DoseCardProps {
+  readonly card: DoseCardDto;
+  readonly onConfirm: CardAnswer<[choice: DoseChoiceDto, doseUnits: number]>;
+  readonly locked: boolean;
+}
+
+/** The dose a choice stands for, unless it asks for one: its own units, else the recommendation. */
+export function doseForChoice(card: DoseCardDto, choice: DoseChoiceDto): number {
+  return choice.units ?? card.recommendedDose;
+}
+
+/**
+ * The recommended insulin dose with its meal and correction parts, any warnings, and the
+ * choices to take it as recommended, adjust it or skip it. "adjusted" asks for the units first.
+ */
+export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
+  const services = useAppServices();
+  const t = useAppLocalizations().chatCards;
+  const theme = useAppTheme();
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    card.options.findIndex((option) => option.id === RECOMMENDED_CHOICE_ID),
+  );
+  const confirmation = useCardConfirmation(locked);
+  const shownLocked = confirmation.shownLocked;
+
+  const selected: DoseChoiceDto | undefined =
+    selectedIndex >= 0 && selectedIndex < card.options.length ? card.options[selectedIndex] : card.options[0];
+
+  const closeDialog = useRef<((result: number | null) => void) | null>(null);
+  useEffect(() => () => closeDialog.current?.(null), []);
+
+  const onConfirmPressed = async () => {
+    // The choice is fixed at the press: the dialog's units belong to it, whatever happens meanwhile.
+    const choice = selected;
+    if (choice === undefined || !confirmation.begin()) return;
+    if (choice.id === ADJUSTED_CHOICE_ID) {
+      const units = await services.dialogs.show<number | null>((close) => {
+        closeDialog.current = close;
+        return <AdjustDoseDialog recommendedDose={card.recommendedDose} onClose={close} />;
+      });
+      closeDialog.current = null;
+      if (!confirmation.isAlive()) return;
+      if (units === null) {
+        confirmation.cancel();
+        return;
+      }
+      confirmation.finishConfirmed(onConfirm(choice, units));
+      return;
+    }
+    confirmation.finishConfirmed(onConfirm(choice, doseForChoice(card, choice)));
+  };
+
+  return (
+    <ConciergeSurfaceCard padding={18} testID="dose-card">
+      <View style={styles.column}>
+        <AppText variant="labelMedium" style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+          {t.suggestedDose}
+        </AppText>
+        <AppText
+          variant="displaySmall"
+          style={[styles.dose, { color: theme.colors.primary }]}
+          testID="dose-recommended"
+        >
+          {`${fixed1(card.recommendedDose)} U`}
+        </AppText>
+        <View style={styles.breakdown}>
+          <AppText variant="bodyMedium" testID="dose-meal">
+            {`${t.mealDosePrefix}${fixed1(card.breakdown.mealDose)}U`}
+          </AppText>
+          <AppText variant="bodyMedium" testID="dose-correction">
+            {`${t.correctionDosePrefix}${fixed1(card.breakdown.correctionDose)}U`}
+          </AppText>
+        </View>
+
+        {card.safetyWarnings.length > 0 ? (
+          <View style={styles.warnings} testID="dose-warnings">
+            {card.safetyWarnings.map((warning, i) => (
+              <View key={i} style={styles.warningRow}>
+                <MaterialIcons
+                  name="info-outline"
+                  size={16}
+                  color={theme.colors.onSurfaceVariant}
+                  style={styles.warningIcon}
+                />
+                <AppText variant="bodySmall" style={styles.flex}>
+                  {warning}
+                </AppText>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        {card.options.length > 0 ? (
+          <View style={styles.options} accessibilityRole="radiogroup">
+            {card.options.map((option, i) => {
+              const highlighted = i === selectedIndex;
+              return (
+                <Pressable
+                  key={`${i}-${option.id}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ selected: highlighted, checked: highlighted, disabled: shownLocked }}
+                  disabled={shownLocked}
+                  onPress={() => setSelectedIndex(i)}
+                  testID={`dose-option-${option.id}`}
+                  style={[
+                    styles.tile,
+                    {
+                      borderColor: highlighted
+                        ? theme.colors.primary
+                        : withAlpha(theme.colors.outlineVariant, 0.9),
+                      backgroundColor: highlighted
+                        ? withAlpha(theme.colors.primary, 0.08)
+                        : theme.colors.surfaceContainerLowest,
+                      borderWidth: highlighted ? 2 : 1,
+                    },
+                  ]}
+                >
+                  <AppText
+                    variant="bodyLarge"
+                    style={{
+                      fontFamily: themeFontFamily(
+                        highlighted ? FontFamilies.jakarta700 : FontFamilies.jakarta400,
+                      ),
+                      fontWeight: highlighted ? '700' : '400',
+                      color: highlighted ? theme.colors.primary : theme.colors.onSurface,
+                    }}
+                  >
+                    {option.label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+
+        {shownLocked ? (
+          <ConfirmedRow testID="dose-confirmed" />
+        ) : (
+          <Button
+            mode="contained"
+            disabled={selected === undefined || confirmation.submitting}
+            onPress={() => void onConfirmPressed()}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            accessibilityLabel={t.confirmInjection}
+            testID="dose-confirm"
+          >
+            {t.confirmInjection}
+          </Button>
+        )}
+      </View>
+    </ConciergeSurfaceCard>
+  );
+}
+
+/** Asks for the units of an adjusted dose, starting at the recommendation rounded to whole units. */
+function AdjustDoseDialog({
+  recommendedDose,
+  onClose,
+}: {
+  recommendedDose: number;
+  onClose: (result: number | null) => void;
+}) {
+  const texts = useAppLocalizations();
+  const t = texts.chatCards;
+  const [units, setUnits] = useState(() => roundHalfAwayFromZero(recommendedDose));
+  return (
+    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="dose-adjust-dialog">
+      <Dialog.Title>{t.adjustDoseTitle}</Dialog.Title>
+      <Dialog.Content>
+        <ConciergeNumberStepper
+          value={units}
+          onChanged={setUnits}
+          max={ADJUST_MAX_UNITS}
+          unit="U"
+          decreaseLabel={texts.concierge.decrease}
+          increaseLabel={texts.concierge.increase}
+          testID="dose-adjust-stepper"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(null)} testID="dose-adjust-cancel">
+          {t.dialogCancel}
+        </Button>
+        <Button onPress={() => onClose(units)} testID="dose-adjust-confirm">
+          {t.dialogConfirm}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  caption: { letterSpacing: 1.2 },
+  dose: { fontWeight: '700' },
+  breakdown: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 18, rowGap: 4 },
+  warnings: { gap: 6 },
+  warningRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  warningIcon: { marginTop: 1 },
+  options: { gap: 8 },
+  tile: {
+    minHeight: 52,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
+  buttonContent: { minHeight: 52 },
+  buttonLabel: { fontSize: 16 },
+  flex: { flex: 1 },
+  dialog: { maxWidth: 420, alignSelf: 'center', width: '88%' },
+});

@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import type { MedicationCardDto } from '../../../infrastructure/api/chat_card_dtos';
+import { ChatInstant } from '../../../infrastructure/api/chat_time';
+import type { ChatCardsTexts } from '../../../l10n/sections/chat_cards_texts';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ConciergeNumberStepper } from '../../concierge/concierge_number_stepper';
+import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
+import { ConciergeSingleSelectChipGroup } from '../../concierge/concierge_single_select_chip_group';
+import { ConciergeSurfaceCard } from '../../concierge/concierge_surface_card';
+import {
+  ConfirmedRow,
+  SummaryTile,
+  roundHalfAwayFromZero,
+  useCardConfirmation,
+  type CardAnswer,
+} from './card_parts';
+import { deviceUses24HourClock, formatTimeOfDay, todayAt } from './time_of_day';
+import { pickTimeOfDay } from './time_of_day_picker';
+
+/** What a medication card confirms: whole units, the reason and the injection time. */
+export interface MedicationConfirmPayload {
+  readonly doseUnits: number;
+  readonly reason: string;
+  readonly timestamp: ChatInstant;
+}
+
+export interface MedicationCardProps {
+  readonly card: MedicationCardDto;
+  readonly onConfirm: CardAnswer<[payload: MedicationConfirmPayload]>;
+  readonly locked: boolean;
+}
+
+const MEDICATION_MAX_UNITS = 80;
+
+/** The insulin class in words; an unknown class is shown as it is. */
+export function insulinClassLabel(insulinClass: string, t: ChatCardsTexts): string {
+  switch (insulinClass) {
+    case 'rapid':
+      return t.insulinRapid;
+    case 'short':
+      return t.insulinShort;
+    case 'basal':
+      return t.insulinBasal;
+    default:
+      return insulinClass;
+  }
+}
+
+/** An insulin injection the assistant recognised: units, reason and time, each editable. */
+export function MedicationCard({ card, onConfirm, locked }: MedicationCardProps) {
+  const services = useAppServices();
+  const texts = useAppLocalizations();
+  const t = texts.chatCards;
+  const theme = useAppTheme();
+  const [units, setUnits] = useState(() => roundHalfAwayFromZero(card.doseUnits));
+  const [reason, setReason] = useState(() => card.reasonOptions[0] ?? 'other');
+  const [time, setTime] = useState(() => ChatInstant.fromEpochMicros(services.platform.clock.nowMicros()));
+  const [editing, setEditing] = useState(false);
+  const confirmation = useCardConfirmation(locked, () => setEditing(false));
+  const shownLocked = confirmation.shownLocked;
+  const uses24Hour = deviceUses24HourClock();
+  const timeText = formatTimeOfDay(time.toDate(), texts.localeName, uses24Hour);
+  const classLabel = insulinClassLabel(card.insulinClass, t);
+
+  const pickerOpen = useRef(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const pickTime = async () => {
+    if (pickerOpen.current) return;
+    pickerOpen.current = true;
+    try {
+      const picked = await pickTimeOfDay({ initial: time.toDate(), uses24Hour, dialogs: services.dialogs });
+      if (picked === null || !alive.current) return;
+      setTime(ChatInstant.fromEpochMs(todayAt(services.platform.clock.nowMs(), picked).getTime()));
+    } finally {
+      pickerOpen.current = false;
+    }
+  };
+
+  const onConfirmPressed = () => {
+    if (!confirmation.begin()) return;
+    const pending = onConfirm({ doseUnits: units, reason, timestamp: time });
+    if (!confirmation.isAlive()) return;
+    setEditing(false);
+    confirmation.finishConfirmed(pending);
+  };
+
+  return (
+    <ConciergeSurfaceCard padding={18} testID="medication-card">
+      <View style={styles.column}>
+        <View style={styles.header}>
+          <View style={styles.flex}>
+            <AppText variant="titleMedium" testID="medication-title">
+              {`${t.loggedPrefix}${units}U ${card.insulinName}`}
+            </AppText>
+            <AppText variant="bodySmall">{classLabel}</AppText>
+          </View>
+          <View style={[styles.timeChip, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <AppText
+              variant="labelLarge"
+              style={{ color: theme.colors.onSecondaryContainer }}
+              testID="medication-time-chip"
+            >
+              {timeText}
+            </AppText>
+          </View>
+        </View>
+
+        <View style={styles.tiles}>
+          <SummaryTile
+            caption={t.doseTile}
+            value={`${units}${t.doseUnitsSuffix}`}
+            testID="medication-dose-tile"
+          />
+          <SummaryTile caption={t.typeTile} value={classLabel} testID="medication-type-tile" />
+        </View>
+
+        {editing && !shownLocked ? (
+          <View style={styles.edit} testID="medication-edit">
+            <ConciergeNumberStepper
+              value={units}
+              onChanged={setUnits}
+              max={MEDICATION_MAX_UNITS}
+              unit="U"
+              decreaseLabel={texts.concierge.decrease}
+              increaseLabel={texts.concierge.increase}
+              testID="medication-stepper"
+            />
+            {card.reasonOptions.length > 0 ? (
+              <ConciergeSingleSelectChipGroup
+                options={card.reasonOptions.map((option) => ({ value: option, label: option }))}
+                selected={reason}
+                onSelected={(value: string) => setReason(value)}
+                testID="medication-reasons"
+              />
+            ) : null}
+            <Button
+              mode="text"
+              icon="clock-outline"
+              onPress={() => void pickTime()}
+              contentStyle={styles.buttonContent}
+              style={styles.timeButton}
+              accessibilityLabel={`${t.timePrefix}${timeText}`}
+              testID="medication-time-button"
+            >
+              {`${t.timePrefix}${timeText}`}
+            </Button>
+          </View>
+        ) : null}
+
+        {shownLocked ? (
+          <ConfirmedRow testID="medication-confirmed" />
+        ) : (
+          <View style={styles.actions}>
+            <View style={styles.flex}>
+              <ConciergePrimaryButton
+                onPress={confirmation.submitting ? null : onConfirmPressed}
+                accessibilityLabel={t.medicationConfirm}
+                testID="medication-confirm"
+              >
+                {t.medicationConfirm}
+              </ConciergePrimaryButton>
+            </View>
+            <View style={styles.flex}>
+              <Button
+                mode="outlined"
+                onPress={() => setEditing((open) => !open)}
+                contentStyle={styles.editContent}
+                style={styles.editButton}
+                accessibilityLabel={editing ? t.doneEditing : t.edit}
+                testID="medication-edit-toggle"
+              >
+                {editing ? t.doneEditing : t.edit}
+              </Button>
+            </View>
+          </View>
+        )}
+      </View>
+    </ConciergeSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  flex: { flex: 1 },
+  timeChip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  edit: { gap: 12 },
+  timeButton: { alignSelf: 'flex-start' },
+  buttonContent: { minHeight: 48 },
+  actions: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  editButton: { borderRadius: 999 },
+  editContent: { minHeight: 50 },
+});

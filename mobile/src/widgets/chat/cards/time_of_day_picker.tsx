@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import type { DialogController } from '../../common/dialog_host';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { TimeOfDay } from './time_of_day';
+
+export interface TimeOfDayPickerRequest {
+  readonly initial: Date;
+  readonly uses24Hour: boolean | null;
+  readonly dialogs: DialogController;
+}
+
+type PickerModule = typeof import('@react-native-community/datetimepicker');
+
+/**
+ * Opens the platform's time picker; resolves with the picked time, or none when cancelled.
+ * The picker's native module is loaded on first use, so that merely showing a card needs none.
+ */
+export async function pickTimeOfDay(request: TimeOfDayPickerRequest): Promise<TimeOfDay | null> {
+  const picker: PickerModule = await import('@react-native-community/datetimepicker');
+  if (Platform.OS === 'android') {
+    return new Promise((resolve) => {
+      picker.DateTimePickerAndroid.open({
+        mode: 'time',
+        value: request.initial,
+        is24Hour: request.uses24Hour ?? undefined,
+        onValueChange: (_event, date) => resolve({ hour: date.getHours(), minute: date.getMinutes() }),
+        onDismiss: () => resolve(null),
+        onError: () => resolve(null),
+      });
+    });
+  }
+  return request.dialogs.show<TimeOfDay | null>((close) => (
+    <SpinnerTimeDialog
+      picker={picker.default}
+      initial={request.initial}
+      uses24Hour={request.uses24Hour}
+      onClose={close}
+    />
+  ));
+}
+
+/** The wheel picker in a dialog, where the platform has no time dialog of its own. */
+function SpinnerTimeDialog({
+  picker: DateTimePicker,
+  initial,
+  uses24Hour,
+  onClose,
+}: {
+  picker: PickerModule['default'];
+  initial: Date;
+  uses24Hour: boolean | null;
+  onClose: (result: TimeOfDay | null) => void;
+}) {
+  const texts = useAppLocalizations();
+  const [value, setValue] = useState(initial);
+  return (
+    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog.Title>{texts.chatCards.pickTimeTitle}</Dialog.Title>
+      <Dialog.Content>
+        <DateTimePicker
+          mode="time"
+          display="spinner"
+          value={value}
+          is24Hour={uses24Hour ?? undefined}
+          onValueChange={(_event, date) => setValue(date)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(null)}>{texts.common.cancel}</Button>
+        <Button onPress={() => onClose({ hour: value.getHours(), minute: value.getMinutes() })}>
+          {texts.common.ok}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 420, alignSelf: 'center', width: '88%' },
+});
