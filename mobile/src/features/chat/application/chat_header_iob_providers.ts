@@ -1,0 +1,215 @@
+import { QueryClient, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+
+import { HttpFailure } from '../../../core/network/http_failure';
+import type { IobApi } from '../../../infrastructure/api/iob_api';
+import type { IobSnapshot } from '../../../infrastructure/api/iob_models';
+import type { ProfileApi } from '../../../infrastructure/api/profile_api';
+import type { ParamsDto } from '../../../infrastructure/api/profile_models';
+import type { TimelineApi } from '../../../infrastructure/api/timeline_api';
+import type { TimelineGlucosePointDto } from '../../../infrastructure/api/timeline_models';
+import type { ChatHeaderInvalidation } from './chat_header_invalidation';
+
+/*
+ * The chat header's three figures are TanStack queries, because their contract is the library's
+ * everyday work: `gcTime: 0` drops a query as soon as no page observes it; an invalidation
+ * refetches an observed query while it keeps showing the previous value; `retry`/`retryDelay`
+ * carry the insulin-on-board retry rule. Nothing refetches on its own (no window focus or
+ * reconnect refetch, data never goes stale by time): the chat page, the chat replies and the
+ * parameters page say when a figure is out of date.
+ */
+
+/** Every key of the header starts with this; the three queries live under it. */
+export const CHAT_HEADER_QUERY_KEY = ['chat_header'] as const;
+
+export const insulinParamsForChatKey = [...CHAT_HEADER_QUERY_KEY, 'insulin_params'] as const;
+export const latestBgForChatKey = [...CHAT_HEADER_QUERY_KEY, 'latest_bg'] as const;
+export const chatHeaderIobKey = [...CHAT_HEADER_QUERY_KEY, 'iob'] as const;
+
+/** Attempts of the insulin-on-board read, the first included. */
+export const IOB_MAX_ATTEMPTS = 3;
+
+const HEADER_POLICY = {
+  gcTime: 0,
+  staleTime: Infinity,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+  // A failed read must show as failed at once, not wait for the browser to say it is online.
+  networkMode: 'always',
+} as const;
+
+const TRANSIENT_FAILURE_KINDS = new Set([
+  'connection error',
+  'connection timeout',
+  'send timeout',
+  'receive timeout',
+]);
+const TRANSIENT_STATUSES = new Set([502, 503, 504]);
+
+/** A failure worth another attempt: no connection, a timeout, or a gateway that was not ready. */
+export function isTransientIobFailure(error: unknown): boolean {
+  if (!(error instanceof HttpFailure)) return false;
+  if (TRANSIENT_FAILURE_KINDS.has(error.kind)) return true;
+  const status = error.status;
+  return status !== undefined && TRANSIENT_STATUSES.has(status);
+}
+
+/** The wait before attempt `failures + 1`: 500 ms after the first failure, 1000 ms after the second. */
+export function iobRetryDelayMs(failures: number): number {
+  return (failures + 1) * 500;
+}
+
+/** The duration of insulin action to compute with, or none for the server's own. */
+export function diaHoursForIob(params: ParamsDto | null): number | null {
+  const dia = params?.diaHours;
+  return dia !== undefined && Number.isFinite(dia) && dia > 0 ? dia : null;
+}
+
+/** The reading with the latest time, whatever the order of the list; none for an empty list. */
+export function latestGlucosePoint(
+  points: readonly TimelineGlucosePointDto[],
+): TimelineGlucosePointDto | null {
+  if (points.length === 0) return null;
+  const sorted = [...points].sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
+  return sorted[sorted.length - 1];
+}
+
+export interface ChatHeaderQueriesDeps {
+  readonly client: QueryClient;
+  readonly profileApi: Pick<ProfileApi, 'getParams'>;
+  readonly iobApi: Pick<IobApi, 'getIob'>;
+  readonly timelineApi: Pick<TimelineApi, 'getTimeline'>;
+  readonly invalidation: ChatHeaderInvalidation;
+}
+
+/**
+ * The chat header's figures: `insulinParamsForChatProvider`, `chatHeaderIobProvider` and
+ * `latestBgForChatProvider`, with the invalidations that reach them from the rest of the app.
+ */
+export class ChatHeaderQueries {
+  private readonly unsubscribe: (() => void)[];
+
+  constructor(private readonly deps: ChatHeaderQueriesDeps) {
+    this.unsubscribe = [
+      deps.invalidation.onIobInvalidated(() => this.invalidateIob()),
+      deps.invalidation.onLatestBgInvalidated(() => this.invalidateLatestBg()),
+      deps.invalidation.onInsulinParamsInvalidated(() => this.invalidateInsulinParams()),
+    ];
+  }
+
+  get client(): QueryClient {
+    return this.deps.client;
+  }
+
+  /** The user's insulin parameters, or none; a failed read gives none too. */
+  insulinParamsForChatProvider() {
+    const api = this.deps.profileApi;
+    return queryOptions({
+      queryKey: insulinParamsForChatKey,
+      queryFn: async (): Promise<ParamsDto | null> => {
+        try {
+          return (await api.getParams()) ?? null;
+        } catch {
+          return null;
+        }
+      },
+      ...HEADER_POLICY,
+      retry: false,
+    });
+  }
+
+  /**
+   * Insulin on board, computed with the duration of insulin action of the parameters, and
+   * retried on transient failures.
+   */
+  chatHeaderIobProvider() {
+    const api = this.deps.iobApi;
+    return queryOptions({
+      queryKey: chatHeaderIobKey,
+      queryFn: async (): Promise<IobSnapshot> => {
+        const dia = diaHoursForIob(await this.readInsulinParams());
+        return api.getIob(dia ?? undefined);
+      },
+      ...HEADER_POLICY,
+      retry: (failures: number, error: unknown) =>
+        failures < IOB_MAX_ATTEMPTS - 1 && isTransientIobFailure(error),
+      retryDelay: (failures: number) => iobRetryDelayMs(failures),
+    });
+  }
+
+  /** The newest glucose reading of the timeline, or none; a failed read gives none too. */
+  latestBgForChatProvider() {
+    const api = this.deps.timelineApi;
+    return queryOptions({
+      queryKey: latestBgForChatKey,
+      queryFn: async (): Promise<TimelineGlucosePointDto | null> => {
+        try {
+          return latestGlucosePoint((await api.getTimeline()).glucosePoints);
+        } catch {
+          return null;
+        }
+      },
+      ...HEADER_POLICY,
+      retry: false,
+    });
+  }
+
+  /** Waits for the parameters: the value on hand when a page watches them, else a fresh read. */
+  readInsulinParams(): Promise<ParamsDto | null> {
+    return this.deps.client.fetchQuery(this.insulinParamsForChatProvider());
+  }
+
+  invalidateIob(): void {
+    void this.deps.client.invalidateQueries({ queryKey: chatHeaderIobKey });
+  }
+
+  invalidateLatestBg(): void {
+    void this.deps.client.invalidateQueries({ queryKey: latestBgForChatKey });
+  }
+
+  /** New parameters: they reload, and insulin on board, which is computed with them, reloads too. */
+  invalidateInsulinParams(): void {
+    void this.deps.client.invalidateQueries({ queryKey: insulinParamsForChatKey });
+    this.invalidateIob();
+  }
+
+  /** Another account: every figure drops what it shows and loads afresh for whoever watches. */
+  invalidate(): void {
+    void this.deps.client.resetQueries({ queryKey: CHAT_HEADER_QUERY_KEY });
+  }
+
+  dispose(): void {
+    for (const stop of this.unsubscribe) stop();
+  }
+}
+
+/** What a header chip shows: still loading, a value, or a failure. */
+export type HeaderFigure<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown };
+
+function figureOf<T>(result: UseQueryResult<T, unknown>): HeaderFigure<T> {
+  // A refetch after an invalidation keeps the status and the data: the chip keeps its value.
+  if (result.status === 'success') return { status: 'data', value: result.data };
+  if (result.status === 'error') return { status: 'error', error: result.error };
+  return { status: 'loading' };
+}
+
+/** Watches the insulin parameters from a view. */
+export function useInsulinParamsForChat(queries: ChatHeaderQueries): HeaderFigure<ParamsDto | null> {
+  return figureOf(useQuery(queries.insulinParamsForChatProvider(), queries.client));
+}
+
+/**
+ * Watches insulin on board from a view. The parameters it is computed with are watched along
+ * with it, so the figure and the missing-parameters prompt share one read.
+ */
+export function useChatHeaderIob(queries: ChatHeaderQueries): HeaderFigure<IobSnapshot> {
+  useInsulinParamsForChat(queries);
+  return figureOf(useQuery(queries.chatHeaderIobProvider(), queries.client));
+}
+
+/** Watches the latest glucose reading from a view. */
+export function useLatestBgForChat(queries: ChatHeaderQueries): HeaderFigure<TimelineGlucosePointDto | null> {
+  return figureOf(useQuery(queries.latestBgForChatProvider(), queries.client));
+}

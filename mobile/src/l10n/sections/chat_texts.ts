@@ -1,0 +1,125 @@
+/**
+ * Texts of the chat screen: header figures, the missing-parameters prompt, the transcript, the
+ * composer and the hypo banner. A few of them exist in one form only and read the same in both
+ * languages; their fields say so.
+ */
+export interface ChatTexts {
+  readonly bgChipLabel: string;
+  readonly iobChipLabel: string;
+
+  readonly missingParamsTitle: string;
+  readonly missingParamsBody: string;
+  readonly openInsulinSettings: string;
+  readonly runGuidedSetup: string;
+
+  readonly confirmedMealPortions: string;
+  readonly confirmedInsulinDose: string;
+  readonly confirmedInjection: string;
+  readonly choseImageType: string;
+  readonly confirmedBloodGlucose: string;
+  readonly confirmed: string;
+
+  readonly loadingEarlierMessages: string;
+  readonly noEarlierMessages: string;
+  readonly loadingConversation: string;
+
+  /** One form in every language. */
+  readonly uploadingImage: string;
+  /** One form in every language: the caption of a photo that cannot be shown. */
+  readonly imageFallback: string;
+  /** One form in every language. */
+  readonly emptyStatePrompt: string;
+  /** One form in every language, in this order; tapping one sends it as it stands. */
+  readonly emptyStateSuggestions: readonly [string, string, string, string];
+  /** One form in every language. */
+  readonly composerHint: string;
+  /** One form in every language; the banner reads prefix, minutes, suffix. */
+  readonly hypoBannerPrefix: string;
+  /** One form in every language. */
+  readonly hypoBannerSuffix: string;
+  /** One form in every language. */
+  readonly logRecheck: string;
+
+  readonly takePhoto: string;
+  readonly choosePhoto: string;
+  readonly sendMessage: string;
+  readonly openQuickLog: string;
+  readonly openPhoto: string;
+  readonly closePhoto: string;
+  readonly typing: string;
+}
+
+const ONE_FORM = {
+  uploadingImage: '上传中…',
+  imageFallback: '图片',
+  emptyStatePrompt: '拍张照片或者告诉我你准备吃什么',
+  emptyStateSuggestions: ['拍照记录', '我准备吃米饭', '我刚打了胰岛素', '我等会去运动'],
+  composerHint: '输入消息...',
+  hypoBannerPrefix: 'Hypo alert: recheck in ',
+  hypoBannerSuffix: ' min',
+  logRecheck: 'Log recheck',
+} as const;
+
+export const chatTextsEn: ChatTexts = {
+  bgChipLabel: 'BG',
+  iobChipLabel: 'IOB',
+
+  missingParamsTitle: 'Insulin parameters missing',
+  missingParamsBody:
+    'Before we can suggest meal or correction doses we need your insulin profile. Please set: insulin type, total daily dose (TDD), duration of action (DIA), target glucose range, carb ratios (ICR) and sensitivities (ISF). The guided onboarding pre-fills sensible defaults using the 500 / 1800 rules.',
+  openInsulinSettings: 'Open insulin settings',
+  runGuidedSetup: 'Run guided setup',
+
+  confirmedMealPortions: 'Confirmed meal portions',
+  confirmedInsulinDose: 'Confirmed insulin dose',
+  confirmedInjection: 'Confirmed injection',
+  choseImageType: 'Chose image type',
+  confirmedBloodGlucose: 'Confirmed blood glucose',
+  confirmed: 'Confirmed',
+
+  loadingEarlierMessages: 'Loading earlier messages…',
+  noEarlierMessages: 'No earlier messages',
+  loadingConversation: 'Loading conversation…',
+
+  ...ONE_FORM,
+
+  takePhoto: 'Take a photo',
+  choosePhoto: 'Choose a photo',
+  sendMessage: 'Send',
+  openQuickLog: 'Quick log',
+  openPhoto: 'Open photo',
+  closePhoto: 'Close photo',
+  typing: 'Assistant is typing',
+};
+
+export const chatTextsZh: ChatTexts = {
+  bgChipLabel: '血糖',
+  iobChipLabel: '活性胰岛素',
+
+  missingParamsTitle: '未找到胰岛素参数',
+  missingParamsBody:
+    '在开始给出餐时/校正剂量建议前，需要先完成胰岛素参数。请设置：胰岛素类型、每日总量（TDD）、作用时间（DIA）、目标血糖区间、碳水比（ICR）、胰岛素敏感系数（ISF）。新手可走「引导流程」由 500/1800 法则自动填充默认值。',
+  openInsulinSettings: '去胰岛素参数',
+  runGuidedSetup: '完成引导',
+
+  confirmedMealPortions: '已确认用餐份量',
+  confirmedInsulinDose: '已确认剂量',
+  confirmedInjection: '已确认注射',
+  choseImageType: '已选择图片类型',
+  confirmedBloodGlucose: '已确认血糖',
+  confirmed: '已确认',
+
+  loadingEarlierMessages: '正在加载更早的消息…',
+  noEarlierMessages: '没有更早的消息了',
+  loadingConversation: '正在加载历史记录…',
+
+  ...ONE_FORM,
+
+  takePhoto: '拍照',
+  choosePhoto: '从相册选择',
+  sendMessage: '发送',
+  openQuickLog: '快速记录',
+  openPhoto: '查看图片',
+  closePhoto: '关闭图片',
+  typing: '助手正在输入',
+};
