@@ -1,0 +1,185 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServices } from '../../../test_support/fake_platform';
+import { renderInApp } from '../../../test_support/render_in_app';
+import { card, cardHarness, settle } from './card_test_harness';
+
+const threeOptions = card({
+  card_type: 'dose_recommendation',
+  recommended_dose: 4.5,
+  meal_dose: 3,
+  correction_dose: 0.5,
+  safety_warnings: ['No glucose reading given.', 'Rounded down to 0.5 U.'],
+  options: [
+    { id: 'as_recommended', label: 'Take 4.0 U', units: 4 },
+    { id: 'adjusted', label: 'Adjust the dose' },
+    { id: 'later', label: 'Decide later' },
+  ],
+});
+
+async function renderDose(doseCard = threeOptions, language: 'en' | 'zh' = 'en') {
+  const harness = cardHarness();
+  const services = fakeServices({ deviceLocales: [language === 'zh' ? 'zh-CN' : 'en-US'] });
+  await renderInApp(<harness.Cards cards={[['d1', doseCard]]} />, services);
+  return harness;
+}
+
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+};
+const selected = (id: string) => screen.getByTestId(`dose-option-${id}`).props.accessibilityState?.selected;
+
+describe('dose card', () => {
+  test('shows the recommendation, its parts and the warnings; the recommended choice is highlighted', async () => {
+    await renderDose();
+    expect(screen.getByText('SUGGESTED DOSE')).toBeTruthy();
+    expect(screen.getByTestId('dose-recommended')).toHaveTextContent('4.5 U');
+    expect(screen.getByTestId('dose-meal')).toHaveTextContent('Meal 3.0U');
+    expect(screen.getByTestId('dose-correction')).toHaveTextContent('Correction +0.5U');
+    expect(screen.getByText('No glucose reading given.')).toBeTruthy();
+    expect(screen.getByText('Rounded down to 0.5 U.')).toBeTruthy();
+    expect([selected('as_recommended'), selected('adjusted'), selected('later')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(screen.getByText('Confirm injection ✓')).toBeTruthy();
+  });
+
+  test.each([
+    // tile tapped first (none: confirm at once), dose sent
+    [null, 'as_recommended', 4],
+    ['later', 'later', 4.5],
+    ['as_recommended', 'as_recommended', 4],
+  ])('tapping %p and confirming sends %s with %p units', async (tap, choice, dose) => {
+    const { sent } = await renderDose();
+    if (tap !== null) await press(`dose-option-${tap}`);
+    await press('dose-confirm');
+    await act(settle);
+    expect(sent).toEqual([
+      { type: 'confirm_dose', context: { dose_choice: choice, actual_dose: dose, host_message_id: 'd1' } },
+    ]);
+    expect(screen.getByTestId('dose-confirmed')).toBeTruthy();
+    expect(screen.queryByTestId('dose-confirm')).toBeNull();
+  });
+
+  test('"adjusted" asks for the units: starts at the rounded recommendation, sends what was stepped to', async () => {
+    const { sent } = await renderDose();
+    await press('dose-option-adjusted');
+    await press('dose-confirm');
+    expect(screen.getByText('Adjust dose')).toBeTruthy();
+    expect(screen.getByTestId('dose-adjust-stepper')).toHaveTextContent('5U', { exact: false });
+    expect(sent).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Decrease' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Decrease' }));
+    expect(screen.getByTestId('dose-adjust-stepper')).toHaveTextContent('3U', { exact: false });
+    await press('dose-adjust-confirm');
+    await act(settle);
+    expect(sent).toEqual([
+      { type: 'confirm_dose', context: { dose_choice: 'adjusted', actual_dose: 3, host_message_id: 'd1' } },
+    ]);
+    expect(screen.queryByTestId('dose-adjust-dialog')).toBeNull();
+    expect(screen.getByTestId('dose-confirmed')).toBeTruthy();
+  });
+
+  test('cancelling the adjust dialog sends nothing and the button reacts again', async () => {
+    const { sent } = await renderDose();
+    await press('dose-option-adjusted');
+    await press('dose-confirm');
+    expect(screen.getByTestId('dose-confirm').props.accessibilityState?.disabled).toBe(true);
+    await press('dose-adjust-cancel');
+    await act(settle);
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('dose-confirm').props.accessibilityState?.disabled).toBe(false);
+    expect(selected('adjusted')).toBe(true);
+
+    await press('dose-confirm');
+    await press('dose-adjust-confirm');
+    await act(settle);
+    expect(sent).toEqual([
+      { type: 'confirm_dose', context: { dose_choice: 'adjusted', actual_dose: 5, host_message_id: 'd1' } },
+    ]);
+  });
+
+  test.each([
+    [0, 'Decrease', true],
+    [50, 'Increase', true],
+    [49, 'Increase', false],
+  ])('in the adjust dialog starting at %p, %s disabled: %p', async (start, button, disabled) => {
+    await renderDose(
+      card({
+        card_type: 'dose_recommendation',
+        recommended_dose: start,
+        options: [{ id: 'adjusted', label: 'Adjust' }],
+      }),
+    );
+    await press('dose-confirm');
+    expect(screen.getByRole('button', { name: button }).props.accessibilityState?.disabled).toBe(disabled);
+  });
+
+  test('a card without options shows no tiles and a disabled button', async () => {
+    const { sent } = await renderDose(card({ card_type: 'dose_recommendation', recommended_dose: 2 }));
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.getByTestId('dose-confirm').props.accessibilityState?.disabled).toBe(true);
+    await press('dose-confirm');
+    await act(settle);
+    expect(sent).toEqual([]);
+  });
+
+  test('without a recommended choice nothing is highlighted and confirming uses the first choice', async () => {
+    const { sent } = await renderDose(
+      card({
+        card_type: 'dose_recommendation',
+        recommended_dose: 2.5,
+        options: [
+          { id: 'half', label: 'Half', units: 1.25 },
+          { id: 'skip', label: 'Skip', units: 0 },
+        ],
+      }),
+    );
+    expect([selected('half'), selected('skip')]).toEqual([false, false]);
+    await press('dose-confirm');
+    await act(settle);
+    expect(sent[0]?.context).toEqual({ dose_choice: 'half', actual_dose: 1.25, host_message_id: 'd1' });
+  });
+
+  test('a refused send unlocks the card, keeping the last pick; a locked card ignores taps', async () => {
+    const harness = await renderDose();
+    harness.refuseNext();
+    await press('dose-option-later');
+    await press('dose-confirm');
+    await act(settle);
+    expect(screen.getByTestId('dose-confirm')).toBeTruthy();
+    expect(selected('later')).toBe(true);
+
+    await press('dose-confirm');
+    await act(settle);
+    expect(harness.sent).toHaveLength(2);
+    await press('dose-option-as_recommended');
+    expect(selected('later')).toBe(true);
+  });
+
+  test('a double tap sends once', async () => {
+    const { sent } = await renderDose();
+    const button = screen.getByTestId('dose-confirm');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle();
+    });
+    expect(sent).toHaveLength(1);
+  });
+
+  test('in Chinese', async () => {
+    await renderDose(threeOptions, 'zh');
+    expect(screen.getByText('建议注射')).toBeTruthy();
+    expect(screen.getByTestId('dose-meal')).toHaveTextContent('餐时 3.0U');
+    expect(screen.getByTestId('dose-correction')).toHaveTextContent('矫正 +0.5U');
+    expect(screen.getByText('确认注射 ✓')).toBeTruthy();
+    await press('dose-option-adjusted');
+    await press('dose-confirm');
+    expect(screen.getByText('调整剂量')).toBeTruthy();
+    expect(screen.getByText('取消')).toBeTruthy();
+    expect(screen.getByText('确认')).toBeTruthy();
+  });
+});

@@ -1,0 +1,362 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { encodeBase64 } from '../../../infrastructure/api/chat_api';
+import type { QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
+import { fakeServices } from '../../../test_support/fake_platform';
+import { renderInApp } from '../../../test_support/render_in_app';
+import { card, cardHarness, settle } from './card_test_harness';
+import { decodeBase64, quickCardSummaryIsGenericImageDisambiguation, tryDecodeImage } from './quick_card';
+import { formatTimeOfDay } from './time_of_day';
+import { pickTimeOfDay } from './time_of_day_picker';
+
+jest.mock('./time_of_day_picker', () => ({ pickTimeOfDay: jest.fn() }));
+
+const NOW = Date.UTC(2026, 11, 20, 8, 0, 0);
+
+async function renderCard(
+  c: ReturnType<typeof card>,
+  options: { language?: 'en' | 'zh'; id?: string; nowMs?: number } = {},
+) {
+  const harness = cardHarness();
+  const services = fakeServices({
+    deviceLocales: [options.language === 'zh' ? 'zh-CN' : 'en-US'],
+    nowMs: options.nowMs ?? NOW,
+  });
+  await renderInApp(<harness.Cards cards={[[options.id ?? 'c1', c]]} />, services);
+  return { ...harness, services };
+}
+
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+  await act(settle);
+};
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+describe('medication card', () => {
+  const basal = card({
+    card_type: 'medication_confirmation',
+    insulin_name: 'Lantus',
+    insulin_class: 'basal',
+    dose_units: 3.5,
+  });
+  const aspart = card({
+    card_type: 'medication_confirmation',
+    insulin_name: 'Aspart',
+    insulin_class: 'rapid',
+    dose_units: 4,
+    reason_options: ['Meal', 'Correction'],
+  });
+
+  test('3.5 U of a basal insulin without reasons: 4 U, "other", long-acting, sent unchanged', async () => {
+    const { sent } = await renderCard(basal);
+    expect(screen.getByTestId('medication-title')).toHaveTextContent('Logged: 4U Lantus');
+    expect(screen.getByTestId('medication-dose-tile')).toHaveTextContent('Dose4 Units');
+    expect(screen.getByTestId('medication-type-tile')).toHaveTextContent('TypeLong-acting');
+    await press('medication-confirm');
+    expect(sent).toEqual([
+      {
+        type: 'confirm_medication',
+        context: {
+          dose_units: 4,
+          reason: 'other',
+          timestamp: '2026-12-20T08:00:00.000Z',
+          host_message_id: 'c1',
+        },
+      },
+    ]);
+    expect(screen.getByTestId('medication-confirmed')).toBeTruthy();
+    expect(screen.queryByTestId('medication-edit-toggle')).toBeNull();
+  });
+
+  test.each([
+    ['rapid', 'en', 'Rapid-acting'],
+    ['short', 'en', 'Short-acting'],
+    ['basal', 'en', 'Long-acting'],
+    ['rapid', 'zh', '速效'],
+    ['short', 'zh', '短效'],
+    ['basal', 'zh', '长效'],
+    ['mixed', 'zh', 'mixed'],
+  ] as const)('insulin class %s in %s reads %j', async (insulinClass, language, label) => {
+    await renderCard(card({ card_type: 'medication_confirmation', insulin_class: insulinClass }), {
+      language,
+    });
+    expect(screen.getByTestId('medication-type-tile')).toHaveTextContent(label, { exact: false });
+  });
+
+  test('editing units, reason and time: picking 07:30 sends today at 07:30 local time in UTC', async () => {
+    jest.mocked(pickTimeOfDay).mockResolvedValueOnce({ hour: 7, minute: 30 });
+    const { sent } = await renderCard(aspart);
+    expect(screen.queryByTestId('medication-edit')).toBeNull();
+    await press('medication-edit-toggle');
+    expect(screen.getByText('Done editing')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Correction' }));
+    await press('medication-time-button');
+    expect(jest.mocked(pickTimeOfDay).mock.calls[0]?.[0].initial.getTime()).toBe(NOW);
+    expect(screen.getByTestId('medication-title')).toHaveTextContent('Logged: 6U Aspart');
+    await press('medication-confirm');
+    // In the device's zone (run with TZ=Asia/Shanghai this is 23:30 UTC on the day before).
+    const local0730 = new Date(NOW);
+    local0730.setHours(7, 30, 0, 0);
+    expect(sent[0]?.context).toEqual({
+      dose_units: 6,
+      reason: 'Correction',
+      timestamp: local0730.toISOString(),
+      host_message_id: 'c1',
+    });
+    expect(screen.queryByTestId('medication-edit')).toBeNull();
+  });
+
+  test('a cancelled time picker changes nothing', async () => {
+    jest.mocked(pickTimeOfDay).mockResolvedValueOnce(null);
+    const { sent } = await renderCard(aspart);
+    await press('medication-edit-toggle');
+    await press('medication-time-button');
+    await press('medication-confirm');
+    expect(sent[0]?.context?.timestamp).toBe('2026-12-20T08:00:00.000Z');
+  });
+
+  test.each([
+    [0, 'Decrease'],
+    [80, 'Increase'],
+  ])('the stepper at %p has %s disabled', async (units, button) => {
+    await renderCard(card({ card_type: 'medication_confirmation', dose_units: units }));
+    await press('medication-edit-toggle');
+    expect(screen.getByRole('button', { name: button }).props.accessibilityState?.disabled).toBe(true);
+  });
+
+  test('a refused send unlocks the card, closes the edit section and keeps the edited values', async () => {
+    const harness = await renderCard(aspart);
+    harness.refuseNext();
+    await press('medication-edit-toggle');
+    await fireEvent.press(screen.getByRole('button', { name: 'Decrease' }));
+    await press('medication-confirm');
+    expect(screen.getByTestId('medication-confirm')).toBeTruthy();
+    expect(screen.queryByTestId('medication-edit')).toBeNull();
+    await press('medication-confirm');
+    expect(harness.sent.map((s) => s.context?.dose_units)).toEqual([3, 3]);
+  });
+
+  test('in Chinese', async () => {
+    await renderCard(aspart, { language: 'zh' });
+    expect(screen.getByTestId('medication-title')).toHaveTextContent('已登记 4U Aspart');
+    expect(screen.getByTestId('medication-dose-tile')).toHaveTextContent('剂量4 U');
+    expect(screen.getByText('确认')).toBeTruthy();
+    await press('medication-edit-toggle');
+    expect(screen.getByText('完成调整')).toBeTruthy();
+    expect(screen.getByTestId('medication-time-button')).toHaveTextContent('时间：', { exact: false });
+  });
+});
+
+describe('time of day', () => {
+  const at0730 = new Date(2026, 11, 20, 7, 30);
+  const at1905 = new Date(2026, 11, 20, 19, 5);
+  test.each([
+    [at0730, 'en', false, '7:30 AM'],
+    [at0730, 'en', true, '07:30'],
+    [at1905, 'en', false, '7:05 PM'],
+    [at1905, 'en', true, '19:05'],
+    [at0730, 'zh', false, '上午7:30'],
+    [at1905, 'zh', true, '19:05'],
+  ] as const)('%p in %s, 24-hour %p: %s', (date, language, uses24Hour, text) => {
+    expect(formatTimeOfDay(date, language, uses24Hour).replace(/\u202f/g, ' ')).toBe(text);
+  });
+});
+
+describe('exercise adjustment card', () => {
+  const exercise = card({ card_type: 'quick_confirmation', purpose: 'exercise_adjustment', summary: '' });
+
+  test('an empty summary shows the default; keep after high and over 2 h sends the detail in English', async () => {
+    const { sent } = await renderCard(exercise);
+    expect(screen.getByText('Plan your exercise')).toBeTruthy();
+    expect(screen.getByTestId('exercise-summary')).toHaveTextContent(
+      "Exercise improves insulin sensitivity. Let's confirm the details:",
+    );
+    expect(screen.getByText('Medium exercise within 1h after meal — reduce dose by ~25%')).toBeTruthy();
+    expect(screen.getByText('3.5U → 2.6U')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('exercise-intensity-high'));
+    await fireEvent.press(screen.getByTestId('exercise-timing-over_2h'));
+    await press('exercise-keep');
+    expect(sent).toEqual([
+      {
+        type: 'confirm_image_type',
+        context: {
+          exercise_choice: 'keep',
+          detail: 'Keep original 3.5U (High · sport / Over 2h after)',
+          host_message_id: 'c1',
+        },
+      },
+    ]);
+    // After confirmation the chips no longer react.
+    await fireEvent.press(screen.getByTestId('exercise-intensity-light'));
+    expect(screen.getByTestId('exercise-intensity-high').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('exercise-intensity-light').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('exercise-confirmed')).toBeTruthy();
+  });
+
+  test('in Chinese the detail is Chinese, with the timing written with a hyphen', async () => {
+    const { sent } = await renderCard(
+      card({ card_type: 'quick_confirmation', summary: '饭后跑步 30 分钟，帮你确认运动情况' }),
+      { language: 'zh' },
+    );
+    expect(screen.getByTestId('exercise-summary')).toHaveTextContent('饭后跑步 30 分钟，帮你确认运动情况');
+    await fireEvent.press(screen.getByTestId('exercise-intensity-light'));
+    await fireEvent.press(screen.getByTestId('exercise-timing-1to2h'));
+    await press('exercise-use-adjusted');
+    expect(sent[0]?.context).toEqual({
+      exercise_choice: 'adjusted',
+      detail: '采用调整后的 2.6U（轻度 · 散步 / 1-2 小时后）',
+      host_message_id: 'c1',
+    });
+  });
+
+  test('a refused send unlocks the card with the chosen options', async () => {
+    const harness = await renderCard(exercise);
+    harness.refuseNext();
+    await fireEvent.press(screen.getByTestId('exercise-timing-1to2h'));
+    await press('exercise-use-adjusted');
+    expect(screen.getByTestId('exercise-use-adjusted')).toBeTruthy();
+    await press('exercise-use-adjusted');
+    expect(harness.sent.map((s) => s.context?.detail)).toEqual([
+      'Use adjusted 2.6U (Medium · jog / 1–2h after)',
+      'Use adjusted 2.6U (Medium · jog / 1–2h after)',
+    ]);
+  });
+});
+
+describe('quick card', () => {
+  const quick = (fields: Record<string, unknown>): QuickCardDto => {
+    const c = card({ card_type: 'quick_confirmation', ...fields });
+    if (c.kind !== 'quick') throw new Error('not a quick card');
+    return c;
+  };
+  const options = [
+    { id: 'meal', label: 'A meal' },
+    { id: 'other', label: 'Something else' },
+  ];
+
+  test.each([
+    [{ summary: 'Unknown Image', image_type_options: options }, true],
+    [{ summary: '', image_type_options: options }, true],
+    [{ summary: '  未知图片类型 ', image_type_options: options }, true],
+    [{ summary: '这是未知的图片', image_type_options: options }, true],
+    [{ summary: 'CONFIRM IMAGE TYPE', image_type_options: options }, true],
+    [{ summary: 'An unknown kind of image', image_type_options: options }, true],
+    [{ summary: 'Noodles or rice?', image_type_options: options }, false],
+    [{ summary: 'Unknown Image', image_type_options: [] }, false],
+    [{ summary: 'Unknown Image', image_type_options: options, purpose: 'meal_details' }, false],
+  ])('%p is the generic photo question: %p', (fields, expected) => {
+    expect(
+      quickCardSummaryIsGenericImageDisambiguation(quick({ purpose: 'image_disambiguation', ...fields })),
+    ).toBe(expected);
+  });
+
+  test('the generic photo question shows its own headline and hint, and answers with the picture type', async () => {
+    const { sent } = await renderCard(
+      card({
+        card_type: 'quick_confirmation',
+        purpose: 'image_disambiguation',
+        summary: 'Unknown Image',
+        image_type_options: options,
+      }),
+    );
+    expect(screen.getByTestId('quick-headline')).toHaveTextContent(
+      'We couldn’t clearly identify the food or meal in this photo.',
+    );
+    expect(screen.getByTestId('quick-hint')).toBeTruthy();
+    expect(screen.getByText('What does this photo show?')).toBeTruthy();
+    await press('quick-image-type-other');
+    expect(sent).toEqual([
+      { type: 'confirm_image_type', context: { image_type: 'other', host_message_id: 'c1' } },
+    ]);
+    expect(disabled('quick-image-type-meal')).toBe(true);
+    expect(disabled('quick-image-type-other')).toBe(true);
+    expect(screen.getByTestId('quick-confirmed')).toBeTruthy();
+  });
+
+  test('a specific photo question shows its summary and no hint', async () => {
+    await renderCard(
+      card({
+        card_type: 'quick_confirmation',
+        purpose: 'image_disambiguation',
+        summary: 'Noodles or rice?',
+        image_type_options: options,
+      }),
+      { language: 'zh' },
+    );
+    expect(screen.getByTestId('quick-headline')).toHaveTextContent('Noodles or rice?');
+    expect(screen.queryByTestId('quick-hint')).toBeNull();
+    expect(screen.getByText('这张照片更接近哪一类？')).toBeTruthy();
+  });
+
+  test('one tap on an action disables every button at once and sends once', async () => {
+    const { sent } = await renderCard(
+      card({
+        card_type: 'quick_confirmation',
+        purpose: 'meal_details',
+        summary: 'Which meal was it?',
+        actions: [
+          { id: 'meal:rice', label: 'Rice bowl' },
+          { id: 'meal:noodles', label: 'Noodles' },
+        ],
+      }),
+    );
+    expect(screen.queryByText('What does this photo show?')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('quick-action-meal:noodles'));
+      fireEvent.press(screen.getByTestId('quick-action-meal:rice'));
+      await settle();
+    });
+    expect(sent).toEqual([
+      {
+        type: 'confirm_image_type',
+        context: { quick_action_key: 'meal:noodles', quick_action_label: 'Noodles', host_message_id: 'c1' },
+      },
+    ]);
+    expect(disabled('quick-action-meal:rice')).toBe(true);
+    expect(disabled('quick-action-meal:noodles')).toBe(true);
+  });
+
+  test('a refused send makes the buttons react again', async () => {
+    const harness = await renderCard(
+      card({ card_type: 'quick_confirmation', summary: 'Which meal?', actions: [{ id: 'a', label: 'A' }] }),
+    );
+    harness.refuseNext();
+    await press('quick-action-a');
+    expect(disabled('quick-action-a')).toBe(false);
+    expect(screen.queryByTestId('quick-confirmed')).toBeNull();
+  });
+
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  test.each([
+    [`data:image/png;base64,${encodeBase64(png)}`, [...png]],
+    [encodeBase64(png), [...png]],
+    ['data:text/plain,hi%20there', [...new TextEncoder().encode('hi there')]],
+    ['not base64 at all!', null],
+    ['abcde', null],
+    ['', null],
+    [null, null],
+  ])('image %p decodes to %p', (text, bytes) => {
+    const decoded = tryDecodeImage(text);
+    expect(decoded === null ? null : [...decoded]).toEqual(bytes);
+  });
+
+  test('Base64 round trip', () => {
+    const bytes = new Uint8Array(Array.from({ length: 257 }, (_, i) => (i * 37) % 256));
+    for (const n of [0, 1, 2, 3, 100, 257]) {
+      expect([...(decodeBase64(encodeBase64(bytes.slice(0, n))) ?? [])]).toEqual([...bytes.slice(0, n)]);
+    }
+  });
+
+  test.each([
+    [`data:image/png;base64,${encodeBase64(png)}`, true],
+    [encodeBase64(new TextEncoder().encode('plain text, not a picture')), false],
+    ['%%%', false],
+  ])('image %p is shown: %p', async (imageBase64, shown) => {
+    await renderCard(
+      card({ card_type: 'quick_confirmation', summary: 'Is this lunch?', image_base64: imageBase64 }),
+    );
+    expect(screen.queryByTestId('quick-image') !== null).toBe(shown);
+  });
+});
