@@ -14,6 +14,7 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { registerDevRoutes } from './dev/routes.ts';
 import { registerEventRoutes } from './events/routes.ts';
+import { registerLegalRoutes } from './legal/routes.ts';
 import { ApiError, Errors } from './http/errors.ts';
 import { pick, requestLang } from './http/i18n.ts';
 import { compileValidator, validationError } from './http/validation.ts';
@@ -146,6 +147,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
+  registerLegalRoutes(app);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerEventRoutes(app, ctx);
