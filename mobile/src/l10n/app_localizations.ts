@@ -5,6 +5,9 @@ import type { ConciergeTexts } from './sections/concierge_texts';
 import type { OnboardingTexts } from './sections/onboarding_texts';
 import type { PageTitlesTexts } from './sections/page_titles_texts';
 import type { QuickLogTexts } from './sections/quick_log_texts';
+import type { InsulinParamsTexts } from './sections/insulin_params_texts';
+import type { PersonalInfoTexts } from './sections/personal_info_texts';
+import type { SettingsTexts } from './sections/settings_texts';
 import type { ShellTexts } from './sections/shell_texts';
 import type { TimelineTexts } from './sections/timeline_texts';
 
@@ -25,6 +28,9 @@ export interface AppLocalizations {
   readonly auth: AuthTexts;
   readonly onboarding: OnboardingTexts;
   readonly pageTitles: PageTitlesTexts;
+  readonly settings: SettingsTexts;
+  readonly insulinParams: InsulinParamsTexts;
+  readonly personalInfo: PersonalInfoTexts;
   readonly chatCards: ChatCardsTexts;
   readonly quickLog: QuickLogTexts;
   readonly timeline: TimelineTexts;

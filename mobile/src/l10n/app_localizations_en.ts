@@ -6,6 +6,9 @@ import { conciergeTextsEn } from './sections/concierge_texts';
 import { onboardingTextsEn } from './sections/onboarding_texts';
 import { pageTitlesTextsEn } from './sections/page_titles_texts';
 import { quickLogTextsEn } from './sections/quick_log_texts';
+import { insulinParamsTextsEn } from './sections/insulin_params_texts';
+import { personalInfoTextsEn } from './sections/personal_info_texts';
+import { settingsTextsEn } from './sections/settings_texts';
 import { shellTextsEn } from './sections/shell_texts';
 import { timelineTextsEn } from './sections/timeline_texts';
 
@@ -17,6 +20,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   auth: authTextsEn,
   onboarding: onboardingTextsEn,
   pageTitles: pageTitlesTextsEn,
+  settings: settingsTextsEn,
+  insulinParams: insulinParamsTextsEn,
+  personalInfo: personalInfoTextsEn,
   chatCards: chatCardsTextsEn,
   quickLog: quickLogTextsEn,
   timeline: timelineTextsEn,

@@ -6,6 +6,9 @@ import { conciergeTextsZh } from './sections/concierge_texts';
 import { onboardingTextsZh } from './sections/onboarding_texts';
 import { pageTitlesTextsZh } from './sections/page_titles_texts';
 import { quickLogTextsZh } from './sections/quick_log_texts';
+import { insulinParamsTextsZh } from './sections/insulin_params_texts';
+import { personalInfoTextsZh } from './sections/personal_info_texts';
+import { settingsTextsZh } from './sections/settings_texts';
 import { shellTextsZh } from './sections/shell_texts';
 import { timelineTextsZh } from './sections/timeline_texts';
 
@@ -17,6 +20,9 @@ export const AppLocalizationsZh: AppLocalizations = {
   auth: authTextsZh,
   onboarding: onboardingTextsZh,
   pageTitles: pageTitlesTextsZh,
+  settings: settingsTextsZh,
+  insulinParams: insulinParamsTextsZh,
+  personalInfo: personalInfoTextsZh,
   chatCards: chatCardsTextsZh,
   quickLog: quickLogTextsZh,
   timeline: timelineTextsZh,

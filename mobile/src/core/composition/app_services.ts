@@ -7,6 +7,7 @@ import { ProfileApi } from '../../infrastructure/api/profile_api';
 import { TimelineApi } from '../../infrastructure/api/timeline_api';
 import { TimelineRepository } from '../../infrastructure/timeline/timeline_repository';
 import { OnboardingDraftNotifier } from '../../features/onboarding/application/onboarding_draft_notifier';
+import { AvatarNotifiers } from '../../features/profile/application/avatar_notifier';
 import { ProfileNotifier } from '../../features/profile/application/profile_notifier';
 import { ChatApi } from '../../infrastructure/api/chat_api';
 import { ChatHeaderInvalidation } from '../../features/chat/application/chat_header_invalidation';
@@ -179,6 +180,11 @@ export class AppServices {
     return this.once('profileNotifier', () =>
       this.discardedOnAccountChange(new ProfileNotifier(this.profileApi)),
     );
+  }
+
+  /** The avatar of each owner key (user id, else e-mail), read from and kept in the "settings" box. */
+  get avatarNotifiers(): AvatarNotifiers {
+    return this.once('avatarNotifiers', () => new AvatarNotifiers(() => this.localStore.box(SETTINGS_BOX)));
   }
 
   /**

@@ -1,5 +1,423 @@
-import { TitleOnlyPage } from '../../../widgets/common/title_only_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { FontFamilies } from '../../../core/theme/app_fonts';
+import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { PageAppBar } from '../../../widgets/common/page_app_bar';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
+import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
+import {
+  formFromProfile,
+  INITIAL_PERSONAL_INFO_FORM,
+  profileInputFromForm,
+  type PersonalInfoForm,
+} from '../domain/personal_info_form';
+
+/** Name, diabetes type, age, weight, gender and height, edited and saved in one go. */
 export function PersonalInfoPage() {
-  return <TitleOnlyPage title="personalInfo" />;
+  const services = useAppServices();
+  const t = useAppLocalizations();
+  const tp = t.personalInfo;
+  const theme = useAppTheme();
+  const isAlive = usePageAlive();
+
+  const [form, setForm] = useState<PersonalInfoForm>(INITIAL_PERSONAL_INFO_FORM);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  // The failure texts are fixed ones; which of them shows is kept, so it follows the language.
+  const [error, setError] = useState<'load' | 'save' | undefined>(undefined);
+  const errorText = error === 'load' ? tp.loadFailed : error === 'save' ? tp.saveFailed : undefined;
+
+  // The page opens in the loading state with no error, so loading only has to fetch.
+  useEffect(() => {
+    services.profileApi.getProfile().then(
+      (profile) => {
+        if (!isAlive()) return;
+        if (profile) setForm((current) => formFromProfile(profile, current));
+        setLoading(false);
+      },
+      () => {
+        if (!isAlive()) return;
+        setLoading(false);
+        setError('load');
+      },
+    );
+  }, [services, isAlive]);
+
+  const save = async () => {
+    if (saving) return;
+    const request = profileInputFromForm(form);
+    setSaving(true);
+    setError(undefined);
+    try {
+      const saved = await services.profileApi.putProfile(request);
+      if (!isAlive()) return;
+      services.profileNotifier.setProfile(saved);
+      services.notices.show(tp.saved);
+      goBack();
+    } catch {
+      if (!isAlive()) return;
+      setError('save');
+    } finally {
+      if (isAlive()) setSaving(false);
+    }
+  };
+
+  const goBack = () => {
+    if (services.navigation.canGoBack()) services.navigation.back();
+    else services.navigation.go(AppRoutes.profile);
+  };
+
+  const update = (changes: Partial<PersonalInfoForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  if (loading) {
+    return (
+      <SafeAreaView
+        style={[styles.root, styles.center, { backgroundColor: theme.colors.surface }]}
+        testID="personal-info-loading"
+      >
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      edges={['bottom']}
+      testID="personal-info-page"
+    >
+      <PageAppBar title={t.pageTitles.personalInfo} onBack={goBack} backLabel={t.common.back} />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <AppText variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {tp.intro}
+        </AppText>
+
+        <View style={styles.section}>
+          <SectionTitle title={tp.displayName} />
+          <InputTile
+            testID="personal-name"
+            label={tp.displayName}
+            value={form.name}
+            placeholder={tp.namePlaceholder}
+            keyboardType="default"
+            onChangeText={(name) => update({ name })}
+          />
+        </View>
+
+        <View style={styles.section}>
+          <SectionTitle title={tp.diabetesType} />
+          <ChoiceRow
+            testID="personal-type"
+            selected={form.diabetesType}
+            onSelect={(diabetesType) => update({ diabetesType })}
+            options={[
+              { value: 'type1', label: tp.type1 },
+              { value: 'type2', label: tp.type2 },
+              { value: 'lada', label: tp.lada },
+            ]}
+          />
+        </View>
+
+        <View style={styles.section}>
+          <SectionTitle title={tp.age} />
+          <InputTile
+            testID="personal-age"
+            label={tp.age}
+            value={form.age}
+            placeholder={tp.agePlaceholder}
+            unit={tp.ageUnit}
+            keyboardType="decimal-pad"
+            onChangeText={(age) => update({ age })}
+          />
+        </View>
+
+        <View style={styles.section}>
+          <SectionTitle title={tp.weight} />
+          <InputTile
+            testID="personal-weight"
+            label={tp.weight}
+            value={form.weight}
+            placeholder="0.0"
+            unit="kg"
+            keyboardType="decimal-pad"
+            onChangeText={(weight) => update({ weight })}
+          />
+          <AppText variant="bodySmall" style={styles.hint}>
+            {tp.weightHint}
+          </AppText>
+        </View>
+
+        <View style={styles.section}>
+          <SectionTitle title={tp.gender} />
+          <ChoiceRow
+            testID="personal-gender"
+            selected={form.gender}
+            onSelect={(gender) => update({ gender })}
+            options={[
+              { value: 'male', label: tp.male },
+              { value: 'female', label: tp.female },
+              { value: 'private', label: tp.genderPrivate },
+            ]}
+          />
+        </View>
+
+        <View style={styles.section}>
+          <SectionTitle title={tp.height} />
+          <InputTile
+            testID="personal-height"
+            label={tp.height}
+            value={form.height}
+            placeholder={tp.heightPlaceholder}
+            unit="cm"
+            keyboardType="decimal-pad"
+            onChangeText={(height) => update({ height })}
+          />
+        </View>
+
+        {errorText !== undefined ? (
+          <AppText testID="personal-error" variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {errorText}
+          </AppText>
+        ) : null}
+
+        <ConciergePrimaryButton
+          testID="personal-save"
+          accessibilityLabel={saving ? tp.saving : tp.save}
+          onPress={saving ? undefined : () => void save()}
+        >
+          {saving ? tp.saving : tp.save}
+        </ConciergePrimaryButton>
+
+        <View
+          style={[
+            styles.note,
+            {
+              backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.35),
+              borderColor: withAlpha(theme.colors.outlineVariant, 0.7),
+            },
+          ]}
+        >
+          <MaterialIcons name="info-outline" size={20} color={theme.colors.primary} />
+          <AppText variant="bodySmall" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
+            {tp.disclaimer}
+          </AppText>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function SectionTitle({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <AppText variant="titleSmall" style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>
+      {title}
+    </AppText>
+  );
+}
+
+function InputTile({
+  testID,
+  label,
+  value,
+  placeholder,
+  unit,
+  keyboardType,
+  onChangeText,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  placeholder: string;
+  unit?: string;
+  keyboardType: KeyboardTypeOptions;
+  onChangeText: (text: string) => void;
+}) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.tile,
+        {
+          backgroundColor: theme.colors.surfaceContainerLow,
+          borderColor: focused ? theme.colors.primary : withAlpha(theme.colors.outlineVariant, 0.6),
+        },
+      ]}
+    >
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={withAlpha(theme.colors.onSurfaceVariant, 0.55)}
+        keyboardType={keyboardType}
+        inputMode={keyboardType === 'default' ? 'text' : 'decimal'}
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.tileInput, { color: theme.colors.onSurface }]}
+      />
+      {unit !== undefined ? (
+        <AppText variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {unit}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+interface ChoiceOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+function ChoiceRow({
+  testID,
+  options,
+  selected,
+  onSelect,
+}: {
+  testID: string;
+  options: readonly ChoiceOption[];
+  selected: string;
+  onSelect: (value: string) => void;
+}) {
+  return (
+    <View style={styles.choiceRow} accessibilityRole="radiogroup" testID={testID}>
+      {options.map((option) => (
+        <ChoiceOptionView
+          key={option.value}
+          testID={`${testID}-${option.value}`}
+          label={option.label}
+          selected={option.value === selected}
+          onPress={() => onSelect(option.value)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function ChoiceOptionView({
+  testID,
+  label,
+  selected,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 160,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [selected, progress]);
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withAlpha(theme.colors.outlineVariant, 0.8), theme.colors.primary],
+  });
+  const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.colors.surfaceContainerLowest, withAlpha(theme.colors.primaryContainer, 0.16)],
+  });
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={styles.choicePressable}
+    >
+      <Animated.View style={[styles.choice, { borderColor, borderWidth, backgroundColor }]}>
+        <AppText
+          variant="labelLarge"
+          numberOfLines={2}
+          style={[
+            styles.choiceLabel,
+            {
+              color: selected ? theme.colors.primary : theme.colors.onSurface,
+              fontFamily: themeFontFamily(selected ? FontFamilies.jakarta700 : FontFamilies.jakarta500),
+              fontWeight: selected ? '700' : '500',
+            },
+          ]}
+        >
+          {label}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, gap: 22 },
+  section: { gap: 10 },
+  sectionTitle: { fontFamily: themeFontFamily(FontFamilies.jakarta700), fontWeight: '700' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 60,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 18,
+  },
+  tileInput: {
+    flex: 1,
+    minHeight: 56,
+    fontSize: 18,
+    fontFamily: themeFontFamily(FontFamilies.jakarta600),
+    fontWeight: '600',
+    paddingVertical: 0,
+  },
+  hint: { fontStyle: 'italic' },
+  choiceRow: { flexDirection: 'row', gap: 10 },
+  choicePressable: { flex: 1 },
+  choice: {
+    minHeight: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  choiceLabel: { textAlign: 'center' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+  },
+  noteText: { flex: 1 },
+});
