@@ -8,7 +8,12 @@ async function onboardedAccount(tag: string, password: string): Promise<{ email:
   const email = uniqueEmail(tag);
   const token = await registerByApi(email, password);
   await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 }, token);
-  await api('PUT', '/v1/insulin_params', { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' }, token);
+  await api(
+    'PUT',
+    '/v1/insulin_params',
+    { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' },
+    token,
+  );
   return { email, token };
 }
 
@@ -36,6 +41,13 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** Waits for a page to be on screen, its sliding transition to end and the last notice to go. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 8000 });
+  await page.waitForTimeout(400);
+}
+
 async function openQuickLog(page: Page, tile: 'meal' | 'injection' | 'exercise' | 'bg'): Promise<void> {
   await page.getByTestId('timeline-quick-log').click();
   await expect(page.getByTestId('quick-log-sheet')).toBeVisible();
@@ -51,11 +63,13 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test('log each kind of event from the quick log sheet, see it on the rail and the graph, open its details', async ({
       page,
     }) => {
+      test.setTimeout(240_000);
       const password = 'timeline pass 42';
       const { email } = await onboardedAccount(`timeline-${zh ? 'zh' : 'en'}`, password);
       await signIn(page, email, password);
 
       // From the chat a swipe to the right leads to the timeline.
+      await page.waitForTimeout(800);
       await swipe(page, 240);
       await expectPath(page, '/timeline');
       await expect(page.getByTestId('timeline-graph-empty')).toBeVisible();
@@ -73,6 +87,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       // A glucose reading.
       await openQuickLog(page, 'bg');
       await expectPath(page, '/timeline/manual/bg');
+      await settled(page, 'page-bgLog');
       await expect(page.getByTestId('bg-log-value')).toHaveValue('7.2');
       await screenshot(page, `manual-bg-${locale}`);
       await page.getByTestId('bg-log-value').fill(' 5.8 ');
@@ -90,6 +105,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       // A meal with the insulin already injected for it.
       await openQuickLog(page, 'meal');
       await expectPath(page, '/timeline/manual/meal');
+      await settled(page, 'page-mealLog');
       await screenshot(page, `manual-meal-${locale}`);
       await page.getByTestId('meal-log-description').fill(zh ? '米饭和鸡蛋' : 'Rice and egg');
       await page.getByTestId('meal-log-carbs').fill('45');
@@ -105,6 +121,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       // An injection.
       await openQuickLog(page, 'injection');
       await expectPath(page, '/timeline/manual/injection');
+      await settled(page, 'page-injectionLog');
       await screenshot(page, `manual-injection-${locale}`);
       await page.getByTestId('injection-log-product').click();
       await page.getByTestId('injection-log-product-Humalog').click();
@@ -119,6 +136,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       // An exercise.
       await openQuickLog(page, 'exercise');
       await expectPath(page, '/timeline/manual/exercise');
+      await settled(page, 'page-exerciseLog');
       await screenshot(page, `manual-exercise-${locale}`);
       await page.getByTestId('exercise-log-activity-running').click();
       await page.getByRole('radio', { name: zh ? '高' : 'High' }).click();
@@ -136,12 +154,13 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(page.getByTestId('timeline-graph-last')).toHaveText('7.9 mmol/L');
       await expect(page.getByTestId('timeline-day-header')).toHaveCount(1);
       await expect(page.getByTestId('timeline-day-header')).toHaveText(zh ? '今天' : 'Today');
-      await page.waitForTimeout(4200);
+      await settled(page, 'page-timeline');
       await screenshot(page, `timeline-data-${locale}`);
 
       // The details of the meal, then of the injection.
       await rail.getByRole('button', { name: new RegExp(zh ? '^晚餐' : '^Dinner') }).click();
       await expectPath(page, '/timeline/details/event');
+      await settled(page, 'page-eventDetails');
       await expect(page.getByTestId('details-type')).toContainText(zh ? '饮食' : 'Meal');
       await expect(page.getByTestId('details-foods')).toBeVisible();
       await screenshot(page, `details-meal-${locale}`);
@@ -150,14 +169,16 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
       await rail.getByRole('button', { name: new RegExp(zh ? '^注射 2 U' : '^Injection 2 U') }).click();
       await expectPath(page, '/timeline/details/injection');
+      await settled(page, 'page-injectionDetails');
       await expect(page.getByTestId('details-type')).toHaveCount(0);
-      await expect(page.getByTestId('details-summary')).toContainText('Humalog');
+      await expect(page.getByTestId('details-summary')).toContainText(zh ? '优泌乐' : 'Humalog');
       await screenshot(page, `details-injection-${locale}`);
       await page.getByTestId('details-back').click();
       await expectPath(page, '/timeline');
 
       await rail.getByRole('button', { name: new RegExp(zh ? '^跑步' : '^Running') }).click();
       await expectPath(page, '/timeline/details/event');
+      await settled(page, 'page-eventDetails');
       await expect(page.getByTestId('details-type')).toContainText(zh ? '运动' : 'Exercise');
       await expect(page.getByTestId('details-foods')).toHaveCount(0);
       await screenshot(page, `details-exercise-${locale}`);

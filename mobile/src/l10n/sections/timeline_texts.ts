@@ -107,6 +107,7 @@ export interface TimelineTexts {
     /** Follows the minutes, with its leading space. */
     readonly minutesSuffix: string;
     readonly save: string;
+    readonly saved: string;
     readonly failed: string;
   };
 }
@@ -215,6 +216,7 @@ export const timelineTextsEn: TimelineTexts = {
     duration: 'Duration',
     minutesSuffix: ' min',
     save: 'Looks good',
+    saved: 'Exercise logged',
     failed: 'Failed to log exercise',
   },
 };
@@ -323,6 +325,7 @@ export const timelineTextsZh: TimelineTexts = {
     duration: '时长',
     minutesSuffix: ' 分钟',
     save: '确认保存',
+    saved: '运动记录已保存',
     failed: '保存运动记录失败',
   },
 };

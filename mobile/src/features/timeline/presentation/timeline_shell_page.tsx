@@ -1,6 +1,116 @@
-import { AppRoutes } from '../../../core/router/app_routes';
-import { ShellTitleOnlyPage } from '../../../widgets/common/shell_title_only_page';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { FontFamilies } from '../../../core/theme/app_fonts';
+import { AppTheme, themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { apiErrorMessage } from '../../../infrastructure/api/api_types';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_sheet';
+import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
+import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
+import { useTimeline } from '../application/timeline_notifier';
+import type { TimelineSnapshot } from '../domain/timeline_entry';
+import { GraphCard } from './timeline_graph_card';
+import { TimelineRail } from './timeline_rail_view';
+
+/** The day at a glance: the glucose curve of the last 24 hours and the logged events. */
 export function TimelineShellPage() {
-  return <ShellTitleOnlyPage screen={AppRoutes.timeline} title="timeline" />;
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations().timeline.page;
+  const insets = useSafeAreaInsets();
+  const timeline = useTimeline();
+
+  return (
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      edges={['top', 'left', 'right']}
+      testID="page-timeline"
+    >
+      <ShellSwipeArea current={AppRoutes.timeline}>
+        {timeline.status === 'loading' ? (
+          <View style={styles.centre} testID="timeline-loading">
+            <ActivityIndicator color={theme.colors.primary} />
+          </View>
+        ) : timeline.status === 'error' ? (
+          <View style={styles.centre} testID="timeline-error">
+            <AppText variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
+              {apiErrorMessage(timeline.error)}
+            </AppText>
+          </View>
+        ) : (
+          <TimelineBody
+            snapshot={timeline.value}
+            onRefresh={() => void services.timelineNotifier.refresh()}
+          />
+        )}
+        <SwipeHelpTab />
+        <View style={[styles.fab, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
+          <Tooltip title={t.quickLogTooltip}>
+            <FAB
+              icon="plus"
+              testID="timeline-quick-log"
+              accessibilityLabel={t.quickLogTooltip}
+              color={theme.colors.onPrimary}
+              style={{ backgroundColor: theme.colors.primary }}
+              onPress={() => void showQuickLogBottomSheet(services)}
+            />
+          </Tooltip>
+        </View>
+      </ShellSwipeArea>
+    </SafeAreaView>
+  );
 }
+
+function TimelineBody({ snapshot, onRefresh }: { snapshot: TimelineSnapshot; onRefresh: () => void }) {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      testID="timeline-list"
+      contentContainerStyle={[styles.list, { paddingBottom: 112 + insets.bottom }]}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+      }
+    >
+      <View style={styles.topBar}>
+        <AppText style={AppTheme.shellPageTitle(theme)} accessibilityRole="header">
+          {texts.pageTitles.timeline}
+        </AppText>
+      </View>
+      <AppText
+        variant="headlineSmall"
+        testID="timeline-date"
+        style={[styles.date, { color: theme.colors.onSurface }]}
+      >
+        {snapshot.date}
+      </AppText>
+      <AppText variant="bodyMedium" style={[styles.steady, { color: theme.colors.onSurfaceVariant }]}>
+        {texts.timeline.page.steadyLine}
+      </AppText>
+      <GraphCard points={snapshot.glucosePoints} />
+      <View style={styles.rail}>
+        <TimelineRail entries={snapshot.entries} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the screen: on the web the page would otherwise grow with the list and carry the
+  // plus button out of sight.
+  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  errorText: { textAlign: 'center' },
+  list: { paddingHorizontal: 20 },
+  topBar: { paddingVertical: 16 },
+  date: { fontFamily: themeFontFamily(FontFamilies.manrope700), fontWeight: '700' },
+  steady: { marginTop: 4, marginBottom: 16 },
+  rail: { marginTop: 20 },
+  fab: { position: 'absolute', right: 20 },
+});

@@ -1,5 +1,106 @@
-import { TitleOnlyPage } from '../../../../widgets/common/title_only_page';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useAppServices } from '../../../../core/composition/app_services_context';
+import { FontFamilies } from '../../../../core/theme/app_fonts';
+import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
+import { AppText } from '../../../../core/theme/app_text';
+import { BgLogRequest } from '../../../../infrastructure/api/events_models';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import { readDecimal } from '../../domain/decimal_input';
+import {
+  FormSection,
+  FormTextField,
+  ManualLogScaffold,
+  SaveButton,
+  useManualLogSave,
+} from './manual_log_parts';
+
+type Method = 'finger_prick' | 'cgm' | 'other';
+
+/** A glucose reading logged by hand. */
 export function BgLogPage() {
-  return <TitleOnlyPage title="bgLog" />;
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations().timeline.bgLog;
+  const [value, setValue] = useState('7.2');
+  const [method, setMethod] = useState<Method>('finger_prick');
+  const [notes, setNotes] = useState('');
+  const { saving, save } = useManualLogSave();
+
+  const onSave = () => {
+    const bg = readDecimal(value);
+    if (bg === undefined || !(bg > 0)) {
+      services.notices.show(t.invalid);
+      return;
+    }
+    const note = notes.trim();
+    void save({
+      send: async () => {
+        await services.eventsApi.logBg(new BgLogRequest(bg, method, note === '' ? undefined : note));
+      },
+      stale: { latestBg: true, iob: false },
+      successText: t.saved,
+      failureText: t.failed,
+    });
+  };
+
+  return (
+    <ManualLogScaffold
+      title="bgLog"
+      testID="page-bgLog"
+      button={<SaveButton testID="bg-log-save" label={t.save} saving={saving} onPress={onSave} />}
+    >
+      <FormSection title={t.valueCard}>
+        <View style={styles.valueRow}>
+          <FormTextField
+            testID="bg-log-value"
+            value={value}
+            onChangeText={setValue}
+            numeric
+            inputStyle={[styles.valueInput, { color: theme.colors.primary }]}
+          />
+          <AppText variant="titleMedium" style={[styles.unit, { color: theme.colors.onSurfaceVariant }]}>
+            {t.unit}
+          </AppText>
+        </View>
+      </FormSection>
+      <FormSection title={t.methodSection}>
+        <ConciergeSingleSelectChipGroup
+          testID="bg-log-method"
+          options={[
+            { value: 'finger_prick', label: t.methodFingerPrick },
+            { value: 'cgm', label: t.methodCgm },
+            { value: 'other', label: t.methodOther },
+          ]}
+          selected={method}
+          onSelected={setMethod}
+        />
+      </FormSection>
+      <FormSection>
+        <FormTextField
+          testID="bg-log-notes"
+          label={t.notesLabel}
+          placeholder={t.notesHint}
+          value={notes}
+          onChangeText={setNotes}
+          lines={3}
+        />
+      </FormSection>
+    </ManualLogScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  valueRow: { alignItems: 'stretch', gap: 6 },
+  valueInput: {
+    fontSize: 44,
+    lineHeight: 52,
+    minHeight: 76,
+    textAlign: 'center',
+    fontFamily: themeFontFamily(FontFamilies.manrope700),
+    fontWeight: '700',
+  },
+  unit: { textAlign: 'center' },
+});

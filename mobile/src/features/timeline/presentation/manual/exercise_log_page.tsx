@@ -1,5 +1,205 @@
-import { TitleOnlyPage } from '../../../../widgets/common/title_only_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppServices } from '../../../../core/composition/app_services_context';
+import { FontFamilies } from '../../../../core/theme/app_fonts';
+import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
+import { AppText } from '../../../../core/theme/app_text';
+import { ExerciseLogRequest } from '../../../../infrastructure/api/events_models';
+import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import {
+  FormIntro,
+  FormSection,
+  formStyles,
+  ManualLogScaffold,
+  SaveButton,
+  useManualLogSave,
+} from './manual_log_parts';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Activity = 'walking' | 'running' | 'cycling' | 'swimming' | 'yoga' | 'weights' | 'hiking' | 'other';
+type Intensity = 'low' | 'medium' | 'high';
+
+const ACTIVITIES: readonly { value: Activity; icon: IconName }[] = [
+  { value: 'walking', icon: 'directions-walk' },
+  { value: 'running', icon: 'directions-run' },
+  { value: 'cycling', icon: 'directions-bike' },
+  { value: 'swimming', icon: 'pool' },
+  { value: 'yoga', icon: 'self-improvement' },
+  { value: 'weights', icon: 'fitness-center' },
+  { value: 'hiking', icon: 'hiking' },
+  { value: 'other', icon: 'more-horiz' },
+];
+
+/** How much of the usual insulin need remains after exercise of each intensity. */
+export const ACTIVITY_FACTORS: Readonly<Record<Intensity, number>> = { low: 0.9, medium: 0.8, high: 0.7 };
+
+export const MIN_MINUTES = 5;
+export const MAX_MINUTES = 180;
+const STEP_MINUTES = 5;
+
+/** An exercise activity logged by hand. */
 export function ExerciseLogPage() {
-  return <TitleOnlyPage title="exerciseLog" />;
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations().timeline.exerciseLog;
+  const [activity, setActivity] = useState<Activity>('walking');
+  const [intensity, setIntensity] = useState<Intensity>('medium');
+  const [minutes, setMinutes] = useState(30);
+  const { saving, save } = useManualLogSave();
+
+  const onSave = () => {
+    const request = new ExerciseLogRequest(activity, intensity, minutes, ACTIVITY_FACTORS[intensity]);
+    void save({
+      send: async () => {
+        await services.eventsApi.logExercise(request);
+      },
+      stale: { latestBg: false, iob: false },
+      successText: t.saved,
+      failureText: t.failed,
+    });
+  };
+
+  return (
+    <ManualLogScaffold
+      title="exerciseLog"
+      testID="page-exerciseLog"
+      button={
+        <SaveButton testID="exercise-log-save" label={t.save} icon="check" saving={saving} onPress={onSave} />
+      }
+    >
+      <FormIntro heading={t.heading} line={t.intro} />
+      <FormSection title={t.activitySection}>
+        <View style={styles.grid} accessibilityRole="radiogroup" testID="exercise-log-activity">
+          {ACTIVITIES.map((a) => (
+            <ActivityTile
+              key={a.value}
+              testID={`exercise-log-activity-${a.value}`}
+              label={t[a.value satisfies keyof TimelineTexts['exerciseLog']]}
+              icon={a.icon}
+              selected={a.value === activity}
+              onPress={() => setActivity(a.value)}
+            />
+          ))}
+        </View>
+      </FormSection>
+      <FormSection title={t.intensitySection}>
+        <ConciergeSingleSelectChipGroup
+          testID="exercise-log-intensity"
+          options={[
+            { value: 'low', label: t.low },
+            { value: 'medium', label: t.medium },
+            { value: 'high', label: t.high },
+          ]}
+          selected={intensity}
+          onSelected={setIntensity}
+        />
+      </FormSection>
+      <FormSection title={t.duration}>
+        <View style={styles.minutesRow}>
+          <AppText testID="exercise-log-minutes" style={[styles.minutes, { color: theme.colors.primary }]}>
+            {String(minutes)}
+          </AppText>
+          <AppText variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.minutesSuffix.trim()}
+          </AppText>
+        </View>
+        <Slider
+          testID="exercise-log-slider"
+          accessibilityLabel={t.duration}
+          accessibilityValue={{
+            min: MIN_MINUTES,
+            max: MAX_MINUTES,
+            now: minutes,
+            text: `${minutes}${t.minutesSuffix}`,
+          }}
+          minimumValue={MIN_MINUTES}
+          maximumValue={MAX_MINUTES}
+          step={STEP_MINUTES}
+          value={minutes}
+          onValueChange={(v: number) => setMinutes(Math.round(v))}
+          minimumTrackTintColor={theme.colors.primary}
+          maximumTrackTintColor={theme.colors.surfaceContainerHighest}
+          thumbTintColor={theme.colors.primary}
+          style={styles.slider}
+        />
+        <View style={styles.scale}>
+          <AppText variant="labelSmall">{`${MIN_MINUTES}${t.minutesSuffix}`}</AppText>
+          <AppText variant="labelSmall">{`${MAX_MINUTES}${t.minutesSuffix}`}</AppText>
+        </View>
+      </FormSection>
+    </ManualLogScaffold>
+  );
 }
+
+function ActivityTile({
+  label,
+  icon,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          backgroundColor: selected ? theme.colors.primary : theme.colors.surfaceContainerLow,
+          borderColor: selected ? theme.colors.primary : withAlpha(theme.colors.outlineVariant, 0.7),
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <MaterialIcons name={icon} size={22} color={selected ? theme.colors.onPrimary : theme.colors.primary} />
+      <AppText
+        variant="labelLarge"
+        style={[
+          selected ? formStyles.bold : null,
+          { color: selected ? theme.colors.onPrimary : theme.colors.onSurface },
+        ]}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: {
+    width: '48.5%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  minutesRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', gap: 6 },
+  minutes: {
+    fontSize: 44,
+    lineHeight: 52,
+    fontFamily: themeFontFamily(FontFamilies.manrope700),
+    fontWeight: '700',
+  },
+  slider: { height: 48 },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -6 },
+});

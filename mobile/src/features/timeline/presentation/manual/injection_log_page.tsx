@@ -1,5 +1,210 @@
-import { TitleOnlyPage } from '../../../../widgets/common/title_only_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppServices } from '../../../../core/composition/app_services_context';
+import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
+import { FontFamilies } from '../../../../core/theme/app_fonts';
+import { AppText } from '../../../../core/theme/app_text';
+import { InjectionLogRequest } from '../../../../infrastructure/api/events_models';
+import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import { readDecimal } from '../../domain/decimal_input';
+import {
+  FormIntro,
+  FormSection,
+  FormTextField,
+  ManualLogScaffold,
+  SaveButton,
+  useManualLogSave,
+} from './manual_log_parts';
+
+type Product = 'Novolog' | 'Humalog' | 'Lantus' | 'Tresiba';
+type InsulinClass = 'rapid' | 'basal';
+type Reason = 'correction' | 'meal' | 'basal' | 'other';
+
+const PRODUCTS: readonly {
+  value: Product;
+  insulinClass: InsulinClass;
+  label: keyof TimelineTexts['injectionLog'];
+}[] = [
+  { value: 'Novolog', insulinClass: 'rapid', label: 'novolog' },
+  { value: 'Humalog', insulinClass: 'rapid', label: 'humalog' },
+  { value: 'Lantus', insulinClass: 'basal', label: 'lantus' },
+  { value: 'Tresiba', insulinClass: 'basal', label: 'tresiba' },
+];
+
+/** An insulin injection logged by hand. */
 export function InjectionLogPage() {
-  return <TitleOnlyPage title="injectionLog" />;
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations().timeline.injectionLog;
+  const [product, setProduct] = useState<Product>('Novolog');
+  const [insulinClass, setInsulinClass] = useState<InsulinClass>('rapid');
+  const [dose, setDose] = useState('2.5');
+  const [reason, setReason] = useState<Reason>('correction');
+  const [glucose, setGlucose] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { saving, save } = useManualLogSave();
+
+  const choose = (choice: (typeof PRODUCTS)[number]) => {
+    setProduct(choice.value);
+    setInsulinClass(choice.insulinClass);
+    setMenuOpen(false);
+  };
+
+  const onSave = () => {
+    const doseUnits = readDecimal(dose);
+    if (doseUnits === undefined || !(doseUnits > 0)) {
+      services.notices.show(t.invalid);
+      return;
+    }
+    const request = new InjectionLogRequest({
+      insulinType: product,
+      insulinClass,
+      doseUnits,
+      reason,
+      bloodGlucoseAt: readDecimal(glucose),
+    });
+    void save({
+      send: async () => {
+        await services.eventsApi.logInjection(request);
+      },
+      stale: { latestBg: true, iob: true },
+      successText: t.saved,
+      failureText: t.failed,
+    });
+  };
+
+  const productLabel = (value: Product) => {
+    const found = PRODUCTS.find((p) => p.value === value);
+    return found ? t[found.label] : value;
+  };
+
+  return (
+    <ManualLogScaffold
+      title="injectionLog"
+      testID="page-injectionLog"
+      button={<SaveButton testID="injection-log-save" label={t.save} saving={saving} onPress={onSave} />}
+    >
+      <FormIntro heading={t.heading} line={t.intro} />
+      <FormSection title={t.insulinType}>
+        <Pressable
+          testID="injection-log-product"
+          accessibilityRole="button"
+          accessibilityLabel={`${t.insulinType}: ${productLabel(product)}`}
+          accessibilityState={{ expanded: menuOpen }}
+          onPress={() => setMenuOpen((open) => !open)}
+          style={[
+            styles.dropdown,
+            {
+              backgroundColor: theme.colors.surfaceContainerLow,
+              borderColor: menuOpen ? theme.colors.primary : 'transparent',
+            },
+          ]}
+        >
+          <AppText variant="bodyLarge" style={[styles.dropdownText, { color: theme.colors.onSurface }]}>
+            {productLabel(product)}
+          </AppText>
+          <MaterialIcons
+            name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        </Pressable>
+        {menuOpen ? (
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.options,
+              {
+                backgroundColor: theme.colors.surfaceContainerLowest,
+                borderColor: withAlpha(theme.colors.outlineVariant, 0.8),
+              },
+            ]}
+          >
+            {PRODUCTS.map((choice) => {
+              const chosen = choice.value === product;
+              return (
+                <Pressable
+                  key={choice.value}
+                  testID={`injection-log-product-${choice.value}`}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={t[choice.label]}
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => choose(choice)}
+                  style={({ pressed }) => [
+                    styles.option,
+                    pressed || chosen ? { backgroundColor: withAlpha(theme.colors.primary, 0.08) } : null,
+                  ]}
+                >
+                  <AppText
+                    variant="bodyLarge"
+                    style={{ color: chosen ? theme.colors.primary : theme.colors.onSurface }}
+                  >
+                    {t[choice.label]}
+                  </AppText>
+                  {chosen ? <MaterialIcons name="check" size={20} color={theme.colors.primary} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </FormSection>
+      <FormSection>
+        <FormTextField
+          testID="injection-log-dose"
+          label={t.dose}
+          value={dose}
+          onChangeText={setDose}
+          numeric
+        />
+      </FormSection>
+      <FormSection title={t.reasonSection}>
+        <ConciergeSingleSelectChipGroup
+          testID="injection-log-reason"
+          options={[
+            { value: 'correction', label: t.reasonCorrection },
+            { value: 'meal', label: t.reasonMeal },
+            { value: 'basal', label: t.reasonBasal },
+            { value: 'other', label: t.reasonOther },
+          ]}
+          selected={reason}
+          onSelected={setReason}
+        />
+      </FormSection>
+      <FormSection>
+        <FormTextField
+          testID="injection-log-glucose"
+          label={t.glucose}
+          value={glucose}
+          onChangeText={setGlucose}
+          numeric
+        />
+      </FormSection>
+    </ManualLogScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderRadius: 14,
+    paddingLeft: 14,
+    paddingRight: 8,
+    borderWidth: 1.5,
+  },
+  options: { borderRadius: 14, borderWidth: 1, overflow: 'hidden', paddingVertical: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 14,
+  },
+  dropdownText: { flex: 1, fontFamily: themeFontFamily(FontFamilies.jakarta500) },
+});

@@ -1,5 +1,238 @@
-import { TitleOnlyPage } from '../../../../widgets/common/title_only_page';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppServices } from '../../../../core/composition/app_services_context';
+import { useAppTheme } from '../../../../core/theme/app_theme';
+import { AppText } from '../../../../core/theme/app_text';
+import { InjectionLogRequest, MealLogRequest } from '../../../../infrastructure/api/events_models';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import { readDecimal } from '../../domain/decimal_input';
+import {
+  discardAfterSave,
+  FormIntro,
+  FormSection,
+  FormTextField,
+  formStyles,
+  ManualLogScaffold,
+  SaveButton,
+  useManualLogSave,
+} from './manual_log_parts';
+
+type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+type InjectionStatus = 'wait_calculate' | 'already_injected' | 'no_injection';
+
+const MEAL_STALE = { latestBg: true, iob: true } as const;
+
+/** A meal logged by hand, with the insulin already injected for it if there was any. */
 export function MealLogPage() {
-  return <TitleOnlyPage title="mealLog" />;
+  const services = useAppServices();
+  const texts = useAppLocalizations();
+  const t = texts.timeline.mealLog;
+  const [description, setDescription] = useState('');
+  const [carbs, setCarbs] = useState('42');
+  const [mealType, setMealType] = useState<MealType>('lunch');
+  const [status, setStatus] = useState<InjectionStatus>('already_injected');
+  const [units, setUnits] = useState('4.5');
+  const { saving, save } = useManualLogSave();
+  // The meal the server already holds from an attempt whose injection failed: saving the same
+  // meal again only retries the injection instead of recording the meal twice.
+  const recordedMeal = useRef<{ readonly signature: string; readonly eventId: string } | null>(null);
+
+  const onSave = () => {
+    const carbsG = readDecimal(carbs);
+    if (carbsG === undefined || !(carbsG > 0)) {
+      services.notices.show(t.invalid);
+      return;
+    }
+    const name = description.trim() === '' ? t.defaultFoodName : description.trim();
+    const doseUnits = status === 'already_injected' ? (readDecimal(units) ?? 0) : 0;
+    const signature = JSON.stringify([mealType, name, carbsG]);
+    void save({
+      send: async () => {
+        let mealId = recordedMeal.current?.signature === signature ? recordedMeal.current.eventId : undefined;
+        const mealIsNew = mealId === undefined;
+        if (mealId === undefined) {
+          mealId = await services.eventsApi.logMeal(
+            new MealLogRequest(mealType, [{ name, actualCarbsG: carbsG }], carbsG),
+          );
+          recordedMeal.current = { signature, eventId: mealId };
+        }
+        if (!(doseUnits > 0)) return;
+        try {
+          await services.eventsApi.logInjection(
+            new InjectionLogRequest({
+              insulinType: 'Rapid',
+              insulinClass: 'rapid',
+              doseUnits,
+              reason: 'meal',
+              relatedMealId: mealId,
+            }),
+          );
+        } catch (error) {
+          // The meal is on the server even though its dose is not: show it on the timeline.
+          if (mealIsNew) discardAfterSave(services, MEAL_STALE);
+          throw error;
+        }
+      },
+      stale: MEAL_STALE,
+      successText: t.saved,
+      failureText: t.failed,
+    });
+  };
+
+  return (
+    <ManualLogScaffold
+      title="mealLog"
+      testID="page-mealLog"
+      button={
+        <SaveButton
+          testID="meal-log-save"
+          label={t.save}
+          icon="arrow-forward"
+          saving={saving}
+          onPress={onSave}
+        />
+      }
+    >
+      <FormIntro heading={t.heading} line={t.intro} />
+      <FormSection title={t.menuSection}>
+        <FormTextField
+          testID="meal-log-description"
+          placeholder={t.descriptionHint}
+          value={description}
+          onChangeText={setDescription}
+          lines={3}
+        />
+        <FormTextField
+          testID="meal-log-carbs"
+          label={t.carbsLabel}
+          value={carbs}
+          onChangeText={setCarbs}
+          numeric
+        />
+      </FormSection>
+      <FormSection title={t.typeSection}>
+        <ConciergeSingleSelectChipGroup
+          testID="meal-log-type"
+          options={[
+            { value: 'breakfast', label: t.breakfast },
+            { value: 'lunch', label: t.lunch },
+            { value: 'dinner', label: t.dinner },
+            { value: 'snack', label: t.snack },
+          ]}
+          selected={mealType}
+          onSelected={setMealType}
+        />
+      </FormSection>
+      <FormSection title={t.statusSection}>
+        <View style={styles.tiles} accessibilityRole="radiogroup">
+          <StatusTile
+            testID="meal-log-status-wait"
+            title={t.waitTitle}
+            description={t.waitDescription}
+            selected={status === 'wait_calculate'}
+            onPress={() => setStatus('wait_calculate')}
+          />
+          <StatusTile
+            testID="meal-log-status-injected"
+            title={t.injectedTitle}
+            description={t.injectedDescription}
+            selected={status === 'already_injected'}
+            onPress={() => setStatus('already_injected')}
+          />
+          <StatusTile
+            testID="meal-log-status-none"
+            title={t.noInjectionTitle}
+            description={t.noInjectionDescription}
+            selected={status === 'no_injection'}
+            onPress={() => setStatus('no_injection')}
+          />
+        </View>
+        {status === 'already_injected' ? (
+          <FormTextField
+            testID="meal-log-units"
+            label={t.injectedUnits}
+            value={units}
+            onChangeText={setUnits}
+            numeric
+          />
+        ) : null}
+      </FormSection>
+    </ManualLogScaffold>
+  );
 }
+
+/** One injection status: title, a smaller line, and a radio mark; the chosen one is outlined in primary. */
+function StatusTile({
+  title,
+  description,
+  selected,
+  onPress,
+  testID,
+}: {
+  title: string;
+  description: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          borderColor: selected ? theme.colors.primary : withAlpha(theme.colors.outlineVariant, 0.8),
+          borderWidth: selected ? 2 : 1,
+          backgroundColor: selected
+            ? withAlpha(theme.colors.primary, 0.06)
+            : theme.colors.surfaceContainerLowest,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View style={styles.tileText}>
+        <AppText variant="titleSmall" style={[formStyles.bold, { color: theme.colors.onSurface }]}>
+          {title}
+        </AppText>
+        <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {description}
+        </AppText>
+      </View>
+      <View style={[styles.radio, { borderColor: selected ? theme.colors.primary : theme.colors.outline }]}>
+        {selected ? <View style={[styles.radioDot, { backgroundColor: theme.colors.primary }]} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { gap: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  tileText: { flex: 1, gap: 2 },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+});

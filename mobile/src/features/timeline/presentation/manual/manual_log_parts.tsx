@@ -1,0 +1,309 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppServices } from '../../../../core/composition/app_services';
+import { useAppServices } from '../../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../../core/router/app_routes';
+import { FontFamilies } from '../../../../core/theme/app_fonts';
+import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
+import { AppText } from '../../../../core/theme/app_text';
+import type { PageTitlesTexts } from '../../../../l10n/sections/page_titles_texts';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { PageAppBar } from '../../../../widgets/common/page_app_bar';
+import { usePageAlive } from '../../../../widgets/common/use_page_alive';
+import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Which cached figures a saved event makes stale. */
+export interface StaleAfterSave {
+  readonly latestBg: boolean;
+  readonly iob: boolean;
+}
+
+/** Drops the timeline (always) and the chat header figures the event changes, so they load afresh. */
+export function discardAfterSave(services: AppServices, stale: StaleAfterSave): void {
+  services.timelineNotifier.invalidate();
+  if (stale.latestBg) services.chatHeaderInvalidation.invalidateLatestBg();
+  if (stale.iob) services.chatHeaderInvalidation.invalidateIob();
+}
+
+/**
+ * The save of a logging form: one save at a time; on success the stale figures are dropped,
+ * the notice shows and the app goes to the timeline; on failure the page's own notice shows
+ * and the form stays as it is. After the page has closed only the dropping of stale figures
+ * still happens: the server holds the event, and the timeline and insulin on board must not
+ * keep showing the state before it.
+ */
+export function useManualLogSave(): {
+  saving: boolean;
+  save: (run: {
+    send: () => Promise<void>;
+    stale: StaleAfterSave;
+    successText: string;
+    failureText: string;
+  }) => Promise<void>;
+} {
+  const services = useAppServices();
+  const isAlive = usePageAlive();
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+
+  const save = async ({
+    send,
+    stale,
+    successText,
+    failureText,
+  }: {
+    send: () => Promise<void>;
+    stale: StaleAfterSave;
+    successText: string;
+    failureText: string;
+  }) => {
+    // A second tap can arrive before the disabled button is drawn.
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    try {
+      await send();
+      discardAfterSave(services, stale);
+      if (!isAlive()) return;
+      services.notices.show(successText);
+      services.navigation.go(AppRoutes.timeline);
+    } catch {
+      if (isAlive()) services.notices.show(failureText);
+    } finally {
+      running.current = false;
+      if (isAlive()) setSaving(false);
+    }
+  };
+  return { saving, save };
+}
+
+/** The frame of a logging form: title bar with back arrow, scrolling body, the save pill at the bottom. */
+export function ManualLogScaffold({
+  title,
+  testID,
+  children,
+  button,
+}: {
+  title: keyof PageTitlesTexts;
+  testID: string;
+  children: ReactNode;
+  button: ReactNode;
+}) {
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  return (
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      edges={['bottom']}
+      testID={testID}
+    >
+      <PageAppBar
+        title={t.pageTitles[title]}
+        onBack={() => services.navigation.back()}
+        backLabel={t.common.back}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      <View style={[styles.buttonBar, { backgroundColor: theme.colors.surface }]}>{button}</View>
+    </SafeAreaView>
+  );
+}
+
+/** The page's one save button; while saving it is disabled and a small ring stands in for its icon or text. */
+export function SaveButton({
+  label,
+  icon,
+  saving,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon?: IconName;
+  saving: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const ring = <ActivityIndicator size={18} color={theme.colors.onPrimary} testID={`${testID}-progress`} />;
+  return (
+    <ConciergePrimaryButton testID={testID} accessibilityLabel={label} onPress={saving ? undefined : onPress}>
+      <View style={styles.buttonContent}>
+        {icon === undefined && saving ? (
+          ring
+        ) : (
+          <AppText variant="labelLarge" style={[styles.buttonLabel, { color: theme.colors.onPrimary }]}>
+            {label}
+          </AppText>
+        )}
+        {icon !== undefined ? (
+          saving ? (
+            ring
+          ) : (
+            <MaterialIcons name={icon} size={20} color={theme.colors.onPrimary} />
+          )
+        ) : null}
+      </View>
+    </ConciergePrimaryButton>
+  );
+}
+
+/** A heading and an intro line at the top of a form. */
+export function FormIntro({ heading, line }: { heading: string; line: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.intro}>
+      <AppText
+        variant="headlineSmall"
+        accessibilityRole="header"
+        style={[styles.heading, { color: theme.colors.onSurface }]}
+      >
+        {heading}
+      </AppText>
+      <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {line}
+      </AppText>
+    </View>
+  );
+}
+
+/** A titled card holding part of a form. */
+export function FormSection({
+  title,
+  children,
+  testID,
+}: {
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <ConciergeSurfaceCard padding={18} radius={22} testID={testID}>
+      {title !== undefined ? <FieldCaption>{title}</FieldCaption> : null}
+      <View style={styles.sectionBody}>{children}</View>
+    </ConciergeSurfaceCard>
+  );
+}
+
+export function FieldCaption({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return (
+    <AppText variant="titleSmall" style={[styles.caption, { color: theme.colors.onSurface }]}>
+      {children}
+    </AppText>
+  );
+}
+
+const LINE_HEIGHT = 22;
+
+/**
+ * A text field on a light surface with its label above. Number fields get the decimal keyboard
+ * (no sign key); `lines` above 1 makes a field that grows up to that many lines.
+ */
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  numeric,
+  lines = 1,
+  testID,
+  inputStyle,
+}: {
+  label?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  numeric?: boolean;
+  lines?: number;
+  testID: string;
+  inputStyle?: StyleProp<TextStyle>;
+}) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const multiline = lines > 1;
+  return (
+    <View style={styles.field}>
+      {label !== undefined ? (
+        <AppText variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {label}
+        </AppText>
+      ) : null}
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label ?? placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={withAlpha(theme.colors.onSurfaceVariant, 0.6)}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        inputMode={numeric ? 'decimal' : 'text'}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : 1}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          {
+            color: theme.colors.onSurface,
+            backgroundColor: theme.colors.surfaceContainerLow,
+            borderColor: focused ? theme.colors.primary : 'transparent',
+            fontFamily: themeFontFamily(FontFamilies.jakarta400),
+          },
+          multiline ? { minHeight: LINE_HEIGHT * 2 + 24, maxHeight: LINE_HEIGHT * lines + 24 } : null,
+          inputStyle,
+        ]}
+      />
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  stack: { gap: 16 },
+  bold: { fontFamily: themeFontFamily(FontFamilies.jakarta700), fontWeight: '700' },
+});
+
+const styles = StyleSheet.create({
+  // Pinned to the screen: on the web a pushed page would otherwise grow with its content and
+  // push the bottom of the page out of reach.
+  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
+  buttonBar: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  buttonContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 24,
+  },
+  buttonLabel: { fontSize: 16, textAlign: 'center' },
+  intro: { gap: 6, marginBottom: 4 },
+  heading: { fontFamily: themeFontFamily(FontFamilies.manrope700), fontWeight: '700' },
+  sectionBody: { gap: 14 },
+  caption: { marginBottom: 12, fontFamily: themeFontFamily(FontFamilies.jakarta700), fontWeight: '700' },
+  field: { gap: 6 },
+  input: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    outlineWidth: 0,
+  },
+});

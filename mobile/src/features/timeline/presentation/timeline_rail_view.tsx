@@ -1,0 +1,200 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { FontFamilies } from '../../../core/theme/app_fonts';
+import { themeFontFamily, useAppTheme, type AppThemeData } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { TimelineTexts } from '../../../l10n/sections/timeline_texts';
+import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
+import { formatWhen, type DayLabel } from '../domain/local_time';
+import type { TimelineEntry } from '../domain/timeline_entry';
+import {
+  buildTimelineRail,
+  detailsRouteFor,
+  eventLookFor,
+  type TimelineEventLook,
+} from '../domain/timeline_rail';
+import { BadgeChips } from './badge_chips';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ICONS: Record<TimelineEventLook, IconName> = {
+  injection: 'vaccines',
+  bg: 'water-drop',
+  exercise: 'directions-run',
+  meal: 'restaurant',
+};
+
+function accentFor(look: TimelineEventLook, theme: AppThemeData): string {
+  switch (look) {
+    case 'injection':
+      return theme.colors.tertiary || theme.colors.secondary;
+    case 'bg':
+      return theme.colors.primary;
+    case 'exercise':
+      return theme.colors.secondary;
+    case 'meal':
+      return theme.colors.outline;
+  }
+}
+
+export function dayLabelText(label: DayLabel, t: TimelineTexts['page']): string {
+  switch (label.kind) {
+    case 'today':
+      return t.today;
+    case 'yesterday':
+      return t.yesterday;
+    case 'date':
+      return label.text;
+  }
+}
+
+/** The logged events as tiles grouped under day headers, in the order the server sent them. */
+export function TimelineRail({ entries }: { entries: readonly TimelineEntry[] }) {
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations().timeline.page;
+  if (entries.length === 0) {
+    return (
+      <AppText
+        variant="bodyMedium"
+        testID="timeline-no-events"
+        style={[styles.noEvents, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {t.noEvents}
+      </AppText>
+    );
+  }
+  const now = new Date(services.platform.clock.nowMs());
+  const items = buildTimelineRail(entries, now);
+  return (
+    <View testID="timeline-rail">
+      {items.map((item, i) =>
+        item.kind === 'day' ? (
+          <DayHeader key={`day-${i}`} label={dayLabelText(item.label, t)} />
+        ) : (
+          <TimelineEventTile
+            key={`event-${i}`}
+            index={i}
+            entry={item.entry}
+            when={formatWhen(item.entry.timestamp)}
+            connector={item.connector}
+            onPress={() => services.navigation.push(detailsRouteFor(item.entry.eventType), item.entry)}
+          />
+        ),
+      )}
+    </View>
+  );
+}
+
+function DayHeader({ label }: { label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.dayHeader} testID="timeline-day-header">
+      <View style={[styles.dayBar, { backgroundColor: theme.colors.primary }]} />
+      <AppText
+        variant="titleSmall"
+        accessibilityRole="header"
+        style={[styles.bold, { color: theme.colors.onSurface }]}
+      >
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+function TimelineEventTile({
+  entry,
+  when,
+  connector,
+  onPress,
+  index,
+}: {
+  entry: TimelineEntry;
+  when: string;
+  connector: boolean;
+  onPress: () => void;
+  index: number;
+}) {
+  const theme = useAppTheme();
+  const look = eventLookFor(entry.eventType);
+  const accent = accentFor(look, theme);
+  return (
+    <View style={styles.tileRow} testID={`timeline-event-${index}`}>
+      <View style={styles.railColumn}>
+        <View
+          testID="timeline-event-marker"
+          style={[
+            styles.marker,
+            { borderColor: accent, backgroundColor: theme.colors.surfaceContainerLowest },
+          ]}
+        >
+          <MaterialIcons name={ICONS[look]} size={16} color={accent} />
+        </View>
+        {connector ? (
+          <View
+            testID="timeline-event-connector"
+            style={[styles.connector, { backgroundColor: withAlpha(theme.colors.outlineVariant, 0.9) }]}
+          />
+        ) : null}
+      </View>
+      <View style={styles.cardSpace}>
+        <Card
+          mode="elevated"
+          elevation={1}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={`${entry.title}, ${when}`}
+          style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLowest }]}
+          contentStyle={styles.cardContent}
+        >
+          <View style={styles.titleRow}>
+            <AppText
+              variant="titleSmall"
+              style={[styles.bold, styles.title, { color: theme.colors.onSurface }]}
+              numberOfLines={2}
+            >
+              {entry.title}
+            </AppText>
+            <AppText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {when}
+            </AppText>
+          </View>
+          <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {entry.subtitle}
+          </AppText>
+          {entry.badges.length > 0 ? <BadgeChips badges={entry.badges} style={styles.badges} /> : null}
+        </Card>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noEvents: { textAlign: 'center', paddingVertical: 32 },
+  dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 12 },
+  dayBar: { width: 4, height: 16, borderRadius: 2 },
+  bold: { fontFamily: themeFontFamily(FontFamilies.jakarta700), fontWeight: '700' },
+  tileRow: { flexDirection: 'row', alignItems: 'stretch' },
+  railColumn: { width: 40, alignItems: 'center' },
+  marker: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  connector: { flex: 1, width: 2, marginTop: 4 },
+  cardSpace: { flex: 1, paddingBottom: 12 },
+  card: { borderRadius: 18 },
+  cardContent: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  title: { flex: 1 },
+  badges: { marginTop: 6 },
+});
