@@ -1,4 +1,5 @@
 import type { AuthTexts } from './sections/auth_texts';
+import type { ChatTexts } from './sections/chat_texts';
 import type { ChatCardsTexts } from './sections/chat_cards_texts';
 import type { CommonTexts } from './sections/common_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
@@ -28,10 +29,11 @@ export interface AppLocalizations {
   readonly auth: AuthTexts;
   readonly onboarding: OnboardingTexts;
   readonly pageTitles: PageTitlesTexts;
+  readonly chat: ChatTexts;
+  readonly chatCards: ChatCardsTexts;
   readonly settings: SettingsTexts;
   readonly insulinParams: InsulinParamsTexts;
   readonly personalInfo: PersonalInfoTexts;
-  readonly chatCards: ChatCardsTexts;
   readonly quickLog: QuickLogTexts;
   readonly timeline: TimelineTexts;
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsEn } from './sections/auth_texts';
+import { chatTextsEn } from './sections/chat_texts';
 import { chatCardsTextsEn } from './sections/chat_cards_texts';
 import { commonTextsEn } from './sections/common_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
@@ -20,10 +21,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   auth: authTextsEn,
   onboarding: onboardingTextsEn,
   pageTitles: pageTitlesTextsEn,
+  chat: chatTextsEn,
+  chatCards: chatCardsTextsEn,
   settings: settingsTextsEn,
   insulinParams: insulinParamsTextsEn,
   personalInfo: personalInfoTextsEn,
-  chatCards: chatCardsTextsEn,
   quickLog: quickLogTextsEn,
   timeline: timelineTextsEn,
 };

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { authTextsZh } from './sections/auth_texts';
+import { chatTextsZh } from './sections/chat_texts';
 import { chatCardsTextsZh } from './sections/chat_cards_texts';
 import { commonTextsZh } from './sections/common_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
@@ -20,10 +21,11 @@ export const AppLocalizationsZh: AppLocalizations = {
   auth: authTextsZh,
   onboarding: onboardingTextsZh,
   pageTitles: pageTitlesTextsZh,
+  chat: chatTextsZh,
+  chatCards: chatCardsTextsZh,
   settings: settingsTextsZh,
   insulinParams: insulinParamsTextsZh,
   personalInfo: personalInfoTextsZh,
-  chatCards: chatCardsTextsZh,
   quickLog: quickLogTextsZh,
   timeline: timelineTextsZh,
 };

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 
 import { AuthApi } from '../../infrastructure/api/auth_api';
@@ -11,6 +12,10 @@ import { AvatarNotifiers } from '../../features/profile/application/avatar_notif
 import { ProfileNotifier } from '../../features/profile/application/profile_notifier';
 import { ChatApi } from '../../infrastructure/api/chat_api';
 import { ChatHeaderInvalidation } from '../../features/chat/application/chat_header_invalidation';
+import { ChatHeaderQueries } from '../../features/chat/application/chat_header_iob_providers';
+import { deviceImageCodec } from '../media/device_image_codec';
+import { expoImagePicker } from '../media/expo_image_picker';
+import { ImagePickerService } from '../media/image_picker_service';
 import { ChatSessionNotifier } from '../../features/chat/application/chat_session_notifier';
 import { TimelineNotifier } from '../../features/timeline/application/timeline_notifier';
 import { AuthNotifier } from '../auth/auth_notifier';
@@ -206,6 +211,33 @@ export class AppServices {
   /** Reaches the chat header's glucose and insulin-on-board holders once they subscribe to it. */
   get chatHeaderInvalidation(): ChatHeaderInvalidation {
     return this.once('chatHeaderInvalidation', () => new ChatHeaderInvalidation());
+  }
+
+  /** The cache of server reads that views watch (the chat header's figures among them). */
+  get queryClient(): QueryClient {
+    return this.once('queryClient', () => new QueryClient());
+  }
+
+  /** The chat header's glucose, insulin-on-board and parameter reads, kept while a page watches them. */
+  get chatHeaderQueries(): ChatHeaderQueries {
+    return this.once(
+      'chatHeaderQueries',
+      () =>
+        this.discardedOnAccountChange(
+          new ChatHeaderQueries({
+            client: this.queryClient,
+            profileApi: this.profileApi,
+            iobApi: this.iobApi,
+            timelineApi: this.timelineApi,
+            invalidation: this.chatHeaderInvalidation,
+          }),
+        ),
+    );
+  }
+
+  /** Photos for the chat: the platform picker, and the device codec that prepares each upload. */
+  get imagePickerService(): ImagePickerService {
+    return this.once('imagePickerService', () => new ImagePickerService(expoImagePicker, deviceImageCodec));
   }
 
   /** The conversation; it empties itself whenever the access token goes away. */

@@ -1,6 +1,244 @@
-import { AppRoutes } from '../../../core/router/app_routes';
-import { ShellTitleOnlyPage } from '../../../widgets/common/shell_title_only_page';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
-export function ChatPage() {
-  return <ShellTitleOnlyPage screen={AppRoutes.chat} title="chat" />;
+import { useAppServices } from '../../../core/composition/app_services_context';
+import type { ImagePickSource } from '../../../core/media/image_picker_service';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { AppTheme, useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
+import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { ChatComposer } from '../../../widgets/chat/chat_composer';
+import { ChatTranscript } from '../../../widgets/chat/chat_transcript';
+import { PinnedHypoBanner } from '../../../widgets/chat/pinned_hypo_banner';
+import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_sheet';
+import { useChatHeaderIob, useLatestBgForChat } from '../application/chat_header_iob_providers';
+import type { ChatSessionState } from '../application/chat_session_state';
+import { buildCardWidget } from './chat_card_dispatcher';
+import { ChatEmptyState } from './chat_empty_state';
+import { ChatHeaderStats } from './chat_header_stats';
+import { showMissingParamsDialog } from './missing_params_dialog';
+
+/**
+ * In the browser a stack card grows with its content so that the document scrolls; the chat
+ * scrolls its own transcript and keeps the composer in view, so it pins itself to the card.
+ */
+const WEB_BOUNDED = Platform.OS === 'web' ? StyleSheet.absoluteFill : null;
+
+/** How often the insulin-on-board figure is read again while the chat is open. */
+export const IOB_REFRESH_INTERVAL_MS = 300_000;
+
+/** What fills the space between header and composer. */
+export type ChatTranscriptArea = 'transcript' | 'loading' | 'empty';
+
+export function chatTranscriptArea(
+  state: Pick<
+    ChatSessionState,
+    'messages' | 'isSending' | 'outgoingImagePreviewBytes' | 'isLoadingHistory' | 'sessionId' | 'errorMessage'
+  >,
+): ChatTranscriptArea {
+  if (state.messages.length > 0 || (state.isSending && state.outgoingImagePreviewBytes !== null))
+    return 'transcript';
+  // Without a session and without an error the session is still being found.
+  if (state.isLoadingHistory || (state.sessionId === null && state.errorMessage === null)) return 'loading';
+  return 'empty';
 }
+
+/**
+ * The chat: header with the latest glucose and insulin on board, the pinned hypo banner, the
+ * conversation and the composer. Opening it opens the conversation and, once per page, asks
+ * for insulin parameters when none are set.
+ */
+export function ChatPage() {
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  const notifier = services.chatSessionNotifier;
+  const header = services.chatHeaderQueries;
+  const isAlive = usePageAlive();
+  const promptedForParams = useRef(false);
+
+  const glucose = useLatestBgForChat(header);
+  const iob = useChatHeaderIob(header);
+
+  const view = useStore(
+    notifier.store,
+    useShallow((s) => ({
+      messages: s.messages,
+      hasMore: s.hasMore,
+      isSending: s.isSending,
+      isLoadingHistory: s.isLoadingHistory,
+      outgoingImagePreviewBytes: s.outgoingImagePreviewBytes,
+      pinnedHypo: s.pinnedHypo,
+      area: chatTranscriptArea(s),
+    })),
+  );
+  const cardState = useStore(
+    notifier.store,
+    useShallow((s) => ({
+      foodCardBgMmolByHost: s.foodCardBgMmolByHost,
+      foodCardRatios: s.foodCardRatios,
+      lockedConfirmBgCardMessageIds: s.lockedConfirmBgCardMessageIds,
+      lockedDoseCardMessageIds: s.lockedDoseCardMessageIds,
+      lockedFoodCardMessageIds: s.lockedFoodCardMessageIds,
+      lockedMedicationCardMessageIds: s.lockedMedicationCardMessageIds,
+      lockedQuickCardMessageIds: s.lockedQuickCardMessageIds,
+    })),
+  );
+
+  const promptIfInsulinParamsMissing = useCallback(async () => {
+    if (promptedForParams.current || !isAlive()) return;
+    try {
+      const params = await header.readInsulinParams();
+      if (params !== null || promptedForParams.current || !isAlive()) return;
+      promptedForParams.current = true;
+      const route = await showMissingParamsDialog(services.dialogs);
+      if (route === null || !isAlive()) return;
+      if (route === AppRoutes.onboardingAbout) services.navigation.go(route);
+      else services.navigation.push(route);
+    } catch {
+      // The prompt is a convenience; a failure only means it does not show.
+    }
+  }, [header, isAlive, services]);
+
+  useEffect(() => {
+    queueMicrotask(() => {
+      void (async () => {
+        try {
+          await notifier.openChatSession();
+        } catch {
+          // Failures of the opening end in the session's error message.
+        }
+        if (isAlive()) await promptIfInsulinParamsMissing();
+      })();
+    });
+    const timer = setInterval(() => {
+      if (isAlive()) header.invalidateIob();
+    }, IOB_REFRESH_INTERVAL_MS);
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      header.invalidateIob();
+      header.invalidateLatestBg();
+    });
+    return () => {
+      clearInterval(timer);
+      lifecycle.remove();
+    };
+    // Once per page: the start sequence must not run again on a re-render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every new error shows once, at the bottom, and is cleared so that it can show again later.
+  useEffect(
+    () =>
+      notifier.store.subscribe((next, previous) => {
+        const message = next.errorMessage;
+        if (message === null || message === '' || message === previous.errorMessage) return;
+        services.notices.show(message);
+        notifier.clearError();
+      }),
+    [notifier, services],
+  );
+
+  const buildCard = useCallback(
+    (card: CardDto, messageId: string) => buildCardWidget(card, messageId, cardState, notifier),
+    [cardState, notifier],
+  );
+  const sendText = useCallback((text: string) => void notifier.sendText(text), [notifier]);
+  const loadMore = useCallback(() => void notifier.loadMoreHistory(), [notifier]);
+  const pickPhoto = useCallback(
+    async (source: ImagePickSource) => {
+      const bytes = await services.imagePickerService.pick(source);
+      if (bytes !== null) await notifier.sendImage(bytes);
+    },
+    [notifier, services],
+  );
+  const recheck = useCallback(() => void notifier.sendConfirm('confirm_bg', { recheck: true }), [notifier]);
+
+  let area;
+  if (view.area === 'transcript') {
+    area = (
+      <ChatTranscript
+        messages={view.messages}
+        hasMore={view.hasMore}
+        onLoadMore={loadMore}
+        buildCard={buildCard}
+        isSending={view.isSending}
+        isLoadingHistory={view.isLoadingHistory}
+        outgoingImageBytes={view.outgoingImagePreviewBytes}
+      />
+    );
+  } else if (view.area === 'loading') {
+    area = <ChatHistoryLoadingView />;
+  } else {
+    area = <ChatEmptyState onSendText={sendText} />;
+  }
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.root, WEB_BOUNDED, { backgroundColor: theme.colors.surface }]}
+      testID="page-chat"
+    >
+      <ShellSwipeArea current={AppRoutes.chat}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={styles.header}>
+            <AppText style={AppTheme.shellPageTitle(theme)} accessibilityRole="header">
+              {t.pageTitles.chat}
+            </AppText>
+            <View style={styles.gap} />
+            <ChatHeaderStats glucose={glucose} iob={iob} />
+          </View>
+          {view.pinnedHypo !== null ? (
+            <PinnedHypoBanner card={view.pinnedHypo} onRecheck={recheck} disabled={view.isSending} />
+          ) : null}
+          <View style={styles.fill}>{area}</View>
+          <ChatComposer
+            onSendText={sendText}
+            onPickPhoto={(source) => void pickPhoto(source)}
+            onQuickLog={() => void showQuickLogBottomSheet(services)}
+            isSending={view.isSending}
+          />
+        </KeyboardAvoidingView>
+        <SwipeHelpTab />
+      </ShellSwipeArea>
+    </SafeAreaView>
+  );
+}
+
+/** The conversation is being opened: a spinner and "Loading conversation…". */
+export function ChatHistoryLoadingView() {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().chat;
+  return (
+    <View style={styles.loading} testID="chat-history-loading">
+      <View style={styles.spinner}>
+        <ActivityIndicator size={28} color={theme.colors.primary} />
+      </View>
+      <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {t.loadingConversation}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 16,
+    paddingVertical: 10,
+  },
+  gap: { flex: 1, minWidth: 8 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 28, height: 28, marginBottom: 14, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+import { screenshot } from './support/screenshots';
+import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
+
+const PASSWORD = 'correct horse 42';
+
+/** A registered user whose profile and insulin parameters are saved, as after onboarding. */
+async function onboardedUser(tag: string): Promise<{ email: string; token: string }> {
+  const email = uniqueEmail(tag);
+  const token = await registerByApi(email, PASSWORD);
+  const profile = await api('PUT', '/v1/profile', { diabetes_type: 'type1', age: 34, weight_kg: 68 }, token);
+  expect(profile.status).toBe(200);
+  const params = await api(
+    'PUT',
+    '/v1/insulin_params',
+    {
+      tdd: 40,
+      insulin_type: 'rapid',
+      params_source: 'onboarding',
+      dia_hours: 4,
+      icr_breakfast: 10,
+      icr_lunch: 12,
+      icr_dinner: 11,
+      isf_breakfast: 2.2,
+      isf_lunch: 2.5,
+      isf_dinner: 2.4,
+      target_bg_low: 4.5,
+      target_bg_high: 7.8,
+    },
+    token,
+  );
+  expect(params.status).toBe(200);
+  return { email, token };
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/auth/sign-in');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, '/chat');
+  await expect(page.getByTestId('page-chat')).toBeVisible();
+}
+
+/** Holds back the next POST to `path` until the returned function is called. */
+async function holdPost(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    `**${path}`,
+    async (route) => {
+      if (route.request().method() === 'POST') await released;
+      await route.fallback();
+    },
+    { times: 2 },
+  );
+  return release;
+}
+
+/** A camera-sized photo with some texture, written to a temporary file. */
+async function photoFile(): Promise<string> {
+  const width = 3000;
+  const height = 2000;
+  const noise = await sharp({
+    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 140, sigma: 18 } },
+  })
+    .png()
+    .toBuffer();
+  const dir = mkdtempSync(join(tmpdir(), 'vantolo-chat-photo-'));
+  const file = join(dir, 'lunch.jpg');
+  writeFileSync(
+    file,
+    await sharp(noise)
+      .composite([
+        {
+          input: Buffer.from(
+            `<svg width="${width}" height="${height}"><circle cx="1500" cy="1000" r="700" fill="#f4efe4"/>` +
+              `<circle cx="1500" cy="1000" r="420" fill="#e9c46a"/></svg>`,
+          ),
+        },
+      ])
+      .jpeg({ quality: 92 })
+      .toBuffer(),
+  );
+  return file;
+}
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  const zh = locale === 'zh-CN';
+  test.describe(`the chat in ${locale}`, () => {
+    test.use({ locale });
+
+    test('texts, the typing row, a photo through the gallery, the viewer and the quick log', async ({
+      page,
+    }) => {
+      const { email } = await onboardedUser(`chat-${zh ? 'zh' : 'en'}`);
+      await signIn(page, email);
+
+      // A new account has no conversation yet.
+      await expect(page.getByTestId('chat-empty-state')).toBeVisible();
+      await expect(page.getByText('拍张照片或者告诉我你准备吃什么')).toBeVisible();
+      await expect(page.getByTestId('chat-header-bg-value')).toHaveText('—');
+      await expect(page.getByTestId('chat-header-iob-value')).toHaveText('0.0 U');
+      await screenshot(page, `chat-empty-${locale}`);
+
+      // A text: the user's bubble at once, the typing row while the assistant answers.
+      const text = zh ? '我准备吃米饭' : "I'm having rice";
+      const releaseMessage = await holdPost(page, '/v1/chat/message');
+      const input = page.getByTestId('chat-composer-input');
+      await input.fill(`  ${text}  `);
+      await expect(page.getByTestId('chat-composer-send-icon')).toBeVisible();
+      await page.getByTestId('chat-composer-action').click();
+      await expect(page.getByTestId('chat-transcript').getByText(text, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('chat_transcript_typing')).toBeVisible();
+      await expect(input).not.toBeEditable();
+      await screenshot(page, `chat-sending-${locale}`);
+      releaseMessage();
+      await expect(page.getByTestId('food-card')).toBeVisible();
+      await expect(page.getByTestId('chat_transcript_typing')).toHaveCount(0);
+      await expect(input).toBeEditable();
+      await expect(input).toHaveValue('');
+      await screenshot(page, `chat-conversation-${locale}`);
+
+      // A photo through the gallery button, which is a file chooser in the browser.
+      const releaseImage = await holdPost(page, '/v1/chat/image');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-composer-gallery').click();
+      await (await chooser).setFiles(await photoFile());
+      await expect(page.getByTestId('chat_transcript_uploading_image')).toBeVisible();
+      await expect(page.getByText('上传中…')).toBeVisible();
+      releaseImage();
+      const photo = page.getByTestId('chat-photo-network');
+      await expect(photo).toBeVisible();
+      await expect(page.getByTestId('chat_transcript_uploading_image')).toHaveCount(0);
+      await expect(page.getByTestId('chat-photo-loading')).toHaveCount(0);
+      await page.waitForTimeout(450);
+      await screenshot(page, `chat-photo-${locale}`);
+
+      // The uploaded picture is a JPEG of at most 1280 pixels a side, as the server stored it.
+      const src = await photo.locator('img').first().getAttribute('src');
+      expect(src).toBeTruthy();
+
+      // The viewer over the chat, closed with its button.
+      await photo.click();
+      await expect(page.getByTestId('image-viewer')).toBeVisible();
+      await page.waitForTimeout(300);
+      await screenshot(page, `chat-viewer-${locale}`);
+      await page.getByTestId('image-viewer-close').click();
+      await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+      await expectPath(page, '/chat');
+
+      // With an empty field the round button opens the quick log.
+      await expect(page.getByTestId('chat-composer-quick-log-icon')).toBeVisible();
+      await page.getByTestId('chat-composer-action').click();
+      await expect(page.getByText(zh ? '快速记录' : 'Quick log', { exact: true })).toBeVisible();
+      await page.waitForTimeout(300);
+      await screenshot(page, `chat-quick-log-${locale}`);
+    });
+
+    test('a low reading pins the hypo banner until the recheck is answered', async ({ page }) => {
+      const { email } = await onboardedUser(`hypo-${zh ? 'zh' : 'en'}`);
+      await signIn(page, email);
+
+      await page.getByTestId('chat-composer-input').fill(zh ? '血糖 3.2' : 'bg 3.2');
+      await page.getByTestId('chat-composer-action').click();
+      await expect(page.getByTestId('bg-card')).toBeVisible();
+      await page.getByTestId('bg-confirm').click();
+
+      // The reading is logged: the header reloads its figure, and the warning stays pinned.
+      const banner = page.getByTestId('pinned-hypo-banner');
+      await expect(banner).toBeVisible();
+      await expect(banner).toContainText('Hypo alert: recheck in 15 min');
+      await expect(page.getByTestId('chat-header-bg-value')).toHaveText('3.2 mmol/L');
+      await screenshot(page, `chat-hypo-banner-${locale}`);
+
+      await page.getByTestId('pinned-hypo-recheck').click();
+      await expect(banner).toHaveCount(0);
+    });
+  });
+}

@@ -1,0 +1,3 @@
+import { ImageViewerPage } from '../../widgets/chat/image_viewer';
+
+export default ImageViewerPage;

@@ -1,0 +1,192 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ImagePickSource } from '../../core/media/image_picker_service';
+import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
+import { FontFamilies } from '../../core/theme/app_fonts';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { withAlpha } from '../concierge/concierge_surface_card';
+
+const LINE_HEIGHT = 22;
+const FIELD_PADDING = 10;
+const MAX_LINES = 7;
+const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING * 2;
+const MAX_FIELD_HEIGHT = LINE_HEIGHT * MAX_LINES + FIELD_PADDING * 2;
+// A phone's multi-line field grows with its text by itself; the browser's does not, so there a
+// hidden copy of the text measures the height it needs.
+const MEASURE_BY_MIRROR = Platform.OS === 'web';
+
+export interface ChatComposerProps {
+  readonly onSendText: (text: string) => void;
+  readonly onPickPhoto: (source: ImagePickSource) => void;
+  readonly onQuickLog: () => void;
+  readonly isSending: boolean;
+}
+
+/**
+ * The chat's input row: camera, a text field that grows to seven lines, gallery, and one round
+ * button that sends the text or, with an empty field, opens the quick log. Everything is off
+ * while a message is on its way; the text stays.
+ */
+export function ChatComposer({ onSendText, onPickPhoto, onQuickLog, isSending }: ChatComposerProps) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().chat;
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const [mirrorHeight, setMirrorHeight] = useState(LINE_HEIGHT);
+  const trimmed = text.trim();
+  const canSend = trimmed !== '';
+
+  const act = () => {
+    if (isSending) return;
+    if (canSend) {
+      onSendText(trimmed);
+      setText('');
+    } else {
+      onQuickLog();
+    }
+  };
+  const pick = (source: ImagePickSource) => {
+    if (!isSending) onPickPhoto(source);
+  };
+  const fieldHeight = Math.min(
+    MAX_FIELD_HEIGHT,
+    Math.max(MIN_FIELD_HEIGHT, mirrorHeight + FIELD_PADDING * 2),
+  );
+  const fontFamily = themeFontFamily(FontFamilies.jakarta400);
+  const iconColour = isSending ? withAlpha(theme.colors.onSurface, 0.38) : theme.colors.primary;
+
+  return (
+    <View
+      style={[styles.row, { paddingBottom: 8 + insets.bottom, backgroundColor: theme.colors.surface }]}
+      testID="chat-composer"
+    >
+      <Pressable
+        onPress={() => pick('camera')}
+        disabled={isSending}
+        accessibilityRole="button"
+        accessibilityLabel={t.takePhoto}
+        accessibilityState={{ disabled: isSending }}
+        testID="chat-composer-camera"
+        style={styles.iconButton}
+      >
+        <MaterialCommunityIcons name="camera-outline" size={26} color={iconColour} />
+      </Pressable>
+      <View
+        style={[
+          styles.box,
+          {
+            backgroundColor: theme.colors.surfaceContainerLowest,
+            borderColor: withAlpha(theme.colors.outlineVariant, 0.8),
+          },
+        ]}
+      >
+        <View style={styles.field}>
+          {MEASURE_BY_MIRROR ? (
+            <Text
+              style={[styles.mirror, { fontFamily }]}
+              onLayout={(event) => setMirrorHeight(event.nativeEvent.layout.height)}
+              aria-hidden
+            >
+              {/* A trailing line break still takes a line. */}
+              {`${text}\u200b`}
+            </Text>
+          ) : null}
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            editable={!isSending}
+            multiline
+            submitBehavior="newline"
+            placeholder={t.composerHint}
+            placeholderTextColor={withAlpha(theme.colors.onSurfaceVariant, 0.7)}
+            accessibilityLabel={t.composerHint}
+            testID="chat-composer-input"
+            style={[
+              styles.input,
+              MEASURE_BY_MIRROR ? { height: fieldHeight } : null,
+              {
+                color: isSending ? withAlpha(theme.colors.onSurface, 0.6) : theme.colors.onSurface,
+                fontFamily,
+              },
+            ]}
+          />
+        </View>
+        <Pressable
+          onPress={() => pick('gallery')}
+          disabled={isSending}
+          accessibilityRole="button"
+          accessibilityLabel={t.choosePhoto}
+          accessibilityState={{ disabled: isSending }}
+          testID="chat-composer-gallery"
+          style={styles.iconButton}
+        >
+          <MaterialCommunityIcons name="image-multiple-outline" size={24} color={iconColour} />
+        </Pressable>
+        <Pressable
+          onPress={act}
+          disabled={isSending}
+          accessibilityRole="button"
+          accessibilityLabel={canSend ? t.sendMessage : t.openQuickLog}
+          accessibilityState={{ disabled: isSending }}
+          testID="chat-composer-action"
+          style={styles.actionTarget}
+        >
+          <View
+            style={[
+              styles.actionCircle,
+              { backgroundColor: isSending ? withAlpha(theme.colors.onSurface, 0.12) : theme.colors.primary },
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={canSend ? 'arrow-up' : 'note-edit-outline'}
+              size={20}
+              color={isSending ? withAlpha(theme.colors.onSurface, 0.38) : theme.colors.onPrimary}
+              testID={canSend ? 'chat-composer-send-icon' : 'chat-composer-quick-log-icon'}
+            />
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 6, gap: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    paddingLeft: 14,
+    minHeight: 48,
+  },
+  field: { flex: 1 },
+  mirror: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    opacity: 0,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+  },
+  input: {
+    minHeight: MIN_FIELD_HEIGHT,
+    maxHeight: MAX_FIELD_HEIGHT,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    paddingTop: FIELD_PADDING,
+    paddingBottom: FIELD_PADDING,
+    paddingHorizontal: 0,
+    textAlignVertical: 'top',
+    borderWidth: 0,
+    // The browser's focus ring would draw a box inside the rounded field.
+    outlineWidth: 0,
+  },
+  actionTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  actionCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,151 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/app_theme';
+import { AppText } from '../../core/theme/app_text';
+import type { CardDto } from '../../infrastructure/api/chat_card_dtos';
+import type { ChatMessageDto } from '../../infrastructure/api/chat_dtos';
+import type { ChatTexts } from '../../l10n/sections/chat_texts';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { withAlpha } from '../concierge/concierge_surface_card';
+import { ASSISTANT_BUBBLE_SHAPE, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
+import { UserImageBubble } from './chat_user_image_bubble';
+
+/** Draws an assistant card: given the card and the id of the message that carries it. */
+export type ChatCardBuilder = (card: CardDto, messageId: string) => ReactNode;
+
+const CONFIRM_TEXT = '[confirm]';
+
+/**
+ * What a user's text bubble says: a card confirmation ("[confirm]") reads as what was
+ * confirmed; any other text stands as it was sent.
+ */
+export function userBubbleDisplayText(message: ChatMessageDto, t: ChatTexts): string {
+  const content = message.content;
+  if (content?.trim() === CONFIRM_TEXT) {
+    switch (message.messageType) {
+      case 'confirm_food':
+        return t.confirmedMealPortions;
+      case 'confirm_dose':
+        return t.confirmedInsulinDose;
+      case 'confirm_medication':
+        return t.confirmedInjection;
+      case 'confirm_image_type':
+        return t.choseImageType;
+      case 'confirm_bg':
+        return t.confirmedBloodGlucose;
+      default:
+        return t.confirmed;
+    }
+  }
+  return content ?? '';
+}
+
+/** One message of the transcript, by who wrote it. */
+export const ChatMessageBubble = memo(function ChatMessageBubble({
+  message,
+  buildCard,
+}: {
+  message: ChatMessageDto;
+  buildCard: ChatCardBuilder;
+}) {
+  switch (message.role) {
+    case 'user':
+      return message.messageType === 'image' ? (
+        <View style={[styles.row, styles.end]}>
+          <UserImageBubble message={message} />
+        </View>
+      ) : (
+        <UserTextBubble message={message} />
+      );
+    case 'assistant':
+      return <AssistantBubble message={message} buildCard={buildCard} />;
+    default:
+      return <SystemBubble message={message} />;
+  }
+});
+
+function UserTextBubble({ message }: { message: ChatMessageDto }) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().chat;
+  return (
+    <View style={[styles.row, styles.end]}>
+      <View style={[styles.bubble, USER_BUBBLE_SHAPE, { backgroundColor: theme.colors.primary }]}>
+        <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onPrimary }}>
+          {userBubbleDisplayText(message, t)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buildCard: ChatCardBuilder }) {
+  const theme = useAppTheme();
+  if (message.card !== null) {
+    return (
+      <View style={[styles.row, styles.start]} testID="chat-assistant-card">
+        <View style={styles.card}>{buildCard(message.card, message.messageId)}</View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.start]}>
+      <View
+        style={[
+          styles.bubble,
+          ASSISTANT_BUBBLE_SHAPE,
+          { backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.55) },
+        ]}
+      >
+        <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
+          {message.content ?? ''}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function SystemBubble({ message }: { message: ChatMessageDto }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.system}>
+      <AppText
+        selectable
+        variant="bodySmall"
+        style={[styles.systemText, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {message.content ?? ''}
+      </AppText>
+    </View>
+  );
+}
+
+/** The assistant is answering: a bubble on its side with "...". */
+export function TypingIndicator({ label }: { label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.row, styles.start]} testID="chat_transcript_typing" accessibilityLabel={label}>
+      <View
+        style={[
+          styles.bubble,
+          ASSISTANT_BUBBLE_SHAPE,
+          { backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.55) },
+        ]}
+      >
+        <AppText variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
+          ...
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 4 },
+  end: { justifyContent: 'flex-end' },
+  start: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10 },
+  card: { flex: 1, maxWidth: 560 },
+  system: { paddingHorizontal: 24, paddingVertical: 6, alignItems: 'center' },
+  systemText: { textAlign: 'center' },
+});

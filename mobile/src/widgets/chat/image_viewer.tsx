@@ -1,0 +1,272 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Stack } from 'expo-router/js-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  GestureDetector,
+  useExclusiveGestures,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+  useTapGesture,
+} from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useAppServices } from '../../core/composition/app_services_context';
+import { AppRoutes } from '../../core/router/app_routes';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { imageDataUri } from './chat_image_bytes';
+import { ImmersiveMode } from './immersive_mode';
+import {
+  IDENTITY_TRANSFORM,
+  backgroundOpacityForDrag,
+  clampTransform,
+  doubleTapTarget,
+  dragEndCloses,
+  pinchTransform,
+} from './image_viewer_math';
+import { IMAGE_VIEWER_PATH, imageViewerRequestOf, type ImageViewerRequest } from './image_viewer_route';
+
+export const VIEWER_ENTER_MS = 240;
+export const VIEWER_EXIT_MS = 200;
+const ZOOM_MS = 250;
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+
+/**
+ * The route shows over the main screens without hiding them; the viewer fades itself in and
+ * out, so the stack adds no animation of its own.
+ */
+const SCREEN_OPTIONS = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  detachPreviousScreen: false,
+  cardStyle: { backgroundColor: 'transparent' },
+} as const;
+
+/** The page of the viewer route: the picture handed over with the navigation. */
+export function ImageViewerPage() {
+  const services = useAppServices();
+  const [request] = useState(() => imageViewerRequestOf(services.navigation.extraFor(IMAGE_VIEWER_PATH)));
+  const close = useCallback(() => {
+    if (services.navigation.canGoBack()) services.navigation.back();
+    else services.navigation.go(AppRoutes.chat);
+  }, [services]);
+  useEffect(() => {
+    // Reached without a picture (a reload, a typed address): there is nothing to show.
+    if (request === null) close();
+  }, [request, close]);
+  return (
+    <>
+      <Stack.Screen options={SCREEN_OPTIONS} />
+      {request !== null ? <ImageViewer request={request} onClosed={close} /> : null}
+    </>
+  );
+}
+
+/**
+ * A picture full screen on black: pinch to zoom (0.5 to 6 ×), double tap to zoom about a
+ * point and back, drag down or up to close, tap to close.
+ */
+export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest; onClosed: () => void }) {
+  const t = useAppLocalizations().chat;
+  const insets = useSafeAreaInsets();
+
+  const entrance = useSharedValue(0);
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const pinchStart = useSharedValue(IDENTITY_TRANSFORM);
+  const dragOffset = useSharedValue(0);
+  const backgroundOpacity = useSharedValue(1);
+  const area = useSharedValue({ width: 0, height: 0 });
+
+  const closing = useRef(false);
+  const dismiss = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    entrance.set(
+      withTiming(0, { duration: VIEWER_EXIT_MS, easing: EASE_OUT }, (finished) => {
+        if (finished) scheduleOnRN(onClosed);
+      }),
+    );
+  }, [entrance, onClosed]);
+
+  useEffect(() => {
+    entrance.set(withTiming(1, { duration: VIEWER_ENTER_MS, easing: EASE_OUT }));
+  }, [entrance]);
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss();
+      return true;
+    });
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return () => back.remove();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      back.remove();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [dismiss]);
+
+  const doubleTap = useTapGesture({
+    numberOfTaps: 2,
+    testID: 'image-viewer-double-tap',
+    onActivate: (event) => {
+      'worklet';
+      const target = doubleTapTarget({ scale: scale.value, x: x.value, y: y.value }, event.x, event.y);
+      scale.value = withTiming(target.scale, { duration: ZOOM_MS, easing: EASE_OUT });
+      x.value = withTiming(target.x, { duration: ZOOM_MS, easing: EASE_OUT });
+      y.value = withTiming(target.y, { duration: ZOOM_MS, easing: EASE_OUT });
+    },
+  });
+  const singleTap = useTapGesture({
+    testID: 'image-viewer-tap',
+    onActivate: () => {
+      'worklet';
+      scheduleOnRN(dismiss);
+    },
+  });
+  const pinch = usePinchGesture({
+    testID: 'image-viewer-pinch',
+    onBegin: () => {
+      'worklet';
+      pinchStart.value = { scale: scale.value, x: x.value, y: y.value };
+    },
+    onUpdate: (event) => {
+      'worklet';
+      const next = pinchTransform(pinchStart.value, event.scale, event.focalX, event.focalY);
+      scale.value = next.scale;
+      x.value = next.x;
+      y.value = next.y;
+    },
+    onDeactivate: () => {
+      'worklet';
+      const fitted = clampTransform(
+        { scale: scale.value, x: x.value, y: y.value },
+        area.value.width,
+        area.value.height,
+      );
+      x.value = withTiming(fitted.x, { duration: ZOOM_MS, easing: EASE_OUT });
+      y.value = withTiming(fitted.y, { duration: ZOOM_MS, easing: EASE_OUT });
+    },
+  });
+  const pan = usePanGesture({
+    testID: 'image-viewer-pan',
+    maxPointers: 1,
+    minDistance: 8,
+    onUpdate: (event) => {
+      'worklet';
+      if (scale.value > 1) {
+        // Zoomed in: the finger moves the picture within its limits.
+        const moved = clampTransform(
+          { scale: scale.value, x: x.value + event.changeX, y: y.value + event.changeY },
+          area.value.width,
+          area.value.height,
+        );
+        x.value = moved.x;
+        y.value = moved.y;
+        return;
+      }
+      dragOffset.value += event.changeY;
+      backgroundOpacity.value = backgroundOpacityForDrag(dragOffset.value);
+    },
+    onDeactivate: () => {
+      'worklet';
+      if (scale.value > 1) return;
+      if (dragEndCloses(dragOffset.value)) {
+        scheduleOnRN(dismiss);
+        return;
+      }
+      dragOffset.value = 0;
+      backgroundOpacity.value = 1;
+    },
+  });
+  const taps = useExclusiveGestures(doubleTap, singleTap);
+  const gesture = useSimultaneousGestures(pinch, pan, taps);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    area.set({ width, height });
+  };
+
+  const pageStyle = useAnimatedStyle(() => ({ opacity: entrance.value }));
+  const backgroundStyle = useAnimatedStyle(() => ({ opacity: backgroundOpacity.value }));
+  const pictureStyle = useAnimatedStyle(() => {
+    // Transforms turn about the centre; the transformation is about the area's top left corner.
+    const cx = area.value.width / 2;
+    const cy = area.value.height / 2;
+    return {
+      transform: [
+        { translateY: dragOffset.value },
+        { translateX: x.value + (scale.value - 1) * cx },
+        { translateY: y.value + (scale.value - 1) * cy },
+        { scale: scale.value },
+      ],
+    };
+  });
+
+  const source = useMemo(
+    () =>
+      request.source.kind === 'memory'
+        ? { uri: imageDataUri(request.source.bytes) }
+        : { uri: request.source.url },
+    [request],
+  );
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, pageStyle]} testID="image-viewer">
+      <ImmersiveMode />
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]}
+        testID="image-viewer-background"
+      />
+      <GestureDetector gesture={gesture}>
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout} collapsable={false}>
+          <Animated.View style={[StyleSheet.absoluteFill, pictureStyle]}>
+            <Image
+              source={source}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              style={StyleSheet.absoluteFill}
+              accessibilityIgnoresInvertColors
+              testID="image-viewer-picture"
+            />
+          </Animated.View>
+        </View>
+      </GestureDetector>
+      <Pressable
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel={t.closePhoto}
+        testID="image-viewer-close"
+        hitSlop={8}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <MaterialIcons name="close" size={22} color="#FFFFFF" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { backgroundColor: '#000000' },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+});
