@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { FontFamilies } from '../../../core/theme/app_fonts';
@@ -143,32 +143,37 @@ function TimelineEventTile({
         ) : null}
       </View>
       <View style={styles.cardSpace}>
-        <Card
-          mode="elevated"
+        <Surface
           elevation={1}
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={`${entry.title}, ${when}`}
           style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLowest }]}
-          contentStyle={styles.cardContent}
         >
-          <View style={styles.titleRow}>
-            <AppText
-              variant="titleSmall"
-              style={[styles.bold, styles.title, { color: theme.colors.onSurface }]}
-              numberOfLines={2}
-            >
-              {entry.title}
-            </AppText>
-            <AppText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {when}
-            </AppText>
-          </View>
-          <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {entry.subtitle}
-          </AppText>
-          {entry.badges.length > 0 ? <BadgeChips badges={entry.badges} style={styles.badges} /> : null}
-        </Card>
+          <TouchableRipple
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={`${entry.title}, ${when}`}
+            rippleColor={withAlpha(theme.colors.primary, 0.12)}
+            style={styles.cardContent}
+          >
+            <>
+              <View style={styles.titleRow}>
+                <AppText
+                  variant="titleSmall"
+                  style={[styles.bold, styles.title, { color: theme.colors.onSurface }]}
+                  numberOfLines={2}
+                >
+                  {entry.title}
+                </AppText>
+                <AppText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {when}
+                </AppText>
+              </View>
+              <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {entry.subtitle}
+              </AppText>
+              {entry.badges.length > 0 ? <BadgeChips badges={entry.badges} style={styles.badges} /> : null}
+            </>
+          </TouchableRipple>
+        </Surface>
       </View>
     </View>
   );
@@ -192,7 +197,7 @@ const styles = StyleSheet.create({
   },
   connector: { flex: 1, width: 2, marginTop: 4 },
   cardSpace: { flex: 1, paddingBottom: 12 },
-  card: { borderRadius: 18 },
+  card: { borderRadius: 18, overflow: 'hidden' },
   cardContent: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   title: { flex: 1 },

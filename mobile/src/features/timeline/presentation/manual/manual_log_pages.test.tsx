@@ -1,0 +1,479 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { AppServices } from '../../../../core/composition/app_services';
+import {
+  captureLog,
+  envelope,
+  FakeHttpTransport,
+  networkError,
+  servicesOnFakeBackend,
+  type FakeReply,
+} from '../../../../test_support/fake_http';
+import { RecordingNavigation } from '../../../../test_support/recording_navigation';
+import { renderInApp } from '../../../../test_support/render_in_app';
+import { BgLogPage } from './bg_log_page';
+import { ExerciseLogPage } from './exercise_log_page';
+import { InjectionLogPage } from './injection_log_page';
+import { MealLogPage } from './meal_log_page';
+
+beforeEach(() => {
+  captureLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const created = (eventId: string): FakeReply => ({ status: 201, body: envelope({ event_id: eventId }) });
+const rejected: FakeReply = {
+  status: 400,
+  body: envelope({ code: 'validation_error', message: 'Bad value.' }),
+};
+
+/** A promise the test settles by hand, to act while a request is still running. */
+function deferred<T>() {
+  let resolve: (v: T) => void = () => undefined;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+interface Opened {
+  readonly services: AppServices;
+  readonly navigation: RecordingNavigation;
+  readonly transport: FakeHttpTransport;
+  readonly discarded: { timeline: number; latestBg: number; iob: number };
+  readonly unmount: () => Promise<void>;
+}
+
+async function open(page: ReactElement, transport: FakeHttpTransport, locale = 'en-US'): Promise<Opened> {
+  const { services } = await servicesOnFakeBackend(transport, { deviceLocales: [locale] });
+  const navigation = new RecordingNavigation();
+  Object.defineProperty(services, 'navigation', { value: navigation });
+  const discarded = { timeline: 0, latestBg: 0, iob: 0 };
+  jest.spyOn(services.timelineNotifier, 'invalidate').mockImplementation(() => {
+    discarded.timeline++;
+  });
+  services.chatHeaderInvalidation.onLatestBgInvalidated(() => discarded.latestBg++);
+  services.chatHeaderInvalidation.onIobInvalidated(() => discarded.iob++);
+  const { unmount } = await renderInApp(page, services);
+  return { services, navigation, transport, discarded, unmount };
+}
+
+const notice = (o: Opened) => o.services.notices.store.getState()?.text;
+const bodies = (o: Opened) => o.transport.requests.map((r) => [r.path, r.body]);
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const pressLabel = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+
+describe('glucose reading', () => {
+  test.each(['0', '-1', '', '   ', 'abc', '5,6'])(
+    '%j is refused with a notice and nothing is sent',
+    async (text) => {
+      const o = await open(<BgLogPage />, new FakeHttpTransport());
+      await type('bg-log-value', text);
+      await press('bg-log-save');
+      expect(notice(o)).toBe('Invalid BG value');
+      expect(o.transport.requests).toEqual([]);
+    },
+  );
+
+  test.each([
+    [
+      'the first value as shown, notes of spaces left out',
+      undefined,
+      '   ',
+      'finger_prick',
+      { bg_value: 7.2, measurement_method: 'finger_prick' },
+    ],
+    [
+      'a value with spaces around it, CGM, trimmed notes',
+      ' 5.6 ',
+      ' after a run ',
+      'cgm',
+      { bg_value: 5.6, measurement_method: 'cgm', note: 'after a run' },
+    ],
+  ])('%s', async (_name, value, notes, method, body) => {
+    const o = await open(<BgLogPage />, new FakeHttpTransport().on('POST', '/v1/events/bg', created('bg-1')));
+    if (value !== undefined) await type('bg-log-value', value);
+    await type('bg-log-notes', notes);
+    if (method === 'cgm') await pressLabel('CGM');
+    await press('bg-log-save');
+    expect(bodies(o)).toEqual([['/v1/events/bg', body]]);
+    expect(o.navigation.calls).toEqual([{ kind: 'go', path: '/timeline', extra: undefined }]);
+  });
+});
+
+describe('the save sequence', () => {
+  test('while a save runs the button is disabled with a ring; a second tap sends nothing', async () => {
+    const reply = deferred<FakeReply>();
+    const o = await open(
+      <BgLogPage />,
+      new FakeHttpTransport().on('POST', '/v1/events/bg', () => reply.promise),
+    );
+    await press('bg-log-save');
+    expect(screen.getByTestId('bg-log-save').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('bg-log-save-progress')).toBeTruthy();
+    await press('bg-log-save');
+    expect(o.transport.requests).toHaveLength(1);
+    await act(async () => reply.resolve(created('bg-1')));
+    expect(notice(o)).toBe('BG recorded');
+  });
+
+  test('a failed save keeps the form and enables the button again, with the page’s own message', async () => {
+    const o = await open(<BgLogPage />, new FakeHttpTransport().on('POST', '/v1/events/bg', rejected));
+    await type('bg-log-value', '6.1');
+    await press('bg-log-save');
+    expect(notice(o)).toBe('Failed to record BG');
+    expect(o.navigation.calls).toEqual([]);
+    expect(o.discarded).toEqual({ timeline: 0, latestBg: 0, iob: 0 });
+    expect(screen.getByTestId('bg-log-value').props.value).toBe('6.1');
+    expect(screen.getByTestId('bg-log-save').props.accessibilityState.disabled).toBe(false);
+    expect(screen.queryByTestId('bg-log-save-progress')).toBeNull();
+  });
+
+  test('a page closed during its request shows nothing and goes nowhere, but the stale figures are dropped', async () => {
+    const reply = deferred<FakeReply>();
+    const o = await open(
+      <BgLogPage />,
+      new FakeHttpTransport().on('POST', '/v1/events/bg', () => reply.promise),
+    );
+    await press('bg-log-save');
+    await o.unmount();
+    await act(async () => reply.resolve(created('bg-1')));
+    expect(notice(o)).toBeUndefined();
+    expect(o.navigation.calls).toEqual([]);
+    expect(o.discarded).toEqual({ timeline: 1, latestBg: 1, iob: 0 });
+  });
+
+  test('a page closed during a failing request shows nothing', async () => {
+    const reply = deferred<FakeReply>();
+    const o = await open(
+      <BgLogPage />,
+      new FakeHttpTransport().on('POST', '/v1/events/bg', () => reply.promise),
+    );
+    await press('bg-log-save');
+    await o.unmount();
+    await act(async () => reply.resolve(networkError()));
+    expect(notice(o)).toBeUndefined();
+    expect(o.discarded).toEqual({ timeline: 0, latestBg: 0, iob: 0 });
+  });
+
+  test.each([
+    [
+      'glucose',
+      <BgLogPage key="bg" />,
+      '/v1/events/bg',
+      'bg-log-save',
+      'BG recorded',
+      'Failed to record BG',
+      { timeline: 1, latestBg: 1, iob: 0 },
+    ],
+    [
+      'meal',
+      <MealLogPage key="meal" />,
+      '/v1/events/meal',
+      'meal-log-save',
+      'Meal log saved',
+      'Failed to save meal log',
+      { timeline: 1, latestBg: 1, iob: 1 },
+    ],
+    [
+      'injection',
+      <InjectionLogPage key="injection" />,
+      '/v1/events/injection',
+      'injection-log-save',
+      'Injection logged',
+      'Failed to log injection',
+      { timeline: 1, latestBg: 1, iob: 1 },
+    ],
+    [
+      'exercise',
+      <ExerciseLogPage key="exercise" />,
+      '/v1/events/exercise',
+      'exercise-log-save',
+      'Exercise logged',
+      'Failed to log exercise',
+      { timeline: 1, latestBg: 0, iob: 0 },
+    ],
+  ])(
+    '%s: success drops what it changes and goes to the timeline; any failure shows the fixed notice',
+    async (_name, page, path, button, saved, failed, stale) => {
+      const ok = await open(
+        page,
+        new FakeHttpTransport()
+          .on('POST', '/v1/events/injection', created('inj-1'))
+          .on('POST', path, created('e-1')),
+      );
+      await press(button);
+      expect(notice(ok)).toBe(saved);
+      expect(ok.discarded).toEqual(stale);
+      expect(ok.navigation.calls).toEqual([{ kind: 'go', path: '/timeline', extra: undefined }]);
+      await ok.unmount();
+
+      for (const reply of [
+        rejected,
+        networkError(),
+        { status: 201, body: envelope({ id: 'no event id' }) },
+      ]) {
+        const bad = await open(page, new FakeHttpTransport().on('POST', path, reply));
+        await press(button);
+        expect(notice(bad)).toBe(failed);
+        expect(bad.navigation.calls).toEqual([]);
+        await bad.unmount();
+      }
+    },
+  );
+});
+
+describe('meal', () => {
+  const backend = () =>
+    new FakeHttpTransport()
+      .on('POST', '/v1/events/meal', created('meal-7'))
+      .on('POST', '/v1/events/injection', created('inj-1'));
+
+  test.each(['0', '', '  ', 'x', '-5'])(
+    'carbs %j are refused with a notice and nothing is sent',
+    async (text) => {
+      const o = await open(<MealLogPage />, backend());
+      await type('meal-log-carbs', text);
+      await press('meal-log-save');
+      expect(notice(o)).toBe('Please enter carbs');
+      expect(o.transport.requests).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['en-US', 'Meal'],
+    ['zh-CN', '餐食'],
+  ])('an empty description in %s sends the food name %s', async (locale, name) => {
+    const o = await open(<MealLogPage />, backend(), locale);
+    await press('meal-log-status-none');
+    await type('meal-log-description', '   ');
+    await press('meal-log-save');
+    expect(bodies(o)).toEqual([
+      ['/v1/events/meal', { meal_type: 'lunch', foods: [{ name, actual_carbs_g: 42 }], total_carbs_g: 42 }],
+    ]);
+  });
+
+  test('already injected with 4.5 units: the meal, then the dose linked to it', async () => {
+    const o = await open(<MealLogPage />, backend());
+    await type('meal-log-description', ' Rice and egg ');
+    await type('meal-log-carbs', '46.5');
+    await pressLabel('Dinner');
+    await press('meal-log-save');
+    expect(bodies(o)).toEqual([
+      [
+        '/v1/events/meal',
+        { meal_type: 'dinner', foods: [{ name: 'Rice and egg', actual_carbs_g: 46.5 }], total_carbs_g: 46.5 },
+      ],
+      [
+        '/v1/events/injection',
+        {
+          insulin_type: 'Rapid',
+          insulin_class: 'rapid',
+          dose_units: 4.5,
+          reason: 'meal',
+          related_meal_id: 'meal-7',
+        },
+      ],
+    ]);
+    expect(notice(o)).toBe('Meal log saved');
+  });
+
+  test.each([
+    ['already injected with 0 units', 'meal-log-status-injected', '0'],
+    ['already injected with no units', 'meal-log-status-injected', ''],
+    ['already injected with letters', 'meal-log-status-injected', 'abc'],
+    ['waiting for advice', 'meal-log-status-wait', undefined],
+    ['not injecting', 'meal-log-status-none', undefined],
+  ])('%s sends the meal only', async (_name, status, units) => {
+    const o = await open(<MealLogPage />, backend());
+    await press(status);
+    if (units !== undefined) await type('meal-log-units', units);
+    await press('meal-log-save');
+    expect(o.transport.requests.map((r) => r.path)).toEqual(['/v1/events/meal']);
+    expect(notice(o)).toBe('Meal log saved');
+  });
+
+  test('the units field shows only while "Already injected" is chosen and keeps its text', async () => {
+    await open(<MealLogPage />, backend());
+    expect(screen.getByTestId('meal-log-units').props.value).toBe('4.5');
+    await type('meal-log-units', '3');
+    await press('meal-log-status-wait');
+    expect(screen.queryByTestId('meal-log-units')).toBeNull();
+    await press('meal-log-status-injected');
+    expect(screen.getByTestId('meal-log-units').props.value).toBe('3');
+  });
+
+  test('a failed dose after a recorded meal: the failure shows, the meal reaches the timeline, and saving again retries only the dose', async () => {
+    let doseFails = true;
+    const transport = new FakeHttpTransport()
+      .on('POST', '/v1/events/meal', created('meal-7'))
+      .on('POST', '/v1/events/injection', () => (doseFails ? networkError() : created('inj-1')));
+    const o = await open(<MealLogPage />, transport);
+    await press('meal-log-save');
+    expect(notice(o)).toBe('Failed to save meal log');
+    expect(o.navigation.calls).toEqual([]);
+    expect(o.discarded).toEqual({ timeline: 1, latestBg: 1, iob: 1 });
+    expect(screen.getByTestId('meal-log-save').props.accessibilityState.disabled).toBe(false);
+
+    doseFails = false;
+    await press('meal-log-save');
+    expect(
+      transport.requests.map((r) => [r.path, (r.body as { related_meal_id?: string }).related_meal_id]),
+    ).toEqual([
+      ['/v1/events/meal', undefined],
+      ['/v1/events/injection', 'meal-7'],
+      ['/v1/events/injection', 'meal-7'],
+    ]);
+    expect(notice(o)).toBe('Meal log saved');
+    expect(o.navigation.calls).toEqual([{ kind: 'go', path: '/timeline', extra: undefined }]);
+  });
+
+  test('a meal changed after its dose failed is a new meal', async () => {
+    const transport = new FakeHttpTransport()
+      .on('POST', '/v1/events/meal', created('meal-7'))
+      .on('POST', '/v1/events/injection', networkError());
+    const o = await open(<MealLogPage />, transport);
+    await press('meal-log-save');
+    await type('meal-log-carbs', '50');
+    await press('meal-log-save');
+    expect(o.transport.requests.map((r) => r.path)).toEqual([
+      '/v1/events/meal',
+      '/v1/events/injection',
+      '/v1/events/meal',
+      '/v1/events/injection',
+    ]);
+  });
+});
+
+describe('injection', () => {
+  const backend = () => new FakeHttpTransport().on('POST', '/v1/events/injection', created('inj-1'));
+
+  test.each(['0', '', '-1', 'two'])('dose %j is refused with a notice and nothing is sent', async (text) => {
+    const o = await open(<InjectionLogPage />, backend());
+    await type('injection-log-dose', text);
+    await press('injection-log-save');
+    expect(notice(o)).toBe('Invalid dose');
+    expect(o.transport.requests).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the first values, no glucose',
+      [],
+      undefined,
+      { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 2.5, reason: 'correction' },
+    ],
+    [
+      'Tresiba sets basal',
+      ['Tresiba'],
+      '',
+      { insulin_type: 'Tresiba', insulin_class: 'basal', dose_units: 2.5, reason: 'correction' },
+    ],
+    [
+      'Humalog after Tresiba sets rapid again',
+      ['Tresiba', 'Humalog'],
+      undefined,
+      { insulin_type: 'Humalog', insulin_class: 'rapid', dose_units: 2.5, reason: 'correction' },
+    ],
+    [
+      'Lantus, with a glucose of -3 sent as it is',
+      ['Lantus'],
+      '-3',
+      {
+        insulin_type: 'Lantus',
+        insulin_class: 'basal',
+        dose_units: 2.5,
+        reason: 'correction',
+        blood_glucose_at: -3,
+      },
+    ],
+    [
+      'unreadable glucose is left out',
+      [],
+      'high',
+      { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 2.5, reason: 'correction' },
+    ],
+  ])('%s', async (_name, products, glucose, body) => {
+    const o = await open(<InjectionLogPage />, backend());
+    for (const product of products) {
+      await press('injection-log-product');
+      await press(`injection-log-product-${product}`);
+    }
+    if (glucose !== undefined) await type('injection-log-glucose', glucose);
+    await press('injection-log-save');
+    expect(bodies(o)).toEqual([['/v1/events/injection', body]]);
+  });
+
+  test('the reason is chosen apart from the product, and the dose is read from the trimmed text', async () => {
+    const o = await open(<InjectionLogPage />, backend(), 'zh-CN');
+    await pressLabel('基础');
+    await press('injection-log-product');
+    await press('injection-log-product-Humalog');
+    expect(screen.getByTestId('injection-log-product').props.accessibilityLabel).toBe(
+      '胰岛素类型: 优泌乐（速效）',
+    );
+    await type('injection-log-dose', ' 3.5 ');
+    await press('injection-log-save');
+    expect(bodies(o)).toEqual([
+      [
+        '/v1/events/injection',
+        { insulin_type: 'Humalog', insulin_class: 'rapid', dose_units: 3.5, reason: 'basal' },
+      ],
+    ]);
+    expect(notice(o)).toBe('注射记录已保存');
+  });
+});
+
+describe('exercise', () => {
+  const backend = () => new FakeHttpTransport().on('POST', '/v1/events/exercise', created('ex-1'));
+  const slide = (value: number) => fireEvent(screen.getByTestId('exercise-log-slider'), 'valueChange', value);
+
+  test.each([
+    [
+      'the first values',
+      undefined,
+      undefined,
+      undefined,
+      { exercise_type: 'walking', intensity: 'medium', duration_minutes: 30, activity_factor: 0.8 },
+    ],
+    [
+      'the slider at its low end, low intensity',
+      'Cycling',
+      'Low',
+      5,
+      { exercise_type: 'cycling', intensity: 'low', duration_minutes: 5, activity_factor: 0.9 },
+    ],
+    [
+      'the slider at its high end, high intensity',
+      'Hiking',
+      'High',
+      180,
+      { exercise_type: 'hiking', intensity: 'high', duration_minutes: 180, activity_factor: 0.7 },
+    ],
+    [
+      'a slider value between steps is rounded to whole minutes',
+      'Other',
+      undefined,
+      44.6,
+      { exercise_type: 'other', intensity: 'medium', duration_minutes: 45, activity_factor: 0.8 },
+    ],
+  ])('%s', async (_name, activity, intensity, minutes, body) => {
+    const o = await open(<ExerciseLogPage />, backend());
+    if (activity !== undefined) await pressLabel(activity);
+    if (intensity !== undefined) await pressLabel(intensity);
+    if (minutes !== undefined) await slide(minutes);
+    await press('exercise-log-save');
+    expect(bodies(o)).toEqual([['/v1/events/exercise', body]]);
+  });
+
+  test('the slider runs from 5 to 180 in steps of 5 and the card shows the minutes', async () => {
+    await open(<ExerciseLogPage />, backend(), 'zh-CN');
+    const slider = screen.getByTestId('exercise-log-slider');
+    expect(slider.props).toMatchObject({ minimumValue: 5, maximumValue: 180, step: 5, value: 30 });
+    await slide(75);
+    expect(screen.getByTestId('exercise-log-minutes').props.children).toBe('75');
+    expect(screen.getByTestId('exercise-log-slider').props.accessibilityValue.text).toBe('75 分钟');
+  });
+});
