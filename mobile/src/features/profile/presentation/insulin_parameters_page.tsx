@@ -23,6 +23,7 @@ import {
   type ParamInputs,
 } from '../domain/insulin_params_form';
 import { fixed } from '../domain/number_text';
+import { WEB_BOUNDED } from './web_bounded';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -233,7 +234,7 @@ export function InsulinParametersPage() {
 
   return (
     <SafeAreaView
-      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      style={[styles.root, WEB_BOUNDED, { backgroundColor: theme.colors.surface }]}
       edges={['top', 'bottom']}
       testID="insulin-params-page"
     >

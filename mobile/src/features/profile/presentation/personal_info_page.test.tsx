@@ -115,8 +115,22 @@ describe('filling the form', () => {
     expect(screen.getByTestId('personal-error').props.children).toBe('Could not load. Try again later.');
     expect(value('personal-name')).toBe('');
     expect(selected('personal-type-type1')).toBe(true);
+    expect(selected('personal-gender-male')).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('personal-name'), 'Robin');
     await tap('personal-save');
-    expect(sentBody(s.putProfile)).toEqual({ diabetes_type: 'type1', gender: 'male' });
+    // The defaults shown are not the user's: they must not overwrite the stored type and gender.
+    expect(sentBody(s.putProfile)).toEqual({ nickname: 'Robin' });
+  });
+
+  test('after a failed load, a choice the user makes is sent', async () => {
+    const s = setup();
+    s.getProfile.mockRejectedValue(serverDown());
+    s.putProfile.mockResolvedValue(profile());
+    await open(s.services);
+    await tap('personal-type-type1');
+    await tap('personal-gender-private');
+    await tap('personal-save');
+    expect(sentBody(s.putProfile)).toEqual({ diabetes_type: 'type1', gender: 'private' });
   });
 });
 

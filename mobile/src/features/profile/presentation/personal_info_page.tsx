@@ -25,10 +25,12 @@ import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_pri
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import {
   formFromProfile,
+  formWithoutProfile,
   INITIAL_PERSONAL_INFO_FORM,
   profileInputFromForm,
   type PersonalInfoForm,
 } from '../domain/personal_info_form';
+import { WEB_BOUNDED } from './web_bounded';
 
 /** Name, diabetes type, age, weight, gender and height, edited and saved in one go. */
 export function PersonalInfoPage() {
@@ -50,7 +52,7 @@ export function PersonalInfoPage() {
     services.profileApi.getProfile().then(
       (profile) => {
         if (!isAlive()) return;
-        if (profile) setForm((current) => formFromProfile(profile, current));
+        setForm((current) => (profile ? formFromProfile(profile, current) : formWithoutProfile(current)));
         setLoading(false);
       },
       () => {
@@ -90,7 +92,7 @@ export function PersonalInfoPage() {
   if (loading) {
     return (
       <SafeAreaView
-        style={[styles.root, styles.center, { backgroundColor: theme.colors.surface }]}
+        style={[styles.root, WEB_BOUNDED, styles.center, { backgroundColor: theme.colors.surface }]}
         testID="personal-info-loading"
       >
         <ActivityIndicator size="large" color={theme.colors.primary} />
@@ -100,12 +102,16 @@ export function PersonalInfoPage() {
 
   return (
     <SafeAreaView
-      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      style={[styles.root, WEB_BOUNDED, { backgroundColor: theme.colors.surface }]}
       edges={['bottom']}
       testID="personal-info-page"
     >
       <PageAppBar title={t.pageTitles.personalInfo} onBack={goBack} backLabel={t.common.back} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="personal-info-list"
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
         <AppText variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
           {tp.intro}
         </AppText>
@@ -127,7 +133,7 @@ export function PersonalInfoPage() {
           <ChoiceRow
             testID="personal-type"
             selected={form.diabetesType}
-            onSelect={(diabetesType) => update({ diabetesType })}
+            onSelect={(diabetesType) => update({ diabetesType, diabetesTypeKnown: true })}
             options={[
               { value: 'type1', label: tp.type1 },
               { value: 'type2', label: tp.type2 },
@@ -170,7 +176,7 @@ export function PersonalInfoPage() {
           <ChoiceRow
             testID="personal-gender"
             selected={form.gender}
-            onSelect={(gender) => update({ gender })}
+            onSelect={(gender) => update({ gender, genderKnown: true })}
             options={[
               { value: 'male', label: tp.male },
               { value: 'female', label: tp.female },

@@ -24,6 +24,7 @@ import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { avatarOwnerKey, useAvatar } from '../application/avatar_notifier';
 import { useProfile } from '../application/profile_notifier';
 import { showAvatarPickerSheet } from './avatar_picker_sheet';
+import { WEB_BOUNDED } from './web_bounded';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type LanguageChoice = 'system' | 'zh' | 'en';
@@ -104,7 +105,7 @@ export function ProfileShellPage() {
 
   return (
     <SafeAreaView
-      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      style={[styles.root, WEB_BOUNDED, { backgroundColor: theme.colors.surface }]}
       edges={['top']}
       testID="page-settings"
     >
