@@ -475,7 +475,7 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   email: { flexShrink: 1 },
   personalButton: { alignSelf: 'flex-start', borderRadius: 999 },
-  personalContent: { minHeight: 44, paddingHorizontal: 6 },
+  personalContent: { minHeight: 48, paddingHorizontal: 6 },
   buttonLabel: { fontFamily: themeFontFamily(FontFamilies.jakarta600), fontWeight: '600' },
   card: {
     borderRadius: 24,
