@@ -48,11 +48,29 @@ async function settled(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function openQuickLog(page: Page, tile: 'meal' | 'injection' | 'exercise' | 'bg'): Promise<void> {
+type Tile = 'meal' | 'injection' | 'exercise' | 'bg';
+
+async function openQuickLog(page: Page, tile: Tile): Promise<void> {
   await page.getByTestId('timeline-quick-log').click();
   await expect(page.getByTestId('quick-log-sheet')).toBeVisible();
   await page.getByTestId(`quick-log-${tile}`).click();
   await expect(page.getByTestId('quick-log-sheet')).toHaveCount(0);
+}
+
+/** Opens the quick log sheet from the chat's composer (its action button with no text) and picks a tile. */
+async function openQuickLogFromChat(page: Page, tile: Tile): Promise<void> {
+  await expect(page.getByTestId('chat-composer-quick-log-icon')).toBeVisible();
+  await page.getByTestId('chat-composer-action').click();
+  await expect(page.getByTestId('quick-log-sheet')).toBeVisible();
+  await page.getByTestId(`quick-log-${tile}`).click();
+  await expect(page.getByTestId('quick-log-sheet')).toHaveCount(0);
+}
+
+/** From the timeline back to the chat: a swipe to the left. */
+async function backToChat(page: Page): Promise<void> {
+  await settled(page, 'page-timeline');
+  await swipe(page, -240);
+  await expectPath(page, '/chat');
 }
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -182,6 +200,69 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(page.getByTestId('details-type')).toContainText(zh ? '运动' : 'Exercise');
       await expect(page.getByTestId('details-foods')).toHaveCount(0);
       await screenshot(page, `details-exercise-${locale}`);
+    });
+
+    test('log each kind of event from the chat: each lands on the timeline, and the chat header follows', async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      const password = 'chat side pass 42';
+      const { email } = await onboardedAccount(`timeline-chat-${zh ? 'zh' : 'en'}`, password);
+      await signIn(page, email, password);
+      await expect(page.getByTestId('chat-header-bg-value')).toHaveText('—');
+      await expect(page.getByTestId('chat-header-iob-value')).toHaveText('0.0 U');
+      const rail = page.getByTestId('timeline-rail');
+
+      // A reading: the chat header shows it afterwards.
+      await openQuickLogFromChat(page, 'bg');
+      await expectPath(page, '/timeline/manual/bg');
+      await settled(page, 'page-bgLog');
+      await page.getByTestId('bg-log-value').fill('6.6');
+      await page.getByTestId('bg-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '血糖记录已保存' : 'BG recorded');
+      await expect(rail).toContainText('6.6 mmol/L');
+      await backToChat(page);
+      await expect(page.getByTestId('chat-header-bg-value')).toHaveText('6.6 mmol/L');
+
+      // A meal with its dose: insulin on board rises.
+      await openQuickLogFromChat(page, 'meal');
+      await expectPath(page, '/timeline/manual/meal');
+      await settled(page, 'page-mealLog');
+      await page.getByTestId('meal-log-carbs').fill('60');
+      await page.getByTestId('meal-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '饮食记录已保存' : 'Meal log saved');
+      await expect(rail).toContainText(zh ? '注射 4.5 U' : 'Injection 4.5 U');
+      await backToChat(page);
+      await expect(page.getByTestId('chat-header-iob-value')).toHaveText('4.5 U');
+
+      // An injection: more insulin on board.
+      await openQuickLogFromChat(page, 'injection');
+      await expectPath(page, '/timeline/manual/injection');
+      await settled(page, 'page-injectionLog');
+      await page.getByTestId('injection-log-dose').fill('1.5');
+      await page.getByTestId('injection-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '注射记录已保存' : 'Injection logged');
+      await expect(rail).toContainText(zh ? '注射 1.5 U' : 'Injection 1.5 U');
+      await backToChat(page);
+      await expect(page.getByTestId('chat-header-iob-value')).toHaveText('6.0 U');
+
+      // An exercise; leaving a form by its back arrow returns to the chat without saving.
+      await openQuickLogFromChat(page, 'exercise');
+      await expectPath(page, '/timeline/manual/exercise');
+      await settled(page, 'page-exerciseLog');
+      await page.getByRole('button', { name: zh ? '返回' : 'Back' }).click();
+      await expectPath(page, '/chat');
+      await openQuickLogFromChat(page, 'exercise');
+      await settled(page, 'page-exerciseLog');
+      await page.getByTestId('exercise-log-activity-swimming').click();
+      await page.getByTestId('exercise-log-save').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '运动记录已保存' : 'Exercise logged');
+      await expect(rail).toContainText(zh ? '游泳 · 30 分钟' : 'Swimming · 30 min');
+      await expect(rail.getByText(zh ? '游泳 · 30 分钟' : 'Swimming · 30 min')).toHaveCount(1);
     });
   });
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ComponentProps } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -21,6 +21,9 @@ import {
 import { BadgeChips } from './badge_chips';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** How far a finger may travel between touching a tile and letting go for it to count as a tap. */
+const TAP_SLOP = 16;
 
 const ICONS: Record<TimelineEventLook, IconName> = {
   injection: 'vaccines',
@@ -121,6 +124,7 @@ function TimelineEventTile({
   index: number;
 }) {
   const theme = useAppTheme();
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
   const look = eventLookFor(entry.eventType);
   const accent = accentFor(look, theme);
   return (
@@ -148,7 +152,20 @@ function TimelineEventTile({
           style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLowest }]}
         >
           <TouchableRipple
-            onPress={onPress}
+            onPressIn={(e: GestureResponderEvent) => {
+              pressStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+            }}
+            onPress={(e: GestureResponderEvent) => {
+              const start = pressStart.current;
+              pressStart.current = null;
+              // A swipe between the main screens that began on this tile is not a tap.
+              if (
+                start &&
+                Math.hypot(e.nativeEvent.pageX - start.x, e.nativeEvent.pageY - start.y) > TAP_SLOP
+              )
+                return;
+              onPress();
+            }}
             accessibilityRole="button"
             accessibilityLabel={`${entry.title}, ${when}`}
             rippleColor={withAlpha(theme.colors.primary, 0.12)}

@@ -220,6 +220,21 @@ describe('event rail', () => {
   });
 });
 
+test('a horizontal swipe that starts on a tile does not open it; a tap that wobbles a little does', async () => {
+  const tapped = entry({ timestamp: today(8), title: 'Tapped' });
+  const { navigation } = await showTimeline([snapshot({ entries: [tapped] })]);
+  const tile = screen.getByRole('button', { name: 'Tapped, 08:00' });
+  const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 400 } });
+
+  await fireEvent(tile, 'pressIn', at(300));
+  await fireEvent.press(tile, at(60));
+  expect(navigation.calls).toEqual([]);
+
+  await fireEvent(tile, 'pressIn', at(200));
+  await fireEvent.press(tile, at(206));
+  expect(navigation.paths).toEqual(['/timeline/details/event']);
+});
+
 /** The rail's event tiles are numbered by their row, headers included. */
 function tileAt(n: number) {
   return screen.getAllByTestId(/^timeline-event-\d+$/)[n];
