@@ -1,2 +1,7 @@
-// Keeps unit tests quiet and deterministic; individual tests spy on console when they assert on it.
+// Shared set-up of every unit test.
 import 'react-native-gesture-handler/jestSetup';
+
+// The gesture library binds itself to the UI runtime on first use, which a test process does not have.
+jest.mock('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({
+  installUIRuntimeBindings: () => undefined,
+}));

@@ -32,6 +32,9 @@ export function AppNavigator() {
     <Stack
       screenOptions={({ route }) => ({
         headerShown: false,
+        // Pages scroll inside themselves; a card that grew with its page would push the
+        // bottom of every form off the browser window.
+        headerMode: 'float',
         cardStyle: { backgroundColor: AppTheme.light.colors.surface },
         ...(SLIDING_ROUTES.has(route.name) ? slidingScreenOptions : {}),
       })}
