@@ -1,19 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
-import type { AppServices } from '../../core/composition/app_services';
-import { AppServicesProvider } from '../../core/composition/app_services_context';
-import { resolveInterfaceLanguage } from '../../core/locale/app_locale_provider';
-
+import type { AppNavigation } from '../../core/router/app_navigation';
 import { AppRoutes } from '../../core/router/app_routes';
 import { FontFamilies } from '../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme, type AppThemeData } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import type { QuickLogTexts } from '../../l10n/sections/quick_log_texts';
-import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import type { DialogController } from '../common/dialog_host';
 import { withAlpha } from '../concierge/concierge_surface_card';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -71,27 +68,14 @@ export function quickLogEntries(t: QuickLogTexts, theme: AppThemeData): readonly
  * pushes that form on top of the screen that opened it, so leaving the form returns there.
  * Resolves once the sheet has closed.
  */
-export async function showQuickLogBottomSheet(services: AppServices): Promise<void> {
+export async function showQuickLogBottomSheet(services: {
+  readonly dialogs: DialogController;
+  readonly navigation: AppNavigation;
+}): Promise<void> {
   const route = await services.dialogs.show<string | null>((close) => (
-    <SheetContext services={services}>
-      <QuickLogBottomSheet onPick={(r) => close(r)} onDismiss={() => close(null)} />
-    </SheetContext>
+    <QuickLogBottomSheet onPick={(r) => close(r)} onDismiss={() => close(null)} />
   ));
   if (route !== null) services.navigation.push(route);
-}
-
-/**
- * Dialogs are mounted in the theme's portal, above the app's own providers, so the sheet
- * brings the services and the active language with it.
- */
-function SheetContext({ services, children }: { services: AppServices; children: ReactNode }) {
-  const explicitLocale = useStore(services.appLocale.store, (s) => s.locale);
-  const language = resolveInterfaceLanguage(explicitLocale, services.platform.deviceLocales());
-  return (
-    <AppServicesProvider services={services}>
-      <AppLocalizationsProvider language={language}>{children}</AppLocalizationsProvider>
-    </AppServicesProvider>
-  );
 }
 
 const SLIDE_MS = 220;
