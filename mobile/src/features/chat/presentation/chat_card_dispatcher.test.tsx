@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { CardDto, QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
 import { fakeServices } from '../../../test_support/fake_platform';
@@ -72,7 +73,7 @@ describe('which view a card gets', () => {
       sendConfirm: () => Promise.resolve(),
     });
     expect(element.key).toBe(key);
-    await renderInApp(element);
+    await renderInApp(<GestureHandlerRootView>{element}</GestureHandlerRootView>);
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 

@@ -90,8 +90,8 @@ export function useCardConfirmation(locked: boolean, onUnlock?: () => void) {
   return { shownLocked, submitting, begin, finishConfirmed, cancel, isAlive };
 }
 
-/** The check mark with "Confirmed" at the foot of an answered card. */
-export function ConfirmedRow({ testID }: { testID?: string }) {
+/** The check mark with "Confirmed" at the foot of an answered card, optionally with what was sent. */
+export function ConfirmedRow({ testID, detail }: { testID?: string; detail?: string }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().chatCards;
   return (
@@ -100,6 +100,11 @@ export function ConfirmedRow({ testID }: { testID?: string }) {
       <AppText variant="labelLarge" style={{ color: theme.colors.primary }}>
         {t.confirmed}
       </AppText>
+      {detail !== undefined ? (
+        <AppText variant="labelLarge" style={{ color: theme.colors.primary }} testID="card-confirmed-detail">
+          {`· ${detail}`}
+        </AppText>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
 import { buildCardWidget } from '../../../features/chat/presentation/chat_card_dispatcher';
@@ -69,12 +69,13 @@ export function cardHarness(nowMs: number = Date.UTC(2026, 11, 20, 8, 0, 0)) {
   /** The cards of a transcript, each with the id of the message that carries it. */
   function Cards({ cards }: { cards: readonly (readonly [string, CardDto])[] }) {
     const state = useStore(notifier.store);
+    // The app's root view provides the gesture root that the cards' sliders need.
     return (
-      <View>
+      <GestureHandlerRootView>
         {cards.map(([id, c]) => (
           <Fragment key={id}>{buildCardWidget(c, id, state, notifier)}</Fragment>
         ))}
-      </View>
+      </GestureHandlerRootView>
     );
   }
 

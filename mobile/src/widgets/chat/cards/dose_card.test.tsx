@@ -59,8 +59,19 @@ describe('dose card', () => {
     expect(sent).toEqual([
       { type: 'confirm_dose', context: { dose_choice: choice, actual_dose: dose, host_message_id: 'd1' } },
     ]);
-    expect(screen.getByTestId('dose-confirmed')).toBeTruthy();
+    expect(screen.getByTestId('card-confirmed-detail')).toHaveTextContent(`· ${dose.toFixed(1)} U`);
     expect(screen.queryByTestId('dose-confirm')).toBeNull();
+  });
+
+  test('locked by the session it shows the plain confirmation, the recommended choice highlighted', async () => {
+    const harness = cardHarness();
+    harness.lockFromHistory({ lockedDoseCardMessageIds: new Set(['d1']) });
+    await renderInApp(<harness.Cards cards={[['d1', threeOptions]]} />);
+    expect(screen.getByTestId('dose-confirmed')).toBeTruthy();
+    expect(screen.queryByTestId('card-confirmed-detail')).toBeNull();
+    expect(selected('as_recommended')).toBe(true);
+    await press('dose-option-later');
+    expect(selected('as_recommended')).toBe(true);
   });
 
   test('"adjusted" asks for the units: starts at the rounded recommendation, sends what was stepped to', async () => {
@@ -79,7 +90,8 @@ describe('dose card', () => {
       { type: 'confirm_dose', context: { dose_choice: 'adjusted', actual_dose: 3, host_message_id: 'd1' } },
     ]);
     expect(screen.queryByTestId('dose-adjust-dialog')).toBeNull();
-    expect(screen.getByTestId('dose-confirmed')).toBeTruthy();
+    // The confirmation says what went out, not only the recommendation above it.
+    expect(screen.getByTestId('dose-confirmed')).toHaveTextContent('Confirmed· 3.0 U', { exact: false });
   });
 
   test('cancelling the adjust dialog sends nothing and the button reacts again', async () => {
@@ -143,20 +155,19 @@ describe('dose card', () => {
     expect(sent[0]?.context).toEqual({ dose_choice: 'half', actual_dose: 1.25, host_message_id: 'd1' });
   });
 
-  test('a refused send unlocks the card, keeping the last pick; a locked card ignores taps', async () => {
+  test('a refused send unlocks the card, keeping the last pick', async () => {
     const harness = await renderDose();
     harness.refuseNext();
     await press('dose-option-later');
     await press('dose-confirm');
     await act(settle);
     expect(screen.getByTestId('dose-confirm')).toBeTruthy();
+    expect(screen.queryByTestId('card-confirmed-detail')).toBeNull();
     expect(selected('later')).toBe(true);
 
     await press('dose-confirm');
     await act(settle);
     expect(harness.sent).toHaveLength(2);
-    await press('dose-option-as_recommended');
-    expect(selected('later')).toBe(true);
   });
 
   test('a double tap sends once', async () => {

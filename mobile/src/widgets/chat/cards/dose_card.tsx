@@ -46,7 +46,9 @@ export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
   const [selectedIndex, setSelectedIndex] = useState(() =>
     card.options.findIndex((option) => option.id === RECOMMENDED_CHOICE_ID),
   );
-  const confirmation = useCardConfirmation(locked);
+  // The units sent from this view, shown with the confirmation so that the user sees what went out.
+  const [sentDose, setSentDose] = useState<number | null>(null);
+  const confirmation = useCardConfirmation(locked, () => setSentDose(null));
   const shownLocked = confirmation.shownLocked;
 
   const selected: DoseChoiceDto | undefined =
@@ -54,6 +56,13 @@ export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
 
   const closeDialog = useRef<((result: number | null) => void) | null>(null);
   useEffect(() => () => closeDialog.current?.(null), []);
+
+  const send = (choice: DoseChoiceDto, units: number) => {
+    const pending = onConfirm(choice, units);
+    if (!confirmation.isAlive()) return;
+    setSentDose(units);
+    confirmation.finishConfirmed(pending);
+  };
 
   const onConfirmPressed = async () => {
     // The choice is fixed at the press: the dialog's units belong to it, whatever happens meanwhile.
@@ -70,10 +79,10 @@ export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
         confirmation.cancel();
         return;
       }
-      confirmation.finishConfirmed(onConfirm(choice, units));
+      send(choice, units);
       return;
     }
-    confirmation.finishConfirmed(onConfirm(choice, doseForChoice(card, choice)));
+    send(choice, doseForChoice(card, choice));
   };
 
   return (
@@ -161,7 +170,10 @@ export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
         ) : null}
 
         {shownLocked ? (
-          <ConfirmedRow testID="dose-confirmed" />
+          <ConfirmedRow
+            testID="dose-confirmed"
+            detail={sentDose !== null ? `${fixed1(sentDose)} U` : undefined}
+          />
         ) : (
           <Button
             mode="contained"

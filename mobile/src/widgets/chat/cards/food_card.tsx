@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { GestureDetector, useNativeGesture } from 'react-native-gesture-handler';
 import { Button, Dialog, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -430,18 +431,11 @@ function FoodLineEditor({
           })}
         </View>
         <AppText variant="bodySmall">{t.portionSliderHint}</AppText>
-        <Slider
-          minimumValue={0}
-          maximumValue={MAX_RATIO}
-          step={0}
+        <PortionSlider
           value={c}
           onValueChange={onRatio}
-          minimumTrackTintColor={theme.colors.primary}
-          maximumTrackTintColor={theme.colors.outlineVariant}
-          thumbTintColor={theme.colors.primary}
-          accessibilityLabel={t.portionSliderLabel(food.name)}
-          accessibilityValue={{ text: ratioPercent(c) }}
-          style={styles.slider}
+          label={t.portionSliderLabel(food.name)}
+          valueText={ratioPercent(c)}
           testID={`food-line-${index}-slider`}
         />
         <View style={styles.carbsRow}>
@@ -458,6 +452,47 @@ function FoodLineEditor({
         </View>
       </View>
     </ConciergeListRowSurface>
+  );
+}
+
+/**
+ * The continuous 0–300 % slider. It holds on to a drag once it has started, so that the
+ * horizontal move is not taken for a swipe to the next screen.
+ */
+function PortionSlider({
+  value,
+  onValueChange,
+  label,
+  valueText,
+  testID,
+}: {
+  value: number;
+  onValueChange: (value: number) => void;
+  label: string;
+  valueText: string;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const holdDrag = useNativeGesture({ disallowInterruption: true });
+  return (
+    <GestureDetector gesture={holdDrag}>
+      <View collapsable={false}>
+        <Slider
+          minimumValue={0}
+          maximumValue={MAX_RATIO}
+          step={0}
+          value={value}
+          onValueChange={onValueChange}
+          minimumTrackTintColor={theme.colors.primary}
+          maximumTrackTintColor={theme.colors.outlineVariant}
+          thumbTintColor={theme.colors.primary}
+          accessibilityLabel={label}
+          accessibilityValue={{ text: valueText }}
+          style={styles.slider}
+          testID={testID}
+        />
+      </View>
+    </GestureDetector>
   );
 }
 
@@ -524,11 +559,14 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   lines: { gap: 10 },
   lineColumn: { gap: 8 },
-  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // Equal widths in one row on a phone; they wrap only where five do not fit.
   presetChip: {
+    flexGrow: 1,
+    flexBasis: 0,
     minWidth: 48,
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: 6,
     borderRadius: 999,
     borderWidth: 1,
     alignItems: 'center',

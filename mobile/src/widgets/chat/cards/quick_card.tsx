@@ -166,6 +166,7 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
                   disabled={disabled}
                   onPress={() => commit(onImageType, option)}
                   contentStyle={styles.buttonContent}
+                  style={styles.pill}
                   accessibilityLabel={option.label}
                   testID={`quick-image-type-${option.id}`}
                 >
@@ -184,6 +185,7 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
                 disabled={disabled}
                 onPress={() => commit(onAction, action)}
                 contentStyle={styles.buttonContent}
+                style={styles.pill}
                 accessibilityLabel={action.label}
                 testID={`quick-action-${action.id}`}
               >
@@ -204,4 +206,5 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   image: { width: '100%', height: 130, borderRadius: 14 },
   buttonContent: { minHeight: 48 },
+  pill: { borderRadius: 999 },
 });

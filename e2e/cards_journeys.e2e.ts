@@ -1,0 +1,321 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { screenshot } from './support/screenshots';
+import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
+
+/** An account that finished onboarding elsewhere, with its insulin parameters on the server. */
+async function onboardedAccount(tag: string, password: string): Promise<{ email: string; token: string }> {
+  const email = uniqueEmail(tag);
+  const token = await registerByApi(email, password);
+  await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 }, token);
+  await api(
+    'PUT',
+    '/v1/insulin_params',
+    { tdd: 40, insulin_type: 'rapid', params_source: 'onboarding' },
+    token,
+  );
+  return { email, token };
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expectPath(page, '/onboarding/welcome');
+  await page.goto('/');
+  await expectPath(page, '/auth/sign-in');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, '/chat');
+}
+
+/** Sends a text from the composer and waits for the answer's card of that kind. */
+async function say(page: Page, text: string, cardTestId: string): Promise<Locator> {
+  const before = await page.getByTestId(cardTestId).count();
+  await page.getByTestId('chat-composer-input').fill(text);
+  await page.getByTestId('chat-composer-action').click();
+  await expect(page.getByTestId(cardTestId)).toHaveCount(before + 1);
+  return newest(page, cardTestId);
+}
+
+/** The newest card of a kind: the transcript is drawn newest first from the bottom. */
+function newest(page: Page, cardTestId: string): Locator {
+  return page.getByTestId(cardTestId).first();
+}
+
+/** Shows the card and takes a picture of the screen. */
+async function shot(page: Page, card: Locator, name: string): Promise<void> {
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(250);
+  await screenshot(page, name);
+}
+
+/** Drags a slider's thumb from one fraction of its width to another. */
+async function dragSlider(page: Page, slider: Locator, from: number, to: number): Promise<void> {
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the slider is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A quick horizontal drag across the screen to the next main screen; negative dx is a swipe left. */
+async function swipeTo(page: Page, dx: number, path: string): Promise<void> {
+  // A drag that starts on a control may be taken as a tap; try a few heights.
+  for (const height of [0.5, 0.3, 0.7, 0.15]) {
+    const box = await page.getByTestId('shell-swipe-area').last().boundingBox();
+    if (!box) throw new Error('no swipe area on screen');
+    const y = box.y + box.height * height;
+    const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    if (new URL(page.url()).pathname === path) return;
+  }
+  await expectPath(page, path);
+}
+
+interface TimelineEvent {
+  readonly event_type: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly timestamp: string;
+}
+
+/** The events the server holds for the account, newest first. */
+async function serverEvents(token: string): Promise<TimelineEvent[]> {
+  const timeline = await api<{ events: TimelineEvent[] }>('GET', '/v1/timeline?limit=50', undefined, token);
+  return timeline.data.events;
+}
+
+/** "HH:MM" of a moment in a time zone. */
+function hourMinute(ms: number, timeZone: string): { hour: number; minute: number } {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .formatToParts(new Date(ms))
+    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
+  return { hour: Number(parts.hour), minute: Number(parts.minute) };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A small photo of a plate-coloured square for the photo journey. */
+function mealPhoto(): Promise<Buffer> {
+  return sharp({ create: { width: 96, height: 72, channels: 3, background: '#d9a066' } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+const cases = [
+  {
+    locale: 'en-US',
+    timezoneId: 'Europe/London',
+    meal: 'a bowl of rice and an apple',
+    extraFood: 'an egg',
+    glucoseText: 'bg 3.2',
+    insulinText: 'took 4 units novorapid',
+    exerciseText: 'going for a run after dinner',
+    t: {
+      confirmed: 'Confirmed',
+      hypoSugar: '[ I have it — taking now ]',
+      earlier: 'Confirmed earlier',
+      noEvents: 'No events yet.',
+    },
+  },
+  {
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    meal: '一碗米饭和一个苹果',
+    extraFood: '一个鸡蛋',
+    glucoseText: '血糖 3.2',
+    insulinText: '打了4个单位诺和锐',
+    exerciseText: '晚饭后去跑步',
+    t: {
+      confirmed: '已确认',
+      hypoSugar: '[ 有，马上补充 ]',
+      earlier: '此前已确认',
+      noEvents: '暂无事件。',
+    },
+  },
+] as const;
+
+for (const c of cases) {
+  const tag = c.locale === 'zh-CN' ? 'zh' : 'en';
+  test.describe(`cards in ${c.locale}`, () => {
+    test.use({ locale: c.locale, timezoneId: c.timezoneId });
+
+    test('answer every kind of card against the stand-in; after a reload every answered card stays confirmed', async ({
+      page,
+    }) => {
+      test.setTimeout(300_000);
+      const password = 'cards pass 42';
+      const { email, token } = await onboardedAccount(`cards-${tag}`, password);
+      await signIn(page, email, password);
+      // The timeline is loaded once before anything is logged, so that it must reload afterwards.
+      await swipeTo(page, 240, '/timeline');
+      await expect(page.getByTestId('timeline-rail-empty').or(page.getByText(c.t.noEvents))).toBeVisible();
+      await swipeTo(page, -240, '/chat');
+
+      // A meal: change one portion with a preset and one with the slider, add a food, type the glucose.
+      const food = await say(page, c.meal, 'food-card');
+      await shot(page, food, `card-food-editable-${c.locale}`);
+      await food.getByTestId('food-line-0-preset-0.5').click();
+      await expect(food.getByTestId('food-line-0-percent')).toHaveText('50%');
+      // The thumb starts at 100 %, a third of the way along.
+      await dragSlider(page, food.getByTestId('food-line-1-slider'), 1 / 3, 0.25);
+      const applePercent = (await food.getByTestId('food-line-1-percent').textContent()) ?? '';
+      expect(applePercent).toMatch(/^\d+%$/);
+      expect(applePercent).not.toBe('100%');
+      await food.getByTestId('food-add-more').click();
+      await page.getByTestId('food-add-more-input').fill(c.extraFood);
+      await page.getByTestId('food-add-more-send').click();
+      await expect(food.getByTestId('food-supplementary')).toContainText(c.extraFood);
+      await food.getByTestId('food-bg-input').fill('6,8');
+      const shownTotal = (await food.getByTestId('food-total').textContent()) ?? '';
+      await shot(page, food, `card-food-edited-${c.locale}`);
+      await food.getByTestId('food-confirm').click();
+      await expect(food.getByTestId('food-confirmed')).toContainText(c.t.confirmed);
+      await expect(food.getByTestId('food-line-0-pill')).toHaveText('½');
+      await expect(food.getByTestId('food-bg-locked')).toContainText('6.8 mmol/L');
+      await expect(food.getByTestId('food-total')).toHaveText(shownTotal);
+
+      // The dose card follows; an adjusted dose, one unit above the rounded recommendation.
+      const dose = newest(page, 'dose-card');
+      await expect(dose).toBeVisible();
+      await shot(page, food, `card-food-confirmed-${c.locale}`);
+      await shot(page, dose, `card-dose-editable-${c.locale}`);
+      const recommended = Number(
+        ((await dose.getByTestId('dose-recommended').textContent()) ?? '').replace(' U', ''),
+      );
+      expect(recommended).toBeGreaterThan(0);
+      await dose.getByTestId('dose-option-adjusted').click();
+      await dose.getByTestId('dose-confirm').click();
+      const dialog = page.getByTestId('dose-adjust-dialog');
+      await expect(dialog).toBeVisible();
+      const start = Math.round(recommended);
+      await expect(page.getByTestId('dose-adjust-stepper')).toContainText(`${start}U`);
+      await page.getByTestId('dose-adjust-stepper').getByRole('button').last().click();
+      await expect(page.getByTestId('dose-adjust-stepper')).toContainText(`${start + 1}U`);
+      await screenshot(page, `card-dose-adjust-dialog-${c.locale}`);
+      await page.getByTestId('dose-adjust-confirm').click();
+      await expect(dose.getByTestId('dose-confirmed')).toContainText(`${c.t.confirmed}· ${start + 1}.0 U`);
+      await shot(page, dose, `card-dose-confirmed-${c.locale}`);
+
+      // The server logged exactly that dose with the meal, and the timeline shows both.
+      await expect
+        .poll(async () =>
+          (await serverEvents(token))
+            .map((e) => e.event_type)
+            .sort()
+            .join(','),
+        )
+        .toContain('injection');
+      const events = await serverEvents(token);
+      expect(events.find((e) => e.event_type === 'injection')?.title).toMatch(
+        new RegExp(`\\b${start + 1} U$`),
+      );
+      expect(events.some((e) => e.event_type === 'meal')).toBe(true);
+      await swipeTo(page, 240, '/timeline');
+      await expect(page.getByTestId('timeline-rail')).toContainText(`${start + 1} U`);
+      await swipeTo(page, -240, '/chat');
+
+      // A low reading: the glucose card, then the pinned banner and the hypo card.
+      const bg = await say(page, c.glucoseText, 'bg-card');
+      await shot(page, bg, `card-bg-editable-${c.locale}`);
+      await bg.getByRole('radio', { name: 'CGM' }).click();
+      await bg.getByTestId('bg-confirm').click();
+      await expect(bg.getByTestId('bg-confirmed')).toBeVisible();
+      const hypo = newest(page, 'hypo-card');
+      await expect(hypo).toBeVisible();
+      await expect(page.getByTestId('pinned-hypo-banner')).toBeVisible();
+      await shot(page, bg, `card-bg-confirmed-${c.locale}`);
+      await shot(page, hypo, `card-hypo-editable-${c.locale}`);
+      await page.getByTestId('pinned-hypo-recheck').click();
+      await expect(page.getByTestId('pinned-hypo-banner')).toHaveCount(0);
+      await hypo.getByText(c.t.hypoSugar).click();
+      await expect(hypo.getByTestId('hypo-confirmed')).toBeVisible();
+      await shot(page, hypo, `card-hypo-confirmed-${c.locale}`);
+
+      // An injection: one unit more, the second reason, an hour ago.
+      const medication = await say(page, c.insulinText, 'medication-card');
+      await shot(page, medication, `card-medication-editable-${c.locale}`);
+      await medication.getByTestId('medication-edit-toggle').click();
+      await medication.getByTestId('medication-stepper').getByRole('button').last().click();
+      await medication.getByTestId('medication-reasons').getByRole('radio').nth(1).click();
+      const hourAgo = Date.now() - 60 * 60_000;
+      let picked = hourMinute(hourAgo, c.timezoneId);
+      const nowLocal = hourMinute(Date.now(), c.timezoneId);
+      // Just after midnight an hour ago is yesterday; the picker sets a time of today.
+      if (picked.hour > nowLocal.hour) picked = { hour: 0, minute: 0 };
+      await medication.getByTestId('medication-time-button').click();
+      await page.getByTestId('time-picker-input').fill(`${pad(picked.hour)}:${pad(picked.minute)}`);
+      await page.getByTestId('time-picker-ok').click();
+      await expect(medication.getByTestId('medication-title')).toContainText('5U');
+      await shot(page, medication, `card-medication-edited-${c.locale}`);
+      await medication.getByTestId('medication-confirm').click();
+      await expect(medication.getByTestId('medication-confirmed')).toBeVisible();
+      await shot(page, medication, `card-medication-confirmed-${c.locale}`);
+      await expect
+        .poll(async () => (await serverEvents(token)).filter((e) => e.event_type === 'injection').length)
+        .toBe(2);
+      const injection = (await serverEvents(token)).find((e) => e.title.endsWith('5 U'));
+      expect(injection, 'the edited injection on the server').toBeDefined();
+      expect(hourMinute(Date.parse(injection?.timestamp ?? ''), c.timezoneId)).toEqual(picked);
+
+      // Exercise: high intensity, keep the dose.
+      const exercise = await say(page, c.exerciseText, 'exercise-card');
+      await shot(page, exercise, `card-exercise-editable-${c.locale}`);
+      await exercise.getByTestId('exercise-intensity-high').click();
+      await exercise.getByTestId('exercise-keep').click();
+      await expect(exercise.getByTestId('exercise-confirmed')).toBeVisible();
+      await shot(page, exercise, `card-exercise-confirmed-${c.locale}`);
+
+      // A photo: the quick card with the kinds of picture.
+      const quickBefore = await page.getByTestId('quick-card').count();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-composer-gallery').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'lunch.jpg', mimeType: 'image/jpeg', buffer: await mealPhoto() });
+      await expect(page.getByTestId('quick-card')).toHaveCount(quickBefore + 1);
+      const quick = newest(page, 'quick-card');
+      await shot(page, quick, `card-quick-editable-${c.locale}`);
+      await quick.getByTestId('quick-image-type-meal').click();
+      await expect(quick.getByTestId('quick-confirmed')).toBeVisible();
+      await expect(quick.getByTestId('quick-image-type-other')).toBeDisabled();
+      await shot(page, quick, `card-quick-confirmed-${c.locale}`);
+
+      // After a reload every answered card shows confirmed, the meal with its portions and glucose.
+      await page.reload();
+      await expectPath(page, '/chat');
+      for (const id of ['quick-confirmed', 'exercise-confirmed', 'medication-confirmed', 'hypo-confirmed']) {
+        await page.getByTestId(id).first().scrollIntoViewIfNeeded();
+        await expect(page.getByTestId(id).first()).toBeVisible();
+      }
+      await expect(newest(page, 'hypo-card').getByTestId('hypo-reply-summary')).toHaveText(c.t.earlier);
+      for (const id of ['bg-confirmed', 'dose-confirmed', 'food-confirmed']) {
+        await page.getByTestId(id).first().scrollIntoViewIfNeeded();
+        await expect(page.getByTestId(id).first()).toBeVisible();
+      }
+      const reloadedFood = newest(page, 'food-card');
+      await expect(reloadedFood.getByTestId('food-line-0-pill')).toHaveText('½');
+      await expect(reloadedFood.getByTestId('food-line-1-pill')).toHaveText(applePercent);
+      await expect(reloadedFood.getByTestId('food-bg-locked')).toContainText('6.8 mmol/L');
+      await expect(reloadedFood.getByTestId('food-total')).toHaveText(shownTotal);
+      await shot(page, reloadedFood, `card-food-reloaded-${c.locale}`);
+      await expect(page.getByTestId('food-confirm')).toHaveCount(0);
+      await expect(page.getByTestId('dose-confirm')).toHaveCount(0);
+      await expect(page.getByTestId('bg-confirm')).toHaveCount(0);
+      await expect(page.getByTestId('medication-confirm')).toHaveCount(0);
+    });
+  });
+}
