@@ -85,6 +85,7 @@ function NetworkUserImage({ url, tag, caption }: { url: string; tag: string; cap
         source={source}
         cachePolicy="memory-disk"
         contentFit="cover"
+        testID="chat-photo-network-picture"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
         onLoad={() => setState('loaded')}
