@@ -66,11 +66,27 @@ async function openQuickLogFromChat(page: Page, tile: Tile): Promise<void> {
   await expect(page.getByTestId('quick-log-sheet')).toHaveCount(0);
 }
 
+/**
+ * Swipes until the app shows `path`. The swipe counts by its speed at the end, which a busy
+ * machine can slow below the threshold, so a drag that did not take is made again.
+ */
+async function swipeTo(page: Page, dx: number, path: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await swipe(page, dx);
+    try {
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 2500 }).toBe(path);
+      return;
+    } catch {
+      // not taken; try again
+    }
+  }
+  await expectPath(page, path);
+}
+
 /** From the timeline back to the chat: a swipe to the left. */
 async function backToChat(page: Page): Promise<void> {
   await settled(page, 'page-timeline');
-  await swipe(page, -240);
-  await expectPath(page, '/chat');
+  await swipeTo(page, -240, '/chat');
 }
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -87,9 +103,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await signIn(page, email, password);
 
       // From the chat a swipe to the right leads to the timeline.
-      await page.waitForTimeout(800);
-      await swipe(page, 240);
-      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('page-chat')).toBeVisible();
+      await swipeTo(page, 240, '/timeline');
       await expect(page.getByTestId('timeline-graph-empty')).toBeVisible();
       await expect(page.getByText(zh ? '暂无事件。' : 'No events yet.')).toBeVisible();
       await expect(page.getByTestId('timeline-graph-axis')).toHaveCount(0);

@@ -175,9 +175,7 @@ function Heading({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the screen: on the web a pushed page would otherwise grow with its content and
-  // push the bottom of the page out of reach.
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  root: { flex: 1 },
   body: { padding: 20 },
   box: { borderWidth: 1, borderRadius: 20, padding: 18, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -102,9 +102,7 @@ function TimelineBody({ snapshot, onRefresh }: { snapshot: TimelineSnapshot; onR
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the screen: on the web the page would otherwise grow with the list and carry the
-  // plus button out of sight.
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   errorText: { textAlign: 'center' },
   list: { paddingHorizontal: 20 },

@@ -277,9 +277,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  // Pinned to the screen: on the web a pushed page would otherwise grow with its content and
-  // push the bottom of the page out of reach.
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  root: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   buttonBar: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
