@@ -47,7 +47,12 @@ export interface ServerOptions {
 
 export const DEFAULT_ACCESS_TOKEN_TTL_S = 15 * 60;
 export const DEFAULT_IMAGE_MAX_BYTES = 2 * 1024 * 1024;
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'];
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
 
 function secretBytes(secret: Uint8Array | string | undefined): Uint8Array {
   if (secret === undefined) return randomBytes(32);
@@ -70,8 +75,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     clock,
     log,
-    tokens: new TokenService(db, subKey(secret, 'vantolo access tokens v1'), clock, options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_S),
-    codes: new CodeService(db, clock, subKey(secret, 'vantolo verification codes v1'), options.codeResendIntervalMs),
+    tokens: new TokenService(
+      db,
+      subKey(secret, 'vantolo access tokens v1'),
+      clock,
+      options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_S,
+    ),
+    codes: new CodeService(
+      db,
+      clock,
+      subKey(secret, 'vantolo verification codes v1'),
+      options.codeResendIntervalMs,
+    ),
     throttle: new LoginThrottle(db, clock),
     outbox: new DevOutbox(clock, log, options.devOutbox === true),
     google: options.google ? new GoogleVerifier(options.google, clock) : null,
@@ -122,7 +137,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onResponse', async (request, reply) => {
     const client = request.headers['x-client-request-id'];
     const line = `${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms id=${request.id}${typeof client === 'string' ? ` client=${client}` : ''}`;
-    if (reply.statusCode >= 400 && request.body !== undefined) log.info(`${line} body=${JSON.stringify(maskForLog(request.body))}`);
+    if (reply.statusCode >= 400 && request.body !== undefined)
+      log.info(`${line} body=${JSON.stringify(maskForLog(request.body))}`);
     else log.info(line);
   });
 
@@ -132,13 +148,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else if (error.validation) apiError = validationError(error.validation, error.validationContext);
     else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') apiError = Errors.payloadTooLarge();
     else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') apiError = Errors.unsupportedMediaType();
-    else if (error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') apiError = Errors.invalidJson();
+    else if (
+      error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH' ||
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    )
+      apiError = Errors.invalidJson();
     else {
       log.error(`unhandled error on ${request.method} ${maskUrl(request.url)} id=${request.id}`, error);
       apiError = Errors.internal();
     }
     for (const [k, v] of Object.entries(apiError.headers)) reply.header(k, v);
-    reply.code(apiError.status).send({ data: { code: apiError.code, message: pick(apiError.text, requestLang(request)) } });
+    reply
+      .code(apiError.status)
+      .send({ data: { code: apiError.code, message: pick(apiError.text, requestLang(request)) } });
   });
 
   app.setNotFoundHandler((request, reply) => {

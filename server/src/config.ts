@@ -29,7 +29,13 @@ export class ConfigError extends Error {
   }
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
@@ -45,7 +51,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
 function jwtSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
   const fromEnv = env['VANTOLO_JWT_SECRET'];
   if (fromEnv !== undefined && fromEnv !== '') {
-    if (fromEnv.length < MIN_SECRET_LENGTH) throw new ConfigError(`VANTOLO_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
+    if (fromEnv.length < MIN_SECRET_LENGTH)
+      throw new ConfigError(`VANTOLO_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
     return fromEnv;
   }
   const file = join(dataDir, 'jwt_secret');
@@ -64,8 +71,12 @@ function googleSettings(env: NodeJS.ProcessEnv): GoogleSettings | null {
   const clientId = env['VANTOLO_GOOGLE_CLIENT_ID']?.trim() ?? '';
   const jwks = env['VANTOLO_GOOGLE_JWKS']?.trim() ?? '';
   if (clientId === '' && jwks === '') return null;
-  if (clientId === '') throw new ConfigError('VANTOLO_GOOGLE_JWKS is set but VANTOLO_GOOGLE_CLIENT_ID is not; both are needed for Google sign-in.');
-  if (jwks !== '' && !/^https?:\/\//i.test(jwks) && !existsSync(jwks)) throw new ConfigError(`VANTOLO_GOOGLE_JWKS file not found: ${jwks}`);
+  if (clientId === '')
+    throw new ConfigError(
+      'VANTOLO_GOOGLE_JWKS is set but VANTOLO_GOOGLE_CLIENT_ID is not; both are needed for Google sign-in.',
+    );
+  if (jwks !== '' && !/^https?:\/\//i.test(jwks) && !existsSync(jwks))
+    throw new ConfigError(`VANTOLO_GOOGLE_JWKS file not found: ${jwks}`);
   return { clientId, jwks: jwks === '' ? GOOGLE_JWKS_URL : jwks };
 }
 
@@ -75,7 +86,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env['VANTOLO_DATA_DIR']?.trim() || defaultDataDir());
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const corsRaw = env['VANTOLO_CORS_ORIGINS']?.trim() ?? '';
-  const corsOrigins = corsRaw === '' ? DEFAULT_CORS_ORIGINS : corsRaw.split(',').map((o) => o.trim()).filter((o) => o.length > 0);
+  const corsOrigins =
+    corsRaw === ''
+      ? DEFAULT_CORS_ORIGINS
+      : corsRaw
+          .split(',')
+          .map((o) => o.trim())
+          .filter((o) => o.length > 0);
   return {
     host,
     port,
@@ -83,8 +100,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     options: {
       databasePath: join(dataDir, 'vantolo.sqlite'),
       jwtSecret: jwtSecret(env, dataDir),
-      accessTokenTtlSeconds: intSetting(env, 'VANTOLO_ACCESS_TOKEN_TTL_S', DEFAULT_ACCESS_TOKEN_TTL_S, 1, 86_400),
-      devOutbox: env['VANTOLO_DEV_OUTBOX']?.trim() === '1' || env['VANTOLO_DEV_OUTBOX']?.trim().toLowerCase() === 'true',
+      accessTokenTtlSeconds: intSetting(
+        env,
+        'VANTOLO_ACCESS_TOKEN_TTL_S',
+        DEFAULT_ACCESS_TOKEN_TTL_S,
+        1,
+        86_400,
+      ),
+      devOutbox:
+        env['VANTOLO_DEV_OUTBOX']?.trim() === '1' ||
+        env['VANTOLO_DEV_OUTBOX']?.trim().toLowerCase() === 'true',
       google: googleSettings(env),
       corsOrigins,
       codeResendIntervalMs: intSetting(env, 'VANTOLO_CODE_RESEND_INTERVAL_S', 60, 0, 3600) * 1000,

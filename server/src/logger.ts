@@ -37,7 +37,8 @@ export function maskForLog(value: unknown, depth = 0): unknown {
     }
     return out;
   }
-  if (typeof value === 'string' && value.length > 500) return `${value.slice(0, 120)}…<${value.length} chars>`;
+  if (typeof value === 'string' && value.length > 500)
+    return `${value.slice(0, 120)}…<${value.length} chars>`;
   return value;
 }
 
@@ -47,6 +48,7 @@ export function maskUrl(url: string): string {
   if (q < 0) return url;
   const params = new URLSearchParams(url.slice(q + 1));
   const masked: string[] = [];
-  for (const [k, v] of params) masked.push(`${encodeURIComponent(k)}=${SECRET_KEY.test(k) ? '***' : encodeURIComponent(v)}`);
+  for (const [k, v] of params)
+    masked.push(`${encodeURIComponent(k)}=${SECRET_KEY.test(k) ? '***' : encodeURIComponent(v)}`);
   return `${url.slice(0, q)}?${masked.join('&')}`;
 }

@@ -41,11 +41,14 @@ async function main(): Promise<void> {
   console.log(`Vantolo server listening on http://${shownHost}:${port}`);
   console.log(`Data folder: ${settings.dataDir}`);
   if (settings.options.devOutbox) {
-    console.log(`Development outbox on: e-mailed codes are printed here and readable at http://${shownHost}:${port}/dev/outbox?email=<address>`);
+    console.log(
+      `Development outbox on: e-mailed codes are printed here and readable at http://${shownHost}:${port}/dev/outbox?email=<address>`,
+    );
   } else {
     console.log('E-mailed codes are printed here (set VANTOLO_DEV_OUTBOX=1 to read them over HTTP).');
   }
-  if (!settings.options.google) console.log('Google sign-in is off (set VANTOLO_GOOGLE_CLIENT_ID to enable it).');
+  if (!settings.options.google)
+    console.log('Google sign-in is off (set VANTOLO_GOOGLE_CLIENT_ID to enable it).');
 }
 
 void main();

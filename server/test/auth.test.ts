@@ -23,7 +23,9 @@ describe('registration with an e-mailed code', () => {
     const code = await latestCode(server, 'new.user@example.com');
     assert.match(code, /^\d{6}$/);
 
-    const reg = await server.request('POST', '/v1/auth/register', { body: { email: 'NEW.user@example.com ', password: 'longenough', verification_code: ` ${code} ` } });
+    const reg = await server.request('POST', '/v1/auth/register', {
+      body: { email: 'NEW.user@example.com ', password: 'longenough', verification_code: ` ${code} ` },
+    });
     assert.equal(reg.status, 201, JSON.stringify(reg.body));
     assert.deepEqual(Object.keys(reg.data['user'] as object).sort(), ['email', 'id']);
     assert.equal((reg.data['user'] as { email: string }).email, 'new.user@example.com');
@@ -34,11 +36,15 @@ describe('registration with an e-mailed code', () => {
     assert.equal(claims['email'], 'new.user@example.com');
     assert.equal(claims.exp, Math.floor(server.clock.now / 1000) + 900);
 
-    const login = await server.request('POST', '/v1/auth/login', { body: { email: 'New.User@example.com', password: 'longenough' } });
+    const login = await server.request('POST', '/v1/auth/login', {
+      body: { email: 'New.User@example.com', password: 'longenough' },
+    });
     assert.equal(login.status, 200);
     assert.equal((login.data['user'] as { email: string }).email, 'new.user@example.com');
 
-    const again = await server.request('POST', '/v1/auth/register', { body: { email: 'new.user@example.com', password: 'longenough', verification_code: code } });
+    const again = await server.request('POST', '/v1/auth/register', {
+      body: { email: 'new.user@example.com', password: 'longenough', verification_code: code },
+    });
     assert.equal(again.status, 409);
     assert.equal(again.data['code'], 'email_taken');
     server.clock.advance(61_000);
@@ -56,10 +62,18 @@ describe('registration with an e-mailed code', () => {
 
     const code = await latestCode(server, email);
     const wrong = code === '000000' ? '111111' : '000000';
-    const attempt = (c: string) => server.request('POST', '/v1/auth/register', { body: { email, password: 'longenough', verification_code: c } });
-    for (let i = 1; i <= 4; i++) assert.equal((await attempt(wrong)).data['code'], 'code_invalid', `try ${i}`);
+    const attempt = (c: string) =>
+      server.request('POST', '/v1/auth/register', {
+        body: { email, password: 'longenough', verification_code: c },
+      });
+    for (let i = 1; i <= 4; i++)
+      assert.equal((await attempt(wrong)).data['code'], 'code_invalid', `try ${i}`);
     assert.equal((await attempt(wrong)).data['code'], 'code_attempts_exceeded');
-    assert.equal((await attempt(code)).data['code'], 'code_attempts_exceeded', 'the right code no longer helps');
+    assert.equal(
+      (await attempt(code)).data['code'],
+      'code_attempts_exceeded',
+      'the right code no longer helps',
+    );
 
     server.clock.advance(61_000);
     await sendCode(server, email);
@@ -78,7 +92,10 @@ describe('registration with an e-mailed code', () => {
     const email = 'policy@example.com';
     await sendCode(server, email);
     const first = await latestCode(server, email);
-    const short = await server.request('POST', '/v1/auth/register', { lang: 'zh', body: { email, password: 'short', verification_code: first } });
+    const short = await server.request('POST', '/v1/auth/register', {
+      lang: 'zh',
+      body: { email, password: 'short', verification_code: first },
+    });
     assert.equal(short.status, 400);
     assert.equal(short.data['code'], 'weak_password');
     assert.match(String(short.data['message']), /8 个字符/);
@@ -86,10 +103,19 @@ describe('registration with an e-mailed code', () => {
     await sendCode(server, email);
     const second = await latestCode(server, email);
     if (first !== second) {
-      const old = await server.request('POST', '/v1/auth/register', { body: { email, password: 'longenough', verification_code: first } });
+      const old = await server.request('POST', '/v1/auth/register', {
+        body: { email, password: 'longenough', verification_code: first },
+      });
       assert.equal(old.data['code'], 'code_invalid');
     }
-    assert.equal((await server.request('POST', '/v1/auth/register', { body: { email, password: 'longenough', verification_code: second } })).status, 201);
+    assert.equal(
+      (
+        await server.request('POST', '/v1/auth/register', {
+          body: { email, password: 'longenough', verification_code: second },
+        })
+      ).status,
+      201,
+    );
   });
 });
 
@@ -102,18 +128,34 @@ describe('sign-in, refresh and password reset', () => {
 
   test('one generic message for a wrong address or a wrong password, and a lock after five failures', async () => {
     const u = await registerUser(server, 'login@example.com', 'right password');
-    const unknown = await server.request('POST', '/v1/auth/login', { body: { email: 'nobody@example.com', password: 'right password' } });
-    const wrong = await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'wrong password' } });
+    const unknown = await server.request('POST', '/v1/auth/login', {
+      body: { email: 'nobody@example.com', password: 'right password' },
+    });
+    const wrong = await server.request('POST', '/v1/auth/login', {
+      body: { email: u.email, password: 'wrong password' },
+    });
     assert.equal(unknown.status, 401);
     assert.deepEqual(unknown.data, wrong.data);
     assert.equal(wrong.data['code'], 'invalid_credentials');
 
-    for (let i = 0; i < 4; i++) await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'wrong password' } });
-    const locked = await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'right password' } });
+    for (let i = 0; i < 4; i++)
+      await server.request('POST', '/v1/auth/login', {
+        body: { email: u.email, password: 'wrong password' },
+      });
+    const locked = await server.request('POST', '/v1/auth/login', {
+      body: { email: u.email, password: 'right password' },
+    });
     assert.equal(locked.status, 429);
     assert.equal(locked.data['code'], 'too_many_attempts');
     server.clock.advance(15 * MIN + 1000);
-    assert.equal((await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'right password' } })).status, 200);
+    assert.equal(
+      (
+        await server.request('POST', '/v1/auth/login', {
+          body: { email: u.email, password: 'right password' },
+        })
+      ).status,
+      200,
+    );
   });
 
   test('access tokens expire; refresh rotates; a reused refresh token closes the whole family', async () => {
@@ -128,17 +170,35 @@ describe('sign-in, refresh and password reset', () => {
     assert.equal(r1.status, 200);
     const second = String(r1.data['refresh_token']);
     assert.notEqual(second, u.refreshToken);
-    assert.equal((await server.request('GET', '/v1/profile', { token: String(r1.data['token']) })).status, 200);
+    assert.equal(
+      (await server.request('GET', '/v1/profile', { token: String(r1.data['token']) })).status,
+      200,
+    );
 
-    const reuse = await server.request('POST', '/v1/auth/refresh', { body: { refresh_token: u.refreshToken } });
+    const reuse = await server.request('POST', '/v1/auth/refresh', {
+      body: { refresh_token: u.refreshToken },
+    });
     assert.equal(reuse.status, 401);
     assert.equal(reuse.data['code'], 'refresh_token_reused');
     const afterReuse = await server.request('POST', '/v1/auth/refresh', { body: { refresh_token: second } });
     assert.equal(afterReuse.status, 401, 'the newest token of the family is revoked too');
 
-    const other = await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: u.password } });
-    assert.equal((await server.request('POST', '/v1/auth/refresh', { body: { refresh_token: String(other.data['refresh_token']) } })).status, 200, 'other sign-ins are unaffected');
-    assert.equal((await server.request('POST', '/v1/auth/refresh', { body: { refresh_token: 'made-up' } })).data['code'], 'invalid_refresh_token');
+    const other = await server.request('POST', '/v1/auth/login', {
+      body: { email: u.email, password: u.password },
+    });
+    assert.equal(
+      (
+        await server.request('POST', '/v1/auth/refresh', {
+          body: { refresh_token: String(other.data['refresh_token']) },
+        })
+      ).status,
+      200,
+      'other sign-ins are unaffected',
+    );
+    assert.equal(
+      (await server.request('POST', '/v1/auth/refresh', { body: { refresh_token: 'made-up' } })).data['code'],
+      'invalid_refresh_token',
+    );
   });
 
   test('password reset needs the code, sets the new password and ends every session', async () => {
@@ -146,14 +206,31 @@ describe('sign-in, refresh and password reset', () => {
     server.clock.advance(61_000);
     assert.equal((await sendCode(server, u.email, 'reset_password')).status, 200);
     const code = await latestCode(server, u.email);
-    const bad = await server.request('POST', '/v1/auth/password/reset', { body: { email: u.email, verification_code: '12345x', new_password: 'new password' } });
+    const bad = await server.request('POST', '/v1/auth/password/reset', {
+      body: { email: u.email, verification_code: '12345x', new_password: 'new password' },
+    });
     assert.equal(bad.data['code'], 'code_invalid');
-    const ok = await server.request('POST', '/v1/auth/password/reset', { body: { email: u.email, verification_code: code, new_password: 'new password' } });
+    const ok = await server.request('POST', '/v1/auth/password/reset', {
+      body: { email: u.email, verification_code: code, new_password: 'new password' },
+    });
     assert.equal(ok.status, 200);
-    assert.equal((await server.request('POST', '/v1/auth/refresh', { body: { refresh_token: u.refreshToken } })).status, 401);
-    assert.equal((await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'old password' } })).status, 401);
-    assert.equal((await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'new password' } })).status, 200);
-    const reused = await server.request('POST', '/v1/auth/password/reset', { body: { email: u.email, verification_code: code, new_password: 'third password' } });
+    assert.equal(
+      (await server.request('POST', '/v1/auth/refresh', { body: { refresh_token: u.refreshToken } })).status,
+      401,
+    );
+    assert.equal(
+      (await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'old password' } }))
+        .status,
+      401,
+    );
+    assert.equal(
+      (await server.request('POST', '/v1/auth/login', { body: { email: u.email, password: 'new password' } }))
+        .status,
+      200,
+    );
+    const reused = await server.request('POST', '/v1/auth/password/reset', {
+      body: { email: u.email, verification_code: code, new_password: 'third password' },
+    });
     assert.equal(reused.status, 400, 'a code works once');
   });
 
@@ -162,7 +239,11 @@ describe('sign-in, refresh and password reset', () => {
     assert.equal(r.status, 200);
     const box = await server.request('GET', '/dev/outbox?email=ghost@example.com');
     assert.deepEqual(box.data['messages'], []);
-    assert.equal((await sendCode(server, 'ghost@example.com', 'reset_password')).status, 429, 'and is rate-limited alike');
+    assert.equal(
+      (await sendCode(server, 'ghost@example.com', 'reset_password')).status,
+      429,
+      'and is rate-limited alike',
+    );
   });
 });
 
@@ -170,10 +251,16 @@ describe('Google sign-in', () => {
   test('without Google settings the server says so', async () => {
     const server = await startServer();
     try {
-      const r = await server.request('POST', '/v1/auth/oauth/login', { body: { provider: 'google', id_token: 'x.y.z' } });
+      const r = await server.request('POST', '/v1/auth/oauth/login', {
+        body: { provider: 'google', id_token: 'x.y.z' },
+      });
       assert.equal(r.status, 400);
       assert.equal(r.data['code'], 'oauth_not_configured');
-      assert.equal((await server.request('POST', '/v1/auth/oauth/login', { body: { provider: 'apple', id_token: 'x' } })).data['code'], 'unsupported_provider');
+      assert.equal(
+        (await server.request('POST', '/v1/auth/oauth/login', { body: { provider: 'apple', id_token: 'x' } }))
+          .data['code'],
+        'unsupported_provider',
+      );
     } finally {
       await server.close();
     }
@@ -185,7 +272,12 @@ describe('Google sign-in', () => {
     const jwk = { ...(await exportJWK(publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
     const server = await startServer({ google: { clientId: 'client-123', jwks: { keys: [jwk] } } });
     const nowS = Math.floor(server.clock.now / 1000);
-    const idToken = (claims: Record<string, unknown>, key = privateKey, iss = 'https://accounts.google.com', aud = 'client-123') =>
+    const idToken = (
+      claims: Record<string, unknown>,
+      key = privateKey,
+      iss = 'https://accounts.google.com',
+      aud = 'client-123',
+    ) =>
       new SignJWT({ email: 'Gina@Example.com', email_verified: true, ...claims })
         .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
         .setIssuer(iss)
@@ -194,7 +286,8 @@ describe('Google sign-in', () => {
         .setIssuedAt(nowS)
         .setExpirationTime(nowS + 3600)
         .sign(key);
-    const login = (token: string) => server.request('POST', '/v1/auth/oauth/login', { body: { provider: 'google', id_token: token } });
+    const login = (token: string) =>
+      server.request('POST', '/v1/auth/oauth/login', { body: { provider: 'google', id_token: token } });
     try {
       const first = await login(await idToken({}));
       assert.equal(first.status, 200, JSON.stringify(first.body));

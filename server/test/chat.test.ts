@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { iobFraction } from '../src/timeline/iob.ts';
 import { card, openChat, TINY_JPEG } from './chat_helpers.ts';
-import { putParams, registerUser, startServer, STANDARD_PARAMS, T0, type Json, type TestServer } from './helpers.ts';
+import {
+  putParams,
+  registerUser,
+  startServer,
+  STANDARD_PARAMS,
+  T0,
+  type Json,
+  type TestServer,
+} from './helpers.ts';
 
 const MIN = 60_000;
 
@@ -22,17 +30,27 @@ describe('chat sessions and history', () => {
     const none = await server.request('GET', '/v1/chat/sessions/recent', { token: u.token });
     assert.deepEqual(none.body, { data: { session_id: null } });
     // The app posts no body, but its client still says the body is JSON.
-    const bare = await server.request('POST', '/v1/chat/sessions', { token: u.token, rawBody: '', headers: { 'content-type': 'application/json' } });
+    const bare = await server.request('POST', '/v1/chat/sessions', {
+      token: u.token,
+      rawBody: '',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(bare.status, 201);
     assert.ok(!Number.isNaN(Date.parse(String(bare.data['created_at']))));
     server.clock.advance(MIN);
     const first = await openChat(server, u.token);
     server.clock.advance(MIN);
     const second = await openChat(server, u.token);
-    assert.equal((await server.request('GET', '/v1/chat/sessions/recent', { token: u.token })).data['session_id'], second.sessionId);
+    assert.equal(
+      (await server.request('GET', '/v1/chat/sessions/recent', { token: u.token })).data['session_id'],
+      second.sessionId,
+    );
     server.clock.advance(MIN);
     await first.text('hello');
-    assert.equal((await server.request('GET', '/v1/chat/sessions/recent', { token: u.token })).data['session_id'], first.sessionId);
+    assert.equal(
+      (await server.request('GET', '/v1/chat/sessions/recent', { token: u.token })).data['session_id'],
+      first.sessionId,
+    );
   });
 
   test('history is newest first, pages with "before" and has_more, and never loses a message', async () => {
@@ -46,7 +64,10 @@ describe('chat sessions and history', () => {
     assert.equal(m1[0]?.['role'], 'assistant');
     assert.equal(m1[1]?.['content'], 'note 29');
     const times = m1.map((m) => Date.parse(String(m['created_at'])));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     const oldest = String(m1[m1.length - 1]?.['created_at']);
     assert.match(oldest, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
@@ -58,7 +79,9 @@ describe('chat sessions and history', () => {
     assert.equal(new Set([...m1, ...m2].map((m) => m['message_id'])).size, 60);
 
     for (const q of ['&limit=51', '&before=yesterday', '&limit=0']) {
-      const r = await server.request('GET', `/v1/chat/history?session_id=${chat.sessionId}${q}`, { token: u.token });
+      const r = await server.request('GET', `/v1/chat/history?session_id=${chat.sessionId}${q}`, {
+        token: u.token,
+      });
       assert.equal(r.status, 400, q);
     }
     assert.equal((await server.request('GET', '/v1/chat/history', { token: u.token })).status, 400);
@@ -102,7 +125,10 @@ describe('meal → dose → injection', () => {
     assert.equal(d['correction_dose'], 1);
     assert.equal(d['carbs_g'], 70.6);
     const options = d['options'] as Json[];
-    assert.deepEqual(options.map((o) => o['id']), ['as_recommended', 'adjusted', 'skip']);
+    assert.deepEqual(
+      options.map((o) => o['id']),
+      ['as_recommended', 'adjusted', 'skip'],
+    );
     assert.equal(options[0]?.['units'], 8);
     assert.ok((d['safety_warnings'] as string[]).some((w) => w.includes('rounded down to 0.5 U')));
 
@@ -115,10 +141,18 @@ describe('meal → dose → injection', () => {
     assert.equal(twice.status, 409);
     assert.equal(twice.data['code'], 'card_already_confirmed');
 
-    const wrongKind = await chat.confirm('confirm_dose', { dose_choice: 'as_recommended', actual_dose: 8 }, foodId);
+    const wrongKind = await chat.confirm(
+      'confirm_dose',
+      { dose_choice: 'as_recommended', actual_dose: 8 },
+      foodId,
+    );
     assert.equal(wrongKind.status, 400);
 
-    const injected = await chat.confirm('confirm_dose', { dose_choice: 'as_recommended', actual_dose: 8 }, String(dose.data['message_id']));
+    const injected = await chat.confirm(
+      'confirm_dose',
+      { dose_choice: 'as_recommended', actual_dose: 8 },
+      String(dose.data['message_id']),
+    );
     assert.equal(injected.status, 200);
     assert.deepEqual(injected.data['side_effects_executed'], ['write_injection_event']);
     assert.match(String(injected.data['content']), /Logged 8 U/);
@@ -130,7 +164,11 @@ describe('meal → dose → injection', () => {
     server.clock.advance(60 * MIN);
     const iob = 8 * iobFraction(60, 5, 75);
     const banana = await chat.text('a banana');
-    const second = await chat.confirm('confirm_food', { foods: [{ name: 'Banana', actual_ratio: 1, actual_carbs_g: 27 }], current_bg: 10 }, String(banana.data['message_id']));
+    const second = await chat.confirm(
+      'confirm_food',
+      { foods: [{ name: 'Banana', actual_ratio: 1, actual_carbs_g: 27 }], current_bg: 10 },
+      String(banana.data['message_id']),
+    );
     const d2 = card(second);
     assert.ok(iob > 1.2);
     assert.equal(d2['correction_dose'], 0);
@@ -138,7 +176,11 @@ describe('meal → dose → injection', () => {
     assert.ok(Math.abs(Number(d2['iob_units']) - iob) < 0.01);
     assert.ok((d2['safety_warnings'] as string[]).some((w) => w.includes('still active')));
 
-    const skipped = await chat.confirm('confirm_dose', { dose_choice: 'skip', actual_dose: 0 }, String(second.data['message_id']));
+    const skipped = await chat.confirm(
+      'confirm_dose',
+      { dose_choice: 'skip', actual_dose: 0 },
+      String(second.data['message_id']),
+    );
     assert.deepEqual(skipped.data['side_effects_executed'], []);
     assert.equal((await timeline(server, u.token)).filter((e) => e['event_type'] === 'injection').length, 1);
   });
@@ -152,13 +194,16 @@ describe('meal → dose → injection', () => {
     const context = { foods: [{ name: 'Toast', actual_ratio: 0.5, actual_carbs_g: 14 }], current_bg: 6.2 };
     await chat.confirm('confirm_food', context, hostId);
     const messages = (await chat.history()).data['messages'] as Json[];
-    assert.deepEqual(messages.map((m) => [m['role'], m['message_type']]), [
-      ['assistant', 'card'],
-      ['system', 'side_effect_receipt'],
-      ['user', 'confirm_food'],
-      ['assistant', 'card'],
-      ['user', 'text'],
-    ]);
+    assert.deepEqual(
+      messages.map((m) => [m['role'], m['message_type']]),
+      [
+        ['assistant', 'card'],
+        ['system', 'side_effect_receipt'],
+        ['user', 'confirm_food'],
+        ['assistant', 'card'],
+        ['user', 'text'],
+      ],
+    );
     const [doseMsg, receipt, confirmation, foodMsg] = messages as [Json, Json, Json, Json];
     assert.deepEqual((foodMsg['payload'] as Json)['card'], food.data['card']);
     assert.equal((foodMsg['payload'] as Json)['message_id'], hostId);
@@ -166,7 +211,10 @@ describe('meal → dose → injection', () => {
     assert.equal(doseMsg['card_status'], 'open');
     assert.equal(confirmation['content'], '[confirm]');
     assert.equal((confirmation['payload'] as Json)['host_message_id'], hostId);
-    assert.deepEqual((confirmation['payload'] as Json)['confirm_context'], { ...context, host_message_id: hostId });
+    assert.deepEqual((confirmation['payload'] as Json)['confirm_context'], {
+      ...context,
+      host_message_id: hostId,
+    });
     assert.equal(receipt['content'], 'Logged: glucose 6.2 mmol/L · meal 14 g carbs');
   });
 
@@ -174,7 +222,12 @@ describe('meal → dose → injection', () => {
     const u = await registerUser(server, 'noparams@example.com');
     const chat = await openChat(server, u.token);
     const food = await chat.text('一碗面', 'zh');
-    const r = await chat.confirm('confirm_food', { foods: [{ name: '面条', actual_ratio: 1, actual_carbs_g: 50 }], current_bg: 7.1 }, String(food.data['message_id']), 'zh');
+    const r = await chat.confirm(
+      'confirm_food',
+      { foods: [{ name: '面条', actual_ratio: 1, actual_carbs_g: 50 }], current_bg: 7.1 },
+      String(food.data['message_id']),
+      'zh',
+    );
     assert.equal(r.data['response_type'], 'text');
     assert.equal(r.data['card'], null);
     assert.match(String(r.data['content']), /胰岛素参数/);
@@ -199,8 +252,16 @@ describe('meal → dose → injection', () => {
       assert.ok(String(r.data['message']).includes(field), String(r.data['message']));
     }
     assert.deepEqual(await timeline(server, u.token), []);
-    assert.equal(((await chat.history()).data['messages'] as unknown[]).length, 2, 'failed confirmations are not stored');
-    assert.equal((await chat.confirm('confirm_food', { foods: [{ name: 'Rice', actual_ratio: 1 }] }, host)).status, 200, 'the card is still open');
+    assert.equal(
+      ((await chat.history()).data['messages'] as unknown[]).length,
+      2,
+      'failed confirmations are not stored',
+    );
+    assert.equal(
+      (await chat.confirm('confirm_food', { foods: [{ name: 'Rice', actual_ratio: 1 }] }, host)).status,
+      200,
+      'the card is still open',
+    );
     assert.equal((await chat.confirm('confirm_food', { foods: [] }, 'no-such-card')).status, 404);
   });
 });
@@ -218,7 +279,11 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     const chat = await openChat(server, u.token);
     const reading = await chat.text('bg 3.1');
     assert.equal(card(reading)['classification'], 'hypo');
-    const hypo = await chat.confirm('confirm_bg', { measurement_method: 'cgm' }, String(reading.data['message_id']));
+    const hypo = await chat.confirm(
+      'confirm_bg',
+      { measurement_method: 'cgm' },
+      String(reading.data['message_id']),
+    );
     assert.equal(hypo.data['response_type'], 'hypo_card');
     assert.deepEqual(hypo.data['side_effects_executed'], ['write_bg_measurement_event']);
     const h = card(hypo);
@@ -226,7 +291,11 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     assert.match(String(h['suggestion']), /15 g of fast-acting carbs/);
     assert.equal((await timeline(server, u.token))[0]?.['subtitle'], 'CGM · Low');
 
-    const treated = await chat.confirm('confirm_bg', { status: 'sugar_taken' }, String(hypo.data['message_id']));
+    const treated = await chat.confirm(
+      'confirm_bg',
+      { status: 'sugar_taken' },
+      String(hypo.data['message_id']),
+    );
     assert.deepEqual(treated.data['side_effects_executed'], ['write_meal_event']);
     assert.equal(treated.data['card'], null, 'the banner goes away');
     const recheck = await chat.confirm('confirm_bg', { recheck: true });
@@ -234,7 +303,11 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     assert.match(String(recheck.data['content']), /new reading/);
 
     const food = await chat.text('a slice of cake');
-    const lowMeal = await chat.confirm('confirm_food', { foods: [{ name: 'Cake', actual_ratio: 1, actual_carbs_g: 35 }], current_bg: 3.5 }, String(food.data['message_id']));
+    const lowMeal = await chat.confirm(
+      'confirm_food',
+      { foods: [{ name: 'Cake', actual_ratio: 1, actual_carbs_g: 35 }], current_bg: 3.5 },
+      String(food.data['message_id']),
+    );
     assert.equal(lowMeal.data['response_type'], 'hypo_card');
     assert.match(String(card(lowMeal)['suggestion']), /no meal dose/);
   });
@@ -244,11 +317,22 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     await putParams(server, u.token, STANDARD_PARAMS);
     const chat = await openChat(server, u.token);
     const high = await chat.text('my glucose is 14.5');
-    const corr = await chat.confirm('confirm_bg', { measurement_method: 'finger_prick' }, String(high.data['message_id']));
+    const corr = await chat.confirm(
+      'confirm_bg',
+      { measurement_method: 'finger_prick' },
+      String(high.data['message_id']),
+    );
     assert.equal(corr.data['response_type'], 'dose_card');
-    assert.deepEqual([card(corr)['meal_dose'], card(corr)['correction_dose'], card(corr)['recommended_dose']], [0, 3, 3]); // (14.5 − 7) / 2.5
+    assert.deepEqual(
+      [card(corr)['meal_dose'], card(corr)['correction_dose'], card(corr)['recommended_dose']],
+      [0, 3, 3],
+    ); // (14.5 − 7) / 2.5
     const ok = await chat.text('bg 6.4');
-    const logged = await chat.confirm('confirm_bg', { measurement_method: 'finger_prick' }, String(ok.data['message_id']));
+    const logged = await chat.confirm(
+      'confirm_bg',
+      { measurement_method: 'finger_prick' },
+      String(ok.data['message_id']),
+    );
     assert.equal(logged.data['content'], 'Logged 6.4 mmol/L — in range.');
   });
 
@@ -258,11 +342,19 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     const med = await chat.text('took 4 units of NovoRapid');
     const host = String(med.data['message_id']);
     const future = new Date(server.clock.now + 60 * MIN).toISOString();
-    const refused = await chat.confirm('confirm_medication', { dose_units: 4, reason: 'Correction', timestamp: future }, host);
+    const refused = await chat.confirm(
+      'confirm_medication',
+      { dose_units: 4, reason: 'Correction', timestamp: future },
+      host,
+    );
     assert.equal(refused.status, 400);
     assert.match(String(refused.data['message']), /timestamp.*future/);
     const at = new Date(server.clock.now - 30 * MIN).toISOString();
-    const ok = await chat.confirm('confirm_medication', { dose_units: 4, reason: 'Correction', timestamp: at }, host);
+    const ok = await chat.confirm(
+      'confirm_medication',
+      { dose_units: 4, reason: 'Correction', timestamp: at },
+      host,
+    );
     assert.equal(ok.status, 200);
     assert.deepEqual(ok.data['side_effects_executed'], ['write_injection_event']);
     const injection = (await timeline(server, u.token))[0];
@@ -278,15 +370,26 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     const chat = await openChat(server, u.token);
     const plan = await chat.text('going for a run for 30 min');
     assert.equal(card(plan)['purpose'], 'exercise_adjustment');
-    const answer = await chat.confirm('confirm_image_type', { exercise_choice: 'adjusted', detail: 'Use adjusted 2.6U (High · sport / Within 1h after meal)' }, String(plan.data['message_id']));
+    const answer = await chat.confirm(
+      'confirm_image_type',
+      { exercise_choice: 'adjusted', detail: 'Use adjusted 2.6U (High · sport / Within 1h after meal)' },
+      String(plan.data['message_id']),
+    );
     assert.deepEqual(answer.data['side_effects_executed'], ['write_exercise_event']);
     const exercise = (await timeline(server, u.token))[0];
-    assert.deepEqual([exercise?.['title'], exercise?.['subtitle']], ['Running · 30 min', 'High intensity · activity factor 0.7']);
+    assert.deepEqual(
+      [exercise?.['title'], exercise?.['subtitle']],
+      ['Running · 30 min', 'High intensity · activity factor 0.7'],
+    );
     assert.ok((exercise?.['badges'] as string[]).includes('Meal dose −25%'));
 
     server.clock.advance(20 * MIN);
     const food = await chat.text('4 slices of toast');
-    const dose = await chat.confirm('confirm_food', { foods: [{ name: 'Toast', actual_ratio: 1, actual_carbs_g: 56 }], current_bg: 6 }, String(food.data['message_id']));
+    const dose = await chat.confirm(
+      'confirm_food',
+      { foods: [{ name: 'Toast', actual_ratio: 1, actual_carbs_g: 56 }], current_bg: 6 },
+      String(food.data['message_id']),
+    );
     assert.equal(card(dose)['recommended_dose'], 4); // 56 / 10 × 0.75 = 4.2 → 4.0
     assert.ok((card(dose)['safety_warnings'] as string[]).some((w) => w.includes('25%')));
   });
@@ -297,7 +400,12 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     const quick = await chat.text('what should I eat for lunch', 'zh');
     const actions = card(quick)['actions'] as Json[];
     const pizza = actions.find((a) => a['id'] === 'meal:pizza');
-    const food = await chat.confirm('confirm_image_type', { quick_action_key: 'meal:pizza', quick_action_label: pizza?.['label'] }, String(quick.data['message_id']), 'zh');
+    const food = await chat.confirm(
+      'confirm_image_type',
+      { quick_action_key: 'meal:pizza', quick_action_label: pizza?.['label'] },
+      String(quick.data['message_id']),
+      'zh',
+    );
     assert.equal(food.data['response_type'], 'food_card');
     assert.equal(card(food)['total_carbs_g'], 72);
   });
@@ -329,7 +437,11 @@ describe('photos', () => {
     assert.equal((await fetch(url.replace(/sig=[^&]+/, 'sig=forged'))).status, 401);
     assert.equal((await fetch(url.split('?')[0] ?? '')).status, 401);
 
-    const choice = await chat.confirm('confirm_image_type', { image_type: 'meal' }, String(sent.data['message_id']));
+    const choice = await chat.confirm(
+      'confirm_image_type',
+      { image_type: 'meal' },
+      String(sent.data['message_id']),
+    );
     assert.match(String(choice.data['content']), /Describe the meal in a few words/);
   });
 

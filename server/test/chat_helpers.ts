@@ -14,7 +14,12 @@ export async function openChat(server: TestServer, token: string): Promise<ChatC
   const sessionId = String(created.data['session_id']);
   return {
     sessionId,
-    text: (message, lang = 'en') => server.request('POST', '/v1/chat/message', { token, lang, body: { session_id: sessionId, message_type: 'text', message } }),
+    text: (message, lang = 'en') =>
+      server.request('POST', '/v1/chat/message', {
+        token,
+        lang,
+        body: { session_id: sessionId, message_type: 'text', message },
+      }),
     // The app adds the card's message id to the payload it sends as confirm_context.
     confirm: (type, context, hostId, lang = 'en') =>
       server.request('POST', '/v1/chat/message', {
@@ -24,11 +29,20 @@ export async function openChat(server: TestServer, token: string): Promise<ChatC
           session_id: sessionId,
           message_type: type,
           message: '[confirm]',
-          ...(context !== undefined || hostId !== undefined ? { confirm_context: { ...context, ...(hostId !== undefined ? { host_message_id: hostId } : {}) } } : {}),
+          ...(context !== undefined || hostId !== undefined
+            ? {
+                confirm_context: { ...context, ...(hostId !== undefined ? { host_message_id: hostId } : {}) },
+              }
+            : {}),
         },
       }),
-    image: (base64) => server.request('POST', '/v1/chat/image', { token, body: { session_id: sessionId, image_base64: base64 } }),
-    history: (query = '') => server.request('GET', `/v1/chat/history?session_id=${sessionId}&limit=50${query}`, { token }),
+    image: (base64) =>
+      server.request('POST', '/v1/chat/image', {
+        token,
+        body: { session_id: sessionId, image_base64: base64 },
+      }),
+    history: (query = '') =>
+      server.request('GET', `/v1/chat/history?session_id=${sessionId}&limit=50${query}`, { token }),
   };
 }
 
@@ -37,4 +51,6 @@ export function card(reply: Reply): Json {
 }
 
 /** A few bytes that start like a JPEG file. */
-export const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+export const TINY_JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);

@@ -17,8 +17,20 @@ describe('manual events', () => {
     const bodies: [string, Json][] = [
       ['bg', { bg_value: 5.6, measurement_method: 'finger_prick', note: 'before lunch' }],
       ['meal', { meal_type: 'lunch', foods: [{ name: 'Meal', actual_carbs_g: 42 }], total_carbs_g: 42 }],
-      ['injection', { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 2.5, reason: 'correction', blood_glucose_at: 9.1 }],
-      ['exercise', { exercise_type: 'walking', intensity: 'medium', duration_minutes: 30, activity_factor: 0.8 }],
+      [
+        'injection',
+        {
+          insulin_type: 'Novolog',
+          insulin_class: 'rapid',
+          dose_units: 2.5,
+          reason: 'correction',
+          blood_glucose_at: 9.1,
+        },
+      ],
+      [
+        'exercise',
+        { exercise_type: 'walking', intensity: 'medium', duration_minutes: 30, activity_factor: 0.8 },
+      ],
     ];
     for (const [kind, body] of bodies) {
       const r = await server.request('POST', `/v1/events/${kind}`, { token: u.token, body });
@@ -36,28 +48,73 @@ describe('manual events', () => {
       ['meal', { meal_type: 'lunch', foods: [], total_carbs_g: 1001 }, 'total_carbs_g'],
       ['meal', { meal_type: 'brunch', foods: [], total_carbs_g: 10 }, 'meal_type'],
       ['meal', { meal_type: 'lunch', foods: [{ name: 'x' }], total_carbs_g: 10 }, 'foods[0].actual_carbs_g'],
-      ['injection', { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 0, reason: 'meal' }, 'dose_units'],
-      ['injection', { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 100.5, reason: 'meal' }, 'dose_units'],
-      ['injection', { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 2, reason: 'meal', blood_glucose_at: -3 }, 'blood_glucose_at'],
-      ['exercise', { exercise_type: 'walking', intensity: 'low', duration_minutes: 0, activity_factor: 0.9 }, 'duration_minutes'],
-      ['exercise', { exercise_type: 'walking', intensity: 'low', duration_minutes: 1441, activity_factor: 0.9 }, 'duration_minutes'],
-      ['exercise', { exercise_type: 'walking', intensity: 'low', duration_minutes: 30.5, activity_factor: 0.9 }, 'duration_minutes'],
+      [
+        'injection',
+        { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 0, reason: 'meal' },
+        'dose_units',
+      ],
+      [
+        'injection',
+        { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 100.5, reason: 'meal' },
+        'dose_units',
+      ],
+      [
+        'injection',
+        {
+          insulin_type: 'Novolog',
+          insulin_class: 'rapid',
+          dose_units: 2,
+          reason: 'meal',
+          blood_glucose_at: -3,
+        },
+        'blood_glucose_at',
+      ],
+      [
+        'exercise',
+        { exercise_type: 'walking', intensity: 'low', duration_minutes: 0, activity_factor: 0.9 },
+        'duration_minutes',
+      ],
+      [
+        'exercise',
+        { exercise_type: 'walking', intensity: 'low', duration_minutes: 1441, activity_factor: 0.9 },
+        'duration_minutes',
+      ],
+      [
+        'exercise',
+        { exercise_type: 'walking', intensity: 'low', duration_minutes: 30.5, activity_factor: 0.9 },
+        'duration_minutes',
+      ],
     ];
     for (const [kind, body, field] of cases) {
       const r = await server.request('POST', `/v1/events/${kind}`, { token: u.token, body });
       assert.equal(r.status, 400, `${kind} ${JSON.stringify(body)}`);
-      assert.ok(String(r.data['message']).includes(`"${field}"`), `${r.data['message']} should name ${field}`);
+      assert.ok(
+        String(r.data['message']).includes(`"${field}"`),
+        `${r.data['message']} should name ${field}`,
+      );
     }
     const timeline = await server.request('GET', '/v1/timeline?limit=10', { token: u.token });
     assert.deepEqual(timeline.data['events'], []);
   });
 
-  test('an injection can only point at one of the caller\'s own meals', async () => {
+  test("an injection can only point at one of the caller's own meals", async () => {
     const a = await registerUser(server, 'meal-a@example.com');
     const b = await registerUser(server, 'meal-b@example.com');
-    const meal = await server.request('POST', '/v1/events/meal', { token: a.token, body: { meal_type: 'dinner', foods: [{ name: 'Meal', actual_carbs_g: 50 }], total_carbs_g: 50 } });
+    const meal = await server.request('POST', '/v1/events/meal', {
+      token: a.token,
+      body: { meal_type: 'dinner', foods: [{ name: 'Meal', actual_carbs_g: 50 }], total_carbs_g: 50 },
+    });
     const injection = (token: string, mealId: string) =>
-      server.request('POST', '/v1/events/injection', { token, body: { insulin_type: 'Rapid', insulin_class: 'rapid', dose_units: 4.5, reason: 'meal', related_meal_id: mealId } });
+      server.request('POST', '/v1/events/injection', {
+        token,
+        body: {
+          insulin_type: 'Rapid',
+          insulin_class: 'rapid',
+          dose_units: 4.5,
+          reason: 'meal',
+          related_meal_id: mealId,
+        },
+      });
     assert.equal((await injection(a.token, String(meal.data['event_id']))).status, 201);
     const foreign = await injection(b.token, String(meal.data['event_id']));
     assert.equal(foreign.status, 404);
@@ -73,25 +130,54 @@ describe('timeline', () => {
   });
   test.after(() => server.close());
 
-  test('events newest first, described in the reader\'s language', async () => {
+  test("events newest first, described in the reader's language", async () => {
     const u = await registerUser(server, 'timeline@example.com');
-    const post = (kind: string, body: Json) => server.request('POST', `/v1/events/${kind}`, { token: u.token, body });
+    const post = (kind: string, body: Json) =>
+      server.request('POST', `/v1/events/${kind}`, { token: u.token, body });
     await post('bg', { bg_value: 3.4, measurement_method: 'cgm' });
     server.clock.advance(MIN);
-    const meal = await post('meal', { meal_type: 'lunch', foods: [{ name: 'Rice', actual_carbs_g: 45 }, { name: 'Egg', actual_carbs_g: 1.2 }], total_carbs_g: 46.2 });
+    const meal = await post('meal', {
+      meal_type: 'lunch',
+      foods: [
+        { name: 'Rice', actual_carbs_g: 45 },
+        { name: 'Egg', actual_carbs_g: 1.2 },
+      ],
+      total_carbs_g: 46.2,
+    });
     server.clock.advance(MIN);
-    await post('injection', { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 4.5, reason: 'meal', related_meal_id: meal.data['event_id'], blood_glucose_at: 6.2 });
+    await post('injection', {
+      insulin_type: 'Novolog',
+      insulin_class: 'rapid',
+      dose_units: 4.5,
+      reason: 'meal',
+      related_meal_id: meal.data['event_id'],
+      blood_glucose_at: 6.2,
+    });
     server.clock.advance(MIN);
-    await post('exercise', { exercise_type: 'running', intensity: 'high', duration_minutes: 40, activity_factor: 0.7 });
+    await post('exercise', {
+      exercise_type: 'running',
+      intensity: 'high',
+      duration_minutes: 40,
+      activity_factor: 0.7,
+    });
 
     const en = await server.request('GET', '/v1/timeline?limit=10', { token: u.token, lang: 'en' });
     assert.equal(en.status, 200);
     assert.equal(en.data['date'], 'Monday, 3 March 2025');
     const events = en.data['events'] as Json[];
-    assert.deepEqual(events.map((e) => e['event_type']), ['exercise', 'injection', 'meal', 'bg']);
+    assert.deepEqual(
+      events.map((e) => e['event_type']),
+      ['exercise', 'injection', 'meal', 'bg'],
+    );
     const [exercise, injection, mealEntry, bg] = events as [Json, Json, Json, Json];
-    assert.deepEqual([exercise['title'], exercise['subtitle'], exercise['badges']], ['Running · 40 min', 'High intensity · activity factor 0.7', ['High intensity']]);
-    assert.deepEqual([injection['title'], injection['subtitle']], ['Injection 4.5 U', 'Novolog · Rapid-acting · Meal']);
+    assert.deepEqual(
+      [exercise['title'], exercise['subtitle'], exercise['badges']],
+      ['Running · 40 min', 'High intensity · activity factor 0.7', ['High intensity']],
+    );
+    assert.deepEqual(
+      [injection['title'], injection['subtitle']],
+      ['Injection 4.5 U', 'Novolog · Rapid-acting · Meal'],
+    );
     assert.deepEqual(injection['badges'], ['Rapid-acting', 'Meal', 'BG 6.2 mmol/L', 'With meal']);
     assert.deepEqual([mealEntry['title'], mealEntry['subtitle']], ['Lunch', '46.2 g carbs · Rice, Egg']);
     assert.deepEqual(mealEntry['badges'], ['46.2 g carbs', 'Bolus 4.5 U']);
@@ -105,7 +191,10 @@ describe('timeline', () => {
     const zh = await server.request('GET', '/v1/timeline?limit=10', { token: u.token, lang: 'zh' });
     assert.equal(zh.data['date'], '2025年3月3日 星期一');
     const zhEvents = zh.data['events'] as Json[];
-    assert.deepEqual(zhEvents.map((e) => e['title']), ['跑步 · 40 分钟', '注射 4.5 U', '午餐', '3.4 mmol/L']);
+    assert.deepEqual(
+      zhEvents.map((e) => e['title']),
+      ['跑步 · 40 分钟', '注射 4.5 U', '午餐', '3.4 mmol/L'],
+    );
     assert.equal(zhEvents[1]?.['subtitle'], '诺和锐 · 速效 · 餐时');
     assert.deepEqual(zhEvents[2]?.['meal_food_lines'], ['Rice · 碳水 45 g', 'Egg · 碳水 1.2 g']);
     assert.deepEqual(zhEvents[3]?.['badges'], ['偏低']);
@@ -114,29 +203,48 @@ describe('timeline', () => {
   test('glucose points cover the last 24 hours in time order', async () => {
     const u = await registerUser(server, 'points@example.com');
     const start = server.clock.now;
-    for (const [offsetH, value] of [[-30, 9.9], [-20, 6.1], [-1, 7.4], [-3, 5.2]] as const) {
+    for (const [offsetH, value] of [
+      [-30, 9.9],
+      [-20, 6.1],
+      [-1, 7.4],
+      [-3, 5.2],
+    ] as const) {
       server.clock.now = start + offsetH * HOUR;
-      await server.request('POST', '/v1/events/bg', { token: u.token, body: { bg_value: value, measurement_method: 'finger_prick' } });
+      await server.request('POST', '/v1/events/bg', {
+        token: u.token,
+        body: { bg_value: value, measurement_method: 'finger_prick' },
+      });
     }
     server.clock.now = start;
     const r = await server.request('GET', '/v1/timeline?limit=10', { token: u.token });
     const points = r.data['glucose_points'] as { timestamp: string; value: number }[];
-    assert.deepEqual(points.map((p) => p.value), [6.1, 5.2, 7.4]);
-    assert.deepEqual(points.map((p) => p.timestamp), [...points.map((p) => p.timestamp)].sort());
+    assert.deepEqual(
+      points.map((p) => p.value),
+      [6.1, 5.2, 7.4],
+    );
+    assert.deepEqual(
+      points.map((p) => p.timestamp),
+      [...points.map((p) => p.timestamp)].sort(),
+    );
     assert.equal((r.data['events'] as unknown[]).length, 4, 'older events stay on the timeline');
   });
 
   test('pages follow the cursor without gaps or repeats', async () => {
     const u = await registerUser(server, 'pages@example.com');
     for (let i = 0; i < 7; i++) {
-      await server.request('POST', '/v1/events/bg', { token: u.token, body: { bg_value: 5 + i / 10, measurement_method: 'cgm' } });
+      await server.request('POST', '/v1/events/bg', {
+        token: u.token,
+        body: { bg_value: 5 + i / 10, measurement_method: 'cgm' },
+      });
       if (i % 2 === 0) server.clock.advance(MIN); // some events share a timestamp
     }
     const seen: string[] = [];
     let cursor: string | null = null;
     let pages = 0;
     do {
-      const r = await server.request('GET', `/v1/timeline?limit=3${cursor ? `&cursor=${cursor}` : ''}`, { token: u.token });
+      const r = await server.request('GET', `/v1/timeline?limit=3${cursor ? `&cursor=${cursor}` : ''}`, {
+        token: u.token,
+      });
       seen.push(...(r.data['events'] as Json[]).map((e) => String(e['event_id'])));
       cursor = r.data['has_more'] ? String(r.data['next_cursor']) : null;
       if (!r.data['has_more']) assert.equal(r.data['next_cursor'], null);

@@ -53,7 +53,14 @@ export const ACCEPT = {
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = new FakeClock(T0);
   // Long-lived access tokens by default, so tests can move the clock by hours; auth tests set their own.
-  const app = buildServer({ databasePath: ':memory:', clock: clock.fn, timeZone: 'UTC', devOutbox: true, accessTokenTtlSeconds: 30 * 86_400, ...options });
+  const app = buildServer({
+    databasePath: ':memory:',
+    clock: clock.fn,
+    timeZone: 'UTC',
+    devOutbox: true,
+    accessTokenTtlSeconds: 30 * 86_400,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
@@ -63,7 +70,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     url,
     clock,
     async request(method, path, opts = {}) {
-      const headers: Record<string, string> = { 'accept-language': ACCEPT[opts.lang ?? 'en'], ...opts.headers };
+      const headers: Record<string, string> = {
+        'accept-language': ACCEPT[opts.lang ?? 'en'],
+        ...opts.headers,
+      };
       if (opts.token !== undefined) headers['authorization'] = `Bearer ${opts.token}`;
       let body: string | undefined;
       if (opts.rawBody !== undefined) body = opts.rawBody;
@@ -74,7 +84,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       const res = await fetch(url + path, { method, headers, ...(body !== undefined ? { body } : {}) });
       const text = await res.text();
       let parsed: Json = {};
-      if (text.length > 0 && (res.headers.get('content-type') ?? '').includes('json')) parsed = JSON.parse(text) as Json;
+      if (text.length > 0 && (res.headers.get('content-type') ?? '').includes('json'))
+        parsed = JSON.parse(text) as Json;
       const data = (parsed['data'] ?? {}) as Json;
       return { status: res.status, headers: res.headers, body: parsed, data };
     },
@@ -91,15 +102,27 @@ export interface TestUser {
 }
 
 /** Registers through the real code flow; moves the clock past the resend wait first. */
-export async function registerUser(server: TestServer, email: string, password = 'correct horse'): Promise<TestUser> {
+export async function registerUser(
+  server: TestServer,
+  email: string,
+  password = 'correct horse',
+): Promise<TestUser> {
   server.clock.advance(61_000);
   const sent = await server.request('POST', '/v1/auth/send-code', { body: { email, purpose: 'register' } });
   if (sent.status !== 200) throw new Error(`send-code failed: ${JSON.stringify(sent.body)}`);
   const code = await latestCode(server, email);
-  const reg = await server.request('POST', '/v1/auth/register', { body: { email, password, verification_code: code } });
+  const reg = await server.request('POST', '/v1/auth/register', {
+    body: { email, password, verification_code: code },
+  });
   if (reg.status !== 201) throw new Error(`register failed: ${JSON.stringify(reg.body)}`);
   const user = reg.data['user'] as Json;
-  return { email, password, token: String(reg.data['token']), refreshToken: String(reg.data['refresh_token']), userId: String(user['id']) };
+  return {
+    email,
+    password,
+    token: String(reg.data['token']),
+    refreshToken: String(reg.data['refresh_token']),
+    userId: String(user['id']),
+  };
 }
 
 export async function latestCode(server: TestServer, email: string): Promise<string> {
@@ -111,7 +134,10 @@ export async function latestCode(server: TestServer, email: string): Promise<str
 }
 
 export async function putParams(server: TestServer, token: string, params: Json): Promise<Reply> {
-  return server.request('PUT', '/v1/insulin_params', { token, body: { params_source: 'manual', insulin_type: 'rapid', ...params } });
+  return server.request('PUT', '/v1/insulin_params', {
+    token,
+    body: { params_source: 'manual', insulin_type: 'rapid', ...params },
+  });
 }
 
 export const STANDARD_PARAMS = {

@@ -21,8 +21,15 @@ describe('envelope, headers and errors', () => {
 
   test('every answer carries x-request-id, errors included', async () => {
     const ids = new Set<string>();
-    for (const [method, path] of [['GET', '/health'], ['GET', '/nope'], ['GET', '/v1/profile'], ['OPTIONS', '/v1/profile']] as const) {
-      const r = await server.request(method, path, { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+    for (const [method, path] of [
+      ['GET', '/health'],
+      ['GET', '/nope'],
+      ['GET', '/v1/profile'],
+      ['OPTIONS', '/v1/profile'],
+    ] as const) {
+      const r = await server.request(method, path, {
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      });
       const id = r.headers.get('x-request-id');
       assert.ok(id && id.length > 8, `${method} ${path}`);
       ids.add(id);
@@ -42,7 +49,11 @@ describe('envelope, headers and errors', () => {
 
   test('bearer tokens: missing, malformed, forged and expired are all 401', async () => {
     const u = await registerUser(server, 'tokens@example.com');
-    const forged = await new SignJWT({ email: u.email }).setProtectedHeader({ alg: 'HS256' }).setSubject(u.userId).setExpirationTime('1h').sign(new TextEncoder().encode('x'.repeat(32)));
+    const forged = await new SignJWT({ email: u.email })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(u.userId)
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('x'.repeat(32)));
     const cases: [string, Record<string, string>, string][] = [
       ['missing', {}, 'unauthorized'],
       ['not bearer', { authorization: `Basic ${u.token}` }, 'invalid_token'],
@@ -54,15 +65,27 @@ describe('envelope, headers and errors', () => {
       assert.equal(r.status, 401, name);
       assert.equal(r.data['code'], code, name);
     }
-    assert.equal((await server.request('GET', '/v1/timeline', { headers: { authorization: `bearer ${u.token}` } })).status, 200);
+    assert.equal(
+      (await server.request('GET', '/v1/timeline', { headers: { authorization: `bearer ${u.token}` } }))
+        .status,
+      200,
+    );
   });
 
   test('bodies: invalid JSON, wrong media type, missing and wrong-typed fields name the field', async () => {
     const u = await registerUser(server, 'bodies@example.com');
-    const badJson = await server.request('POST', '/v1/events/bg', { token: u.token, rawBody: '{"bg_value": ', headers: { 'content-type': 'application/json' } });
+    const badJson = await server.request('POST', '/v1/events/bg', {
+      token: u.token,
+      rawBody: '{"bg_value": ',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(badJson.status, 400);
     assert.equal(badJson.data['code'], 'invalid_json');
-    const text = await server.request('POST', '/v1/events/bg', { token: u.token, rawBody: 'bg_value=5', headers: { 'content-type': 'text/plain' } });
+    const text = await server.request('POST', '/v1/events/bg', {
+      token: u.token,
+      rawBody: 'bg_value=5',
+      headers: { 'content-type': 'text/plain' },
+    });
     assert.equal(text.status, 415);
 
     const cases: [unknown, RegExp][] = [
@@ -77,7 +100,11 @@ describe('envelope, headers and errors', () => {
       assert.equal(r.data['code'], 'invalid_request');
       assert.match(String(r.data['message']), message);
     }
-    const zh = await server.request('POST', '/v1/events/bg', { token: u.token, lang: 'zh', body: { bg_value: 50, measurement_method: 'cgm' } });
+    const zh = await server.request('POST', '/v1/events/bg', {
+      token: u.token,
+      lang: 'zh',
+      body: { bg_value: 50, measurement_method: 'cgm' },
+    });
     assert.equal(zh.data['message'], '血糖（bg_value）须大于 0，且不超过 40 mmol/L。');
   });
 
@@ -85,7 +112,10 @@ describe('envelope, headers and errors', () => {
     const small = await startServer({ bodyLimitBytes: 1024 });
     try {
       const u = await registerUser(small, 'big@example.com');
-      const r = await small.request('POST', '/v1/events/bg', { token: u.token, body: { bg_value: 5, measurement_method: 'cgm', note: 'x'.repeat(2000) } });
+      const r = await small.request('POST', '/v1/events/bg', {
+        token: u.token,
+        body: { bg_value: 5, measurement_method: 'cgm', note: 'x'.repeat(2000) },
+      });
       assert.equal(r.status, 413);
       assert.equal(r.data['code'], 'payload_too_large');
     } finally {
@@ -95,7 +125,11 @@ describe('envelope, headers and errors', () => {
 
   test('CORS answers configured origins only', async () => {
     const allowed = await server.request('OPTIONS', '/v1/chat/message', {
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,x-client-request-id' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,x-client-request-id',
+      },
     });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /x-client-request-id/i);
@@ -133,8 +167,24 @@ describe('small helpers', () => {
   });
 
   test('logs never carry secrets', () => {
-    const masked = maskForLog({ email: 'a@b.co', password: 'p', new_password: 'p', refresh_token: 't', verification_code: '123456', nested: { id_token: 'x' }, image_base64: 'A'.repeat(900) });
-    assert.deepEqual(masked, { email: 'a@b.co', password: '***', new_password: '***', refresh_token: '***', verification_code: '***', nested: { id_token: '***' }, image_base64: '<900 chars>' });
+    const masked = maskForLog({
+      email: 'a@b.co',
+      password: 'p',
+      new_password: 'p',
+      refresh_token: 't',
+      verification_code: '123456',
+      nested: { id_token: 'x' },
+      image_base64: 'A'.repeat(900),
+    });
+    assert.deepEqual(masked, {
+      email: 'a@b.co',
+      password: '***',
+      new_password: '***',
+      refresh_token: '***',
+      verification_code: '***',
+      nested: { id_token: '***' },
+      image_base64: '<900 chars>',
+    });
     assert.equal(maskUrl('/v1/chat/images/1?exp=5&sig=abc'), '/v1/chat/images/1?exp=5&sig=***');
   });
 });

@@ -58,7 +58,12 @@ describe('GET /v1/iob', () => {
   const inject = (token: string, units: number, insulinClass: string) =>
     server.request('POST', '/v1/events/injection', {
       token,
-      body: { insulin_type: insulinClass === 'basal' ? 'Lantus' : 'Novolog', insulin_class: insulinClass, dose_units: units, reason: 'meal' },
+      body: {
+        insulin_type: insulinClass === 'basal' ? 'Lantus' : 'Novolog',
+        insulin_class: insulinClass,
+        dose_units: units,
+        reason: 'meal',
+      },
     });
 
   test('reports rapid and short insulin, ignores basal and old doses, and uses the right duration', async () => {
@@ -80,7 +85,10 @@ describe('GET /v1/iob', () => {
     assert.equal(longer.data['dia_hours'], 8);
     assert.ok(Number(longer.data['iob_units']) > Number(r.data['iob_units']));
 
-    await server.request('PUT', '/v1/insulin_params', { token: u.token, body: { tdd: 30, insulin_type: 'short', dia_hours: 7, params_source: 'manual' } });
+    await server.request('PUT', '/v1/insulin_params', {
+      token: u.token,
+      body: { tdd: 30, insulin_type: 'short', dia_hours: 7, params_source: 'manual' },
+    });
     assert.equal((await server.request('GET', '/v1/iob', { token: u.token })).data['dia_hours'], 7);
 
     server.clock.now = start + 7 * 60 * MIN;

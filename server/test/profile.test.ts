@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { registerUser, startServer, STANDARD_PARAMS, type TestServer } from './helpers.ts';
 
-const PARAM_KEYS = ['tdd', 'insulin_type', 'dia_hours', 'icr_breakfast', 'icr_lunch', 'icr_dinner', 'isf_breakfast', 'isf_lunch', 'isf_dinner', 'target_bg_low', 'target_bg_high'];
+const PARAM_KEYS = [
+  'tdd',
+  'insulin_type',
+  'dia_hours',
+  'icr_breakfast',
+  'icr_lunch',
+  'icr_dinner',
+  'isf_breakfast',
+  'isf_lunch',
+  'isf_dinner',
+  'target_bg_low',
+  'target_bg_high',
+];
 
 describe('profile', () => {
   let server: TestServer;
@@ -16,17 +28,33 @@ describe('profile', () => {
     const empty = await server.request('GET', '/v1/profile', { token: u.token });
     assert.deepEqual(empty.body, { data: null });
 
-    const first = await server.request('PUT', '/v1/profile', { token: u.token, body: { nickname: '  Mei  ' } });
+    const first = await server.request('PUT', '/v1/profile', {
+      token: u.token,
+      body: { nickname: '  Mei  ' },
+    });
     assert.equal(first.status, 200);
     assert.equal(first.data['user_id'], u.userId);
     assert.equal(first.data['nickname'], 'Mei');
 
     const onboarding = { diabetes_type: 'type1', age: 34, weight_kg: 65, special_states: [] };
     await server.request('PUT', '/v1/profile', { token: u.token, body: onboarding });
-    const later = await server.request('PUT', '/v1/profile', { token: u.token, body: { height_cm: 172.6, gender: 'female' } });
+    const later = await server.request('PUT', '/v1/profile', {
+      token: u.token,
+      body: { height_cm: 172.6, gender: 'female' },
+    });
     assert.deepEqual(
       { ...later.data, updated_at: undefined },
-      { user_id: u.userId, nickname: 'Mei', diabetes_type: 'type1', age: 34, weight_kg: 65, height_cm: 172.6, gender: 'female', special_states: [], updated_at: undefined },
+      {
+        user_id: u.userId,
+        nickname: 'Mei',
+        diabetes_type: 'type1',
+        age: 34,
+        weight_kg: 65,
+        height_cm: 172.6,
+        gender: 'female',
+        special_states: [],
+        updated_at: undefined,
+      },
     );
     const read = await server.request('GET', '/v1/profile', { token: u.token });
     assert.equal(read.data['height_cm'], 172.6);
@@ -49,7 +77,11 @@ describe('profile', () => {
       assert.equal(r.status, 400, JSON.stringify(body));
       assert.match(String(r.data['message']), message);
     }
-    assert.deepEqual((await server.request('GET', '/v1/profile', { token: u.token })).body, { data: null }, 'nothing was saved');
+    assert.deepEqual(
+      (await server.request('GET', '/v1/profile', { token: u.token })).body,
+      { data: null },
+      'nothing was saved',
+    );
   });
 });
 
@@ -62,16 +94,31 @@ describe('insulin parameters', () => {
 
   test('onboarding sends the dose, type and targets; the rest is derived', async () => {
     const u = await registerUser(server, 'onboard@example.com');
-    assert.deepEqual((await server.request('GET', '/v1/insulin_params', { token: u.token })).body, { data: null });
+    assert.deepEqual((await server.request('GET', '/v1/insulin_params', { token: u.token })).body, {
+      data: null,
+    });
     const cases: [Record<string, unknown>, Record<string, number | string>][] = [
-      [{ tdd: 30, insulin_type: 'rapid', target_bg_low: 4.5, target_bg_high: 8 }, { dia_hours: 4, icr_lunch: 16.67, isf_dinner: 3.33, target_bg_low: 4.5, target_bg_high: 8 }],
-      [{ tdd: 32.5, insulin_type: 'short' }, { dia_hours: 6, icr_breakfast: 15.38, isf_lunch: 3.08, target_bg_low: 5, target_bg_high: 7 }],
-      [{ tdd: 120, insulin_type: 'rapid' }, { icr_dinner: 4.17, isf_breakfast: 0.83 }],
+      [
+        { tdd: 30, insulin_type: 'rapid', target_bg_low: 4.5, target_bg_high: 8 },
+        { dia_hours: 4, icr_lunch: 16.67, isf_dinner: 3.33, target_bg_low: 4.5, target_bg_high: 8 },
+      ],
+      [
+        { tdd: 32.5, insulin_type: 'short' },
+        { dia_hours: 6, icr_breakfast: 15.38, isf_lunch: 3.08, target_bg_low: 5, target_bg_high: 7 },
+      ],
+      [
+        { tdd: 120, insulin_type: 'rapid' },
+        { icr_dinner: 4.17, isf_breakfast: 0.83 },
+      ],
     ];
     for (const [input, expected] of cases) {
-      const r = await server.request('PUT', '/v1/insulin_params', { token: u.token, body: { ...input, params_source: 'onboarding' } });
+      const r = await server.request('PUT', '/v1/insulin_params', {
+        token: u.token,
+        body: { ...input, params_source: 'onboarding' },
+      });
       assert.equal(r.status, 200, JSON.stringify(r.body));
-      for (const [k, v] of Object.entries(expected)) assert.equal(r.data[k], v, `${JSON.stringify(input)} → ${k}`);
+      for (const [k, v] of Object.entries(expected))
+        assert.equal(r.data[k], v, `${JSON.stringify(input)} → ${k}`);
       const read = await server.request('GET', '/v1/insulin_params', { token: u.token });
       for (const key of PARAM_KEYS) assert.notEqual(read.data[key], undefined, key);
       assert.equal(read.data['params_source'], 'onboarding');
@@ -80,9 +127,15 @@ describe('insulin parameters', () => {
 
   test('a manual save keeps what it does not send and checks every range', async () => {
     const u = await registerUser(server, 'manual@example.com');
-    const saved = await server.request('PUT', '/v1/insulin_params', { token: u.token, body: { ...STANDARD_PARAMS, params_source: 'manual' } });
+    const saved = await server.request('PUT', '/v1/insulin_params', {
+      token: u.token,
+      body: { ...STANDARD_PARAMS, params_source: 'manual' },
+    });
     assert.equal(saved.status, 200);
-    const partial = await server.request('PUT', '/v1/insulin_params', { token: u.token, body: { tdd: 44, insulin_type: 'rapid', icr_lunch: 11, params_source: 'manual' } });
+    const partial = await server.request('PUT', '/v1/insulin_params', {
+      token: u.token,
+      body: { tdd: 44, insulin_type: 'rapid', icr_lunch: 11, params_source: 'manual' },
+    });
     assert.equal(partial.data['tdd'], 44);
     assert.equal(partial.data['icr_lunch'], 11);
     assert.equal(partial.data['icr_breakfast'], 8, 'kept, not re-derived');
@@ -98,12 +151,22 @@ describe('insulin parameters', () => {
       [{ params_source: 'guess' }, /"params_source"/],
     ];
     for (const [change, message] of bad) {
-      const r = await server.request('PUT', '/v1/insulin_params', { token: u.token, body: { ...STANDARD_PARAMS, params_source: 'manual', ...change } });
+      const r = await server.request('PUT', '/v1/insulin_params', {
+        token: u.token,
+        body: { ...STANDARD_PARAMS, params_source: 'manual', ...change },
+      });
       assert.equal(r.status, 400, JSON.stringify(change));
       assert.match(String(r.data['message']), message);
     }
-    const missing = await server.request('PUT', '/v1/insulin_params', { token: u.token, body: { insulin_type: 'rapid', params_source: 'manual' } });
+    const missing = await server.request('PUT', '/v1/insulin_params', {
+      token: u.token,
+      body: { insulin_type: 'rapid', params_source: 'manual' },
+    });
     assert.match(String(missing.data['message']), /"tdd".*required/);
-    assert.equal((await server.request('GET', '/v1/insulin_params', { token: u.token })).data['tdd'], 44, 'failed saves change nothing');
+    assert.equal(
+      (await server.request('GET', '/v1/insulin_params', { token: u.token })).data['tdd'],
+      44,
+      'failed saves change nothing',
+    );
   });
 });

@@ -26,15 +26,31 @@ describe('settings', () => {
       const secretFile = join(dir, 'jwt_secret');
       assert.equal(statSync(secretFile).mode & 0o777, 0o600);
       assert.equal(first.options.jwtSecret, readFileSync(secretFile, 'utf8').trim());
-      assert.equal(loadSettings({ VANTOLO_DATA_DIR: dir }).options.jwtSecret, first.options.jwtSecret, 'reused on the next start');
+      assert.equal(
+        loadSettings({ VANTOLO_DATA_DIR: dir }).options.jwtSecret,
+        first.options.jwtSecret,
+        'reused on the next start',
+      );
 
       const custom = loadSettings({
-        VANTOLO_DATA_DIR: dir, HOST: '0.0.0.0', PORT: '9090', VANTOLO_ACCESS_TOKEN_TTL_S: '60', VANTOLO_DEV_OUTBOX: '1',
-        VANTOLO_JWT_SECRET: 's'.repeat(40), VANTOLO_GOOGLE_CLIENT_ID: 'cid', VANTOLO_CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
+        VANTOLO_DATA_DIR: dir,
+        HOST: '0.0.0.0',
+        PORT: '9090',
+        VANTOLO_ACCESS_TOKEN_TTL_S: '60',
+        VANTOLO_DEV_OUTBOX: '1',
+        VANTOLO_JWT_SECRET: 's'.repeat(40),
+        VANTOLO_GOOGLE_CLIENT_ID: 'cid',
+        VANTOLO_CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
       });
-      assert.deepEqual([custom.host, custom.port, custom.options.accessTokenTtlSeconds, custom.options.devOutbox], ['0.0.0.0', 9090, 60, true]);
+      assert.deepEqual(
+        [custom.host, custom.port, custom.options.accessTokenTtlSeconds, custom.options.devOutbox],
+        ['0.0.0.0', 9090, 60, true],
+      );
       assert.equal(custom.options.jwtSecret, 's'.repeat(40));
-      assert.deepEqual(custom.options.google, { clientId: 'cid', jwks: 'https://www.googleapis.com/oauth2/v3/certs' });
+      assert.deepEqual(custom.options.google, {
+        clientId: 'cid',
+        jwks: 'https://www.googleapis.com/oauth2/v3/certs',
+      });
       assert.deepEqual(custom.options.corsOrigins, ['http://a.test:1', 'http://b.test:2']);
       assert.equal(defaultDataDir(), join(SERVER_ROOT, '.data'));
     } finally {
@@ -53,7 +69,11 @@ describe('settings', () => {
         { VANTOLO_GOOGLE_JWKS: 'https://example.com/jwks' },
         { VANTOLO_GOOGLE_CLIENT_ID: 'cid', VANTOLO_GOOGLE_JWKS: join(dir, 'missing.json') },
       ]) {
-        assert.throws(() => loadSettings({ VANTOLO_DATA_DIR: dir, ...env }), ConfigError, JSON.stringify(env));
+        assert.throws(
+          () => loadSettings({ VANTOLO_DATA_DIR: dir, ...env }),
+          ConfigError,
+          JSON.stringify(env),
+        );
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

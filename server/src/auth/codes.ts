@@ -43,7 +43,10 @@ export class CodeService {
       throw new ApiError(
         429,
         'code_rate_limited',
-        bi(`A code was just sent. Please wait ${wait} seconds before asking for another one.`, `验证码刚刚已发送，请 ${wait} 秒后再试。`),
+        bi(
+          `A code was just sent. Please wait ${wait} seconds before asking for another one.`,
+          `验证码刚刚已发送，请 ${wait} 秒后再试。`,
+        ),
         { 'retry-after': String(wait) },
       );
     }
@@ -65,7 +68,14 @@ export class CodeService {
           `INSERT INTO verification_codes (id, email, purpose, code_hash, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(randomUUID(), email, purpose, this.digest(email, purpose, code).toString('hex'), now, now + CODE_TTL_MS);
+        .run(
+          randomUUID(),
+          email,
+          purpose,
+          this.digest(email, purpose, code).toString('hex'),
+          now,
+          now + CODE_TTL_MS,
+        );
     })();
     return code;
   }
@@ -94,7 +104,8 @@ export class CodeService {
           WHERE email = ? AND purpose = ? AND consumed_at IS NULL AND invalidated_at IS NULL
           ORDER BY created_at DESC LIMIT 1`,
       )
-      .get(email, purpose) as { id: string; code_hash: string; expires_at: number; failed_attempts: number } | undefined;
+      .get(email, purpose) as
+      { id: string; code_hash: string; expires_at: number; failed_attempts: number } | undefined;
     if (!row) throw wrongCode();
     if (row.expires_at <= now) throw expiredCode();
     if (row.failed_attempts >= CODE_MAX_FAILED_ATTEMPTS) throw tooManyTries();
@@ -118,13 +129,20 @@ function wrongCode(): ApiError {
 }
 
 function expiredCode(): ApiError {
-  return new ApiError(400, 'code_expired', bi('The verification code has expired. Please ask for a new one.', '验证码已过期，请重新获取。'));
+  return new ApiError(
+    400,
+    'code_expired',
+    bi('The verification code has expired. Please ask for a new one.', '验证码已过期，请重新获取。'),
+  );
 }
 
 function tooManyTries(): ApiError {
   return new ApiError(
     400,
     'code_attempts_exceeded',
-    bi('Too many wrong codes. Please ask for a new verification code.', '验证码错误次数过多，请重新获取验证码。'),
+    bi(
+      'Too many wrong codes. Please ask for a new verification code.',
+      '验证码错误次数过多，请重新获取验证码。',
+    ),
   );
 }

@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { createLocalJWKSet, createRemoteJWKSet, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  jwtVerify,
+  type JSONWebKeySet,
+  type JWTVerifyGetKey,
+} from 'jose';
 import type { Clock } from '../clock.ts';
 import { ApiError } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
@@ -42,15 +48,27 @@ export class GoogleVerifier {
         requiredClaims: ['sub', 'exp'],
       }));
     } catch {
-      throw new ApiError(401, 'invalid_id_token', bi('Google sign-in could not be verified. Please try again.', '无法验证 Google 登录，请重试。'));
+      throw new ApiError(
+        401,
+        'invalid_id_token',
+        bi('Google sign-in could not be verified. Please try again.', '无法验证 Google 登录，请重试。'),
+      );
     }
     const email = payload['email'];
     const verified = payload['email_verified'];
     if (typeof payload.sub !== 'string' || typeof email !== 'string' || email.trim() === '') {
-      throw new ApiError(401, 'invalid_id_token', bi('The Google account did not share an e-mail address.', 'Google 账号未提供邮箱地址。'));
+      throw new ApiError(
+        401,
+        'invalid_id_token',
+        bi('The Google account did not share an e-mail address.', 'Google 账号未提供邮箱地址。'),
+      );
     }
     if (verified !== true && verified !== 'true') {
-      throw new ApiError(401, 'email_not_verified', bi('The e-mail address of this Google account is not verified.', '该 Google 账号的邮箱尚未验证。'));
+      throw new ApiError(
+        401,
+        'email_not_verified',
+        bi('The e-mail address of this Google account is not verified.', '该 Google 账号的邮箱尚未验证。'),
+      );
     }
     return { sub: payload.sub, email: email.trim().toLowerCase() };
   }

@@ -20,15 +20,17 @@ export class LoginThrottle {
 
   assertAllowed(email: string): void {
     const row = this.db.prepare('SELECT locked_until FROM login_failures WHERE email = ?').get(email) as
-      | { locked_until: number | null }
-      | undefined;
+      { locked_until: number | null } | undefined;
     const now = this.clock();
     if (row?.locked_until != null && row.locked_until > now) {
       const minutes = Math.max(1, Math.ceil((row.locked_until - now) / MINUTE_MS));
       throw new ApiError(
         429,
         'too_many_attempts',
-        bi(`Too many failed sign-in attempts. Please try again in ${minutes} minutes or reset your password.`, `登录失败次数过多，请 ${minutes} 分钟后再试，或重置密码。`),
+        bi(
+          `Too many failed sign-in attempts. Please try again in ${minutes} minutes or reset your password.`,
+          `登录失败次数过多，请 ${minutes} 分钟后再试，或重置密码。`,
+        ),
         { 'retry-after': String(Math.ceil((row.locked_until - now) / 1000)) },
       );
     }
@@ -36,9 +38,9 @@ export class LoginThrottle {
 
   recordFailure(email: string): void {
     const now = this.clock();
-    const row = this.db.prepare('SELECT failures, window_started_at FROM login_failures WHERE email = ?').get(email) as
-      | { failures: number; window_started_at: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT failures, window_started_at FROM login_failures WHERE email = ?')
+      .get(email) as { failures: number; window_started_at: number } | undefined;
     if (!row || now - row.window_started_at > LOGIN_FAILURE_WINDOW_MS) {
       this.db
         .prepare(
@@ -52,7 +54,11 @@ export class LoginThrottle {
     const lockedUntil = failures >= LOGIN_MAX_FAILURES ? now + LOGIN_LOCK_MS : null;
     if (lockedUntil !== null) {
       // The lock ends a fresh window; the next failure after it starts counting again.
-      this.db.prepare('UPDATE login_failures SET failures = 0, window_started_at = ?, locked_until = ? WHERE email = ?').run(now, lockedUntil, email);
+      this.db
+        .prepare(
+          'UPDATE login_failures SET failures = 0, window_started_at = ?, locked_until = ? WHERE email = ?',
+        )
+        .run(now, lockedUntil, email);
     } else {
       this.db.prepare('UPDATE login_failures SET failures = ? WHERE email = ?').run(failures, email);
     }

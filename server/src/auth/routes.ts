@@ -4,7 +4,13 @@ import { ApiError } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
 import { EMAIL_PATTERN } from '../http/validation.ts';
 import { CODE_TTL_MS, type CodePurpose } from './codes.ts';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, dummyPasswordHash, hashPassword, verifyPassword } from './passwords.ts';
+import {
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  dummyPasswordHash,
+  hashPassword,
+  verifyPassword,
+} from './passwords.ts';
 import type { IssuedSession } from './tokens.ts';
 import { UserStore, normalizeEmail } from './users.ts';
 
@@ -33,17 +39,31 @@ function assertPasswordPolicy(value: string, field: string): void {
     throw new ApiError(
       400,
       'weak_password',
-      bi(`The ${field} must be at least ${PASSWORD_MIN_LENGTH} characters long.`, `${field === 'password' ? '密码' : '新密码'}至少需要 ${PASSWORD_MIN_LENGTH} 个字符。`),
+      bi(
+        `The ${field} must be at least ${PASSWORD_MIN_LENGTH} characters long.`,
+        `${field === 'password' ? '密码' : '新密码'}至少需要 ${PASSWORD_MIN_LENGTH} 个字符。`,
+      ),
     );
   }
 }
 
 function emailTaken(): ApiError {
-  return new ApiError(409, 'email_taken', bi('An account with this e-mail address already exists. Please sign in instead.', '该邮箱已注册，请直接登录。'));
+  return new ApiError(
+    409,
+    'email_taken',
+    bi(
+      'An account with this e-mail address already exists. Please sign in instead.',
+      '该邮箱已注册，请直接登录。',
+    ),
+  );
 }
 
 function wrongCredentials(): ApiError {
-  return new ApiError(401, 'invalid_credentials', bi('The e-mail address or password is not correct.', '邮箱或密码不正确。'));
+  return new ApiError(
+    401,
+    'invalid_credentials',
+    bi('The e-mail address or password is not correct.', '邮箱或密码不正确。'),
+  );
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -51,7 +71,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { email: string; purpose: CodePurpose } }>(
     '/v1/auth/send-code',
-    { schema: { body: bodySchema({ email, purpose: { type: 'string', enum: ['register', 'reset_password'] } }, ['email', 'purpose']) } },
+    {
+      schema: {
+        body: bodySchema({ email, purpose: { type: 'string', enum: ['register', 'reset_password'] } }, [
+          'email',
+          'purpose',
+        ]),
+      },
+    },
     async (request) => {
       const address = normalizeEmail(request.body.email);
       const purpose = request.body.purpose;
@@ -66,13 +93,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const value = ctx.codes.issue(address, purpose);
         ctx.outbox.deliver(address, purpose, value, CODE_TTL_MS / 60_000);
       }
-      return { data: { sent: true, expires_in: CODE_TTL_MS / 1000, resend_after: Math.ceil(ctx.codes.resendIntervalMs / 1000) } };
+      return {
+        data: {
+          sent: true,
+          expires_in: CODE_TTL_MS / 1000,
+          resend_after: Math.ceil(ctx.codes.resendIntervalMs / 1000),
+        },
+      };
     },
   );
 
   app.post<{ Body: { email: string; password: string; verification_code: string } }>(
     '/v1/auth/register',
-    { schema: { body: bodySchema({ email, password, verification_code: code }, ['email', 'password', 'verification_code']) } },
+    {
+      schema: {
+        body: bodySchema({ email, password, verification_code: code }, [
+          'email',
+          'password',
+          'verification_code',
+        ]),
+      },
+    },
     async (request, reply) => {
       const address = normalizeEmail(request.body.email);
       assertPasswordPolicy(request.body.password, 'password');
@@ -115,7 +156,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/v1/auth/password/reset',
     {
       schema: {
-        body: bodySchema({ email, verification_code: code, new_password: password }, ['email', 'verification_code', 'new_password']),
+        body: bodySchema({ email, verification_code: code, new_password: password }, [
+          'email',
+          'verification_code',
+          'new_password',
+        ]),
       },
     },
     async (request) => {
@@ -124,7 +169,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const hash = await hashPassword(request.body.new_password);
       const codeId = ctx.codes.verify(address, 'reset_password', request.body.verification_code);
       const user = users.byEmail(address);
-      if (!user) throw new ApiError(400, 'code_invalid', bi('The verification code is not correct.', '验证码不正确。'));
+      if (!user)
+        throw new ApiError(
+          400,
+          'code_invalid',
+          bi('The verification code is not correct.', '验证码不正确。'),
+        );
       ctx.db.transaction(() => {
         ctx.codes.markUsed(codeId);
         users.setPassword(user.id, hash, ctx.clock());
@@ -138,7 +188,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refresh_token: string } }>(
     '/v1/auth/refresh',
-    { schema: { body: bodySchema({ refresh_token: { type: 'string', minLength: 1, maxLength: 512 } }, ['refresh_token']) } },
+    {
+      schema: {
+        body: bodySchema({ refresh_token: { type: 'string', minLength: 1, maxLength: 512 } }, [
+          'refresh_token',
+        ]),
+      },
+    },
     async (request) => {
       const rotated = await ctx.tokens.rotate(request.body.refresh_token);
       return authResponse(rotated, { id: rotated.userId, email: rotated.email });
@@ -150,20 +206,30 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     {
       schema: {
         body: bodySchema(
-          { provider: { type: 'string', maxLength: 32 }, id_token: { type: 'string', minLength: 1, maxLength: 8192 } },
+          {
+            provider: { type: 'string', maxLength: 32 },
+            id_token: { type: 'string', minLength: 1, maxLength: 8192 },
+          },
           ['provider', 'id_token'],
         ),
       },
     },
     async (request) => {
       if (request.body.provider !== 'google') {
-        throw new ApiError(400, 'unsupported_provider', bi('Only Google sign-in is supported.', '目前仅支持 Google 登录。'));
+        throw new ApiError(
+          400,
+          'unsupported_provider',
+          bi('Only Google sign-in is supported.', '目前仅支持 Google 登录。'),
+        );
       }
       if (!ctx.google) {
         throw new ApiError(
           400,
           'oauth_not_configured',
-          bi('Google sign-in is not set up on this server. Please sign in with e-mail and password.', '此服务器未配置 Google 登录，请使用邮箱和密码登录。'),
+          bi(
+            'Google sign-in is not set up on this server. Please sign in with e-mail and password.',
+            '此服务器未配置 Google 登录，请使用邮箱和密码登录。',
+          ),
         );
       }
       const identity = await ctx.google.verify(request.body.id_token);
@@ -173,7 +239,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const byEmail = users.byEmail(identity.email);
         if (byEmail) {
           if (byEmail.google_sub !== null) {
-            throw new ApiError(409, 'account_conflict', bi('This e-mail address is linked to a different Google account.', '该邮箱已关联其他 Google 账号。'));
+            throw new ApiError(
+              409,
+              'account_conflict',
+              bi(
+                'This e-mail address is linked to a different Google account.',
+                '该邮箱已关联其他 Google 账号。',
+              ),
+            );
           }
           // Google has verified the address, so it may join the existing account.
           users.linkGoogle(byEmail.id, identity.sub);

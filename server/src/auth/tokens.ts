@@ -56,7 +56,8 @@ export class TokenService {
         requiredClaims: ['sub', 'exp'],
         clockTolerance: 0,
       });
-      if (typeof payload.sub !== 'string' || typeof payload['email'] !== 'string') throw Errors.invalidToken();
+      if (typeof payload.sub !== 'string' || typeof payload['email'] !== 'string')
+        throw Errors.invalidToken();
       return { userId: payload.sub, email: payload['email'] };
     } catch (err) {
       if (err instanceof ApiError) throw err;
@@ -68,7 +69,11 @@ export class TokenService {
   /** Starts a new refresh-token family (a fresh sign-in). */
   async issueSession(userId: string, email: string): Promise<IssuedSession> {
     const refreshToken = this.storeRefreshToken(userId, randomUUID());
-    return { token: await this.signAccessToken(userId, email), refreshToken, expiresIn: this.accessTtlSeconds };
+    return {
+      token: await this.signAccessToken(userId, email),
+      refreshToken,
+      expiresIn: this.accessTtlSeconds,
+    };
   }
 
   private storeRefreshToken(userId: string, familyId: string): string {
@@ -97,7 +102,15 @@ export class TokenService {
             WHERE t.token_hash = ?`,
         )
         .get(sha256Hex(refreshToken)) as
-        | { id: string; user_id: string; family_id: string; expires_at: number; rotated_at: number | null; revoked_at: number | null; email: string }
+        | {
+            id: string;
+            user_id: string;
+            family_id: string;
+            expires_at: number;
+            rotated_at: number | null;
+            revoked_at: number | null;
+            email: string;
+          }
         | undefined;
       if (!row) return { error: invalidRefresh() };
       if (row.rotated_at !== null) {
@@ -130,17 +143,28 @@ export class TokenService {
 }
 
 function invalidRefresh(): ApiError {
-  return new ApiError(401, 'invalid_refresh_token', bi('Your session is no longer valid. Please sign in again.', '登录状态已失效，请重新登录。'));
+  return new ApiError(
+    401,
+    'invalid_refresh_token',
+    bi('Your session is no longer valid. Please sign in again.', '登录状态已失效，请重新登录。'),
+  );
 }
 
 function reusedRefresh(): ApiError {
   return new ApiError(
     401,
     'refresh_token_reused',
-    bi('This session was already renewed elsewhere, so it has been closed for safety. Please sign in again.', '该登录凭证已被使用过，为安全起见已注销相关登录，请重新登录。'),
+    bi(
+      'This session was already renewed elsewhere, so it has been closed for safety. Please sign in again.',
+      '该登录凭证已被使用过，为安全起见已注销相关登录，请重新登录。',
+    ),
   );
 }
 
 function expiredRefresh(): ApiError {
-  return new ApiError(401, 'refresh_token_expired', bi('Your session has expired. Please sign in again.', '登录已过期，请重新登录。'));
+  return new ApiError(
+    401,
+    'refresh_token_expired',
+    bi('Your session has expired. Please sign in again.', '登录已过期，请重新登录。'),
+  );
 }

@@ -21,11 +21,15 @@ export class UserStore {
   }
 
   byEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT id, email, password_hash, google_sub FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.db
+      .prepare('SELECT id, email, password_hash, google_sub FROM users WHERE email = ?')
+      .get(email) as UserRow | undefined;
   }
 
   byGoogleSub(sub: string): UserRow | undefined {
-    return this.db.prepare('SELECT id, email, password_hash, google_sub FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
+    return this.db
+      .prepare('SELECT id, email, password_hash, google_sub FROM users WHERE google_sub = ?')
+      .get(sub) as UserRow | undefined;
   }
 
   create(email: string, passwordHash: string | null, googleSub: string | null, now: number): UserRow {
@@ -37,7 +41,9 @@ export class UserStore {
   }
 
   setPassword(userId: string, passwordHash: string, now: number): void {
-    this.db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(passwordHash, now, userId);
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?')
+      .run(passwordHash, now, userId);
   }
 
   linkGoogle(userId: string, sub: string): void {

@@ -9,13 +9,26 @@ import { fieldError } from '../http/validation.ts';
 import { ProfileStore } from '../profile/store.ts';
 import { iobForUser } from '../timeline/routes.ts';
 import {
-  parseIsoInstant, replyToConfirmation, replyToImage, replyToText,
-  type AssistantDeps, type AssistantReply, type ConfirmType, type HostCard, type Turn,
+  parseIsoInstant,
+  replyToConfirmation,
+  replyToImage,
+  replyToText,
+  type AssistantDeps,
+  type AssistantReply,
+  type ConfirmType,
+  type HostCard,
+  type Turn,
 } from './assistant/assistant.ts';
 import type { CardJson } from './assistant/cards.ts';
 import { ChatStore, type MessageRow } from './store.ts';
 
-const CONFIRM_TYPES = ['confirm_food', 'confirm_dose', 'confirm_medication', 'confirm_image_type', 'confirm_bg'] as const;
+const CONFIRM_TYPES = [
+  'confirm_food',
+  'confirm_dose',
+  'confirm_medication',
+  'confirm_image_type',
+  'confirm_bg',
+] as const;
 
 /** Which cards each kind of confirmation may answer. */
 const CARDS_FOR: Readonly<Record<ConfirmType, readonly string[]>> = {
@@ -36,7 +49,11 @@ function sessionNotFound(): ApiError {
 }
 
 function cardNotFound(): ApiError {
-  return new ApiError(404, 'card_not_found', bi('That card was not found in this chat.', '在此聊天中未找到该卡片。'));
+  return new ApiError(
+    404,
+    'card_not_found',
+    bi('That card was not found in this chat.', '在此聊天中未找到该卡片。'),
+  );
 }
 
 function parseJson(text: string | null): Record<string, unknown> | null {
@@ -52,10 +69,28 @@ function baseUrl(request: FastifyRequest): string {
 /** Recognises the picture formats a phone produces from their first bytes. */
 export function sniffImage(bytes: Buffer): string | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 6 && (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'image/gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heim|heis|avif)$/.test(bytes.subarray(8, 12).toString('latin1'))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (
+    bytes.length >= 6 &&
+    (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+      bytes.subarray(0, 6).toString('latin1') === 'GIF89a')
+  )
+    return 'image/gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|msf1|heim|heis|avif)$/.test(bytes.subarray(8, 12).toString('latin1'))
+  ) {
     return bytes.subarray(8, 12).toString('latin1') === 'avif' ? 'image/avif' : 'image/heic';
   }
   return null;
@@ -93,7 +128,17 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
   /** Stores the optional receipt and the assistant's answer, and builds the reply body. */
   const finishTurn = (userId: string, sessionId: string, reply: AssistantReply, now: number) => {
     if (reply.receipt !== null) {
-      chats.addMessage(userId, sessionId, { role: 'system', messageType: 'side_effect_receipt', content: reply.receipt, payload: { side_effects: reply.sideEffects } }, now);
+      chats.addMessage(
+        userId,
+        sessionId,
+        {
+          role: 'system',
+          messageType: 'side_effect_receipt',
+          content: reply.receipt,
+          payload: { side_effects: reply.sideEffects },
+        },
+        now,
+      );
     }
     const row = chats.addMessage(
       userId,
@@ -137,7 +182,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     const recent = chats.recentSession(currentUser(request).userId);
     return {
       data: recent
-        ? { session_id: recent.id, created_at: isoFromMs(recent.created_at), last_activity_at: isoFromMs(recent.last_activity_at) }
+        ? {
+            session_id: recent.id,
+            created_at: isoFromMs(recent.created_at),
+            last_activity_at: isoFromMs(recent.last_activity_at),
+          }
         : { session_id: null },
     };
   });
@@ -165,7 +214,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       let before: number | null = null;
       if (request.query.before !== undefined) {
         before = parseIsoInstant(request.query.before);
-        if (before === null) throw fieldError('before', 'must be an ISO 8601 time with a zone, such as 2025-03-01T08:15:30.250Z.', '须为带时区的 ISO 8601 时间，例如 2025-03-01T08:15:30.250Z。');
+        if (before === null)
+          throw fieldError(
+            'before',
+            'must be an ISO 8601 time with a zone, such as 2025-03-01T08:15:30.250Z.',
+            '须为带时区的 ISO 8601 时间，例如 2025-03-01T08:15:30.250Z。',
+          );
       }
       if (!chats.ownsSession(user.userId, sessionId)) throw sessionNotFound();
       const rows = chats.history(user.userId, sessionId, limit + 1, before);
@@ -179,7 +233,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { session_id: string; message_type: 'text' | ConfirmType; message: string; confirm_context?: Record<string, unknown> } }>(
+  app.post<{
+    Body: {
+      session_id: string;
+      message_type: 'text' | ConfirmType;
+      message: string;
+      confirm_context?: Record<string, unknown>;
+    };
+  }>(
     '/v1/chat/message',
     {
       preHandler: auth,
@@ -204,7 +265,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       const context = body.confirm_context ?? {};
       const hostRaw = context['host_message_id'];
       const hostId = typeof hostRaw === 'string' && hostRaw.trim() !== '' ? hostRaw.trim() : null;
-      if (body.message_type === 'text' && body.message.trim() === '') throw fieldError('message', 'must not be empty.', '不能为空。');
+      if (body.message_type === 'text' && body.message.trim() === '')
+        throw fieldError('message', 'must not be empty.', '不能为空。');
 
       return ctx.db.transaction(() => {
         if (!chats.ownsSession(user.userId, body.session_id)) throw sessionNotFound();
@@ -213,7 +275,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         if (body.confirm_context !== undefined) payload['confirm_context'] = body.confirm_context;
 
         if (body.message_type === 'text') {
-          chats.addMessage(user.userId, body.session_id, { role: 'user', messageType: 'text', content: body.message.trim(), payload }, turn.now);
+          chats.addMessage(
+            user.userId,
+            body.session_id,
+            { role: 'user', messageType: 'text', content: body.message.trim(), payload },
+            turn.now,
+          );
           return finishTurn(user.userId, body.session_id, replyToText(turn, body.message.trim()), turn.now);
         }
 
@@ -223,23 +290,43 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           hostRow = chats.cardMessage(user.userId, body.session_id, hostId);
           if (!hostRow) throw cardNotFound();
           if (!CARDS_FOR[type].includes(hostRow.card_type ?? '')) {
-            throw new ApiError(400, 'card_type_mismatch', bi(`A "${type}" answer does not fit this card.`, `“${type}”类型的确认与这张卡片不符。`));
+            throw new ApiError(
+              400,
+              'card_type_mismatch',
+              bi(`A "${type}" answer does not fit this card.`, `“${type}”类型的确认与这张卡片不符。`),
+            );
           }
         } else if (!(type === 'confirm_bg' && context['recheck'] === true)) {
           hostRow = chats.newestOpenCard(user.userId, body.session_id, CARDS_FOR[type]);
           if (!hostRow) throw cardNotFound();
         }
         if (hostRow && hostRow.card_status !== 'open') {
-          throw new ApiError(409, 'card_already_confirmed', bi('This card was already confirmed.', '这张卡片已经确认过了。'));
+          throw new ApiError(
+            409,
+            'card_already_confirmed',
+            bi('This card was already confirmed.', '这张卡片已经确认过了。'),
+          );
         }
         const host: HostCard | null = hostRow
-          ? { card: (parseJson(hostRow.payload)?.['card'] ?? { card_type: hostRow.card_type }) as CardJson, meta: parseJson(hostRow.card_meta) }
+          ? {
+              card: (parseJson(hostRow.payload)?.['card'] ?? { card_type: hostRow.card_type }) as CardJson,
+              meta: parseJson(hostRow.card_meta),
+            }
           : null;
         if (hostRow) payload['host_message_id'] = hostRow.id;
-        chats.addMessage(user.userId, body.session_id, { role: 'user', messageType: type, content: body.message, payload }, turn.now);
+        chats.addMessage(
+          user.userId,
+          body.session_id,
+          { role: 'user', messageType: type, content: body.message, payload },
+          turn.now,
+        );
         const reply = replyToConfirmation(deps, turn, type, context, host);
         if (hostRow && !chats.markConfirmed(hostRow.id, turn.now)) {
-          throw new ApiError(409, 'card_already_confirmed', bi('This card was already confirmed.', '这张卡片已经确认过了。'));
+          throw new ApiError(
+            409,
+            'card_already_confirmed',
+            bi('This card was already confirmed.', '这张卡片已经确认过了。'),
+          );
         }
         return finishTurn(user.userId, body.session_id, reply, turn.now);
       })();
@@ -270,15 +357,34 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       const bytes = Buffer.from(encoded, 'base64');
       if (bytes.length > ctx.imageMaxBytes) {
         const mib = (ctx.imageMaxBytes / (1024 * 1024)).toFixed(0);
-        throw new ApiError(413, 'image_too_large', bi(`The photo is too large (at most ${mib} MiB).`, `图片过大（最多 ${mib} MiB）。`));
+        throw new ApiError(
+          413,
+          'image_too_large',
+          bi(`The photo is too large (at most ${mib} MiB).`, `图片过大（最多 ${mib} MiB）。`),
+        );
       }
       const mime = sniffImage(bytes);
-      if (mime === null) throw new ApiError(400, 'invalid_image', bi('That file is not a picture I can store (JPEG, PNG, WebP, GIF or HEIC).', '无法保存该文件，请发送 JPEG、PNG、WebP、GIF 或 HEIC 图片。'));
+      if (mime === null)
+        throw new ApiError(
+          400,
+          'invalid_image',
+          bi(
+            'That file is not a picture I can store (JPEG, PNG, WebP, GIF or HEIC).',
+            '无法保存该文件，请发送 JPEG、PNG、WebP、GIF 或 HEIC 图片。',
+          ),
+        );
       return ctx.db.transaction(() => {
         if (!chats.ownsSession(user.userId, request.body.session_id)) throw sessionNotFound();
-        const message = chats.addMessage(user.userId, request.body.session_id, { role: 'user', messageType: 'image', content: null, payload: {} }, turn.now);
+        const message = chats.addMessage(
+          user.userId,
+          request.body.session_id,
+          { role: 'user', messageType: 'image', content: null, payload: {} },
+          turn.now,
+        );
         const imageId = chats.addImage(user.userId, message.id, mime, bytes, turn.now);
-        ctx.db.prepare('UPDATE chat_messages SET payload = ? WHERE id = ?').run(JSON.stringify({ image_id: imageId, mime, bytes: bytes.length }), message.id);
+        ctx.db
+          .prepare('UPDATE chat_messages SET payload = ? WHERE id = ?')
+          .run(JSON.stringify({ image_id: imageId, mime, bytes: bytes.length }), message.id);
         return finishTurn(user.userId, request.body.session_id, replyToImage(turn), turn.now);
       })();
     },
@@ -288,7 +394,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/v1/chat/images/:imageId',
     {
       schema: {
-        params: { type: 'object', properties: { imageId: { type: 'string', maxLength: 64 } }, required: ['imageId'] },
+        params: {
+          type: 'object',
+          properties: { imageId: { type: 'string', maxLength: 64 } },
+          required: ['imageId'],
+        },
         querystring: {
           type: 'object',
           additionalProperties: false,
@@ -303,15 +413,28 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         const claims = await ctx.tokens.verifyAccessToken(bearerToken(request) ?? '');
         allowed = image !== undefined && claims.userId === image.user_id;
       } else if (request.query.sig !== undefined && request.query.exp !== undefined) {
-        allowed = image !== undefined && ctx.images.verify(request.params.imageId, image.user_id, request.query.exp, request.query.sig);
+        allowed =
+          image !== undefined &&
+          ctx.images.verify(request.params.imageId, image.user_id, request.query.exp, request.query.sig);
         if (image !== undefined && !allowed) {
-          throw new ApiError(401, 'invalid_image_link', bi('This picture link has expired. Reload the chat to get a new one.', '图片链接已失效，请重新加载聊天。'));
+          throw new ApiError(
+            401,
+            'invalid_image_link',
+            bi(
+              'This picture link has expired. Reload the chat to get a new one.',
+              '图片链接已失效，请重新加载聊天。',
+            ),
+          );
         }
       } else {
         throw Errors.unauthorized();
       }
-      if (!image || !allowed) throw new ApiError(404, 'image_not_found', bi('That picture was not found.', '未找到该图片。'));
-      reply.header('content-type', image.mime).header('cache-control', 'private, max-age=86400').header('x-content-type-options', 'nosniff');
+      if (!image || !allowed)
+        throw new ApiError(404, 'image_not_found', bi('That picture was not found.', '未找到该图片。'));
+      reply
+        .header('content-type', image.mime)
+        .header('cache-control', 'private, max-age=86400')
+        .header('x-content-type-options', 'nosniff');
       return reply.send(image.bytes);
     },
   );

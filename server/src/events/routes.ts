@@ -66,7 +66,10 @@ const exerciseBody = {
   additionalProperties: false,
   required: ['exercise_type', 'intensity', 'duration_minutes', 'activity_factor'],
   properties: {
-    exercise_type: { type: 'string', enum: ['walking', 'running', 'cycling', 'swimming', 'yoga', 'weights', 'hiking', 'other'] },
+    exercise_type: {
+      type: 'string',
+      enum: ['walking', 'running', 'cycling', 'swimming', 'yoga', 'weights', 'hiking', 'other'],
+    },
     intensity: { type: 'string', enum: ['low', 'medium', 'high'] },
     duration_minutes: { type: 'integer', minimum: 1, maximum: 1440 },
     activity_factor: { type: 'number', minimum: 0.1, maximum: 1.5 },
@@ -80,45 +83,76 @@ export function mealNotFound() {
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const events = new EventStore(ctx.db);
   const auth = requireAuth(ctx);
-  const created = (id: string, type: string, at: number) => ({ data: { event_id: id, event_type: type, timestamp: isoFromMs(at) } });
-
-  app.post<{ Body: BgData }>('/v1/events/bg', { preHandler: auth, schema: { body: bgBody } }, async (request, reply) => {
-    const user = currentUser(request);
-    const now = ctx.clock();
-    const note = request.body.note?.trim() || null;
-    const id = events.addBg(user.userId, { ...request.body, note }, now, now, 'manual');
-    reply.code(201);
-    return created(id, 'bg', now);
+  const created = (id: string, type: string, at: number) => ({
+    data: { event_id: id, event_type: type, timestamp: isoFromMs(at) },
   });
 
-  app.post<{ Body: MealData }>('/v1/events/meal', { preHandler: auth, schema: { body: mealBody } }, async (request, reply) => {
-    const user = currentUser(request);
-    const now = ctx.clock();
-    const foods = request.body.foods.map((f) => ({ name: f.name.trim(), actual_carbs_g: f.actual_carbs_g }));
-    const id = events.addMeal(user.userId, { ...request.body, foods }, now, now, 'manual');
-    reply.code(201);
-    return created(id, 'meal', now);
-  });
+  app.post<{ Body: BgData }>(
+    '/v1/events/bg',
+    { preHandler: auth, schema: { body: bgBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const now = ctx.clock();
+      const note = request.body.note?.trim() || null;
+      const id = events.addBg(user.userId, { ...request.body, note }, now, now, 'manual');
+      reply.code(201);
+      return created(id, 'bg', now);
+    },
+  );
 
-  app.post<{ Body: InjectionData }>('/v1/events/injection', { preHandler: auth, schema: { body: injectionBody } }, async (request, reply) => {
-    const user = currentUser(request);
-    const now = ctx.clock();
-    const body = request.body;
-    const id = ctx.db.transaction(() => {
-      if (body.related_meal_id !== undefined && body.related_meal_id !== null && !events.isOwnMeal(user.userId, body.related_meal_id)) {
-        throw mealNotFound();
-      }
-      return events.addInjection(user.userId, { ...body, insulin_type: body.insulin_type.trim(), note: body.note?.trim() || null }, now, now, 'manual');
-    })();
-    reply.code(201);
-    return created(id, 'injection', now);
-  });
+  app.post<{ Body: MealData }>(
+    '/v1/events/meal',
+    { preHandler: auth, schema: { body: mealBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const now = ctx.clock();
+      const foods = request.body.foods.map((f) => ({
+        name: f.name.trim(),
+        actual_carbs_g: f.actual_carbs_g,
+      }));
+      const id = events.addMeal(user.userId, { ...request.body, foods }, now, now, 'manual');
+      reply.code(201);
+      return created(id, 'meal', now);
+    },
+  );
 
-  app.post<{ Body: ExerciseData }>('/v1/events/exercise', { preHandler: auth, schema: { body: exerciseBody } }, async (request, reply) => {
-    const user = currentUser(request);
-    const now = ctx.clock();
-    const id = events.addExercise(user.userId, request.body, now, now, 'manual');
-    reply.code(201);
-    return created(id, 'exercise', now);
-  });
+  app.post<{ Body: InjectionData }>(
+    '/v1/events/injection',
+    { preHandler: auth, schema: { body: injectionBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const now = ctx.clock();
+      const body = request.body;
+      const id = ctx.db.transaction(() => {
+        if (
+          body.related_meal_id !== undefined &&
+          body.related_meal_id !== null &&
+          !events.isOwnMeal(user.userId, body.related_meal_id)
+        ) {
+          throw mealNotFound();
+        }
+        return events.addInjection(
+          user.userId,
+          { ...body, insulin_type: body.insulin_type.trim(), note: body.note?.trim() || null },
+          now,
+          now,
+          'manual',
+        );
+      })();
+      reply.code(201);
+      return created(id, 'injection', now);
+    },
+  );
+
+  app.post<{ Body: ExerciseData }>(
+    '/v1/events/exercise',
+    { preHandler: auth, schema: { body: exerciseBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const now = ctx.clock();
+      const id = events.addExercise(user.userId, request.body, now, now, 'manual');
+      reply.code(201);
+      return created(id, 'exercise', now);
+    },
+  );
 }

@@ -89,15 +89,40 @@ export class EventStore {
     this.db = db;
   }
 
-  private insert(userId: string, type: EventType, occurredAt: number, createdAt: number, source: EventSource, values: Record<string, unknown>): string {
+  private insert(
+    userId: string,
+    type: EventType,
+    occurredAt: number,
+    createdAt: number,
+    source: EventSource,
+    values: Record<string, unknown>,
+  ): string {
     const id = randomUUID();
     const row: Record<string, unknown> = {
-      bg_value: null, measurement_method: null, note: null, meal_type: null, total_carbs_g: null, foods: null,
-      insulin_type: null, insulin_class: null, dose_units: null, reason: null, blood_glucose_at: null,
-      related_meal_id: null, exercise_type: null, intensity: null, duration_minutes: null, activity_factor: null,
+      bg_value: null,
+      measurement_method: null,
+      note: null,
+      meal_type: null,
+      total_carbs_g: null,
+      foods: null,
+      insulin_type: null,
+      insulin_class: null,
+      dose_units: null,
+      reason: null,
+      blood_glucose_at: null,
+      related_meal_id: null,
+      exercise_type: null,
+      intensity: null,
+      duration_minutes: null,
+      activity_factor: null,
       dose_adjustment: null,
       ...values,
-      id, user_id: userId, event_type: type, occurred_at: occurredAt, created_at: createdAt, source,
+      id,
+      user_id: userId,
+      event_type: type,
+      occurred_at: occurredAt,
+      created_at: createdAt,
+      source,
     };
     this.db
       .prepare(
@@ -113,7 +138,11 @@ export class EventStore {
   }
 
   addBg(userId: string, d: BgData, at: number, now: number, source: EventSource): string {
-    return this.insert(userId, 'bg', at, now, source, { bg_value: d.bg_value, measurement_method: d.measurement_method, note: d.note ?? null });
+    return this.insert(userId, 'bg', at, now, source, {
+      bg_value: d.bg_value,
+      measurement_method: d.measurement_method,
+      note: d.note ?? null,
+    });
   }
 
   addMeal(userId: string, d: MealData, at: number, now: number, source: EventSource): string {
@@ -148,7 +177,11 @@ export class EventStore {
   }
 
   isOwnMeal(userId: string, eventId: string): boolean {
-    return this.db.prepare("SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal'").get(eventId, userId) !== undefined;
+    return (
+      this.db
+        .prepare("SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal'")
+        .get(eventId, userId) !== undefined
+    );
   }
 
   /**
@@ -157,7 +190,9 @@ export class EventStore {
    */
   page(userId: string, limit: number, cursor: EventCursor | null): EventRow[] {
     const linked = `(SELECT SUM(i.dose_units) FROM events i WHERE i.user_id = e.user_id AND i.related_meal_id = e.id) AS linked_dose_units`;
-    const cols = `${COLUMNS.split(',').map((c) => `e.${c.trim()}`).join(', ')}, e.rowid AS seq`;
+    const cols = `${COLUMNS.split(',')
+      .map((c) => `e.${c.trim()}`)
+      .join(', ')}, e.rowid AS seq`;
     if (cursor) {
       return this.db
         .prepare(
@@ -167,7 +202,9 @@ export class EventStore {
         .all(userId, cursor.occurredAt, cursor.occurredAt, cursor.seq, limit) as EventRow[];
     }
     return this.db
-      .prepare(`SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`)
+      .prepare(
+        `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`,
+      )
       .all(userId, limit) as EventRow[];
   }
 
@@ -181,7 +218,11 @@ export class EventStore {
   }
 
   /** Bolus insulin (rapid and short; never basal) injected in [from, to]. */
-  bolusInjectionsBetween(userId: string, from: number, to: number): { occurred_at: number; dose_units: number; insulin_class: string }[] {
+  bolusInjectionsBetween(
+    userId: string,
+    from: number,
+    to: number,
+  ): { occurred_at: number; dose_units: number; insulin_class: string }[] {
     return this.db
       .prepare(
         `SELECT occurred_at, dose_units, insulin_class FROM events
@@ -193,7 +234,11 @@ export class EventStore {
   }
 
   /** The newest dose-adjusting exercise answer since `since`, if any. */
-  exerciseAdjustmentSince(userId: string, since: number, until: number): { dose_adjustment: number; occurred_at: number } | undefined {
+  exerciseAdjustmentSince(
+    userId: string,
+    since: number,
+    until: number,
+  ): { dose_adjustment: number; occurred_at: number } | undefined {
     return this.db
       .prepare(
         `SELECT dose_adjustment, occurred_at FROM events

@@ -27,18 +27,33 @@ export function notFound(code: string, what: Bilingual): ApiError {
 
 export const Errors = {
   routeNotFound: () => new ApiError(404, 'not_found', bi('Not found.', '请求的资源不存在。')),
-  unauthorized: () =>
-    new ApiError(401, 'unauthorized', bi('Please sign in to continue.', '请先登录。')),
+  unauthorized: () => new ApiError(401, 'unauthorized', bi('Please sign in to continue.', '请先登录。')),
   invalidToken: () =>
-    new ApiError(401, 'invalid_token', bi('Your session is not valid. Please sign in again.', '登录状态无效，请重新登录。')),
+    new ApiError(
+      401,
+      'invalid_token',
+      bi('Your session is not valid. Please sign in again.', '登录状态无效，请重新登录。'),
+    ),
   tokenExpired: () =>
-    new ApiError(401, 'token_expired', bi('Your session has expired. Please sign in again.', '登录已过期，请重新登录。')),
+    new ApiError(
+      401,
+      'token_expired',
+      bi('Your session has expired. Please sign in again.', '登录已过期，请重新登录。'),
+    ),
   invalidJson: () =>
     new ApiError(400, 'invalid_json', bi('The request body is not valid JSON.', '请求内容不是有效的 JSON。')),
   unsupportedMediaType: () =>
-    new ApiError(415, 'unsupported_media_type', bi('Send the request body as JSON.', '请求内容须为 JSON 格式。')),
+    new ApiError(
+      415,
+      'unsupported_media_type',
+      bi('Send the request body as JSON.', '请求内容须为 JSON 格式。'),
+    ),
   payloadTooLarge: () =>
     new ApiError(413, 'payload_too_large', bi('The request is too large.', '请求内容过大。')),
   internal: () =>
-    new ApiError(500, 'internal_error', bi('Something went wrong on the server. Please try again.', '服务器出错了，请稍后重试。')),
+    new ApiError(
+      500,
+      'internal_error',
+      bi('Something went wrong on the server. Please try again.', '服务器出错了，请稍后重试。'),
+    ),
 } as const;

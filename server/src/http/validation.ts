@@ -7,8 +7,22 @@ import { bi, type Bilingual } from './i18n.ts';
  * because the app always sends numbers), query strings are coerced from text.
  * Unknown top-level keys are dropped where a schema says additionalProperties: false.
  */
-const bodyAjv = new Ajv({ allErrors: false, coerceTypes: false, removeAdditional: true, useDefaults: true, verbose: true, strict: true });
-const queryAjv = new Ajv({ allErrors: false, coerceTypes: true, removeAdditional: true, useDefaults: true, verbose: true, strict: true });
+const bodyAjv = new Ajv({
+  allErrors: false,
+  coerceTypes: false,
+  removeAdditional: true,
+  useDefaults: true,
+  verbose: true,
+  strict: true,
+});
+const queryAjv = new Ajv({
+  allErrors: false,
+  coerceTypes: true,
+  removeAdditional: true,
+  useDefaults: true,
+  verbose: true,
+  strict: true,
+});
 
 export function compileValidator(schema: object, httpPart: string | undefined): ValidateFunction {
   return (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema);
@@ -43,7 +57,12 @@ const FIELD_LABELS: Readonly<Record<string, FieldLabel>> = {
   icr_breakfast: { en: 'Breakfast carb ratio', zh: '早餐碳水比', unitEn: 'g/U', unitZh: 'g/U' },
   icr_lunch: { en: 'Lunch carb ratio', zh: '午餐碳水比', unitEn: 'g/U', unitZh: 'g/U' },
   icr_dinner: { en: 'Dinner carb ratio', zh: '晚餐碳水比', unitEn: 'g/U', unitZh: 'g/U' },
-  isf_breakfast: { en: 'Breakfast correction factor', zh: '早餐校正因子', unitEn: 'mmol/L/U', unitZh: 'mmol/L/U' },
+  isf_breakfast: {
+    en: 'Breakfast correction factor',
+    zh: '早餐校正因子',
+    unitEn: 'mmol/L/U',
+    unitZh: 'mmol/L/U',
+  },
   isf_lunch: { en: 'Lunch correction factor', zh: '午餐校正因子', unitEn: 'mmol/L/U', unitZh: 'mmol/L/U' },
   isf_dinner: { en: 'Dinner correction factor', zh: '晚餐校正因子', unitEn: 'mmol/L/U', unitZh: 'mmol/L/U' },
   target_bg_low: { en: 'Target low', zh: '目标下限', unitEn: 'mmol/L', unitZh: 'mmol/L' },
@@ -116,7 +135,10 @@ export function rangeText(path: string, min: Bound | undefined, max: Bound | und
   const u = unitOf(path);
   if (min && max) {
     if (!min.exclusive && !max.exclusive) {
-      return bi(`${s.en} must be between ${min.value} and ${max.value}${u.en}.`, `${s.zh}须在 ${min.value} 到 ${max.value}${u.zh} 之间。`);
+      return bi(
+        `${s.en} must be between ${min.value} and ${max.value}${u.en}.`,
+        `${s.zh}须在 ${min.value} 到 ${max.value}${u.zh} 之间。`,
+      );
     }
     const lowEn = min.exclusive ? `more than ${min.value}` : `at least ${min.value}`;
     const lowZh = min.exclusive ? `大于 ${min.value}` : `不小于 ${min.value}`;
@@ -172,7 +194,10 @@ export function describeValidationError(error: ErrorObject, context: string | un
     case 'type': {
       const wanted = String(params['type']).split(',');
       const words = wanted.map((w) => TYPE_WORDS[w] ?? bi(w, w));
-      return bi(`${s.en} must be ${words.map((w) => w.en).join(' or ')}.`, `${s.zh}须为${words.map((w) => w.zh).join('或')}。`);
+      return bi(
+        `${s.en} must be ${words.map((w) => w.en).join(' or ')}.`,
+        `${s.zh}须为${words.map((w) => w.zh).join('或')}。`,
+      );
     }
     case 'minimum':
     case 'maximum':
@@ -189,18 +214,34 @@ export function describeValidationError(error: ErrorObject, context: string | un
     case 'minLength':
       return Number(params['limit']) <= 1
         ? bi(`${s.en} must not be empty.`, `${s.zh}不能为空。`)
-        : bi(`${s.en} must be at least ${String(params['limit'])} characters.`, `${s.zh}至少需要 ${String(params['limit'])} 个字符。`);
+        : bi(
+            `${s.en} must be at least ${String(params['limit'])} characters.`,
+            `${s.zh}至少需要 ${String(params['limit'])} 个字符。`,
+          );
     case 'maxLength':
-      return bi(`${s.en} must be at most ${String(params['limit'])} characters.`, `${s.zh}不能超过 ${String(params['limit'])} 个字符。`);
+      return bi(
+        `${s.en} must be at most ${String(params['limit'])} characters.`,
+        `${s.zh}不能超过 ${String(params['limit'])} 个字符。`,
+      );
     case 'maxItems':
-      return bi(`${s.en} must have at most ${String(params['limit'])} entries.`, `${s.zh}最多 ${String(params['limit'])} 项。`);
+      return bi(
+        `${s.en} must have at most ${String(params['limit'])} entries.`,
+        `${s.zh}最多 ${String(params['limit'])} 项。`,
+      );
     case 'minItems':
-      return bi(`${s.en} must have at least ${String(params['limit'])} entries.`, `${s.zh}至少需要 ${String(params['limit'])} 项。`);
+      return bi(
+        `${s.en} must have at least ${String(params['limit'])} entries.`,
+        `${s.zh}至少需要 ${String(params['limit'])} 项。`,
+      );
     case 'pattern':
-      if (lastName(path) === 'email') return bi(`${s.en} must be a valid e-mail address.`, `${s.zh}须为有效的邮箱地址。`);
+      if (lastName(path) === 'email')
+        return bi(`${s.en} must be a valid e-mail address.`, `${s.zh}须为有效的邮箱地址。`);
       return bi(`${s.en} has an invalid format.`, `${s.zh}格式不正确。`);
     case 'additionalProperties':
-      return bi(`${s.en} has an unknown field "${String(params['additionalProperty'])}".`, `${s.zh}含有未知字段“${String(params['additionalProperty'])}”。`);
+      return bi(
+        `${s.en} has an unknown field "${String(params['additionalProperty'])}".`,
+        `${s.zh}含有未知字段“${String(params['additionalProperty'])}”。`,
+      );
     default:
       return bi(`${s.en} is not valid.`, `${s.zh}无效。`);
   }
@@ -208,7 +249,9 @@ export function describeValidationError(error: ErrorObject, context: string | un
 
 export function validationError(errors: readonly ErrorObject[], context: string | undefined): ApiError {
   const first = errors[0];
-  const text = first ? describeValidationError(first, context) : bi('The request is not valid.', '请求无效。');
+  const text = first
+    ? describeValidationError(first, context)
+    : bi('The request is not valid.', '请求无效。');
   return new ApiError(400, 'invalid_request', text);
 }
 

@@ -69,7 +69,10 @@ const PAGES: Record<Doc, Record<Lang, Page>> = {
         },
         {
           heading: '不会做的事',
-          paragraphs: ['不会出售或与第三方共享你的数据，也不会用于广告。', '照片仅随聊天保存，助手不会分析照片内容。'],
+          paragraphs: [
+            '不会出售或与第三方共享你的数据，也不会用于广告。',
+            '照片仅随聊天保存，助手不会分析照片内容。',
+          ],
         },
         {
           heading: '查询与删除',
@@ -125,7 +128,9 @@ const PAGES: Record<Doc, Record<Lang, Page>> = {
         },
         {
           heading: '紧急情况',
-          paragraphs: ['如果出现严重低血糖或高血糖、身体不适或不确定如何处理，请按照你的治疗方案处理并立即联系急救服务。'],
+          paragraphs: [
+            '如果出现严重低血糖或高血糖、身体不适或不确定如何处理，请按照你的治疗方案处理并立即联系急救服务。',
+          ],
         },
       ],
     },
@@ -179,7 +184,10 @@ ${body}
 function sendPage(reply: FastifyReply, doc: Doc, lang: Lang): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    )
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'public, max-age=3600')

@@ -80,44 +80,56 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { data: p ? profileJson(user.userId, p) : null };
   });
 
-  app.put<{ Body: ProfileInput }>('/v1/profile', { preHandler: auth, schema: { body: profileBody } }, async (request) => {
-    const user = currentUser(request);
-    const body = request.body;
-    const now = ctx.clock();
-    const saved = ctx.db.transaction(() => {
-      const old = store.profile(user.userId);
-      const nickname = body.nickname === undefined ? (old?.nickname ?? null) : body.nickname.trim() || null;
-      const next: Profile = {
-        nickname,
-        diabetes_type: body.diabetes_type ?? old?.diabetes_type ?? null,
-        age: body.age ?? old?.age ?? null,
-        weight_kg: body.weight_kg ?? old?.weight_kg ?? null,
-        height_cm: body.height_cm ?? old?.height_cm ?? null,
-        gender: body.gender ?? old?.gender ?? null,
-        special_states: body.special_states ?? old?.special_states ?? [],
-      };
-      store.saveProfile(user.userId, next, now);
-      return { ...next, updated_at: now };
-    })();
-    return { data: profileJson(user.userId, saved) };
-  });
+  app.put<{ Body: ProfileInput }>(
+    '/v1/profile',
+    { preHandler: auth, schema: { body: profileBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const now = ctx.clock();
+      const saved = ctx.db.transaction(() => {
+        const old = store.profile(user.userId);
+        const nickname = body.nickname === undefined ? (old?.nickname ?? null) : body.nickname.trim() || null;
+        const next: Profile = {
+          nickname,
+          diabetes_type: body.diabetes_type ?? old?.diabetes_type ?? null,
+          age: body.age ?? old?.age ?? null,
+          weight_kg: body.weight_kg ?? old?.weight_kg ?? null,
+          height_cm: body.height_cm ?? old?.height_cm ?? null,
+          gender: body.gender ?? old?.gender ?? null,
+          special_states: body.special_states ?? old?.special_states ?? [],
+        };
+        store.saveProfile(user.userId, next, now);
+        return { ...next, updated_at: now };
+      })();
+      return { data: profileJson(user.userId, saved) };
+    },
+  );
 
   app.get('/v1/insulin_params', { preHandler: auth }, async (request) => {
     const p = store.params(currentUser(request).userId);
     return { data: p ? paramsJson(p) : null };
   });
 
-  app.put<{ Body: ParamsInput }>('/v1/insulin_params', { preHandler: auth, schema: { body: paramsBody } }, async (request) => {
-    const user = currentUser(request);
-    const now = ctx.clock();
-    const saved = ctx.db.transaction(() => {
-      const merged = mergeParams(request.body, store.params(user.userId));
-      if (merged.target_bg_low > merged.target_bg_high) {
-        throw fieldError('target_bg_low', `(${merged.target_bg_low}) must not be above the target high (${merged.target_bg_high}).`, `（${merged.target_bg_low}）不能高于目标上限（${merged.target_bg_high}）。`);
-      }
-      store.saveParams(user.userId, merged, now);
-      return { ...merged, updated_at: now };
-    })();
-    return { data: paramsJson(saved) };
-  });
+  app.put<{ Body: ParamsInput }>(
+    '/v1/insulin_params',
+    { preHandler: auth, schema: { body: paramsBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const now = ctx.clock();
+      const saved = ctx.db.transaction(() => {
+        const merged = mergeParams(request.body, store.params(user.userId));
+        if (merged.target_bg_low > merged.target_bg_high) {
+          throw fieldError(
+            'target_bg_low',
+            `(${merged.target_bg_low}) must not be above the target high (${merged.target_bg_high}).`,
+            `（${merged.target_bg_low}）不能高于目标上限（${merged.target_bg_high}）。`,
+          );
+        }
+        store.saveParams(user.userId, merged, now);
+        return { ...merged, updated_at: now };
+      })();
+      return { data: paramsJson(saved) };
+    },
+  );
 }

@@ -89,15 +89,33 @@ function parseFoods(json: string | null): MealFood[] {
 }
 
 const UNIT_ZH: Record<string, string> = {
-  serving: '份', bowl: '碗', cup: '杯', piece: '个', slice: '片', plate: '盘', whole: '整个', tbsp: '汤匙',
-  tsp: '茶匙', handful: '把', can: '罐', bottle: '瓶', glass: '杯', scoop: '勺', bar: '条', packet: '袋', portion: '份',
+  serving: '份',
+  bowl: '碗',
+  cup: '杯',
+  piece: '个',
+  slice: '片',
+  plate: '盘',
+  whole: '整个',
+  tbsp: '汤匙',
+  tsp: '茶匙',
+  handful: '把',
+  can: '罐',
+  bottle: '瓶',
+  glass: '杯',
+  scoop: '勺',
+  bar: '条',
+  packet: '袋',
+  portion: '份',
 };
 
 function portionText(food: MealFood, lang: Lang): string | null {
   if (food.portion_quantity === undefined || food.portion_unit === undefined) return null;
   const q = fmtNum(food.portion_quantity, 2);
   if (lang === 'zh') return `${q} ${UNIT_ZH[food.portion_unit] ?? food.portion_unit}`;
-  const plural = food.portion_quantity === 1 || food.portion_unit === 'whole' ? food.portion_unit : `${food.portion_unit}s`;
+  const plural =
+    food.portion_quantity === 1 || food.portion_unit === 'whole'
+      ? food.portion_unit
+      : `${food.portion_unit}s`;
   return `${q} ${plural}`;
 }
 
@@ -115,7 +133,12 @@ export interface TimelineEventJson {
 
 /** One event as the timeline shows it, in the reader's language. */
 export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
-  const base = { event_id: e.id, event_type: e.event_type, timestamp: isoFromMs(e.occurred_at), source: e.source };
+  const base = {
+    event_id: e.id,
+    event_type: e.event_type,
+    timestamp: isoFromMs(e.occurred_at),
+    source: e.source,
+  };
   const sep = ' · ';
   switch (e.event_type) {
     case 'meal': {
@@ -123,15 +146,24 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
       const carbs = e.total_carbs_g ?? 0;
       const names = foods.map((f) => f.name).filter((n) => n.length > 0);
       const badges = [carbsText(carbs, lang)];
-      if (e.linked_dose_units) badges.push(lang === 'zh' ? `餐时胰岛素 ${fmtNum(e.linked_dose_units)} U` : `Bolus ${fmtNum(e.linked_dose_units)} U`);
+      if (e.linked_dose_units)
+        badges.push(
+          lang === 'zh'
+            ? `餐时胰岛素 ${fmtNum(e.linked_dose_units)} U`
+            : `Bolus ${fmtNum(e.linked_dose_units)} U`,
+        );
       return {
         ...base,
         title: label(MEAL_TYPES, e.meal_type, lang),
-        subtitle: [carbsText(carbs, lang), names.join(lang === 'zh' ? '、' : ', ')].filter((s) => s.length > 0).join(sep),
+        subtitle: [carbsText(carbs, lang), names.join(lang === 'zh' ? '、' : ', ')]
+          .filter((s) => s.length > 0)
+          .join(sep),
         badges,
         accent: null,
         meal_food_lines: foods.map((f) =>
-          [f.name, portionText(f, lang), carbsText(f.actual_carbs_g, lang)].filter((s): s is string => !!s).join(sep),
+          [f.name, portionText(f, lang), carbsText(f.actual_carbs_g, lang)]
+            .filter((s): s is string => !!s)
+            .join(sep),
         ),
       };
     }
@@ -139,12 +171,22 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
       const units = `${fmtNum(e.dose_units ?? 0)} U`;
       const product = productName(e.insulin_type ?? '', lang);
       const badges = [label(INSULIN_CLASSES, e.insulin_class, lang), label(REASONS, e.reason, lang)];
-      if (e.blood_glucose_at !== null) badges.push(lang === 'zh' ? `血糖 ${fmtNum(e.blood_glucose_at)} mmol/L` : `BG ${fmtNum(e.blood_glucose_at)} mmol/L`);
+      if (e.blood_glucose_at !== null)
+        badges.push(
+          lang === 'zh'
+            ? `血糖 ${fmtNum(e.blood_glucose_at)} mmol/L`
+            : `BG ${fmtNum(e.blood_glucose_at)} mmol/L`,
+        );
       if (e.related_meal_id !== null) badges.push(lang === 'zh' ? '已关联餐次' : 'With meal');
       return {
         ...base,
         title: lang === 'zh' ? `注射 ${units}` : `Injection ${units}`,
-        subtitle: [product, label(INSULIN_CLASSES, e.insulin_class, lang), label(REASONS, e.reason, lang), e.note ?? '']
+        subtitle: [
+          product,
+          label(INSULIN_CLASSES, e.insulin_class, lang),
+          label(REASONS, e.reason, lang),
+          e.note ?? '',
+        ]
           .filter((s) => s.length > 0)
           .join(sep),
         badges: badges.filter((b) => b.length > 0),
@@ -164,7 +206,11 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
         title: `${label(EXERCISE_TYPES, e.exercise_type, lang)}${sep}${minutes}${lang === 'zh' ? ' 分钟' : ' min'}`,
         subtitle: [
           label(INTENSITIES, e.intensity, lang),
-          e.activity_factor !== null ? (lang === 'zh' ? `活动系数 ${fmtNum(e.activity_factor, 2)}` : `activity factor ${fmtNum(e.activity_factor, 2)}`) : '',
+          e.activity_factor !== null
+            ? lang === 'zh'
+              ? `活动系数 ${fmtNum(e.activity_factor, 2)}`
+              : `activity factor ${fmtNum(e.activity_factor, 2)}`
+            : '',
         ]
           .filter((s) => s.length > 0)
           .join(sep),
@@ -179,7 +225,11 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
       return {
         ...base,
         title: `${fmtNum(value)} mmol/L`,
-        subtitle: [label(METHODS, e.measurement_method, lang), label(GLUCOSE_CLASSES, cls, lang), e.note ?? '']
+        subtitle: [
+          label(METHODS, e.measurement_method, lang),
+          label(GLUCOSE_CLASSES, cls, lang),
+          e.note ?? '',
+        ]
           .filter((s) => s.length > 0)
           .join(sep),
         badges: [label(GLUCOSE_CLASSES, cls, lang)],

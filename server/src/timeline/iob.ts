@@ -10,7 +10,10 @@ export const DEFAULT_DIA_HOURS = 5;
 export const MIN_DIA_HOURS = 5;
 
 export function effectiveDiaHours(requested: number | undefined | null): number {
-  const dia = requested !== undefined && requested !== null && Number.isFinite(requested) && requested > 0 ? requested : DEFAULT_DIA_HOURS;
+  const dia =
+    requested !== undefined && requested !== null && Number.isFinite(requested) && requested > 0
+      ? requested
+      : DEFAULT_DIA_HOURS;
   return Math.max(MIN_DIA_HOURS, dia);
 }
 
@@ -24,7 +27,8 @@ export function iobFraction(minutes: number, diaHours: number, peakMinutes: numb
   const a = (2 * tau) / td;
   const s = 1 / (1 - a + (1 + a) * Math.exp(-td / tau));
   const t = minutes;
-  const fraction = 1 - s * (1 - a) * ((t * t / (tau * td * (1 - a)) - t / tau - 1) * Math.exp(-t / tau) + 1);
+  const fraction =
+    1 - s * (1 - a) * (((t * t) / (tau * td * (1 - a)) - t / tau - 1) * Math.exp(-t / tau) + 1);
   return Math.min(1, Math.max(0, fraction));
 }
 

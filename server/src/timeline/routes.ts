@@ -17,7 +17,8 @@ export function encodeCursor(c: EventCursor): string {
 export function decodeCursor(text: string): EventCursor {
   try {
     const v = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as { t?: unknown; s?: unknown };
-    if (typeof v.t === 'number' && Number.isFinite(v.t) && typeof v.s === 'number' && Number.isInteger(v.s)) return { occurredAt: v.t, seq: v.s };
+    if (typeof v.t === 'number' && Number.isFinite(v.t) && typeof v.s === 'number' && Number.isInteger(v.s))
+      return { occurredAt: v.t, seq: v.s };
   } catch {
     // falls through to the error below
   }

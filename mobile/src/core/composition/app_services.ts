@@ -220,18 +220,16 @@ export class AppServices {
 
   /** The chat header's glucose, insulin-on-board and parameter reads, kept while a page watches them. */
   get chatHeaderQueries(): ChatHeaderQueries {
-    return this.once(
-      'chatHeaderQueries',
-      () =>
-        this.discardedOnAccountChange(
-          new ChatHeaderQueries({
-            client: this.queryClient,
-            profileApi: this.profileApi,
-            iobApi: this.iobApi,
-            timelineApi: this.timelineApi,
-            invalidation: this.chatHeaderInvalidation,
-          }),
-        ),
+    return this.once('chatHeaderQueries', () =>
+      this.discardedOnAccountChange(
+        new ChatHeaderQueries({
+          client: this.queryClient,
+          profileApi: this.profileApi,
+          iobApi: this.iobApi,
+          timelineApi: this.timelineApi,
+          invalidation: this.chatHeaderInvalidation,
+        }),
+      ),
     );
   }
 

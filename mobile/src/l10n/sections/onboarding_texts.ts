@@ -92,7 +92,8 @@ export const onboardingTextsEn: OnboardingTexts = {
   weightSection: 'Weight',
   tddSection: 'Total daily insulin dose (TDD)',
   tddHint: 'You can get this from your pump or records.',
-  ratioLine: (tdd, ratio, normal) => `TDD ${tdd}U is ${ratio} U/kg (${normal ? 'in normal range' : 'please review'}).`,
+  ratioLine: (tdd, ratio, normal) =>
+    `TDD ${tdd}U is ${ratio} U/kg (${normal ? 'in normal range' : 'please review'}).`,
   targetSection: 'Target glucose',
   parametersFootnote: 'These values are used to compute ICR and ISF.',
   weightDecrease: 'Decrease weight',

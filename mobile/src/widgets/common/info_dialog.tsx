@@ -9,7 +9,15 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 /** Picks a dialog's title and body from the texts, so an open dialog follows the language. */
 export type InfoDialogTexts = (t: AppLocalizations) => { readonly title: string; readonly body: string };
 
-function InfoDialog({ texts, onClose, testID }: { texts: InfoDialogTexts; onClose: () => void; testID?: string }) {
+function InfoDialog({
+  texts,
+  onClose,
+  testID,
+}: {
+  texts: InfoDialogTexts;
+  onClose: () => void;
+  testID?: string;
+}) {
   const t = useAppLocalizations();
   const { title, body } = texts(t);
   return (
@@ -28,7 +36,11 @@ function InfoDialog({ texts, onClose, testID }: { texts: InfoDialogTexts; onClos
 }
 
 /** A modal dialog with a title, a scrollable text and one OK button; resolves when closed. */
-export function showInfoDialog(dialogs: DialogController, texts: InfoDialogTexts, testID?: string): Promise<void> {
+export function showInfoDialog(
+  dialogs: DialogController,
+  texts: InfoDialogTexts,
+  testID?: string,
+): Promise<void> {
   return dialogs.show<void>((close) => <InfoDialog texts={texts} onClose={() => close()} testID={testID} />);
 }
 

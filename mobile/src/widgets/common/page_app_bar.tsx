@@ -29,7 +29,10 @@ export function PageAppBar({
           accessibilityLabel={backLabel}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} />
+      <Appbar.Content
+        title={title}
+        titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
+      />
     </Appbar.Header>
   );
 }

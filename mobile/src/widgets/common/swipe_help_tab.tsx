@@ -23,7 +23,10 @@ export function SwipeHelpTab() {
       hitSlop={{ left: 12, top: 8, bottom: 8 }}
       style={[
         styles.tab,
-        { backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.9), borderColor: withAlpha(theme.colors.outlineVariant, 0.6) },
+        {
+          backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.9),
+          borderColor: withAlpha(theme.colors.outlineVariant, 0.6),
+        },
       ]}
     >
       <AppText variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>

@@ -14,7 +14,11 @@ export function TitleOnlyPage({ title }: { title: keyof PageTitlesTexts }) {
   const theme = useAppTheme();
   const canGoBack = services.navigation.canGoBack();
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} edges={['bottom']} testID={`page-${title}`}>
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.surface }]}
+      edges={['bottom']}
+      testID={`page-${title}`}
+    >
       <PageAppBar
         title={t.pageTitles[title]}
         onBack={canGoBack ? () => services.navigation.back() : undefined}

@@ -9,21 +9,41 @@ import type { InsulinParams } from '../../profile/params.ts';
 import { effectiveDiaHours } from '../../timeline/iob.ts';
 import { EXERCISE_TYPES, productName } from '../../timeline/format.ts';
 import {
-  bgCard, doseCard, exerciseCard, foodCard, foodName, hypoCard, imageTypeCard, IMAGE_TYPES, MEAL_PRESETS,
-  mealPresetCard, medicationCard, reasonCode, type CardJson, type FoodLine,
+  bgCard,
+  doseCard,
+  exerciseCard,
+  foodCard,
+  foodName,
+  hypoCard,
+  imageTypeCard,
+  IMAGE_TYPES,
+  MEAL_PRESETS,
+  mealPresetCard,
+  medicationCard,
+  reasonCode,
+  type CardJson,
+  type FoodLine,
 } from './cards.ts';
 import { ContextReader, excl, incl } from './context_reader.ts';
 import { recommendDose } from './dose.ts';
 import { parseFoods, type ParsedFood } from './food_parser.ts';
 import { foodById } from './food_table.ts';
 import {
-  INSULINS, isGreeting, mentionsMeal, parseExercise, parseExplicitCarbs, parseGlucose, parseInsulinDose,
+  INSULINS,
+  isGreeting,
+  mentionsMeal,
+  parseExercise,
+  parseExplicitCarbs,
+  parseGlucose,
+  parseInsulinDose,
   type GlucoseReading,
 } from './text_parser.ts';
 
-export type ResponseType = 'text' | 'food_card' | 'dose_card' | 'hypo_card' | 'quick_card' | 'medication_card' | 'bg_card' | 'error';
+export type ResponseType =
+  'text' | 'food_card' | 'dose_card' | 'hypo_card' | 'quick_card' | 'medication_card' | 'bg_card' | 'error';
 
-export type SideEffect = 'write_meal_event' | 'write_injection_event' | 'write_exercise_event' | 'write_bg_measurement_event';
+export type SideEffect =
+  'write_meal_event' | 'write_injection_event' | 'write_exercise_event' | 'write_bg_measurement_event';
 
 export interface AssistantReply {
   readonly responseType: ResponseType;
@@ -54,9 +74,15 @@ export interface HostCard {
   readonly meta: Record<string, unknown> | null;
 }
 
-export type ConfirmType = 'confirm_food' | 'confirm_dose' | 'confirm_medication' | 'confirm_image_type' | 'confirm_bg';
+export type ConfirmType =
+  'confirm_food' | 'confirm_dose' | 'confirm_medication' | 'confirm_image_type' | 'confirm_bg';
 
-function text(lang: Lang, t: Bilingual, sideEffects: SideEffect[] = [], receipt: string | null = null): AssistantReply {
+function text(
+  lang: Lang,
+  t: Bilingual,
+  sideEffects: SideEffect[] = [],
+  receipt: string | null = null,
+): AssistantReply {
   return { responseType: 'text', content: pick(t, lang), card: null, cardMeta: null, sideEffects, receipt };
 }
 
@@ -96,7 +122,13 @@ function foodReply(lang: Lang, lines: FoodLine[]): AssistantReply {
   const card = foodCard(lang, lines);
   const names = lines.map((l) => l.name).join(lang === 'zh' ? '、' : ', ');
   return withCard('food_card', pick(bi(`Meal: ${names}`, `饮食：${names}`), lang), card, {
-    lines: lines.map((l) => ({ food_id: l.foodId, name: l.name, quantity: l.quantity, unit: l.unit, carbs_g: l.carbsG })),
+    lines: lines.map((l) => ({
+      food_id: l.foodId,
+      name: l.name,
+      quantity: l.quantity,
+      unit: l.unit,
+      carbs_g: l.carbsG,
+    })),
   });
 }
 
@@ -109,31 +141,61 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
 
   if (dose) {
     if (dose.units > 100) {
-      return text(lang, bi(`${fmtNum(dose.units)} units is more than I can log (at most 100 U). Please check the number.`, `${fmtNum(dose.units)} 个单位超出可记录范围（最多 100 U），请核对数字。`));
+      return text(
+        lang,
+        bi(
+          `${fmtNum(dose.units)} units is more than I can log (at most 100 U). Please check the number.`,
+          `${fmtNum(dose.units)} 个单位超出可记录范围（最多 100 U），请核对数字。`,
+        ),
+      );
     }
     const card = medicationCard(lang, dose);
     const bgAt = glucose?.kind === 'reading' ? glucose.reading.mmol : null;
-    return withCard('medication_card', pick(bi(`Insulin: ${fmtNum(dose.units)} U`, `胰岛素：${fmtNum(dose.units)} U`), lang), card, {
-      insulin_name: dose.insulin.name,
-      insulin_class: dose.insulin.insulinClass,
-      blood_glucose_at: bgAt,
-    });
+    return withCard(
+      'medication_card',
+      pick(bi(`Insulin: ${fmtNum(dose.units)} U`, `胰岛素：${fmtNum(dose.units)} U`), lang),
+      card,
+      {
+        insulin_name: dose.insulin.name,
+        insulin_class: dose.insulin.insulinClass,
+        blood_glucose_at: bgAt,
+      },
+    );
   }
 
   if (glucose) {
     if (glucose.kind === 'implausible') {
-      return text(lang, bi(
-        `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} doesn't look like a glucose reading I can log (0–40 mmol/L). Please check the number.`,
-        `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} 不像可记录的血糖值（0–40 mmol/L），请核对数字。`,
-      ));
+      return text(
+        lang,
+        bi(
+          `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} doesn't look like a glucose reading I can log (0–40 mmol/L). Please check the number.`,
+          `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} 不像可记录的血糖值（0–40 mmol/L），请核对数字。`,
+        ),
+      );
     }
     return bgReply(lang, glucose.reading);
   }
 
   const carbs = parseExplicitCarbs(message);
   if (carbs !== null) {
-    if (carbs > 1000) return text(lang, bi('That is more carbohydrate than one meal can hold. Please check the number.', '这个碳水量超出了一餐的范围，请核对数字。'));
-    return foodReply(lang, [{ foodId: null, name: pick(bi('Meal (carbs as entered)', '餐食（按输入碳水）'), lang), quantity: 1, unit: 'serving', carbsG: carbs, weightG: null }]);
+    if (carbs > 1000)
+      return text(
+        lang,
+        bi(
+          'That is more carbohydrate than one meal can hold. Please check the number.',
+          '这个碳水量超出了一餐的范围，请核对数字。',
+        ),
+      );
+    return foodReply(lang, [
+      {
+        foodId: null,
+        name: pick(bi('Meal (carbs as entered)', '餐食（按输入碳水）'), lang),
+        quantity: 1,
+        unit: 'serving',
+        carbsG: carbs,
+        weightG: null,
+      },
+    ]);
   }
 
   const foods = parseFoods(message);
@@ -147,22 +209,33 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
     });
   }
 
-  if (mentionsMeal(message)) return withCard('quick_card', pick(bi('Which meal?', '吃什么？'), lang), mealPresetCard(lang), null);
+  if (mentionsMeal(message))
+    return withCard('quick_card', pick(bi('Which meal?', '吃什么？'), lang), mealPresetCard(lang), null);
 
   if (isGreeting(message)) return text(lang, bi(`Hello! ${HELP.en}`, `你好！${HELP.zh}`));
   return text(lang, HELP);
 }
 
 function bgReply(lang: Lang, reading: GlucoseReading): AssistantReply {
-  return withCard('bg_card', pick(bi(`Glucose ${fmtNum(reading.mmol)} mmol/L`, `血糖 ${fmtNum(reading.mmol)} mmol/L`), lang), bgCard(lang, reading), {
-    bg_mmol: reading.mmol,
-  });
+  return withCard(
+    'bg_card',
+    pick(bi(`Glucose ${fmtNum(reading.mmol)} mmol/L`, `血糖 ${fmtNum(reading.mmol)} mmol/L`), lang),
+    bgCard(lang, reading),
+    {
+      bg_mmol: reading.mmol,
+    },
+  );
 }
 
 // ---------------------------------------------------------------- photos
 
 export function replyToImage(turn: Turn): AssistantReply {
-  return withCard('quick_card', pick(bi('Photo received', '已收到照片'), turn.lang), imageTypeCard(turn.lang), null);
+  return withCard(
+    'quick_card',
+    pick(bi('Photo received', '已收到照片'), turn.lang),
+    imageTypeCard(turn.lang),
+    null,
+  );
 }
 
 // ---------------------------------------------------------------- dose
@@ -174,10 +247,23 @@ interface DoseRequest {
 }
 
 /** The dose card (or hypo card, or a request for parameters) after a meal or a high reading. */
-function doseReply(deps: AssistantDeps, turn: Turn, req: DoseRequest, sideEffects: SideEffect[], receipt: string | null): AssistantReply {
+function doseReply(
+  deps: AssistantDeps,
+  turn: Turn,
+  req: DoseRequest,
+  sideEffects: SideEffect[],
+  receipt: string | null,
+): AssistantReply {
   const { lang, now, userId } = turn;
   if (req.bgMmol !== null && req.bgMmol < HYPO_BELOW_MMOL) {
-    return withCard('hypo_card', pick(bi('Low glucose', '低血糖'), lang), hypoCard(lang, req.bgMmol, req.carbsG > 0), { bg_mmol: req.bgMmol }, sideEffects, receipt);
+    return withCard(
+      'hypo_card',
+      pick(bi('Low glucose', '低血糖'), lang),
+      hypoCard(lang, req.bgMmol, req.carbsG > 0),
+      { bg_mmol: req.bgMmol },
+      sideEffects,
+      receipt,
+    );
   }
   const params = deps.params(userId);
   if (!params) return text(lang, MISSING_PARAMS, sideEffects, receipt);
@@ -198,7 +284,14 @@ function doseReply(deps: AssistantDeps, turn: Turn, req: DoseRequest, sideEffect
     mealFactor: req.carbsG > 0 && adjustment ? adjustment.dose_adjustment : 1,
   });
   if (result.kind === 'hypo') {
-    return withCard('hypo_card', pick(bi('Low glucose', '低血糖'), lang), hypoCard(lang, result.bgMmol, req.carbsG > 0), { bg_mmol: result.bgMmol }, sideEffects, receipt);
+    return withCard(
+      'hypo_card',
+      pick(bi('Low glucose', '低血糖'), lang),
+      hypoCard(lang, result.bgMmol, req.carbsG > 0),
+      { bg_mmol: result.bgMmol },
+      sideEffects,
+      receipt,
+    );
   }
   const card = doseCard(lang, result, {
     carbsG: req.carbsG,
@@ -213,7 +306,10 @@ function doseReply(deps: AssistantDeps, turn: Turn, req: DoseRequest, sideEffect
   });
   return withCard(
     'dose_card',
-    pick(bi(`Suggested dose ${fmtNum(result.recommended)} U`, `建议剂量 ${fmtNum(result.recommended)} U`), lang),
+    pick(
+      bi(`Suggested dose ${fmtNum(result.recommended)} U`, `建议剂量 ${fmtNum(result.recommended)} U`),
+      lang,
+    ),
     card,
     {
       meal_event_id: req.mealEventId,
@@ -240,10 +336,13 @@ export function replyToConfirmation(
   const ctx = new ContextReader(context);
   if (host === null) {
     if (type === 'confirm_bg' && context['recheck'] === true) {
-      return text(turn.lang, bi(
-        'Time to recheck. Send me the new reading, for example "bg 5.2". If you are still below 3.9 mmol/L, take another 15 g of fast carbs.',
-        '该复测了。请把新的读数发给我，例如“血糖 5.2”。如果仍低于 3.9 mmol/L，请再补充 15 g 快速碳水。',
-      ));
+      return text(
+        turn.lang,
+        bi(
+          'Time to recheck. Send me the new reading, for example "bg 5.2". If you are still below 3.9 mmol/L, take another 15 g of fast carbs.',
+          '该复测了。请把新的读数发给我，例如“血糖 5.2”。如果仍低于 3.9 mmol/L，请再补充 15 g 快速碳水。',
+        ),
+      );
     }
     throw new ApiError(404, 'card_not_found', bi('There is no open card to confirm.', '没有可确认的卡片。'));
   }
@@ -255,7 +354,9 @@ export function replyToConfirmation(
     case 'confirm_medication':
       return confirmMedication(deps, turn, ctx, host);
     case 'confirm_bg':
-      return host.card.card_type === 'hypo_warning' ? confirmHypo(deps, turn, ctx) : confirmBg(deps, turn, ctx, host);
+      return host.card.card_type === 'hypo_warning'
+        ? confirmHypo(deps, turn, ctx)
+        : confirmBg(deps, turn, ctx, host);
     case 'confirm_image_type':
       return confirmQuick(deps, turn, ctx, host);
   }
@@ -280,7 +381,11 @@ function confirmFood(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
   const sent = ctx.list('foods', 100);
   if (sent === undefined) throw fieldError(ctx.path('foods'), 'is required.', '为必填项。');
   if (sent.length !== lines.length) {
-    throw fieldError(ctx.path('foods'), `must have one entry per food line (${lines.length}).`, `须与食物行一一对应（${lines.length} 项）。`);
+    throw fieldError(
+      ctx.path('foods'),
+      `must have one entry per food line (${lines.length}).`,
+      `须与食物行一一对应（${lines.length} 项）。`,
+    );
   }
   const eaten: MealFood[] = lines.map((line, i) => {
     const item = ctx.child('foods', i);
@@ -301,13 +406,19 @@ function confirmFood(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
   const unknown: string[] = [];
   const extras = ctx.list('supplementary_food_descriptions', 10) ?? [];
   extras.forEach((d, i) => {
-    if (typeof d !== 'string') throw fieldError(`${ctx.path('supplementary_food_descriptions')}[${i}]`, 'must be text.', '须为文本。');
+    if (typeof d !== 'string')
+      throw fieldError(`${ctx.path('supplementary_food_descriptions')}[${i}]`, 'must be text.', '须为文本。');
     const description = d.trim().slice(0, 200);
     if (description === '') return;
     const parsed = parseFoods(description);
     if (parsed.length === 0) unknown.push(description);
     for (const p of parsed) {
-      eaten.push({ name: foodName(p.entry, lang), actual_carbs_g: p.carbsG, portion_quantity: p.quantity, portion_unit: p.unit });
+      eaten.push({
+        name: foodName(p.entry, lang),
+        actual_carbs_g: p.carbsG,
+        portion_quantity: p.quantity,
+        portion_unit: p.unit,
+      });
     }
   });
 
@@ -316,25 +427,49 @@ function confirmFood(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
   const sideEffects: SideEffect[] = [];
   const logged: string[] = [];
   if (bg !== undefined) {
-    deps.events.addBg(userId, { bg_value: bg, measurement_method: 'finger_prick', note: null }, now, now, 'chat');
+    deps.events.addBg(
+      userId,
+      { bg_value: bg, measurement_method: 'finger_prick', note: null },
+      now,
+      now,
+      'chat',
+    );
     sideEffects.push('write_bg_measurement_event');
     logged.push(pick(bi(`glucose ${fmtNum(bg)} mmol/L`, `血糖 ${fmtNum(bg)} mmol/L`), lang));
   }
   let mealEventId: string | null = null;
   if (totalCarbs > 0) {
-    mealEventId = deps.events.addMeal(userId, { meal_type: mealTypeAt(now, deps.timeZone), foods: eaten, total_carbs_g: totalCarbs }, now, now, 'chat');
+    mealEventId = deps.events.addMeal(
+      userId,
+      { meal_type: mealTypeAt(now, deps.timeZone), foods: eaten, total_carbs_g: totalCarbs },
+      now,
+      now,
+      'chat',
+    );
     sideEffects.push('write_meal_event');
     logged.push(pick(bi(`meal ${fmtNum(totalCarbs)} g carbs`, `饮食 碳水 ${fmtNum(totalCarbs)} g`), lang));
   }
-  let receipt = logged.length > 0 ? pick(bi(`Logged: ${logged.join(' · ')}`, `已记录：${logged.join(' · ')}`), lang) : null;
+  let receipt =
+    logged.length > 0
+      ? pick(bi(`Logged: ${logged.join(' · ')}`, `已记录：${logged.join(' · ')}`), lang)
+      : null;
   if (unknown.length > 0) {
     const list = unknown.map((u) => `"${u}"`).join(', ');
     const note = pick(bi(`Not counted (unknown food): ${list}`, `未计入（无法识别）：${list}`), lang);
     receipt = receipt ? `${receipt}\n${note}` : note;
   }
   if (totalCarbs <= 0) {
-    if (bg !== undefined && bg < HYPO_BELOW_MMOL) return doseReply(deps, turn, { carbsG: 0, bgMmol: bg, mealEventId: null }, sideEffects, receipt);
-    return text(lang, bi('Nothing eaten, so no meal dose. Tell me if you eat something after all.', '没有进食，因此不需要餐时剂量。如果之后吃了东西，再告诉我。'), sideEffects, receipt);
+    if (bg !== undefined && bg < HYPO_BELOW_MMOL)
+      return doseReply(deps, turn, { carbsG: 0, bgMmol: bg, mealEventId: null }, sideEffects, receipt);
+    return text(
+      lang,
+      bi(
+        'Nothing eaten, so no meal dose. Tell me if you eat something after all.',
+        '没有进食，因此不需要餐时剂量。如果之后吃了东西，再告诉我。',
+      ),
+      sideEffects,
+      receipt,
+    );
   }
   return doseReply(deps, turn, { carbsG: totalCarbs, bgMmol: bg ?? null, mealEventId }, sideEffects, receipt);
 }
@@ -347,7 +482,13 @@ function confirmDose(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
   const recommended = typeof host.meta?.['recommended'] === 'number' ? host.meta['recommended'] : 0;
   const actual = choice === 'skip' ? 0 : ctx.number('actual_dose', incl(0), incl(100), true);
   if (actual === 0) {
-    return text(lang, bi('Okay — no injection logged. If you inject later, tell me the dose (for example "took 3 units").', '好的，未记录注射。如果稍后注射了，请告诉我剂量（例如“打了3个单位”）。'));
+    return text(
+      lang,
+      bi(
+        'Okay — no injection logged. If you inject later, tell me the dose (for example "took 3 units").',
+        '好的，未记录注射。如果稍后注射了，请告诉我剂量（例如“打了3个单位”）。',
+      ),
+    );
   }
   const mealEventId = typeof host.meta?.['meal_event_id'] === 'string' ? host.meta['meal_event_id'] : null;
   const bg = typeof host.meta?.['bg_mmol'] === 'number' ? host.meta['bg_mmol'] : null;
@@ -370,10 +511,18 @@ function confirmDose(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
   const params = deps.params(userId);
   const iob = deps.iob(userId, effectiveDiaHours(params?.dia_hours), now);
   const parts: Bilingual[] = [
-    bi(`Logged ${fmtNum(actual)} U. Insulin on board is now about ${fmtNum(iob)} U.`, `已记录 ${fmtNum(actual)} U。当前活性胰岛素约 ${fmtNum(iob)} U。`),
+    bi(
+      `Logged ${fmtNum(actual)} U. Insulin on board is now about ${fmtNum(iob)} U.`,
+      `已记录 ${fmtNum(actual)} U。当前活性胰岛素约 ${fmtNum(iob)} U。`,
+    ),
   ];
   if (actual > recommended + 1 && actual > recommended * 1.25) {
-    parts.push(bi(`That is more than the ${fmtNum(recommended)} U suggested — watch for a low and recheck in about 2 hours.`, `这比建议的 ${fmtNum(recommended)} U 多，请留意低血糖，约 2 小时后复测。`));
+    parts.push(
+      bi(
+        `That is more than the ${fmtNum(recommended)} U suggested — watch for a low and recheck in about 2 hours.`,
+        `这比建议的 ${fmtNum(recommended)} U 多，请留意低血糖，约 2 小时后复测。`,
+      ),
+    );
   }
   return text(
     lang,
@@ -396,7 +545,12 @@ export function parseIsoInstant(value: string): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-function confirmMedication(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+function confirmMedication(
+  deps: AssistantDeps,
+  turn: Turn,
+  ctx: ContextReader,
+  host: HostCard,
+): AssistantReply {
   const { lang, now, userId } = turn;
   const units = ctx.number('dose_units', excl(0), incl(100), true);
   const reason = reasonCode(ctx.string('reason', 100) ?? 'other');
@@ -404,19 +558,55 @@ function confirmMedication(deps: AssistantDeps, turn: Turn, ctx: ContextReader, 
   let at = now;
   if (stamp !== undefined) {
     const parsed = parseIsoInstant(stamp);
-    if (parsed === null) throw fieldError(ctx.path('timestamp'), 'must be an ISO 8601 time with a zone, such as 2025-03-01T08:15:30.000Z.', '须为带时区的 ISO 8601 时间，例如 2025-03-01T08:15:30.000Z。');
-    if (parsed > now + 5 * MINUTE_MS) throw fieldError(ctx.path('timestamp'), 'is in the future. Pick the time you injected.', '是将来的时间，请选择实际注射时间。');
-    if (parsed < now - 7 * DAY_MS) throw fieldError(ctx.path('timestamp'), 'is more than 7 days ago.', '早于 7 天前。');
+    if (parsed === null)
+      throw fieldError(
+        ctx.path('timestamp'),
+        'must be an ISO 8601 time with a zone, such as 2025-03-01T08:15:30.000Z.',
+        '须为带时区的 ISO 8601 时间，例如 2025-03-01T08:15:30.000Z。',
+      );
+    if (parsed > now + 5 * MINUTE_MS)
+      throw fieldError(
+        ctx.path('timestamp'),
+        'is in the future. Pick the time you injected.',
+        '是将来的时间，请选择实际注射时间。',
+      );
+    if (parsed < now - 7 * DAY_MS)
+      throw fieldError(ctx.path('timestamp'), 'is more than 7 days ago.', '早于 7 天前。');
     at = parsed;
   }
-  const insulinName = typeof host.meta?.['insulin_name'] === 'string' ? host.meta['insulin_name'] : 'Rapid-acting insulin';
-  const insulinClass = typeof host.meta?.['insulin_class'] === 'string' ? host.meta['insulin_class'] : String(host.card['insulin_class'] ?? 'rapid');
+  const insulinName =
+    typeof host.meta?.['insulin_name'] === 'string' ? host.meta['insulin_name'] : 'Rapid-acting insulin';
+  const insulinClass =
+    typeof host.meta?.['insulin_class'] === 'string'
+      ? host.meta['insulin_class']
+      : String(host.card['insulin_class'] ?? 'rapid');
   const bgAt = typeof host.meta?.['blood_glucose_at'] === 'number' ? host.meta['blood_glucose_at'] : null;
-  deps.events.addInjection(userId, { insulin_type: insulinName, insulin_class: insulinClass, dose_units: units, reason, blood_glucose_at: bgAt }, at, now, 'chat');
+  deps.events.addInjection(
+    userId,
+    {
+      insulin_type: insulinName,
+      insulin_class: insulinClass,
+      dose_units: units,
+      reason,
+      blood_glucose_at: bgAt,
+    },
+    at,
+    now,
+    'chat',
+  );
   const insulin = INSULINS.find((i) => i.name === insulinName);
-  const shownName = insulin ? (lang === 'zh' ? insulin.nameZh : insulin.name) : productName(insulinName, lang);
+  const shownName = insulin
+    ? lang === 'zh'
+      ? insulin.nameZh
+      : insulin.name
+    : productName(insulinName, lang);
   const time = hhmm(at, deps.timeZone);
-  const lines: Bilingual[] = [bi(`Logged ${fmtNum(units)} U ${shownName} at ${time}.`, `已记录 ${time} 注射 ${shownName} ${fmtNum(units)} U。`)];
+  const lines: Bilingual[] = [
+    bi(
+      `Logged ${fmtNum(units)} U ${shownName} at ${time}.`,
+      `已记录 ${time} 注射 ${shownName} ${fmtNum(units)} U。`,
+    ),
+  ];
   if (insulinClass !== 'basal') {
     const params = deps.params(userId);
     const iob = deps.iob(userId, effectiveDiaHours(params?.dia_hours), now);
@@ -434,25 +624,63 @@ function confirmMedication(deps: AssistantDeps, turn: Turn, ctx: ContextReader, 
 
 function confirmBg(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
   const { lang, now, userId } = turn;
-  const value = typeof host.meta?.['bg_mmol'] === 'number' ? host.meta['bg_mmol'] : Number(host.card['bg_value']);
+  const value =
+    typeof host.meta?.['bg_mmol'] === 'number' ? host.meta['bg_mmol'] : Number(host.card['bg_value']);
   const methodText = ctx.string('measurement_method', 64);
-  const method = methodText === 'cgm' || methodText === 'finger_prick' ? methodText : methodText === undefined ? 'finger_prick' : 'other';
+  const method =
+    methodText === 'cgm' || methodText === 'finger_prick'
+      ? methodText
+      : methodText === undefined
+        ? 'finger_prick'
+        : 'other';
   deps.events.addBg(userId, { bg_value: value, measurement_method: method, note: null }, now, now, 'chat');
   const sideEffects: SideEffect[] = ['write_bg_measurement_event'];
-  const receipt = pick(bi(`Logged: glucose ${fmtNum(value)} mmol/L`, `已记录：血糖 ${fmtNum(value)} mmol/L`), lang);
+  const receipt = pick(
+    bi(`Logged: glucose ${fmtNum(value)} mmol/L`, `已记录：血糖 ${fmtNum(value)} mmol/L`),
+    lang,
+  );
   const cls = classifyGlucose(value);
   if (cls === 'hypo') {
-    return withCard('hypo_card', pick(bi('Low glucose', '低血糖'), lang), hypoCard(lang, value, false), { bg_mmol: value }, sideEffects, receipt);
+    return withCard(
+      'hypo_card',
+      pick(bi('Low glucose', '低血糖'), lang),
+      hypoCard(lang, value, false),
+      { bg_mmol: value },
+      sideEffects,
+      receipt,
+    );
   }
   const params = deps.params(userId);
   if (cls === 'hyper') {
-    if (params) return doseReply(deps, turn, { carbsG: 0, bgMmol: value, mealEventId: null }, sideEffects, receipt);
-    return text(lang, bi(`Logged ${fmtNum(value)} mmol/L — above range. Set your insulin parameters so I can suggest a correction.`, `已记录 ${fmtNum(value)} mmol/L，偏高。设置胰岛素参数后，我可以给出校正建议。`), sideEffects, receipt);
+    if (params)
+      return doseReply(deps, turn, { carbsG: 0, bgMmol: value, mealEventId: null }, sideEffects, receipt);
+    return text(
+      lang,
+      bi(
+        `Logged ${fmtNum(value)} mmol/L — above range. Set your insulin parameters so I can suggest a correction.`,
+        `已记录 ${fmtNum(value)} mmol/L，偏高。设置胰岛素参数后，我可以给出校正建议。`,
+      ),
+      sideEffects,
+      receipt,
+    );
   }
   if (params && value > params.target_bg_high) {
-    return text(lang, bi(`Logged ${fmtNum(value)} mmol/L — a little above your target of ${fmtNum(params.target_bg_high)}.`, `已记录 ${fmtNum(value)} mmol/L，略高于你的目标上限 ${fmtNum(params.target_bg_high)}。`), sideEffects, receipt);
+    return text(
+      lang,
+      bi(
+        `Logged ${fmtNum(value)} mmol/L — a little above your target of ${fmtNum(params.target_bg_high)}.`,
+        `已记录 ${fmtNum(value)} mmol/L，略高于你的目标上限 ${fmtNum(params.target_bg_high)}。`,
+      ),
+      sideEffects,
+      receipt,
+    );
   }
-  return text(lang, bi(`Logged ${fmtNum(value)} mmol/L — in range.`, `已记录 ${fmtNum(value)} mmol/L，在正常范围内。`), sideEffects, receipt);
+  return text(
+    lang,
+    bi(`Logged ${fmtNum(value)} mmol/L — in range.`, `已记录 ${fmtNum(value)} mmol/L，在正常范围内。`),
+    sideEffects,
+    receipt,
+  );
 }
 
 function confirmHypo(deps: AssistantDeps, turn: Turn, ctx: ContextReader): AssistantReply {
@@ -461,54 +689,113 @@ function confirmHypo(deps: AssistantDeps, turn: Turn, ctx: ContextReader): Assis
   if (status === 'sugar_taken') {
     deps.events.addMeal(
       userId,
-      { meal_type: 'snack', foods: [{ name: pick(bi('Fast carbs (low treatment)', '快速碳水（处理低血糖）'), lang), actual_carbs_g: 15 }], total_carbs_g: 15, note: 'hypo_treatment' },
+      {
+        meal_type: 'snack',
+        foods: [
+          {
+            name: pick(bi('Fast carbs (low treatment)', '快速碳水（处理低血糖）'), lang),
+            actual_carbs_g: 15,
+          },
+        ],
+        total_carbs_g: 15,
+        note: 'hypo_treatment',
+      },
       now,
       now,
       'chat',
     );
     return text(
       lang,
-      bi('Good. I logged 15 g of fast carbs. Recheck in 15 minutes and send me the reading (for example "bg 4.8"). No insulin for these carbs.', '很好，已记录 15 g 快速碳水。15 分钟后复测并把读数发给我（例如“血糖 4.8”）。这些碳水不需要注射胰岛素。'),
+      bi(
+        'Good. I logged 15 g of fast carbs. Recheck in 15 minutes and send me the reading (for example "bg 4.8"). No insulin for these carbs.',
+        '很好，已记录 15 g 快速碳水。15 分钟后复测并把读数发给我（例如“血糖 4.8”）。这些碳水不需要注射胰岛素。',
+      ),
       ['write_meal_event'],
       pick(bi('Logged: 15 g fast carbs', '已记录：快速碳水 15 g'), lang),
     );
   }
-  return text(lang, bi(
-    'Any sugary food works too: regular soda, juice, honey, sweets or sugar in water. Ask someone nearby if you can. If you feel confused or faint, call emergency services. Recheck in 15 minutes.',
-    '任何含糖食物都可以：含糖汽水、果汁、蜂蜜、糖果或糖水。可以请身边的人帮忙。如果感到意识模糊或快要晕倒，请拨打急救电话。15 分钟后复测。',
-  ));
+  return text(
+    lang,
+    bi(
+      'Any sugary food works too: regular soda, juice, honey, sweets or sugar in water. Ask someone nearby if you can. If you feel confused or faint, call emergency services. Recheck in 15 minutes.',
+      '任何含糖食物都可以：含糖汽水、果汁、蜂蜜、糖果或糖水。可以请身边的人帮忙。如果感到意识模糊或快要晕倒，请拨打急救电话。15 分钟后复测。',
+    ),
+  );
 }
 
 function confirmQuick(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
   const { lang } = turn;
   const purpose = host.card['purpose'];
   if (purpose === 'image_disambiguation') {
-    const chosen = ctx.has('image_type') ? ctx.oneOf('image_type', IMAGE_TYPES, true) : ctx.oneOf('quick_action_key', IMAGE_TYPES, true);
+    const chosen = ctx.has('image_type')
+      ? ctx.oneOf('image_type', IMAGE_TYPES, true)
+      : ctx.oneOf('quick_action_key', IMAGE_TYPES, true);
     switch (chosen) {
       case 'meal':
-        return text(lang, bi('Describe the meal in a few words (for example "rice and two eggs") and I\'ll estimate the carbs.', '请用几个字描述这餐（例如“米饭和两个鸡蛋”），我来估算碳水。'));
+        return text(
+          lang,
+          bi(
+            'Describe the meal in a few words (for example "rice and two eggs") and I\'ll estimate the carbs.',
+            '请用几个字描述这餐（例如“米饭和两个鸡蛋”），我来估算碳水。',
+          ),
+        );
       case 'packaged_food':
-        return text(lang, bi('Tell me the carbohydrate on the label for what you eat, for example "45 g carbs".', '请告诉我标签上你吃的这部分的碳水，例如“碳水 45 克”。'));
+        return text(
+          lang,
+          bi(
+            'Tell me the carbohydrate on the label for what you eat, for example "45 g carbs".',
+            '请告诉我标签上你吃的这部分的碳水，例如“碳水 45 克”。',
+          ),
+        );
       case 'glucose_reading':
-        return text(lang, bi('Type the number on the screen, for example "bg 6.2" or "112 mg/dL".', '请输入屏幕上的读数，例如“血糖 6.2”或“112 mg/dL”。'));
+        return text(
+          lang,
+          bi(
+            'Type the number on the screen, for example "bg 6.2" or "112 mg/dL".',
+            '请输入屏幕上的读数，例如“血糖 6.2”或“112 mg/dL”。',
+          ),
+        );
       case 'insulin':
-        return text(lang, bi('Tell me the dose you took, for example "took 4 units of NovoRapid".', '请告诉我打了多少，例如“刚打了4个单位”。'));
+        return text(
+          lang,
+          bi(
+            'Tell me the dose you took, for example "took 4 units of NovoRapid".',
+            '请告诉我打了多少，例如“刚打了4个单位”。',
+          ),
+        );
       case 'other':
         return text(lang, HELP);
     }
   }
   if (purpose === 'exercise_adjustment') return confirmExercise(deps, turn, ctx, host);
   if (purpose === 'meal_details') {
-    const key = ctx.oneOf('quick_action_key', MEAL_PRESETS.map((p) => p.id), true);
+    const key = ctx.oneOf(
+      'quick_action_key',
+      MEAL_PRESETS.map((p) => p.id),
+      true,
+    );
     const preset = MEAL_PRESETS.find((p) => p.id === key);
     const lines: FoodLine[] = (preset?.foods ?? []).flatMap((f) => {
       const entry = foodById(f.foodId);
       if (!entry) return [];
-      return [{ foodId: entry.id, name: foodName(entry, lang), quantity: f.quantity, unit: entry.unit, carbsG: Math.round(entry.carbsPerUnit * f.quantity * 10) / 10, weightG: entry.gramsPerUnit * f.quantity }];
+      return [
+        {
+          foodId: entry.id,
+          name: foodName(entry, lang),
+          quantity: f.quantity,
+          unit: entry.unit,
+          carbsG: Math.round(entry.carbsPerUnit * f.quantity * 10) / 10,
+          weightG: entry.gramsPerUnit * f.quantity,
+        },
+      ];
     });
     return foodReply(lang, lines);
   }
-  throw new ApiError(400, 'card_not_confirmable', bi('This card does not take an answer.', '这张卡片无需确认。'));
+  throw new ApiError(
+    400,
+    'card_not_confirmable',
+    bi('This card does not take an answer.', '这张卡片无需确认。'),
+  );
 }
 
 const INTENSITY_FACTORS = { low: 0.9, medium: 0.8, high: 0.7 } as const;
@@ -520,7 +807,12 @@ function intensityFromDetail(detail: string): 'low' | 'medium' | 'high' {
   return 'medium';
 }
 
-function confirmExercise(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: HostCard): AssistantReply {
+function confirmExercise(
+  deps: AssistantDeps,
+  turn: Turn,
+  ctx: ContextReader,
+  host: HostCard,
+): AssistantReply {
   const { lang, now, userId } = turn;
   const choice = ctx.oneOf('exercise_choice', ['adjusted', 'keep'] as const, true);
   const detail = ctx.string('detail', 300) ?? '';
@@ -531,20 +823,32 @@ function confirmExercise(deps: AssistantDeps, turn: Turn, ctx: ContextReader, ho
   const minutes = typeof minutesRaw === 'number' ? minutesRaw : 30;
   deps.events.addExercise(
     userId,
-    { exercise_type: kind, intensity, duration_minutes: minutes, activity_factor: INTENSITY_FACTORS[intensity], dose_adjustment: choice === 'adjusted' ? 0.75 : null },
+    {
+      exercise_type: kind,
+      intensity,
+      duration_minutes: minutes,
+      activity_factor: INTENSITY_FACTORS[intensity],
+      dose_adjustment: choice === 'adjusted' ? 0.75 : null,
+    },
     now,
     now,
     'chat',
   );
   const name = pick(EXERCISE_TYPES[kind] ?? bi('Exercise', '运动'), lang);
-  const summary = choice === 'adjusted'
-    ? bi(
-        `Logged: ${name}, ${minutes} min. For a meal in the next 3 hours I'll lower the meal dose by 25%. (The figures on the card are an example; your dose comes from your own parameters.) Keep fast carbs with you.`,
-        `已记录：${name} ${minutes} 分钟。接下来 3 小时内的餐时剂量我会减少 25%。（卡片上的数字只是示例，实际剂量按你的参数计算。）请随身携带快速碳水。`,
-      )
-    : bi(
-        `Logged: ${name}, ${minutes} min. Your meal dose stays as calculated. Keep fast carbs with you and check your glucose after exercise.`,
-        `已记录：${name} ${minutes} 分钟。餐时剂量保持不变。请随身携带快速碳水，运动后测一下血糖。`,
-      );
-  return text(lang, summary, ['write_exercise_event'], pick(bi(`Logged: ${name} ${minutes} min`, `已记录：${name} ${minutes} 分钟`), lang));
+  const summary =
+    choice === 'adjusted'
+      ? bi(
+          `Logged: ${name}, ${minutes} min. For a meal in the next 3 hours I'll lower the meal dose by 25%. (The figures on the card are an example; your dose comes from your own parameters.) Keep fast carbs with you.`,
+          `已记录：${name} ${minutes} 分钟。接下来 3 小时内的餐时剂量我会减少 25%。（卡片上的数字只是示例，实际剂量按你的参数计算。）请随身携带快速碳水。`,
+        )
+      : bi(
+          `Logged: ${name}, ${minutes} min. Your meal dose stays as calculated. Keep fast carbs with you and check your glucose after exercise.`,
+          `已记录：${name} ${minutes} 分钟。餐时剂量保持不变。请随身携带快速碳水，运动后测一下血糖。`,
+        );
+  return text(
+    lang,
+    summary,
+    ['write_exercise_event'],
+    pick(bi(`Logged: ${name} ${minutes} min`, `已记录：${name} ${minutes} 分钟`), lang),
+  );
 }

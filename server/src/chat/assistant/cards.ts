@@ -28,7 +28,10 @@ export function foodCard(lang: Lang, lines: readonly FoodLine[]): CardJson {
   const total = round1(lines.reduce((s, l) => s + l.carbsG, 0));
   return {
     card_type: 'food_confirmation',
-    message: pick(bi(`About ${fmtNum(total)} g carbs — check the portions`, `约 ${fmtNum(total)} g 碳水，请核对份量`), lang),
+    message: pick(
+      bi(`About ${fmtNum(total)} g carbs — check the portions`, `约 ${fmtNum(total)} g 碳水，请核对份量`),
+      lang,
+    ),
     foods: lines.map((l) => ({
       ...(l.foodId ? { food_id: l.foodId } : {}),
       name: l.name,
@@ -58,7 +61,11 @@ export interface DoseCardContext {
   readonly mealEventId: string | null;
 }
 
-function warningText(w: DoseWarning, r: Extract<DoseResult, { kind: 'dose' }>, c: DoseCardContext): Bilingual {
+function warningText(
+  w: DoseWarning,
+  r: Extract<DoseResult, { kind: 'dose' }>,
+  c: DoseCardContext,
+): Bilingual {
   switch (w) {
     case 'capped':
       return bi(
@@ -66,7 +73,10 @@ function warningText(w: DoseWarning, r: Extract<DoseResult, { kind: 'dose' }>, c
         `已按单次最大剂量 ${fmtNum(r.maxBolus)} U 封顶（每日总量的一半，最多 25 U）。完整计算为 ${fmtNum(r.total)} U，请先核对餐食和血糖再决定是否追加。`,
       );
     case 'no_bg':
-      return bi('No current glucose given: this is the meal dose only, without a correction.', '未提供当前血糖：仅为餐时剂量，不含校正。');
+      return bi(
+        'No current glucose given: this is the meal dose only, without a correction.',
+        '未提供当前血糖：仅为餐时剂量，不含校正。',
+      );
     case 'iob_covers_correction':
       return bi(
         `${fmtNum(c.iobUnits, 2)} U of insulin is still active and covers the correction, so none is added.`,
@@ -83,14 +93,20 @@ function warningText(w: DoseWarning, r: Extract<DoseResult, { kind: 'dose' }>, c
         `当前血糖低于目标范围，剂量已减少 ${fmtNum(-r.correctionBeforeIob)} U。`,
       );
     case 'exercise_reduction':
-      return bi('Meal dose lowered by 25% for the exercise you planned.', '因你计划运动，餐时剂量已减少 25%。');
+      return bi(
+        'Meal dose lowered by 25% for the exercise you planned.',
+        '因你计划运动，餐时剂量已减少 25%。',
+      );
     case 'large_meal':
       return bi(
         `Large meal (${fmtNum(c.carbsG)} g carbs): double-check the estimate before dosing.`,
         `这餐碳水较多（${fmtNum(c.carbsG)} g），注射前请再次核对估算。`,
       );
     case 'check_ketones':
-      return bi('Glucose above 14 mmol/L: check for ketones and drink water.', '血糖高于 14 mmol/L：请检测酮体并多喝水。');
+      return bi(
+        'Glucose above 14 mmol/L: check for ketones and drink water.',
+        '血糖高于 14 mmol/L：请检测酮体并多喝水。',
+      );
   }
 }
 
@@ -126,7 +142,12 @@ export function doseCard(lang: Lang, r: Extract<DoseResult, { kind: 'dose' }>, c
     options: [
       {
         id: 'as_recommended',
-        label: pick(rec > 0 ? bi(`Take ${fmtNum(rec)} U as recommended`, `按建议注射 ${fmtNum(rec)} U`) : bi('No insulin needed now', '现在无需注射'), lang),
+        label: pick(
+          rec > 0
+            ? bi(`Take ${fmtNum(rec)} U as recommended`, `按建议注射 ${fmtNum(rec)} U`)
+            : bi('No insulin needed now', '现在无需注射'),
+          lang,
+        ),
         units: rec,
       },
       { id: 'adjusted', label: pick(bi('Enter a different dose', '调整剂量'), lang) },
@@ -147,7 +168,10 @@ export function bgCard(lang: Lang, reading: GlucoseReading): CardJson {
     ...(reading.fromMgDl !== null ? { original_value: reading.fromMgDl, original_unit: 'mg/dL' } : {}),
     note: pick(
       reading.fromMgDl !== null
-        ? bi(`${fmtNum(reading.fromMgDl)} mg/dL is ${fmtNum(reading.mmol)} mmol/L.`, `${fmtNum(reading.fromMgDl)} mg/dL 约为 ${fmtNum(reading.mmol)} mmol/L。`)
+        ? bi(
+            `${fmtNum(reading.fromMgDl)} mg/dL is ${fmtNum(reading.mmol)} mmol/L.`,
+            `${fmtNum(reading.fromMgDl)} mg/dL 约为 ${fmtNum(reading.mmol)} mmol/L。`,
+          )
         : bi('Confirm how you measured to log this reading.', '确认测量方式后即可记录这次血糖。'),
       lang,
     ),
@@ -163,10 +187,20 @@ export function hypoCard(lang: Lang, bgMmol: number, withMeal: boolean): CardJso
     ),
   ];
   if (withMeal) {
-    parts.push(bi('Treat the low before you eat: no meal dose until you are back above 3.9 mmol/L.', '请先处理低血糖：血糖回到 3.9 mmol/L 以上之前不要注射餐时胰岛素。'));
+    parts.push(
+      bi(
+        'Treat the low before you eat: no meal dose until you are back above 3.9 mmol/L.',
+        '请先处理低血糖：血糖回到 3.9 mmol/L 以上之前不要注射餐时胰岛素。',
+      ),
+    );
   }
   if (severe) {
-    parts.push(bi('If you feel confused or cannot swallow safely, get help right away (glucagon or emergency services).', '如果感到意识模糊或无法安全吞咽，请立即求助（胰高血糖素或急救电话）。'));
+    parts.push(
+      bi(
+        'If you feel confused or cannot swallow safely, get help right away (glucagon or emergency services).',
+        '如果感到意识模糊或无法安全吞咽，请立即求助（胰高血糖素或急救电话）。',
+      ),
+    );
   }
   return {
     card_type: 'hypo_warning',
@@ -190,7 +224,8 @@ const REASON_LABELS: Readonly<Record<string, Bilingual>> = {
 export function reasonCode(text: string): 'meal' | 'correction' | 'basal' | 'other' {
   const t = text.trim().toLowerCase();
   for (const [code, label] of Object.entries(REASON_LABELS)) {
-    if (t === code || t === label.en.toLowerCase() || t === label.zh) return code as 'meal' | 'correction' | 'basal' | 'other';
+    if (t === code || t === label.en.toLowerCase() || t === label.zh)
+      return code as 'meal' | 'correction' | 'basal' | 'other';
   }
   return 'other';
 }
@@ -245,7 +280,10 @@ export function imageTypeCard(lang: Lang): CardJson {
     card_type: 'quick_confirmation',
     purpose: 'image_disambiguation',
     summary: pick(
-      bi("I'm a rule-based helper and can't see photos. What does this one show?", '我是基于规则的助手，看不到照片内容。这张照片是什么？'),
+      bi(
+        "I'm a rule-based helper and can't see photos. What does this one show?",
+        '我是基于规则的助手，看不到照片内容。这张照片是什么？',
+      ),
       lang,
     ),
     image_type_options: IMAGE_TYPES.map((id) => ({ id, label: pick(IMAGE_TYPE_LABELS[id], lang) })),
@@ -261,10 +299,26 @@ export interface MealPreset {
 
 export const MEAL_PRESETS: readonly MealPreset[] = [
   { id: 'meal:rice', label: bi('A bowl of rice', '一碗米饭'), foods: [{ foodId: 'rice', quantity: 1 }] },
-  { id: 'meal:noodles', label: bi('A bowl of noodles', '一碗面条'), foods: [{ foodId: 'noodles', quantity: 1 }] },
-  { id: 'meal:sandwich', label: bi('A sandwich', '一个三明治'), foods: [{ foodId: 'sandwich', quantity: 1 }] },
-  { id: 'meal:oatmeal', label: bi('A bowl of oatmeal', '一碗燕麦粥'), foods: [{ foodId: 'oatmeal', quantity: 1 }] },
-  { id: 'meal:pizza', label: bi('Two slices of pizza', '两片披萨'), foods: [{ foodId: 'pizza', quantity: 2 }] },
+  {
+    id: 'meal:noodles',
+    label: bi('A bowl of noodles', '一碗面条'),
+    foods: [{ foodId: 'noodles', quantity: 1 }],
+  },
+  {
+    id: 'meal:sandwich',
+    label: bi('A sandwich', '一个三明治'),
+    foods: [{ foodId: 'sandwich', quantity: 1 }],
+  },
+  {
+    id: 'meal:oatmeal',
+    label: bi('A bowl of oatmeal', '一碗燕麦粥'),
+    foods: [{ foodId: 'oatmeal', quantity: 1 }],
+  },
+  {
+    id: 'meal:pizza',
+    label: bi('Two slices of pizza', '两片披萨'),
+    foods: [{ foodId: 'pizza', quantity: 2 }],
+  },
 ];
 
 export function mealPresetCard(lang: Lang): CardJson {
@@ -272,7 +326,10 @@ export function mealPresetCard(lang: Lang): CardJson {
     card_type: 'quick_confirmation',
     purpose: 'meal_details',
     summary: pick(
-      bi('What are you having? Tap a common meal, or describe it in a few words (for example "rice and two eggs").', '这餐吃什么？点一个常见选项，或用几个字描述（例如“米饭和两个鸡蛋”）。'),
+      bi(
+        'What are you having? Tap a common meal, or describe it in a few words (for example "rice and two eggs").',
+        '这餐吃什么？点一个常见选项，或用几个字描述（例如“米饭和两个鸡蛋”）。',
+      ),
       lang,
     ),
     actions: MEAL_PRESETS.map((p) => ({ id: p.id, label: pick(p.label, lang) })),

@@ -28,7 +28,8 @@ export class ContextReader {
       if (required) throw fieldError(this.path(key), 'is required.', '为必填项。');
       return undefined;
     }
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw fieldError(this.path(key), 'must be a number.', '须为数字。');
+    if (typeof v !== 'number' || !Number.isFinite(v))
+      throw fieldError(this.path(key), 'must be a number.', '须为数字。');
     const belowMin = min.exclusive ? v <= min.value : v < min.value;
     const aboveMax = max.exclusive ? v >= max.value : v > max.value;
     if (belowMin || aboveMax) throw fieldRangeError(this.path(key), min, max);
@@ -44,7 +45,12 @@ export class ContextReader {
       return undefined;
     }
     if (typeof v !== 'string') throw fieldError(this.path(key), 'must be text.', '须为文本。');
-    if (v.length > maxLength) throw fieldError(this.path(key), `must be at most ${maxLength} characters.`, `不能超过 ${maxLength} 个字符。`);
+    if (v.length > maxLength)
+      throw fieldError(
+        this.path(key),
+        `must be at most ${maxLength} characters.`,
+        `不能超过 ${maxLength} 个字符。`,
+      );
     return v;
   }
 
@@ -54,7 +60,11 @@ export class ContextReader {
     const v = required ? this.string(key, 200, true) : this.string(key, 200);
     if (v === undefined) return undefined;
     if (!(allowed as readonly string[]).includes(v)) {
-      throw fieldError(this.path(key), `must be one of ${allowed.map((a) => `"${a}"`).join(', ')}.`, `须为以下之一：${allowed.map((a) => `"${a}"`).join(', ')}。`);
+      throw fieldError(
+        this.path(key),
+        `must be one of ${allowed.map((a) => `"${a}"`).join(', ')}.`,
+        `须为以下之一：${allowed.map((a) => `"${a}"`).join(', ')}。`,
+      );
     }
     return v as T;
   }
@@ -63,14 +73,16 @@ export class ContextReader {
     const v = this.obj[key];
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) throw fieldError(this.path(key), 'must be a list.', '须为列表。');
-    if (v.length > maxItems) throw fieldError(this.path(key), `must have at most ${maxItems} entries.`, `最多 ${maxItems} 项。`);
+    if (v.length > maxItems)
+      throw fieldError(this.path(key), `must have at most ${maxItems} entries.`, `最多 ${maxItems} 项。`);
     return v;
   }
 
   child(key: string, index: number): ContextReader {
     const v = (this.obj[key] as unknown[] | undefined)?.[index];
     const path = `${this.path(key)}[${index}]`;
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw fieldError(path, 'must be an object.', '须为对象。');
+    if (typeof v !== 'object' || v === null || Array.isArray(v))
+      throw fieldError(path, 'must be an object.', '须为对象。');
     return new ContextReader(v as Record<string, unknown>, path);
   }
 }

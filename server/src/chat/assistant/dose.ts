@@ -77,7 +77,8 @@ export function recommendDose(input: DoseInput): DoseResult {
 
   let correctionBeforeIob = 0;
   if (input.bgMmol === null) warnings.push('no_bg');
-  else if (input.bgMmol > input.targetHigh) correctionBeforeIob = (input.bgMmol - input.targetHigh) / input.isf;
+  else if (input.bgMmol > input.targetHigh)
+    correctionBeforeIob = (input.bgMmol - input.targetHigh) / input.isf;
   else if (input.bgMmol < input.targetLow) correctionBeforeIob = (input.bgMmol - input.targetLow) / input.isf;
 
   let correctionDose = correctionBeforeIob;
@@ -99,5 +100,15 @@ export function recommendDose(input: DoseInput): DoseResult {
   }
   if (input.carbsG > LARGE_MEAL_CARBS_G) warnings.push('large_meal');
   if (input.bgMmol !== null && input.bgMmol > KETONE_CHECK_ABOVE_MMOL) warnings.push('check_ketones');
-  return { kind: 'dose', mealDose, correctionDose, correctionBeforeIob, iobSubtracted, total, recommended, maxBolus, warnings };
+  return {
+    kind: 'dose',
+    mealDose,
+    correctionDose,
+    correctionBeforeIob,
+    iobSubtracted,
+    total,
+    recommended,
+    maxBolus,
+    warnings,
+  };
 }

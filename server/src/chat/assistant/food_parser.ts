@@ -24,43 +24,170 @@ function escapeRegex(text: string): string {
 }
 
 const ALIAS_PATTERNS = new Map<Alias, RegExp>(
-  ALIASES.map((a) => [a, a.latin ? new RegExp(`(?<![a-z])${escapeRegex(a.text)}(?:e?s)?(?![a-z])`, 'g') : new RegExp(escapeRegex(a.text), 'g')]),
+  ALIASES.map((a) => [
+    a,
+    a.latin
+      ? new RegExp(`(?<![a-z])${escapeRegex(a.text)}(?:e?s)?(?![a-z])`, 'g')
+      : new RegExp(escapeRegex(a.text), 'g'),
+  ]),
 );
 
 const EN_NUMBERS: Readonly<Record<string, number>> = {
-  a: 1, an: 1, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10,
-  eleven: 11, twelve: 12, couple: 2, pair: 2, few: 3, several: 3, half: 0.5, dozen: 12,
+  a: 1,
+  an: 1,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  eleven: 11,
+  twelve: 12,
+  couple: 2,
+  pair: 2,
+  few: 3,
+  several: 3,
+  half: 0.5,
+  dozen: 12,
 };
 
 const SIZE_WORDS: Readonly<Record<string, number>> = {
-  small: 0.7, little: 0.7, mini: 0.5, medium: 1, regular: 1, large: 1.3, big: 1.3, huge: 1.6, 小: 0.7, 大: 1.3,
+  small: 0.7,
+  little: 0.7,
+  mini: 0.5,
+  medium: 1,
+  regular: 1,
+  large: 1.3,
+  big: 1.3,
+  huge: 1.6,
+  小: 0.7,
+  大: 1.3,
 };
 
 /** Words between a quantity and the food that change nothing ("two fried eggs"). */
 const FILLER_WORDS = new Set([
-  'of', 'fried', 'boiled', 'scrambled', 'poached', 'fresh', 'cooked', 'hot', 'cold', 'plain', 'grilled', 'roast', 'roasted',
-  'baked', 'steamed', 'homemade', 'some', 'my', 'the', 'more', 'extra', 'sweet', 'warm', 'iced', 'toasted',
+  'of',
+  'fried',
+  'boiled',
+  'scrambled',
+  'poached',
+  'fresh',
+  'cooked',
+  'hot',
+  'cold',
+  'plain',
+  'grilled',
+  'roast',
+  'roasted',
+  'baked',
+  'steamed',
+  'homemade',
+  'some',
+  'my',
+  'the',
+  'more',
+  'extra',
+  'sweet',
+  'warm',
+  'iced',
+  'toasted',
 ]);
 
 const EN_UNITS: Readonly<Record<string, PortionUnit>> = {
-  serving: 'serving', servings: 'serving', portion: 'portion', portions: 'portion', bowl: 'bowl', bowls: 'bowl',
-  cup: 'cup', cups: 'cup', mug: 'cup', mugs: 'cup', piece: 'piece', pieces: 'piece', pcs: 'piece', pc: 'piece',
-  slice: 'slice', slices: 'slice', plate: 'plate', plates: 'plate', plateful: 'plate', glass: 'glass', glasses: 'glass',
-  can: 'can', cans: 'can', bottle: 'bottle', bottles: 'bottle', packet: 'packet', packets: 'packet', pack: 'packet',
-  packs: 'packet', bag: 'packet', bags: 'packet', scoop: 'scoop', scoops: 'scoop', bar: 'bar', bars: 'bar',
-  handful: 'handful', handfuls: 'handful', tbsp: 'tbsp', tablespoon: 'tbsp', tablespoons: 'tbsp', tsp: 'tsp',
-  teaspoon: 'tsp', teaspoons: 'tsp', whole: 'whole',
+  serving: 'serving',
+  servings: 'serving',
+  portion: 'portion',
+  portions: 'portion',
+  bowl: 'bowl',
+  bowls: 'bowl',
+  cup: 'cup',
+  cups: 'cup',
+  mug: 'cup',
+  mugs: 'cup',
+  piece: 'piece',
+  pieces: 'piece',
+  pcs: 'piece',
+  pc: 'piece',
+  slice: 'slice',
+  slices: 'slice',
+  plate: 'plate',
+  plates: 'plate',
+  plateful: 'plate',
+  glass: 'glass',
+  glasses: 'glass',
+  can: 'can',
+  cans: 'can',
+  bottle: 'bottle',
+  bottles: 'bottle',
+  packet: 'packet',
+  packets: 'packet',
+  pack: 'packet',
+  packs: 'packet',
+  bag: 'packet',
+  bags: 'packet',
+  scoop: 'scoop',
+  scoops: 'scoop',
+  bar: 'bar',
+  bars: 'bar',
+  handful: 'handful',
+  handfuls: 'handful',
+  tbsp: 'tbsp',
+  tablespoon: 'tbsp',
+  tablespoons: 'tbsp',
+  tsp: 'tsp',
+  teaspoon: 'tsp',
+  teaspoons: 'tsp',
+  whole: 'whole',
 };
 
 /** Chinese measure words; the counting ones stand for "one of whatever the food comes in". */
 const ZH_UNITS: Readonly<Record<string, PortionUnit | 'count'>> = {
-  碗: 'bowl', 杯: 'cup', 盘: 'plate', 碟: 'plate', 份: 'serving', 瓶: 'bottle', 罐: 'can', 听: 'can', 袋: 'packet',
-  包: 'packet', 盒: 'packet', 勺: 'scoop', 把: 'handful', 片: 'slice', 个: 'count', 只: 'count', 块: 'count',
-  根: 'count', 张: 'count', 颗: 'count', 粒: 'count', 串: 'count', 条: 'count', 枚: 'count',
+  碗: 'bowl',
+  杯: 'cup',
+  盘: 'plate',
+  碟: 'plate',
+  份: 'serving',
+  瓶: 'bottle',
+  罐: 'can',
+  听: 'can',
+  袋: 'packet',
+  包: 'packet',
+  盒: 'packet',
+  勺: 'scoop',
+  把: 'handful',
+  片: 'slice',
+  个: 'count',
+  只: 'count',
+  块: 'count',
+  根: 'count',
+  张: 'count',
+  颗: 'count',
+  粒: 'count',
+  串: 'count',
+  条: 'count',
+  枚: 'count',
 };
 
 const ZH_DIGITS: Readonly<Record<string, number>> = {
-  零: 0, 一: 1, 二: 2, 两: 2, 俩: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10, 半: 0.5, 几: 3,
+  零: 0,
+  一: 1,
+  二: 2,
+  两: 2,
+  俩: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+  十: 10,
+  半: 0.5,
+  几: 3,
 };
 
 /** "三" → 3, "十二" → 12, "二十" → 20, "半" → 0.5 */
@@ -80,7 +207,14 @@ export function parseChineseNumber(text: string): number | null {
 }
 
 /** Containers that hold roughly comparable amounts; used to convert "a cup of rice" to bowls. */
-const CONTAINER_SIZE: Partial<Record<PortionUnit, number>> = { bowl: 1, cup: 1, glass: 1, plate: 1.5, can: 1.4, bottle: 2 };
+const CONTAINER_SIZE: Partial<Record<PortionUnit, number>> = {
+  bowl: 1,
+  cup: 1,
+  glass: 1,
+  plate: 1.5,
+  can: 1.4,
+  bottle: 2,
+};
 const COUNT_UNITS = new Set<PortionUnit>(['piece', 'slice', 'bar', 'whole', 'packet', 'scoop']);
 
 interface QuantityPhrase {
@@ -128,7 +262,8 @@ function parseEnglishQuantity(prefix: string): QuantityPhrase {
       if ((numberWord === 'a' || numberWord === 'an') && at(i - 1) === 'half') quantity = 0.5;
       if (numberWord === 'half' && at(i - 1) === 'a' && at(i - 2) === 'and') {
         const whole = at(i - 3);
-        const base = whole === undefined ? undefined : /^\d+$/.test(whole) ? Number(whole) : EN_NUMBERS[whole];
+        const base =
+          whole === undefined ? undefined : /^\d+$/.test(whole) ? Number(whole) : EN_NUMBERS[whole];
         if (base !== undefined) quantity = base + 0.5;
       }
     }
@@ -136,8 +271,10 @@ function parseEnglishQuantity(prefix: string): QuantityPhrase {
   return { quantity, unit, size };
 }
 
-const ZH_QUANTITY_AT_END = /(\d+(?:\.\d+)?|[零一二两俩三四五六七八九十半几]+)?\s*([大小])?\s*([碗杯盘碟份瓶罐听袋包盒勺把片个只块根张颗粒串条枚])?\s*(半)?\s*([大小])?\s*$/;
-const ZH_QUANTITY_AT_START = /^\s*(\d+(?:\.\d+)?|[零一二两俩三四五六七八九十半几]+)\s*([碗杯盘碟份瓶罐听袋包盒勺把片个只块根张颗粒串条枚])(半)?/;
+const ZH_QUANTITY_AT_END =
+  /(\d+(?:\.\d+)?|[零一二两俩三四五六七八九十半几]+)?\s*([大小])?\s*([碗杯盘碟份瓶罐听袋包盒勺把片个只块根张颗粒串条枚])?\s*(半)?\s*([大小])?\s*$/;
+const ZH_QUANTITY_AT_START =
+  /^\s*(\d+(?:\.\d+)?|[零一二两俩三四五六七八九十半几]+)\s*([碗杯盘碟份瓶罐听袋包盒勺把片个只块根张颗粒串条枚])(半)?/;
 
 function parseChineseQuantity(prefix: string, suffix: string): QuantityPhrase {
   let m = ZH_QUANTITY_AT_END.exec(prefix);
@@ -167,7 +304,13 @@ function resolvePortion(entry: FoodEntry, phrase: QuantityPhrase): ParsedFood {
   let unit: PortionUnit = entry.unit;
   let factor = 1;
   const defaultCount = entry.defaultQuantity ?? 1;
-  if (stated === null || stated === 'count' || stated === entry.unit || stated === 'serving' || stated === 'portion') {
+  if (
+    stated === null ||
+    stated === 'count' ||
+    stated === entry.unit ||
+    stated === 'serving' ||
+    stated === 'portion'
+  ) {
     // "dumplings" or "a serving of dumplings" means the usual plateful; "3 dumplings" means three.
     if (phrase.quantity === null || stated === 'serving' || stated === 'portion') quantity *= defaultCount;
   } else if (CONTAINER_SIZE[stated] !== undefined && CONTAINER_SIZE[entry.unit] !== undefined) {

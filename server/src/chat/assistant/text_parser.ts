@@ -11,9 +11,12 @@ export interface GlucoseReading {
   readonly method: 'finger_prick' | 'cgm';
 }
 
-export type GlucoseParse = { kind: 'reading'; reading: GlucoseReading } | { kind: 'implausible'; value: number; unit: 'mmol' | 'mgdl' };
+export type GlucoseParse =
+  | { kind: 'reading'; reading: GlucoseReading }
+  | { kind: 'implausible'; value: number; unit: 'mmol' | 'mgdl' };
 
-const GLUCOSE_WORDS = '(?:blood\\s*glucose|blood\\s*sugar|glucose|sugar\\s+level|bg|bs|cgm|libre|dexcom|血糖值?|血糖)';
+const GLUCOSE_WORDS =
+  '(?:blood\\s*glucose|blood\\s*sugar|glucose|sugar\\s+level|bg|bs|cgm|libre|dexcom|血糖值?|血糖)';
 /** Plain "sugar" is also a food ("coffee with sugar 2 spoons"), so it needs "is", ":" and the like. */
 const WEAK_SUGAR = '(?<![a-z])sugar[\\s]*(?:is|was|at|now|reads|:|=|：)';
 const GLUCOSE_LINK =
@@ -25,7 +28,14 @@ const CGM_WORDS = /\b(?:cgm|libre|dexcom|sensor|guardian)\b|动态|探头|瞬感
 function reading(value: number, unit: 'mmol' | 'mgdl', text: string): GlucoseParse {
   const mmol = unit === 'mgdl' ? Math.round((value / MG_DL_PER_MMOL) * 10) / 10 : Math.round(value * 10) / 10;
   if (!(mmol > 0) || mmol > MAX_GLUCOSE_MMOL) return { kind: 'implausible', value, unit };
-  return { kind: 'reading', reading: { mmol, fromMgDl: unit === 'mgdl' ? value : null, method: CGM_WORDS.test(text) ? 'cgm' : 'finger_prick' } };
+  return {
+    kind: 'reading',
+    reading: {
+      mmol,
+      fromMgDl: unit === 'mgdl' ? value : null,
+      method: CGM_WORDS.test(text) ? 'cgm' : 'finger_prick',
+    },
+  };
 }
 
 /**
@@ -38,7 +48,9 @@ export function parseGlucose(raw: string): GlucoseParse | null {
   if (m) return reading(Number(m[1]), 'mgdl', text);
   m = new RegExp(`${NUM}\\s*${MMOL}`).exec(text);
   if (m) return reading(Number(m[1]), 'mmol', text);
-  m = new RegExp(`(?<![a-z])${GLUCOSE_WORDS}${GLUCOSE_LINK}${NUM}`).exec(text) ?? new RegExp(`${WEAK_SUGAR}${GLUCOSE_LINK}${NUM}`).exec(text);
+  m =
+    new RegExp(`(?<![a-z])${GLUCOSE_WORDS}${GLUCOSE_LINK}${NUM}`).exec(text) ??
+    new RegExp(`${WEAK_SUGAR}${GLUCOSE_LINK}${NUM}`).exec(text);
   if (m) {
     const value = Number(m[1]);
     return reading(value, value >= 40 ? 'mgdl' : 'mmol', text);
@@ -54,16 +66,70 @@ export interface InsulinName {
 }
 
 export const INSULINS: readonly InsulinName[] = [
-  { name: 'NovoRapid', nameZh: '诺和锐', insulinClass: 'rapid', aliases: ['novorapid', 'novolog', 'aspart', '诺和锐', '门冬'] },
+  {
+    name: 'NovoRapid',
+    nameZh: '诺和锐',
+    insulinClass: 'rapid',
+    aliases: ['novorapid', 'novolog', 'aspart', '诺和锐', '门冬'],
+  },
   { name: 'Fiasp', nameZh: '诺和锐 Fiasp', insulinClass: 'rapid', aliases: ['fiasp'] },
-  { name: 'Humalog', nameZh: '优泌乐', insulinClass: 'rapid', aliases: ['humalog', 'lispro', 'admelog', 'lyumjev', '优泌乐', '赖脯'] },
-  { name: 'Apidra', nameZh: '艾倍得', insulinClass: 'rapid', aliases: ['apidra', 'glulisine', '艾倍得', '赖谷'] },
-  { name: 'Actrapid', nameZh: '诺和灵R', insulinClass: 'short', aliases: ['actrapid', 'humulin r', 'novolin r', 'regular insulin', '诺和灵r', '诺和灵', '普通胰岛素', '短效'] },
-  { name: 'Lantus', nameZh: '来得时', insulinClass: 'basal', aliases: ['lantus', 'glargine', 'basaglar', 'toujeo', '来得时', '甘精', '长秀霖'] },
-  { name: 'Levemir', nameZh: '诺和平', insulinClass: 'basal', aliases: ['levemir', 'detemir', '诺和平', '地特'] },
-  { name: 'Tresiba', nameZh: '诺和达', insulinClass: 'basal', aliases: ['tresiba', 'degludec', '诺和达', '德谷'] },
-  { name: 'Basal insulin', nameZh: '基础胰岛素', insulinClass: 'basal', aliases: ['basal', 'long-acting', 'long acting', '长效', '基础胰岛素', '基础量'] },
-  { name: 'Rapid-acting insulin', nameZh: '速效胰岛素', insulinClass: 'rapid', aliases: ['bolus', 'rapid', 'fast-acting', 'fast acting', '速效', '餐时胰岛素', '大剂量'] },
+  {
+    name: 'Humalog',
+    nameZh: '优泌乐',
+    insulinClass: 'rapid',
+    aliases: ['humalog', 'lispro', 'admelog', 'lyumjev', '优泌乐', '赖脯'],
+  },
+  {
+    name: 'Apidra',
+    nameZh: '艾倍得',
+    insulinClass: 'rapid',
+    aliases: ['apidra', 'glulisine', '艾倍得', '赖谷'],
+  },
+  {
+    name: 'Actrapid',
+    nameZh: '诺和灵R',
+    insulinClass: 'short',
+    aliases: [
+      'actrapid',
+      'humulin r',
+      'novolin r',
+      'regular insulin',
+      '诺和灵r',
+      '诺和灵',
+      '普通胰岛素',
+      '短效',
+    ],
+  },
+  {
+    name: 'Lantus',
+    nameZh: '来得时',
+    insulinClass: 'basal',
+    aliases: ['lantus', 'glargine', 'basaglar', 'toujeo', '来得时', '甘精', '长秀霖'],
+  },
+  {
+    name: 'Levemir',
+    nameZh: '诺和平',
+    insulinClass: 'basal',
+    aliases: ['levemir', 'detemir', '诺和平', '地特'],
+  },
+  {
+    name: 'Tresiba',
+    nameZh: '诺和达',
+    insulinClass: 'basal',
+    aliases: ['tresiba', 'degludec', '诺和达', '德谷'],
+  },
+  {
+    name: 'Basal insulin',
+    nameZh: '基础胰岛素',
+    insulinClass: 'basal',
+    aliases: ['basal', 'long-acting', 'long acting', '长效', '基础胰岛素', '基础量'],
+  },
+  {
+    name: 'Rapid-acting insulin',
+    nameZh: '速效胰岛素',
+    insulinClass: 'rapid',
+    aliases: ['bolus', 'rapid', 'fast-acting', 'fast acting', '速效', '餐时胰岛素', '大剂量'],
+  },
 ];
 
 export interface InsulinDose {
@@ -77,13 +143,16 @@ export interface InsulinDose {
 const UNITS_AFTER = '(?:units?|iu|u|个单位|单位|个u|个)';
 const ZH_NUM = '([零一二两三四五六七八九十半]+)';
 // "打" alone would also match "打算" (to plan), so only its dosing forms count.
-const INSULIN_VERBS = /\b(?:took|take|taking|injected|inject|injecting|dosed|bolused|gave myself)\b|打了|刚打|打针|打胰岛素|注射|推了/;
+const INSULIN_VERBS =
+  /\b(?:took|take|taking|injected|inject|injecting|dosed|bolused|gave myself)\b|打了|刚打|打针|打胰岛素|注射|推了/;
 
 function findInsulin(text: string): InsulinName | null {
   let best: { insulin: InsulinName; length: number } | null = null;
   for (const insulin of INSULINS) {
     for (const alias of insulin.aliases) {
-      const re = /^[a-z]/.test(alias) ? new RegExp(`(?<![a-z])${alias.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&')}(?![a-z])`) : null;
+      const re = /^[a-z]/.test(alias)
+        ? new RegExp(`(?<![a-z])${alias.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&')}(?![a-z])`)
+        : null;
       const found = re ? re.test(text) : text.includes(alias);
       if (found && (!best || alias.length > best.length)) best = { insulin, length: alias.length };
     }
@@ -102,7 +171,10 @@ export function parseInsulinDose(raw: string): InsulinDose | null {
   let units: number | null = null;
   const withUnit = new RegExp(`${NUM}\\s*${UNITS_AFTER}(?![a-z])`).exec(text);
   const zhWithUnit = new RegExp(`${ZH_NUM}\\s*(?:个单位|单位|个u)`).exec(text);
-  if (withUnit && (withUnit[0].includes('个') ? /单位|u/.test(withUnit[0]) || named !== null || hasVerb : true)) {
+  if (
+    withUnit &&
+    (withUnit[0].includes('个') ? /单位|u/.test(withUnit[0]) || named !== null || hasVerb : true)
+  ) {
     // "4个" alone is a count of anything; it is a dose only next to an insulin word.
     units = Number(withUnit[1]);
   } else if (zhWithUnit) {
@@ -128,13 +200,17 @@ export function parseExplicitCarbs(raw: string): number | null {
   const text = normalizeText(raw);
   const carbWords = '(?:carbs?|carbohydrates?|碳水化合物|碳水)';
   let m = new RegExp(`${NUM}\\s*(?:g|grams?|gram|克)\\s*(?:of\\s+)?${carbWords}`).exec(text);
-  if (!m) m = new RegExp(`${carbWords}\\s*(?:of|:|=|是|为|约|大概|有)?\\s*${NUM}\\s*(?:g|grams?|克)?(?![a-z])`).exec(text);
+  if (!m)
+    m = new RegExp(
+      `${carbWords}\\s*(?:of|:|=|是|为|约|大概|有)?\\s*${NUM}\\s*(?:g|grams?|克)?(?![a-z])`,
+    ).exec(text);
   if (!m) return null;
   const grams = Number(m[1]);
   return grams > 0 ? grams : null;
 }
 
-export type ExerciseKind = 'walking' | 'running' | 'cycling' | 'swimming' | 'yoga' | 'weights' | 'hiking' | 'other';
+export type ExerciseKind =
+  'walking' | 'running' | 'cycling' | 'swimming' | 'yoga' | 'weights' | 'hiking' | 'other';
 
 const EXERCISE_WORDS: readonly [RegExp, ExerciseKind][] = [
   [/\b(?:run|runs|running|jog|jogs|jogging|sprint)\b|跑步|慢跑|跑/, 'running'],
@@ -142,9 +218,15 @@ const EXERCISE_WORDS: readonly [RegExp, ExerciseKind][] = [
   [/\b(?:cycle|cycling|bike|biking|bicycle|spin class)\b|骑车|骑行|单车|动感单车/, 'cycling'],
   [/\b(?:swim|swims|swimming)\b|游泳/, 'swimming'],
   [/\byoga\b|瑜伽/, 'yoga'],
-  [/\b(?:gym|weights|lifting|weightlifting|strength training|workout|work out|working out|crossfit)\b|健身|力量训练|举铁|撸铁/, 'weights'],
+  [
+    /\b(?:gym|weights|lifting|weightlifting|strength training|workout|work out|working out|crossfit)\b|健身|力量训练|举铁|撸铁/,
+    'weights',
+  ],
   [/\b(?:hike|hikes|hiking|trek)\b|徒步|爬山/, 'hiking'],
-  [/\b(?:exercise|exercising|sport|sports|training|basketball|football|soccer|tennis|badminton|dance|dancing)\b|运动|锻炼|打球|篮球|足球|羽毛球|网球|跳舞/, 'other'],
+  [
+    /\b(?:exercise|exercising|sport|sports|training|basketball|football|soccer|tennis|badminton|dance|dancing)\b|运动|锻炼|打球|篮球|足球|羽毛球|网球|跳舞/,
+    'other',
+  ],
 ];
 
 export interface ExercisePlan {
@@ -181,9 +263,13 @@ function clampMinutes(minutes: number): number | null {
 
 export function mentionsMeal(raw: string): boolean {
   const text = normalizeText(raw);
-  return /\b(?:eat|eating|ate|meal|breakfast|brunch|lunch|dinner|supper|snack|food|hungry)\b|吃|饭|早餐|午餐|晚餐|加餐|零食|夜宵|宵夜/.test(text);
+  return /\b(?:eat|eating|ate|meal|breakfast|brunch|lunch|dinner|supper|snack|food|hungry)\b|吃|饭|早餐|午餐|晚餐|加餐|零食|夜宵|宵夜/.test(
+    text,
+  );
 }
 
 export function isGreeting(raw: string): boolean {
-  return /^(?:hi|hello|hey|good (?:morning|afternoon|evening)|你好|您好|嗨|哈喽|早上好|晚上好)[\s!！.。,，]*$/.test(normalizeText(raw).trim());
+  return /^(?:hi|hello|hey|good (?:morning|afternoon|evening)|你好|您好|嗨|哈喽|早上好|晚上好)[\s!！.。,，]*$/.test(
+    normalizeText(raw).trim(),
+  );
 }
