@@ -19,7 +19,7 @@ step() {
 
 lint() {
   (cd mobile && npx eslint . --max-warnings 0) &&
-    npx prettier --check "mobile/src/**/*.{ts,tsx}" "server/src/**/*.ts" "e2e/**/*.ts" --log-level warn
+    npx prettier --check "mobile/src/**/*.{ts,tsx}" "server/src/**/*.ts" "server/test/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" --log-level warn
 }
 
 typecheck() {
