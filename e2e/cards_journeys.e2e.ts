@@ -319,3 +319,32 @@ for (const c of cases) {
     });
   });
 }
+
+test('a confirmation the server refuses makes the card editable again, with the typed glucose kept', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const password = 'cards pass 43';
+  const { email } = await onboardedAccount('cards-refused', password);
+  await signIn(page, email, password);
+
+  const food = await say(page, 'a bowl of rice', 'food-card');
+  await food.getByTestId('food-add-more').click();
+  await page.getByTestId('food-add-more-input').fill('an egg');
+  await page.getByTestId('food-add-more-send').click();
+  // The card takes up to 60 mmol/L; the stand-in refuses anything above 40.
+  await food.getByTestId('food-bg-input').fill('45');
+  await food.getByTestId('food-confirm').click();
+  await expect(page.getByTestId('notice')).toBeVisible();
+  await expect(food.getByTestId('food-confirm')).toBeVisible();
+  // The value as it was confirmed, written with one decimal.
+  await expect(food.getByTestId('food-bg-input')).toHaveValue('45.0');
+  await expect(food.getByTestId('food-supplementary')).toHaveCount(0);
+  await screenshot(page, 'card-food-refused-en-US');
+
+  await food.getByTestId('food-bg-input').fill('5.5');
+  await food.getByTestId('food-confirm').click();
+  await expect(food.getByTestId('food-confirmed')).toBeVisible();
+  await expect(food.getByTestId('food-bg-locked')).toContainText('5.5 mmol/L');
+  await expect(newest(page, 'dose-card')).toBeVisible();
+});

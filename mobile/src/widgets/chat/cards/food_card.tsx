@@ -473,7 +473,8 @@ function PortionSlider({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const holdDrag = useNativeGesture({ disallowInterruption: true });
+  // Active from the first touch (Android) and not to be interrupted: the screen's swipe gives way.
+  const holdDrag = useNativeGesture({ shouldActivateOnStart: true, disallowInterruption: true });
   return (
     <GestureDetector gesture={holdDrag}>
       <View collapsable={false}>
