@@ -145,13 +145,42 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       const src = await photo.locator('img').first().getAttribute('src');
       expect(src).toBeTruthy();
 
-      // The viewer over the chat, closed with its button.
+      // The viewer over the chat: a double click zooms about the point and back, a short drag
+      // shows the chat through it and springs back, the close button closes it.
+      const viewer = page.getByTestId('image-viewer');
       await photo.click();
-      await expect(page.getByTestId('image-viewer')).toBeVisible();
+      await expect(viewer).toBeVisible();
+      await expectPath(page, '/chat/image-viewer');
       await page.waitForTimeout(300);
       await screenshot(page, `chat-viewer-${locale}`);
+      const transform = () =>
+        page.getByTestId('image-viewer-transform').evaluate((el) => getComputedStyle(el).transform);
+      await page.mouse.dblclick(195, 300);
+      await expect.poll(transform).toMatch(/^matrix\(2\.5, 0, 0, 2\.5,/);
+      await page.mouse.dblclick(100, 500);
+      await expect.poll(transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+
+      await page.mouse.move(195, 400);
+      await page.mouse.down();
+      await page.mouse.move(195, 450, { steps: 5 });
+      await page.mouse.move(195, 500, { steps: 5 });
+      await screenshot(page, `chat-viewer-dragged-${locale}`);
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      await expect(viewer).toBeVisible();
       await page.getByTestId('image-viewer-close').click();
-      await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+      await expect(viewer).toHaveCount(0);
+      await expectPath(page, '/chat');
+
+      // A longer drag closes it.
+      await photo.click();
+      await expect(viewer).toBeVisible();
+      await page.mouse.move(195, 400);
+      await page.mouse.down();
+      await page.mouse.move(195, 480, { steps: 5 });
+      await page.mouse.move(195, 560, { steps: 5 });
+      await page.mouse.up();
+      await expect(viewer).toHaveCount(0);
       await expectPath(page, '/chat');
 
       // With an empty field the round button opens the quick log.
@@ -180,6 +209,46 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
       await page.getByTestId('pinned-hypo-recheck').click();
       await expect(banner).toHaveCount(0);
+    });
+
+    test('older messages load when scrolled to the top; a fast drag to the right opens the timeline', async ({
+      page,
+    }) => {
+      const { email, token } = await onboardedUser(`paging-${zh ? 'zh' : 'en'}`);
+      const session = await api<{ session_id: string }>('POST', '/v1/chat/sessions', undefined, token);
+      // 40 turns are 80 messages: more than the first page of 50.
+      for (let i = 0; i < 40; i++) {
+        await api(
+          'POST',
+          '/v1/chat/message',
+          { session_id: session.data.session_id, message_type: 'text', message: `note ${i}` },
+          token,
+        );
+      }
+      await signIn(page, email);
+      const transcript = page.getByTestId('chat-transcript');
+      await expect(transcript.getByText('note 39', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('chat-transcript-footer')).toHaveCount(0);
+
+      const history = page.waitForRequest(
+        (r) => r.url().includes('/v1/chat/history') && r.url().includes('before='),
+      );
+      await transcript.hover();
+      for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -2000);
+      await history;
+      await expect(transcript.getByText(zh ? '没有更早的消息了' : 'No earlier messages')).toBeVisible();
+      await expect(transcript.getByText('note 0', { exact: true })).toBeVisible();
+
+      const box = await transcript.boundingBox();
+      if (box === null) throw new Error('the transcript has no box');
+      // From the margin beside the bubbles: a mouse drag over a bubble selects its text instead.
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 6, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 106, y, { steps: 2 });
+      await page.mouse.move(box.x + 266, y, { steps: 2 });
+      await page.mouse.up();
+      await expectPath(page, '/timeline');
     });
   });
 }

@@ -159,16 +159,25 @@ export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest
       y.value = withTiming(fitted.y, { duration: ZOOM_MS, easing: EASE_OUT });
     },
   });
+  // The movement since the previous update, from the translation since the drag began.
+  const panLast = useSharedValue({ x: 0, y: 0 });
   const pan = usePanGesture({
     testID: 'image-viewer-pan',
     maxPointers: 1,
     minDistance: 8,
+    onActivate: () => {
+      'worklet';
+      panLast.value = { x: 0, y: 0 };
+    },
     onUpdate: (event) => {
       'worklet';
+      const moveX = event.translationX - panLast.value.x;
+      const moveY = event.translationY - panLast.value.y;
+      panLast.value = { x: event.translationX, y: event.translationY };
       if (scale.value > 1) {
         // Zoomed in: the finger moves the picture within its limits.
         const moved = clampTransform(
-          { scale: scale.value, x: x.value + event.changeX, y: y.value + event.changeY },
+          { scale: scale.value, x: x.value + moveX, y: y.value + moveY },
           area.value.width,
           area.value.height,
         );
@@ -176,7 +185,7 @@ export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest
         y.value = moved.y;
         return;
       }
-      dragOffset.value += event.changeY;
+      dragOffset.value += moveY;
       backgroundOpacity.value = backgroundOpacityForDrag(dragOffset.value);
     },
     onDeactivate: () => {
@@ -231,7 +240,12 @@ export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest
       />
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} onLayout={onLayout} collapsable={false}>
-          <Animated.View style={[StyleSheet.absoluteFill, pictureStyle]}>
+          {/* The gestures belong to the area; a browser would otherwise start dragging the picture itself. */}
+          <Animated.View
+            style={[StyleSheet.absoluteFill, pictureStyle]}
+            pointerEvents="none"
+            testID="image-viewer-transform"
+          >
             <Image
               source={source}
               contentFit="contain"
