@@ -224,15 +224,16 @@ describe('food ratios and glucose from the history', () => {
       [2],
     ],
     [
-      'a ratio of zero or below falls back to the carbs',
+      'a ratio of zero is a line not eaten; one below zero falls back to the carbs',
       {
         foods: [
-          { actual_ratio: 0, actual_carbs_g: 10, estimated_carbs_g: 20 },
+          { actual_ratio: 0, actual_carbs_g: 0 },
+          { actual_ratio: -1, actual_carbs_g: 10, estimated_carbs_g: 20 },
           { actual_ratio: -1 },
           { actual_ratio: 0.9 },
         ],
       },
-      [0.5, 1, 0.9],
+      [0, 0.5, 1, 0.9],
     ],
     [
       'an infinite ratio is not taken',
@@ -372,7 +373,7 @@ function referenceLocks(messages: readonly ChatMessageDto[]): CardLockSets {
         const a = toDoubleLoose(member(entry, 'actual_carbs_g'));
         const e = toDoubleLoose(member(entry, 'estimated_carbs_g'));
         const value =
-          r !== null && Number.isFinite(r) && r > 0
+          r !== null && Number.isFinite(r) && r >= 0
             ? r
             : a !== null && e !== null && e > 0 && Number.isFinite(a)
               ? a / e

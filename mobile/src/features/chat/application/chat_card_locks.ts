@@ -141,9 +141,9 @@ function foodsHolder(payload: JsonObject): JsonObject | null {
 }
 
 /**
- * One ratio per food line: the confirmed "actual_ratio" when positive, else actual over estimated
- * carbohydrate, else 1. Lines that only fill in 1 prove nothing, so a list of nothing but fill-ins
- * is no answer.
+ * One ratio per food line: the confirmed "actual_ratio" when it is zero or more (zero: the user
+ * ate none of that line), else actual over estimated carbohydrate, else 1. Lines that only fill
+ * in 1 prove nothing, so a list of nothing but fill-ins is no answer.
  */
 export function ratiosListFromFoodsJson(foods: readonly unknown[]): readonly number[] | null {
   const ratios: number[] = [];
@@ -154,7 +154,7 @@ export function ratiosListFromFoodsJson(foods: readonly unknown[]): readonly num
       const actualRatio = toDoubleLoose(member(entry, 'actual_ratio'));
       const actualCarbs = toDoubleLoose(member(entry, 'actual_carbs_g'));
       const estimatedCarbs = toDoubleLoose(member(entry, 'estimated_carbs_g'));
-      if (actualRatio !== null && Number.isFinite(actualRatio) && actualRatio > 0) {
+      if (actualRatio !== null && Number.isFinite(actualRatio) && actualRatio >= 0) {
         ratio = actualRatio;
         decided = true;
       } else if (
