@@ -98,7 +98,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test('texts, the typing row, a photo through the gallery, the viewer and the quick log', async ({
       page,
     }) => {
-      const { email } = await onboardedUser(`chat-${zh ? 'zh' : 'en'}`);
+      const { email, token } = await onboardedUser(`chat-${zh ? 'zh' : 'en'}`);
       await signIn(page, email);
 
       // A new account has no conversation yet.
@@ -141,9 +141,18 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.waitForTimeout(450);
       await screenshot(page, `chat-photo-${locale}`);
 
-      // The uploaded picture is a JPEG of at most 1280 pixels a side, as the server stored it.
-      const src = await photo.locator('img').first().getAttribute('src');
-      expect(src).toBeTruthy();
+      // The browser's codec prepared the upload: a JPEG of 1280 pixels on its longer side.
+      const recent = await api<{ session_id: string }>('GET', '/v1/chat/sessions/recent', undefined, token);
+      const history = await api<{ messages: { message_type: string; payload: { image_url?: string } }[] }>(
+        'GET',
+        `/v1/chat/history?session_id=${recent.data.session_id}&limit=50`,
+        undefined,
+        token,
+      );
+      const imageUrl = history.data.messages.find((m) => m.message_type === 'image')?.payload.image_url;
+      expect(imageUrl).toBeTruthy();
+      const uploaded = await sharp(Buffer.from(await (await fetch(imageUrl ?? '')).arrayBuffer())).metadata();
+      expect([uploaded.format, uploaded.width, uploaded.height]).toEqual(['jpeg', 1280, 853]);
 
       // The viewer over the chat: a double click zooms about the point and back, a short drag
       // shows the chat through it and springs back, the close button closes it.
@@ -249,6 +258,32 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.mouse.move(box.x + 266, y, { steps: 2 });
       await page.mouse.up();
       await expectPath(page, '/timeline');
+    });
+
+    test('asks once for missing insulin parameters and opens their settings', async ({ page }) => {
+      const { email } = await onboardedUser(`params-${zh ? 'zh' : 'en'}`);
+      // The sign-in finds the parameters; afterwards they read as not set, as after a reset elsewhere.
+      let reads = 0;
+      await page.route('**/v1/insulin_params', async (route) => {
+        if (route.request().method() !== 'GET' || reads++ === 0) return route.fallback();
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: null }),
+        });
+      });
+      await signIn(page, email);
+      const dialog = page.getByTestId('missing-params-dialog');
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toContainText(zh ? '未找到胰岛素参数' : 'Insulin parameters missing');
+      await page.waitForTimeout(400);
+      await screenshot(page, `chat-missing-params-${locale}`);
+      await page.getByTestId('missing-params-settings').click();
+      await expectPath(page, '/profile/insulin-parameters');
+      await page.goBack();
+      await expectPath(page, '/chat');
+      await page.waitForTimeout(500);
+      await expect(dialog).toHaveCount(0);
     });
   });
 }
