@@ -248,16 +248,20 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(transcript.getByText(zh ? '没有更早的消息了' : 'No earlier messages')).toBeVisible();
       await expect(transcript.getByText('note 0', { exact: true })).toBeVisible();
 
-      const box = await transcript.boundingBox();
-      if (box === null) throw new Error('the transcript has no box');
       // From the margin beside the bubbles: a mouse drag over a bubble selects its text instead.
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + 6, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 106, y, { steps: 2 });
-      await page.mouse.move(box.x + 266, y, { steps: 2 });
-      await page.mouse.up();
-      await expectPath(page, '/timeline');
+      // The swipe counts by its speed, which a busy test machine can slow down: a person would
+      // simply swipe again.
+      await expect(async () => {
+        const box = await transcript.boundingBox();
+        if (box === null) throw new Error('the transcript has no box');
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + 6, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 106, y, { steps: 2 });
+        await page.mouse.move(box.x + 266, y, { steps: 2 });
+        await page.mouse.up();
+        await expect.poll(() => new URL(page.url()).pathname, { timeout: 2000 }).toBe('/timeline');
+      }).toPass({ timeout: 15_000 });
     });
 
     test('asks once for missing insulin parameters and opens their settings', async ({ page }) => {

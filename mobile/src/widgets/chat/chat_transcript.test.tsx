@@ -99,6 +99,13 @@ it('keys each bubble by its message, newest first', async () => {
   for (const id of ['m0', 'm1', 'm2']) expect(screen.getByTestId(`chat_msg_${id}`)).toBeTruthy();
 });
 
+it('mounts only the bubbles near the screen of a long conversation', async () => {
+  await renderInApp(<ChatTranscript {...props({ messages: messages(5000), hasMore: true })} />);
+  expect(screen.getByTestId('chat_msg_m0')).toBeTruthy();
+  expect(screen.queryByTestId('chat_msg_m4999')).toBeNull();
+  expect(screen.queryAllByTestId(/^chat_msg_/).length).toBeLessThan(100);
+});
+
 describe('loading older messages', () => {
   it('asks once when scrolled within 200 px of the oldest message, and again only for a new length', async () => {
     let asked = 0;

@@ -37,9 +37,10 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
 /**
  * The route shows over the main screens without hiding them; the viewer fades itself in and
- * out, so the stack adds no animation of its own.
+ * out, so the stack adds no animation of its own. A navigator may also register these for the
+ * route up front, so they hold from the first frame.
  */
-const SCREEN_OPTIONS = {
+export const IMAGE_VIEWER_SCREEN_OPTIONS = {
   presentation: 'transparentModal',
   animation: 'none',
   headerShown: false,
@@ -63,7 +64,7 @@ export function ImageViewerPage() {
   }, [request, close]);
   return (
     <>
-      <Stack.Screen options={SCREEN_OPTIONS} />
+      <Stack.Screen options={IMAGE_VIEWER_SCREEN_OPTIONS} />
       {request !== null ? <ImageViewer request={request} onClosed={close} /> : null}
     </>
   );

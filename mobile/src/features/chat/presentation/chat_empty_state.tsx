@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   illustration: { width: '100%', height: '100%', opacity: 0.3 },
   prompt: { textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  chip: { minHeight: 40, justifyContent: 'center' },
+  chip: { minHeight: 48, justifyContent: 'center' },
 });
