@@ -85,3 +85,23 @@ test('a failed write leaves the state as it was', async () => {
   await expect(services.onboardingNotifier.complete()).rejects.toThrow('disk full');
   expect(services.onboardingNotifier.state).toBe(false);
 });
+
+test("reopening clears the current user's record only, and finishing records it again", async () => {
+  const transport = new FakeHttpTransport()
+    .on('POST', '/v1/auth/login', () => loginAs('ann@b.co'))
+    .on('GET', '/v1/profile', { status: 500, body: 'sync unavailable' });
+  const { services } = await servicesOnFakeBackend(transport, {
+    nowMs: NOW_MS,
+    settings: { 'onboarding_completed::ann@b.co': true, 'onboarding_completed::bob@b.co': true },
+  });
+  await services.authNotifier.login('ann@b.co', 'pw');
+  const onboarding = services.onboardingNotifier;
+  expect(onboarding.state).toBe(true);
+
+  await onboarding.reopen();
+  expect(onboarding.state).toBe(false);
+  expect(services.localStore.box(SETTINGS_BOX)?.keys()).toEqual(['onboarding_completed::bob@b.co']);
+
+  await onboarding.complete();
+  expect(onboarding.state).toBe(true);
+});

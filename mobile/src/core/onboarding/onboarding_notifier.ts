@@ -35,6 +35,16 @@ export class OnboardingNotifier {
     this.set(true);
   }
 
+  /**
+   * Opens the guided setup again for the current user, who asked for it (their insulin
+   * parameters are missing): the record is cleared so the router lets the steps through, and
+   * finishing them records completion again.
+   */
+  async reopen(): Promise<void> {
+    await this.repository.clearForUser(this.session.store.getState().email);
+    this.set(false);
+  }
+
   private set(value: boolean): void {
     if (value !== this.store.getState()) this.store.setState(value, true);
   }

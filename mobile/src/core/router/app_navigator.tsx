@@ -3,6 +3,7 @@ import { Stack } from 'expo-router/js-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { IMAGE_VIEWER_SCREEN_OPTIONS } from '../../widgets/chat/image_viewer_route';
 import { AppTheme } from '../theme/app_theme';
 import { slidingScreenOptions } from './sliding_transition';
 import { useGuardResult } from './use_route_guard';
@@ -37,6 +38,8 @@ export function AppNavigator() {
         headerMode: 'float',
         cardStyle: { backgroundColor: AppTheme.light.colors.surface },
         ...(SLIDING_ROUTES.has(route.name) ? slidingScreenOptions : {}),
+        // The photo viewer lies over the chat from its first frame.
+        ...(route.name === 'chat/image-viewer' ? IMAGE_VIEWER_SCREEN_OPTIONS : {}),
       })}
       screenLayout={({ children, route }) => <GuardedScreen routeName={route.name}>{children}</GuardedScreen>}
     />

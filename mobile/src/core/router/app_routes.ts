@@ -6,6 +6,7 @@ export const AppRoutes = {
   onboardingParameters: '/onboarding/parameters',
   onboardingReady: '/onboarding/ready',
   chat: '/chat',
+  chatImageViewer: '/chat/image-viewer',
   timeline: '/timeline',
   manualMeal: '/timeline/manual/meal',
   manualExercise: '/timeline/manual/exercise',

@@ -28,27 +28,17 @@ import {
   dragEndCloses,
   pinchTransform,
 } from './image_viewer_math';
-import { IMAGE_VIEWER_PATH, imageViewerRequestOf, type ImageViewerRequest } from './image_viewer_route';
+import {
+  IMAGE_VIEWER_PATH,
+  IMAGE_VIEWER_SCREEN_OPTIONS,
+  imageViewerRequestOf,
+  type ImageViewerRequest,
+} from './image_viewer_route';
 
 export const VIEWER_ENTER_MS = 240;
 export const VIEWER_EXIT_MS = 200;
 const ZOOM_MS = 250;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-
-/**
- * The route shows over the main screens without hiding them; the viewer fades itself in and
- * out, so the stack adds no animation of its own. A navigator may also register these for the
- * route up front, so they hold from the first frame.
- */
-export const IMAGE_VIEWER_SCREEN_OPTIONS = {
-  presentation: 'transparentModal',
-  animation: 'none',
-  headerShown: false,
-  gestureEnabled: false,
-  cardOverlayEnabled: false,
-  detachPreviousScreen: false,
-  cardStyle: { backgroundColor: 'transparent' },
-} as const;
 
 /** The page of the viewer route: the picture handed over with the navigation. */
 export function ImageViewerPage() {

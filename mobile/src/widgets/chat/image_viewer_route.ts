@@ -1,7 +1,23 @@
 import type { AppNavigation } from '../../core/router/app_navigation';
+import { AppRoutes } from '../../core/router/app_routes';
 
 /** The full-screen photo viewer, a transparent page over the main screens. */
-export const IMAGE_VIEWER_PATH = '/chat/image-viewer';
+export const IMAGE_VIEWER_PATH = AppRoutes.chatImageViewer;
+
+/**
+ * The route shows over the main screens without hiding them; the viewer fades itself in and
+ * out, so the stack adds no animation of its own. The navigator registers these for the route
+ * up front, so they hold from the first frame.
+ */
+export const IMAGE_VIEWER_SCREEN_OPTIONS = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  detachPreviousScreen: false,
+  cardStyle: { backgroundColor: 'transparent' },
+} as const;
 
 export type ImageViewerSource =
   | { readonly kind: 'memory'; readonly bytes: Uint8Array }

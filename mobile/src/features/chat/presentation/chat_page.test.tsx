@@ -159,25 +159,30 @@ describe('the missing-parameters prompt', () => {
   });
 
   it.each([
-    ['Cancel', 'missing-params-cancel', []],
+    ['Cancel', 'missing-params-cancel', [], 0],
     [
       'Open insulin settings',
       'missing-params-settings',
       [{ kind: 'push', path: '/profile/insulin-parameters', extra: undefined }],
+      0,
     ],
     [
+      // The record of finished onboarding opens again, or the router would send the user back.
       'Run guided setup',
       'missing-params-guided',
       [{ kind: 'go', path: '/onboarding/about', extra: undefined }],
+      1,
     ],
-  ])('shows once without parameters; %s', async (_label, button, calls) => {
+  ])('shows once without parameters; %s', async (_label, button, calls, reopened) => {
     const transport = backend({ params: null });
     const { services, navigation } = await openChat(transport);
+    const reopen = jest.spyOn(services.onboardingNotifier, 'reopen');
     expect(screen.getByText('Insulin parameters missing')).toBeTruthy();
     await fireEvent.press(screen.getByTestId(button));
     await settle();
     expect(screen.queryByTestId('missing-params-dialog')).toBeNull();
     expect(navigation.calls).toEqual(calls);
+    expect(reopen).toHaveBeenCalledTimes(reopened);
 
     // Back on the same page, with the parameters still missing: no second prompt.
     services.chatHeaderInvalidation.invalidateInsulinParams();

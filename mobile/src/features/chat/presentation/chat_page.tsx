@@ -100,8 +100,11 @@ export function ChatPage() {
       promptedForParams.current = true;
       const route = await showMissingParamsDialog(services.dialogs);
       if (route === null || !isAlive()) return;
-      if (route === AppRoutes.onboardingAbout) services.navigation.go(route);
-      else services.navigation.push(route);
+      if (route === AppRoutes.onboardingAbout) {
+        // The router keeps onboarded users out of the steps, so the record opens again first.
+        await services.onboardingNotifier.reopen();
+        if (isAlive()) services.navigation.go(route);
+      } else services.navigation.push(route);
     } catch {
       // The prompt is a convenience; a failure only means it does not show.
     }
