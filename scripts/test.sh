@@ -40,8 +40,13 @@ e2e() {
   PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test -c e2e/playwright.config.ts --reporter=list,json
 }
 
+android() {
+  bash scripts/check_android.sh
+}
+
 step lint lint
 step typecheck typecheck
+step android android
 step unit_app unit_app
 step unit_server unit_server
 [ "${SKIP_E2E:-0}" = 1 ] || step e2e e2e
