@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { FileBox } from '../mobile/src/core/storage/box_engine';
-import { loadNobleFrameCipher } from '../mobile/src/core/storage/frame_cipher';
+import { loadNobleFrameCipher } from '../mobile/src/core/storage/noble_frame_cipher';
 import { buildFrame, encodeKey, encodeValue } from '../mobile/src/core/storage/frame_codec';
 import { MemorySecretStore } from '../mobile/src/core/storage/node_local_store';
 import { NodeStoreDirectory } from '../mobile/src/core/storage/node_store_directory';

@@ -2,7 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { FileLocalStore } from './box_engine';
 import { crc32 } from './crc32';
-import { AUTH_BOX_KEY_ENTRY, loadNobleFrameCipher, type FrameCipher, type SecretStore } from './frame_cipher';
+import { AUTH_BOX_KEY_ENTRY, type FrameCipher, type SecretStore } from './frame_cipher';
+import { loadNobleFrameCipher } from './noble_frame_cipher';
 import { buildFrame, encodeKey, frameEnd, viewOf } from './frame_codec';
 import { createNodeLocalStore, MemorySecretStore } from './node_local_store';
 import { NodeStoreDirectory } from './node_store_directory';

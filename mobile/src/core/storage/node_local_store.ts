@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 
 import { AUTH_BOX } from './box';
 import { FileLocalStore } from './box_engine';
-import { loadNobleFrameCipher, type SecretStore } from './frame_cipher';
+import type { SecretStore } from './frame_cipher';
+import { loadNobleFrameCipher } from './noble_frame_cipher';
 import { NodeStoreDirectory } from './node_store_directory';
 
 export interface NodeLocalStoreOptions {

@@ -6,7 +6,8 @@ import * as SecureStore from 'expo-secure-store';
 import { AUTH_BOX, type LocalStore } from './box';
 import { FileLocalStore } from './box_engine';
 import { ExpoStoreDirectory } from './expo_store_directory';
-import { loadNobleFrameCipher, type SecretStore } from './frame_cipher';
+import type { SecretStore } from './frame_cipher';
+import { loadNobleFrameCipher } from './noble_frame_cipher';
 
 // Kept on this device only: a restored backup of the box files must not carry their key along.
 const SECRET_OPTIONS: SecureStore.SecureStoreOptions = {

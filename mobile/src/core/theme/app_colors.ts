@@ -1,9 +1,10 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
+
+import { SEED_ROLES } from './seed_roles.generated';
 
 type MD3Colors = MD3Theme['colors'];
 
-export const SEED_COLOR = 0xff006b5d;
+export { SEED_COLOR } from './seed_color';
 
 /** Colour roles beyond Paper's own: the surface containers and the fixed roles. */
 export interface AppExtraColors {
@@ -31,7 +32,7 @@ export interface AppExtraColors {
 
 export type AppColors = MD3Colors & AppExtraColors;
 
-const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
+const hex = (argb: number): string => `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
 
 function rgba(argb: number, alpha: number): string {
   const r = (argb >> 16) & 0xff;
@@ -72,7 +73,7 @@ const FIXED_ROLES = {
 } as const;
 
 export function buildLightColors(): AppColors {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
+  const s = SEED_ROLES;
   const role = <K extends keyof typeof FIXED_ROLES>(name: K): number => FIXED_ROLES[name];
   const surface = role('surface');
   const primary = role('primary');
@@ -117,7 +118,7 @@ export function buildLightColors(): AppColors {
     },
     surfaceDisabled: rgba(role('onSurface'), 0.12),
     onSurfaceDisabled: rgba(role('onSurface'), 0.38),
-    backdrop: rgba(s.neutralVariantPalette.tone(20), 0.4),
+    backdrop: rgba(s.neutralVariant20, 0.4),
 
     surfaceDim: hex(s.surfaceDim),
     surfaceBright: hex(s.surfaceBright),

@@ -1,0 +1,2 @@
+/** The brand's teal, from which the theme's tonal palettes are derived. */
+export const SEED_COLOR = 0xff006b5d;
