@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
 
+import { mealPhoto, newest, say, sendPhotoFromGallery, swipeTo } from './support/journey_steps';
 import { screenshot } from './support/screenshots';
 import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
 
@@ -29,20 +29,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await expectPath(page, '/chat');
 }
 
-/** Sends a text from the composer and waits for the answer's card of that kind. */
-async function say(page: Page, text: string, cardTestId: string): Promise<Locator> {
-  const before = await page.getByTestId(cardTestId).count();
-  await page.getByTestId('chat-composer-input').fill(text);
-  await page.getByTestId('chat-composer-action').click();
-  await expect(page.getByTestId(cardTestId)).toHaveCount(before + 1);
-  return newest(page, cardTestId);
-}
-
-/** The newest card of a kind: the transcript is drawn newest first from the bottom. */
-function newest(page: Page, cardTestId: string): Locator {
-  return page.getByTestId(cardTestId).first();
-}
-
 /** Shows the card and takes a picture of the screen. */
 async function shot(page: Page, card: Locator, name: string): Promise<void> {
   await card.scrollIntoViewIfNeeded();
@@ -60,24 +46,6 @@ async function dragSlider(page: Page, slider: Locator, from: number, to: number)
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
   await page.mouse.up();
-}
-
-/** A quick horizontal drag across the screen to the next main screen; negative dx is a swipe left. */
-async function swipeTo(page: Page, dx: number, path: string): Promise<void> {
-  // A drag that starts on a control may be taken as a tap; try a few heights.
-  for (const height of [0.5, 0.3, 0.7, 0.15]) {
-    const box = await page.getByTestId('shell-swipe-area').last().boundingBox();
-    if (!box) throw new Error('no swipe area on screen');
-    const y = box.y + box.height * height;
-    const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(600);
-    if (new URL(page.url()).pathname === path) return;
-  }
-  await expectPath(page, path);
 }
 
 interface TimelineEvent {
@@ -107,13 +75,6 @@ function hourMinute(ms: number, timeZone: string): { hour: number; minute: numbe
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A small photo of a plate-coloured square for the photo journey. */
-function mealPhoto(): Promise<Buffer> {
-  return sharp({ create: { width: 96, height: 72, channels: 3, background: '#d9a066' } })
-    .jpeg({ quality: 80 })
-    .toBuffer();
-}
 
 const cases = [
   {
@@ -281,11 +242,7 @@ for (const c of cases) {
 
       // A photo: the quick card with the kinds of picture.
       const quickBefore = await page.getByTestId('quick-card').count();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('chat-composer-gallery').click();
-      await (
-        await chooser
-      ).setFiles({ name: 'lunch.jpg', mimeType: 'image/jpeg', buffer: await mealPhoto() });
+      await sendPhotoFromGallery(page, await mealPhoto());
       await expect(page.getByTestId('quick-card')).toHaveCount(quickBefore + 1);
       const quick = newest(page, 'quick-card');
       await shot(page, quick, `card-quick-editable-${c.locale}`);
