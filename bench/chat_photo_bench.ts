@@ -52,7 +52,15 @@ async function photo(options: {
     </svg>`,
   );
   const noise = (sigma: number, width: number, height: number) =>
-    sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma } } })
+    sharp({
+      create: {
+        width,
+        height,
+        channels: 3,
+        background: '#000000',
+        noise: { type: 'gaussian', mean: 128, sigma },
+      },
+    })
       .resize(WIDTH, HEIGHT, { kernel: 'nearest' })
       .png()
       .toBuffer();
@@ -69,7 +77,13 @@ async function photo(options: {
 /** The worst case: nothing but coarse colour noise, too large at quality 85 after the resize. */
 async function staticNoise(): Promise<Uint8Array> {
   const grain = await sharp({
-    create: { width: 1280, height: 960, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 400 } },
+    create: {
+      width: 1280,
+      height: 960,
+      channels: 3,
+      background: '#000000',
+      noise: { type: 'gaussian', mean: 128, sigma: 400 },
+    },
   })
     .resize(WIDTH, HEIGHT, { kernel: 'nearest' })
     .png()

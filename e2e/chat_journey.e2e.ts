@@ -67,7 +67,13 @@ async function photoFile(): Promise<string> {
   const width = 3000;
   const height = 2000;
   const noise = await sharp({
-    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 140, sigma: 18 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#000000',
+      noise: { type: 'gaussian', mean: 140, sigma: 18 },
+    },
   })
     .png()
     .toBuffer();

@@ -23,7 +23,7 @@ lint() {
 }
 
 typecheck() {
-  (cd mobile && npx tsc --noEmit) && npx tsc -p server --noEmit && npx tsc -p e2e --noEmit
+  (cd mobile && npx tsc --noEmit) && npx tsc -p server --noEmit && npx tsc -p e2e --noEmit && npx tsc -p bench --noEmit
 }
 
 unit_app() {

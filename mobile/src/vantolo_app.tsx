@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { AppShellProviders } from './app_shell_providers';
 import { useSessionInvalidatedListener } from './core/app_launch/session_invalidated_listener';
+import { markStartup } from './core/app_launch/startup_marks';
 import { useAppServices } from './core/composition/app_services_context';
 import { AppNavigator } from './core/router/app_navigator';
 import { SplashView } from './core/router/splash_page';
@@ -22,7 +23,9 @@ export function VantoloApp() {
   const tooManyRedirects = useRouteGuardDriver(services, fontsSettled);
 
   useEffect(() => {
-    if (fontsSettled) SplashScreen.hideAsync().catch(() => undefined);
+    if (!fontsSettled) return;
+    markStartup('vantolo:fonts-ready');
+    SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsSettled]);
 
   return (
