@@ -269,6 +269,9 @@ for (const c of cases) {
       await expect(reloadedFood.getByTestId('food-bg-locked')).toContainText('6.8 mmol/L');
       await expect(reloadedFood.getByTestId('food-total')).toHaveText(shownTotal);
       await shot(page, reloadedFood, `card-food-reloaded-${c.locale}`);
+      // The dose card shows the adjusted dose that was taken, not the recommendation.
+      const reloadedDose = newest(page, 'dose-card');
+      await expect(reloadedDose.getByTestId('dose-confirmed')).toContainText(`${start + 1}.0 U`);
       await expect(page.getByTestId('food-confirm')).toHaveCount(0);
       await expect(page.getByTestId('dose-confirm')).toHaveCount(0);
       await expect(page.getByTestId('bg-confirm')).toHaveCount(0);

@@ -36,12 +36,50 @@ function plain(locks: CardLockSets) {
     confirmBg: [...locks.confirmBgLocks],
     foodRatios: [...locks.foodRatios],
     foodBgMmol: [...locks.foodBgMmol],
+    doseAnswers: [...locks.doseAnswers],
   };
 }
 
 const NO_LOCKS = plain(deriveCardLockSets([]));
 
 describe('deriveCardLockSets', () => {
+  it.each([
+    [
+      'the wrapped body',
+      { host_message_id: 'd1', confirm_context: { dose_choice: 'adjusted', actual_dose: 3 } },
+      ['adjusted', 3],
+    ],
+    [
+      'the top level',
+      { host_message_id: 'd1', dose_choice: 'as_recommended', actual_dose: '4.5' },
+      ['as_recommended', 4.5],
+    ],
+    [
+      'a skipped dose of 0 U',
+      { host_message_id: 'd1', confirm_context: { dose_choice: 'skip', actual_dose: 0 } },
+      ['skip', 0],
+    ],
+    ['no units', { host_message_id: 'd1', confirm_context: { dose_choice: 'adjusted' } }, null],
+    [
+      'negative units',
+      { host_message_id: 'd1', confirm_context: { dose_choice: 'adjusted', actual_dose: -1 } },
+      null,
+    ],
+    [
+      'a blank choice',
+      { host_message_id: 'd1', confirm_context: { dose_choice: ' ', actual_dose: 2 } },
+      null,
+    ],
+  ] as const)('reads what a dose card was answered with from %s', (_label, payload, expected) => {
+    const locks = deriveCardLockSets([
+      confirmation('confirm_dose', payload, 'c1'),
+      assistantCard('d1', DOSE),
+    ]);
+    expect(locks.doseLocks.has('d1')).toBe(true);
+    const answer = locks.doseAnswers.get('d1');
+    expect(answer === undefined ? null : [answer.choiceId, answer.units]).toEqual(expected);
+  });
+
   it('gives nothing for an empty list', () => {
     expect(NO_LOCKS).toEqual({
       food: [],
@@ -51,6 +89,7 @@ describe('deriveCardLockSets', () => {
       confirmBg: [],
       foodRatios: [],
       foodBgMmol: [],
+      doseAnswers: [],
     });
   });
 
@@ -396,6 +435,22 @@ function referenceLocks(messages: readonly ChatMessageDto[]): CardLockSets {
       if (value !== null) bg.set(host, value);
     }
   }
+  const doses = new Map<string, { choiceId: string; units: number }>();
+  for (const message of messages) {
+    const host = hostOf(message.payload);
+    if (!isConfirmation(message, 'confirm_dose') || host === null || doses.has(host)) continue;
+    const answerIn = (holder: unknown) => {
+      if (!isJsonObject(holder)) return null;
+      const choice = member(holder, 'dose_choice');
+      const units = toDoubleLoose(member(holder, 'actual_dose'));
+      if (typeof choice !== 'string' || choice.trim() === '') return null;
+      return units !== null && Number.isFinite(units) && units >= 0
+        ? { choiceId: choice.trim(), units }
+        : null;
+    };
+    const answer = answerIn(member(message.payload, 'confirm_context')) ?? answerIn(message.payload);
+    if (answer !== null) doses.set(host, answer);
+  }
   return {
     foodLocks: locksFor('confirm_food'),
     doseLocks: locksFor('confirm_dose'),
@@ -404,6 +459,7 @@ function referenceLocks(messages: readonly ChatMessageDto[]): CardLockSets {
     confirmBgLocks: locksFor('confirm_bg'),
     foodRatios: ratios,
     foodBgMmol: bg,
+    doseAnswers: doses,
   };
 }
 
@@ -453,6 +509,10 @@ function randomHistory(random: () => number, length: number): ChatMessageDto[] {
     if (f !== undefined) out.foods = f;
     const bg = number();
     if (bg !== undefined) out.current_bg = bg;
+    const choice = pick<unknown>([undefined, 'as_recommended', 'adjusted', ' skip ', '', 3]);
+    if (choice !== undefined) out.dose_choice = choice;
+    const dose = number();
+    if (dose !== undefined) out.actual_dose = dose;
     return out;
   };
   return ids.map((id) => {

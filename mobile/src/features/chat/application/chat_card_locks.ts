@@ -17,7 +17,7 @@ import {
 } from '../../../infrastructure/api/chat_card_dtos';
 import type { ChatMessageDto, ChatMessageType } from '../../../infrastructure/api/chat_dtos';
 import { isJsonObject, member, toDoubleLoose, type JsonObject } from '../../../infrastructure/api/chat_json';
-import type { ChatSessionState } from './chat_session_state';
+import type { ChatSessionState, DoseAnswer } from './chat_session_state';
 
 export interface CardLockSets {
   readonly foodLocks: ReadonlySet<string>;
@@ -31,6 +31,8 @@ export interface CardLockSets {
   readonly foodRatios: ReadonlyMap<string, readonly number[]>;
   /** Per food card (host id): the current glucose (mmol/L) confirmed with it. */
   readonly foodBgMmol: ReadonlyMap<string, number>;
+  /** Per dose card (host id): the choice and units it was confirmed with. */
+  readonly doseAnswers: ReadonlyMap<string, DoseAnswer>;
 }
 
 export function emptyCardLockSets(): CardLockSets {
@@ -42,6 +44,7 @@ export function emptyCardLockSets(): CardLockSets {
     confirmBgLocks: new Set(),
     foodRatios: new Map(),
     foodBgMmol: new Map(),
+    doseAnswers: new Map(),
   };
 }
 
@@ -191,6 +194,21 @@ export function confirmFoodCurrentBgMmol(payload: JsonObject): number | null {
   return wrapped ?? plausibleBgMmol(member(payload, 'current_bg'));
 }
 
+/**
+ * The choice and units of a dose confirmation payload: "dose_choice" and "actual_dose", from the
+ * wrapped body first, then the top level; none unless both read cleanly.
+ */
+export function doseAnswerFromPayload(payload: JsonObject): DoseAnswer | null {
+  const read = (holder: unknown): DoseAnswer | null => {
+    if (!isJsonObject(holder)) return null;
+    const choiceId = trimmedId(member(holder, 'dose_choice'));
+    const units = toDoubleLoose(member(holder, 'actual_dose'));
+    if (choiceId === null || units === null || !Number.isFinite(units) || units < 0) return null;
+    return { choiceId, units };
+  };
+  return read(member(payload, 'confirm_context')) ?? read(payload);
+}
+
 function foodConfirmationHosts(
   messages: readonly ChatMessageDto[],
   visit: (host: string, payload: JsonObject) => void,
@@ -246,6 +264,7 @@ export function deriveCardLockSets(messages: readonly ChatMessageDto[]): CardLoc
   let anyPending = false;
   const foodRatios = new Map<string, readonly number[]>();
   const foodBgMmol = new Map<string, number>();
+  const doseAnswers = new Map<string, DoseAnswer>();
 
   for (let index = 0; index < messages.length; index++) {
     const message = messages[index];
@@ -267,6 +286,10 @@ export function deriveCardLockSets(messages: readonly ChatMessageDto[]): CardLoc
           const mmol = confirmFoodCurrentBgMmol(message.payload);
           if (mmol !== null) foodBgMmol.set(host, mmol);
         }
+      }
+      if (confirmation === DOSE && !doseAnswers.has(host)) {
+        const answer = doseAnswerFromPayload(message.payload);
+        if (answer !== null) doseAnswers.set(host, answer);
       }
       continue;
     }
@@ -292,6 +315,7 @@ export function deriveCardLockSets(messages: readonly ChatMessageDto[]): CardLoc
     confirmBgLocks: union(CONFIRM_BG),
     foodRatios,
     foodBgMmol,
+    doseAnswers,
   };
 }
 
@@ -343,6 +367,11 @@ export function stateRemovingCardLock(
   const field = LOCK_SET_OF[type];
   const locks = new Set(state[field]);
   locks.delete(hostId);
+  if (type === 'confirm_dose') {
+    const answers = new Map(state.doseAnswersByHost);
+    answers.delete(hostId);
+    return state.copyWith({ [field]: locks, doseAnswersByHost: answers });
+  }
   if (type !== 'confirm_food') return state.copyWith({ [field]: locks });
   const ratios = new Map(state.foodCardRatios);
   ratios.delete(hostId);
@@ -370,5 +399,6 @@ export function mergeCardLockSets(state: ChatSessionState, derived: CardLockSets
     lockedConfirmBgCardMessageIds: grow(state.lockedConfirmBgCardMessageIds, derived.confirmBgLocks),
     foodCardRatios: overlay(state.foodCardRatios, derived.foodRatios),
     foodCardBgMmolByHost: overlay(state.foodCardBgMmolByHost, derived.foodBgMmol),
+    doseAnswersByHost: overlay(state.doseAnswersByHost, derived.doseAnswers),
   } as const;
 }

@@ -56,6 +56,7 @@ describe('ChatSessionState.copyWith', () => {
       'lockedConfirmBgCardMessageIds',
       'foodCardRatios',
       'foodCardBgMmolByHost',
+      'doseAnswersByHost',
     ]);
     expect(ChatSessionState.initial).toMatchObject({
       sessionId: null,

@@ -1,6 +1,12 @@
 import type { HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
 import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
 
+/** What the user answered a dose card with: the choice's id and the units sent. */
+export interface DoseAnswer {
+  readonly choiceId: string;
+  readonly units: number;
+}
+
 /** The fields of the chat state, in their fixed order. */
 export interface ChatSessionFields {
   /** The server's chat session in use. */
@@ -30,6 +36,8 @@ export interface ChatSessionFields {
   readonly foodCardRatios: ReadonlyMap<string, readonly number[]>;
   /** Current glucose (mmol/L) confirmed per food card (host message id). */
   readonly foodCardBgMmolByHost: ReadonlyMap<string, number>;
+  /** The choice and units confirmed per dose card (host message id), read back from the history. */
+  readonly doseAnswersByHost: ReadonlyMap<string, DoseAnswer>;
 }
 
 /**
@@ -59,6 +67,7 @@ export class ChatSessionState implements ChatSessionFields {
   readonly lockedConfirmBgCardMessageIds: ReadonlySet<string>;
   readonly foodCardRatios: ReadonlyMap<string, readonly number[]>;
   readonly foodCardBgMmolByHost: ReadonlyMap<string, number>;
+  readonly doseAnswersByHost: ReadonlyMap<string, DoseAnswer>;
 
   constructor(fields: ChatSessionFields) {
     this.sessionId = fields.sessionId;
@@ -76,6 +85,7 @@ export class ChatSessionState implements ChatSessionFields {
     this.lockedConfirmBgCardMessageIds = fields.lockedConfirmBgCardMessageIds;
     this.foodCardRatios = fields.foodCardRatios;
     this.foodCardBgMmolByHost = fields.foodCardBgMmolByHost;
+    this.doseAnswersByHost = fields.doseAnswersByHost;
     Object.freeze(this);
   }
 
@@ -96,6 +106,7 @@ export class ChatSessionState implements ChatSessionFields {
     lockedConfirmBgCardMessageIds: new Set<string>(),
     foodCardRatios: new Map<string, readonly number[]>(),
     foodCardBgMmolByHost: new Map<string, number>(),
+    doseAnswersByHost: new Map<string, DoseAnswer>(),
   });
 
   copyWith(changes: ChatSessionChanges): ChatSessionState {
@@ -119,6 +130,7 @@ export class ChatSessionState implements ChatSessionFields {
         changes.lockedConfirmBgCardMessageIds ?? this.lockedConfirmBgCardMessageIds,
       foodCardRatios: changes.foodCardRatios ?? this.foodCardRatios,
       foodCardBgMmolByHost: changes.foodCardBgMmolByHost ?? this.foodCardBgMmolByHost,
+      doseAnswersByHost: changes.doseAnswersByHost ?? this.doseAnswersByHost,
     });
   }
 }

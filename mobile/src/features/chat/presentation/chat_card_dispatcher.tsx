@@ -16,6 +16,7 @@ import type { ChatSessionFields } from '../application/chat_session_state';
 /** The parts of the chat state a card's view depends on: the five lock sets and the food maps. */
 export type CardDispatchState = Pick<
   ChatSessionFields,
+  | 'doseAnswersByHost'
   | 'foodCardBgMmolByHost'
   | 'foodCardRatios'
   | 'lockedConfirmBgCardMessageIds'
@@ -151,6 +152,7 @@ export function buildCardWidget(
           key={`dose_card_${messageId}`}
           card={card}
           locked={state.lockedDoseCardMessageIds.has(messageId)}
+          historyAnswer={state.doseAnswersByHost.get(messageId) ?? null}
           onConfirm={(choice, dose) =>
             send(ChatMessageType.confirmDose, { dose_choice: choice.id, actual_dose: dose })
           }

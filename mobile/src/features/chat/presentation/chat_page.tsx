@@ -82,6 +82,7 @@ export function ChatPage() {
   const cardState = useStore(
     notifier.store,
     useShallow((s) => ({
+      doseAnswersByHost: s.doseAnswersByHost,
       foodCardBgMmolByHost: s.foodCardBgMmolByHost,
       foodCardRatios: s.foodCardRatios,
       lockedConfirmBgCardMessageIds: s.lockedConfirmBgCardMessageIds,

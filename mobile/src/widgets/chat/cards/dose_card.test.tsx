@@ -63,7 +63,7 @@ describe('dose card', () => {
     expect(screen.queryByTestId('dose-confirm')).toBeNull();
   });
 
-  test('locked by the session it shows the plain confirmation, the recommended choice highlighted', async () => {
+  test('locked by the session without a recorded answer it shows the plain confirmation, the recommended choice highlighted', async () => {
     const harness = cardHarness();
     harness.lockFromHistory({ lockedDoseCardMessageIds: new Set(['d1']) });
     await renderInApp(<harness.Cards cards={[['d1', threeOptions]]} />);
@@ -72,6 +72,21 @@ describe('dose card', () => {
     expect(selected('as_recommended')).toBe(true);
     await press('dose-option-later');
     expect(selected('as_recommended')).toBe(true);
+  });
+
+  test('locked from the history it shows the choice and units the history records, not the recommendation', async () => {
+    const harness = cardHarness();
+    harness.lockFromHistory({
+      lockedDoseCardMessageIds: new Set(['d1']),
+      doseAnswersByHost: new Map([['d1', { choiceId: 'adjusted', units: 3 }]]),
+    });
+    await renderInApp(<harness.Cards cards={[['d1', threeOptions]]} />);
+    expect([selected('as_recommended'), selected('adjusted'), selected('later')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(screen.getByTestId('card-confirmed-detail')).toHaveTextContent('· 3.0 U');
   });
 
   test('"adjusted" asks for the units: starts at the rounded recommendation, sends what was stepped to', async () => {

@@ -7,6 +7,7 @@ import { useAppServices } from '../../../core/composition/app_services_context';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { AppText } from '../../../core/theme/app_text';
+import type { DoseAnswer } from '../../../features/chat/application/chat_session_state';
 import type { DoseCardDto, DoseChoiceDto } from '../../../infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ConciergeNumberStepper } from '../../concierge/concierge_number_stepper';
@@ -28,6 +29,8 @@ export interface DoseCardProps {
   readonly card: DoseCardDto;
   readonly onConfirm: CardAnswer<[choice: DoseChoiceDto, doseUnits: number]>;
   readonly locked: boolean;
+  /** What the history says this card was answered with, shown when it is locked. */
+  readonly historyAnswer?: DoseAnswer | null;
 }
 
 /** The dose a choice stands for, unless it asks for one: its own units, else the recommendation. */
@@ -39,7 +42,7 @@ export function doseForChoice(card: DoseCardDto, choice: DoseChoiceDto): number 
  * The recommended insulin dose with its meal and correction parts, any warnings, and the
  * choices to take it as recommended, adjust it or skip it. "adjusted" asks for the units first.
  */
-export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
+export function DoseCard({ card, onConfirm, locked, historyAnswer = null }: DoseCardProps) {
   const services = useAppServices();
   const t = useAppLocalizations().chatCards;
   const theme = useAppTheme();
@@ -50,6 +53,14 @@ export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
   const [sentDose, setSentDose] = useState<number | null>(null);
   const confirmation = useCardConfirmation(locked, () => setSentDose(null));
   const shownLocked = confirmation.shownLocked;
+
+  // A card answered before this view existed shows the answer the history records, so that
+  // scrolling back never suggests a dose other than the one taken.
+  const fromHistory = shownLocked && sentDose === null ? historyAnswer : null;
+  const historyIndex =
+    fromHistory === null ? -1 : card.options.findIndex((o) => o.id === fromHistory.choiceId);
+  const highlightedIndex = fromHistory !== null ? historyIndex : selectedIndex;
+  const confirmedUnits = sentDose ?? fromHistory?.units ?? null;
 
   const selected: DoseChoiceDto | undefined =
     selectedIndex >= 0 && selectedIndex < card.options.length ? card.options[selectedIndex] : card.options[0];
@@ -128,7 +139,7 @@ export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
         {card.options.length > 0 ? (
           <View style={styles.options} accessibilityRole="radiogroup">
             {card.options.map((option, i) => {
-              const highlighted = i === selectedIndex;
+              const highlighted = i === highlightedIndex;
               return (
                 <Pressable
                   key={`${i}-${option.id}`}
@@ -172,7 +183,7 @@ export function DoseCard({ card, onConfirm, locked }: DoseCardProps) {
         {shownLocked ? (
           <ConfirmedRow
             testID="dose-confirmed"
-            detail={sentDose !== null ? `${fixed1(sentDose)} U` : undefined}
+            detail={confirmedUnits !== null ? `${fixed1(confirmedUnits)} U` : undefined}
           />
         ) : (
           <Button

@@ -10,6 +10,7 @@ import type { ChatCardsTexts } from '../../../l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ConciergeSurfaceCard, withAlpha } from '../../concierge/concierge_surface_card';
 import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
+import { accessibleState } from '../../common/accessible_state';
 
 export interface ExerciseAdjustmentCardProps {
   readonly card: QuickCardDto;
@@ -155,7 +156,7 @@ function OptionGroup({
               key={option.value}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !enabled }}
+              {...accessibleState({ selected: isSelected, checked: isSelected, disabled: !enabled })}
               disabled={!enabled}
               onPress={() => onChanged(option.value)}
               testID={testID !== undefined ? `${testID}-${option.value}` : undefined}

@@ -22,6 +22,7 @@ import {
   useCardConfirmation,
   type CardAnswer,
 } from './card_parts';
+import { accessibleState } from '../../common/accessible_state';
 
 /** One food line as the user confirmed it. */
 export interface FoodItemConfirmed {
@@ -405,7 +406,7 @@ function FoodLineEditor({
                 key={label}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected, checked: selected }}
+                {...accessibleState({ selected, checked: selected })}
                 onPress={() => onRatio(preset.value)}
                 testID={`food-line-${index}-preset-${preset.value}`}
                 hitSlop={4}
