@@ -6,6 +6,8 @@ export interface CommonTexts {
   readonly cancel: string;
   readonly loading: string;
   readonly back: string;
+  /** What the dimmed area around a dialog or sheet does when tapped, for screen readers. */
+  readonly closeDialog: string;
 }
 
 export const commonTextsEn: CommonTexts = {
@@ -14,6 +16,7 @@ export const commonTextsEn: CommonTexts = {
   cancel: 'Cancel',
   loading: 'Loading…',
   back: 'Back',
+  closeDialog: 'Close',
 };
 
 export const commonTextsZh: CommonTexts = {
@@ -22,4 +25,5 @@ export const commonTextsZh: CommonTexts = {
   cancel: '取消',
   loading: '加载中…',
   back: '返回',
+  closeDialog: '关闭',
 };

@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { AppDialog } from './app_dialog';
 import type { DialogController } from './dialog_host';
+import { TEXT_BUTTON_HIT_SLOP } from './touch_targets';
 import { AppText } from '../../core/theme/app_text';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
@@ -21,7 +23,7 @@ function InfoDialog({
   const t = useAppLocalizations();
   const { title, body } = texts(t);
   return (
-    <Dialog visible onDismiss={onClose} style={styles.dialog} testID={testID}>
+    <AppDialog onDismiss={onClose} style={styles.dialog} testID={testID}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -29,9 +31,11 @@ function InfoDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={onClose}>{t.common.ok}</Button>
+        <Button onPress={onClose} hitSlop={TEXT_BUTTON_HIT_SLOP}>
+          {t.common.ok}
+        </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

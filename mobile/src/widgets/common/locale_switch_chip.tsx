@@ -6,6 +6,7 @@ import { useAppServices } from '../../core/composition/app_services_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLanguage } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { accessibleState } from './accessible_state';
 
 const CHOICES: readonly { language: AppLanguage; label: string; a11y: string }[] = [
   { language: 'zh', label: '中文', a11y: '中文' },
@@ -80,7 +81,7 @@ function LanguagePill(props: {
       onPress={props.onPress}
       accessibilityRole="radio"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ selected: props.selected, checked: props.selected }}
+      {...accessibleState({ selected: props.selected, checked: props.selected })}
       hitSlop={props.compact ? 10 : 6}
       style={styles.pressable}
     >

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
 
 /** The standard title bar: surface background, no elevation, optional back arrow. */
 export function PageAppBar({
@@ -14,6 +15,7 @@ export function PageAppBar({
   backLabel?: string;
 }) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   return (
     <Appbar.Header
       statusBarHeight={undefined}
@@ -26,7 +28,7 @@ export function PageAppBar({
           icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
           color={theme.colors.onSurface}
           onPress={onBack}
-          accessibilityLabel={backLabel}
+          accessibilityLabel={backLabel ?? t.common.back}
         />
       ) : null}
       <Appbar.Content

@@ -20,7 +20,8 @@ export function SwipeHelpTab() {
       accessibilityLabel={t.shell.swipeHelpTitle}
       onPress={open}
       onLongPress={open}
-      hitSlop={{ left: 12, top: 8, bottom: 8 }}
+      // The strip is 28 wide; the slop on the inner side makes the 48 a finger needs.
+      hitSlop={{ left: 20, top: 8, bottom: 8 }}
       style={[
         styles.tab,
         {

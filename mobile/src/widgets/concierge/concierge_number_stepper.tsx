@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import { withAlpha } from './concierge_surface_card';
+import { accessibleState } from '../common/accessible_state';
 
 /** What the stepper's buttons would produce; `undefined` where a button is disabled. */
 export function stepperTargets(value: number, max: number): { minus?: number; plus?: number } {
@@ -75,7 +76,7 @@ function RoundButton(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !enabled }}
+      {...accessibleState({ disabled: !enabled })}
       disabled={!enabled}
       onPress={() => {
         if (props.target !== undefined) props.onChanged(props.target);

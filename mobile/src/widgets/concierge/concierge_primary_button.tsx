@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
+import { accessibleState } from '../common/accessible_state';
 
 /**
  * The full-width pill that carries a page's or card's main action. Without `onPress` it
@@ -35,7 +36,7 @@ export function ConciergePrimaryButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : undefined)}
-      accessibilityState={{ disabled: !enabled }}
+      {...accessibleState({ disabled: !enabled })}
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       style={({ pressed }) => [styles.shadow, pressed && enabled ? styles.pressed : null]}

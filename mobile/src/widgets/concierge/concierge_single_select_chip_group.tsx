@@ -4,6 +4,7 @@ import { FontFamilies } from '../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import { withAlpha } from './concierge_surface_card';
+import { accessibleState } from '../common/accessible_state';
 
 export interface ConciergeChoiceOption<T> {
   readonly value: T;
@@ -35,7 +36,7 @@ export function ConciergeSingleSelectChipGroup<T>({
             key={`${index}-${option.label}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            {...accessibleState({ selected: isSelected, checked: isSelected })}
             onPress={() => onSelected(option.value)}
             style={({ pressed }) => [
               styles.chip,

@@ -9,6 +9,7 @@ import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { ConciergePrimaryButton } from './concierge_primary_button';
+import { accessibleState } from '../common/accessible_state';
 
 /** The frame of every onboarding step: back and progress, title, scrolling body, main action. */
 export function ConciergeStepScaffold(props: {
@@ -47,7 +48,7 @@ export function ConciergeStepScaffold(props: {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t.concierge.back}
-            accessibilityState={{ disabled: !onBack }}
+            {...accessibleState({ disabled: !onBack })}
             onPress={onBack ?? undefined}
             disabled={!onBack}
             style={({ pressed }) => [styles.back, { opacity: pressed ? 0.7 : 1 }]}

@@ -9,6 +9,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { AuthFrostedCard } from './widgets/auth_frosted_card';
@@ -95,6 +96,7 @@ export function LoginPage() {
               mode="text"
               disabled={busy}
               onPress={() => services.navigation.push(AppRoutes.forgotPassword)}
+              hitSlop={TEXT_BUTTON_HIT_SLOP}
               labelStyle={theme.fonts.labelLarge}
             >
               {t.auth.forgotPasswordLink}
@@ -135,6 +137,7 @@ export function LoginPage() {
           mode="text"
           disabled={busy}
           onPress={() => services.navigation.go(AppRoutes.signUp)}
+          hitSlop={TEXT_BUTTON_HIT_SLOP}
           labelStyle={[theme.fonts.labelLarge, styles.bold]}
           testID="login-register"
         >

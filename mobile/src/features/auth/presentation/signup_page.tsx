@@ -10,6 +10,7 @@ import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { SAMPLE_EMAIL, VERIFICATION_CODE_SENT } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergeLegalFooter } from '../../../widgets/concierge/concierge_legal_footer';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
@@ -208,6 +209,7 @@ export function SignUpPage() {
             mode="text"
             disabled={busy}
             onPress={() => services.navigation.go(AppRoutes.signIn)}
+            hitSlop={TEXT_BUTTON_HIT_SLOP}
             labelStyle={[theme.fonts.labelLarge, styles.bold]}
             testID="signup-sign-in"
           >

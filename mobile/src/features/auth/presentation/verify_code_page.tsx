@@ -11,6 +11,7 @@ import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { VERIFICATION_CODE_RESENT } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
+import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
@@ -90,7 +91,13 @@ export function VerifyCodePage() {
               {t.auth.verify}
             </AppText>
           </ConciergePrimaryButton>
-          <Button mode="text" disabled={!canResend} onPress={() => void resend()} testID="verify-resend">
+          <Button
+            mode="text"
+            disabled={!canResend}
+            onPress={() => void resend()}
+            hitSlop={TEXT_BUTTON_HIT_SLOP}
+            testID="verify-resend"
+          >
             {t.auth.resendCode}
           </Button>
         </ConciergeSurfaceCard>

@@ -86,7 +86,7 @@ export function OnboardingWelcomePage() {
                 },
               ]}
             >
-              <MaterialCommunityIcons name="heart-pulse" size={22} color={theme.colors.primary} />
+              <MaterialCommunityIcons name="heart-pulse" size={22} color={theme.colors.primary} aria-hidden />
               <View>
                 <AppText variant="labelLarge" style={{ color: theme.colors.onSurface, fontWeight: '700' }}>
                   {t.onboarding.welcomeBadgeTitle}

@@ -63,10 +63,10 @@ export function AuthTextField(props: {
           },
         ]}
       >
-        <MaterialCommunityIcons name={props.icon} size={20} color={theme.colors.outline} />
+        <MaterialCommunityIcons name={props.icon} size={20} color={theme.colors.outline} aria-hidden />
         <TextInput
           testID={props.testID}
-          accessibilityLabel={props.caption}
+          accessibilityLabel={props.caption ?? props.placeholder}
           value={props.value}
           onChangeText={props.onChangeText}
           onFocus={() => setFocused(true)}

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import { GoogleLogo } from './google_logo';
+import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 /** The outlined "Google" pill; a spinner takes the logo's place while the sign-in runs. */
 export function GoogleButton(props: {
@@ -18,7 +19,7 @@ export function GoogleButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel="Google"
-      accessibilityState={{ disabled: props.disabled, busy: props.busy }}
+      {...accessibleState({ disabled: props.disabled, busy: props.busy })}
       disabled={props.disabled}
       onPress={props.onPress}
       style={({ pressed }) => [

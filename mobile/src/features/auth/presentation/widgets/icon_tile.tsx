@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../../core/theme/app_theme';
 export function IconTile({ icon }: { icon: ComponentProps<typeof MaterialCommunityIcons>['name'] }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.tile, { backgroundColor: theme.colors.secondaryContainer }]}>
+    <View style={[styles.tile, { backgroundColor: theme.colors.secondaryContainer }]} aria-hidden>
       <MaterialCommunityIcons name={icon} size={32} color={theme.colors.primary} />
     </View>
   );

@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
+import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 /** The small "Send code" pill inside the code field; a spinner while the request runs. */
 export function SendCodePill(props: {
@@ -17,9 +18,11 @@ export function SendCodePill(props: {
       testID="signup-send-code"
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.disabled, busy: props.busy }}
+      {...accessibleState({ disabled: props.disabled, busy: props.busy })}
       disabled={props.disabled}
       onPress={props.onPress}
+      // 40 tall inside the field; the slop makes it 48 without growing the field.
+      hitSlop={4}
       style={({ pressed }) => [
         styles.pill,
         {

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 /** A selectable card for one meal-time insulin, with examples and a usage note. */
 export function InsulinTypeCard(props: {
@@ -41,7 +42,7 @@ export function InsulinTypeCard(props: {
       testID={props.testID}
       accessibilityRole="radio"
       accessibilityLabel={props.title}
-      accessibilityState={{ selected: props.selected, checked: props.selected }}
+      {...accessibleState({ selected: props.selected, checked: props.selected })}
       onPress={props.onPress}
     >
       <Animated.View

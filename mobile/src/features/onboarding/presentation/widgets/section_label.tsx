@@ -5,7 +5,7 @@ import { AppText } from '../../../../core/theme/app_text';
 /** The small heading above each group of answers on an onboarding step. */
 export function SectionLabel({ children }: { children: string }) {
   return (
-    <AppText variant="titleSmall" style={styles.label}>
+    <AppText variant="titleSmall" style={styles.label} accessibilityRole="header">
       {children}
     </AppText>
   );
