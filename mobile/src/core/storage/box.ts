@@ -26,6 +26,16 @@ export interface Box {
   delete(key: string): Promise<void>;
 }
 
+/** Typed reads of a stored value: a value of another type reads as absent. */
+export const typedRead = {
+  string: (value: BoxValue | undefined): string | undefined =>
+    typeof value === 'string' ? value : undefined,
+  int: (value: BoxValue | undefined): number | undefined =>
+    typeof value === 'number' && Number.isInteger(value) ? value : undefined,
+  bool: (value: BoxValue | undefined): boolean | undefined =>
+    typeof value === 'boolean' ? value : undefined,
+};
+
 /** The store that owns the boxes; opened once at start-up, never closed by the app. */
 export interface LocalStore {
   /** Opens (or returns the already open) box with this name. */

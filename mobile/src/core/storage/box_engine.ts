@@ -8,7 +8,7 @@
  * the log (compaction, cutting off a torn tail, repair after a failed append) writes N.storec and
  * renames it over N.store, which the open steps know how to finish or undo.
  */
-import type { Box, BoxValue, LocalStore } from './box';
+import { typedRead, type Box, type BoxValue, type LocalStore } from './box';
 import type { FrameCipher } from './frame_cipher';
 import {
   buildFrame,
@@ -176,18 +176,15 @@ export class FileBox implements Box {
   }
 
   getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return typedRead.string(this.values.get(key));
   }
 
   getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return typedRead.int(this.values.get(key));
   }
 
   getBool(key: string): boolean | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return typedRead.bool(this.values.get(key));
   }
 
   has(key: string): boolean {

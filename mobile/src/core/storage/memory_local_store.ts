@@ -1,4 +1,4 @@
-import type { Box, BoxValue, LocalStore } from './box';
+import { typedRead, type Box, type BoxValue, type LocalStore } from './box';
 
 /** A box kept only in memory: for tests, and as the store of last resort. */
 export class MemoryBox implements Box {
@@ -15,18 +15,15 @@ export class MemoryBox implements Box {
   }
 
   getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return typedRead.string(this.values.get(key));
   }
 
   getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return typedRead.int(this.values.get(key));
   }
 
   getBool(key: string): boolean | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return typedRead.bool(this.values.get(key));
   }
 
   has(key: string): boolean {
