@@ -140,9 +140,7 @@ test('a new user in Chinese: sign-up, onboarding, a photo and a meal to a dose, 
   const transcript = page.getByTestId('chat-transcript');
   await expect(transcript.getByText('我准备吃米饭', { exact: true })).toBeVisible();
   const reloadedDose = newest(page, 'dose-card');
-  // History does not say which units were sent, only that the card was answered.
-  await expect(reloadedDose.getByTestId('dose-confirmed')).toContainText('已确认');
-  await expect(reloadedDose.getByTestId('dose-recommended')).toHaveText(units);
+  await expect(reloadedDose.getByTestId('dose-confirmed')).toContainText(`已确认· ${units}`);
   await expect(page.getByTestId('dose-confirm')).toHaveCount(0);
   const reloadedFood = newest(page, 'food-card');
   await reloadedFood.scrollIntoViewIfNeeded();

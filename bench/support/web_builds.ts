@@ -24,12 +24,15 @@ function expoExport(projectDir: string, outputDir: string, env: Record<string, s
     throw new Error(`export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-/** Exports the app with its API pointed at `apiBaseUrl`. */
-export function exportApp(apiBaseUrl: string): string {
-  const dir = join(outDir, 'app-web');
+/**
+ * Exports the app with its API pointed at `apiBaseUrl`. Benchmarks that may run side by side
+ * give their own `name`, so one never serves the other's build.
+ */
+export function exportApp(apiBaseUrl: string, name = 'app'): string {
+  const dir = join(outDir, `${name}-web`);
   expoExport(join(repoRoot, 'mobile'), dir, {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    TMPDIR: tmpFor('app'),
+    TMPDIR: tmpFor(name),
   });
   return dir;
 }

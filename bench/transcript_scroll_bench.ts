@@ -1,0 +1,345 @@
+/**
+ * Scrolling the chat transcript of a 2,000-message conversation in the web build, in Chromium at
+ * 390x844, against a 20-message conversation (the baseline) and a 200-message one, measured the
+ * same way in this run.
+ * Run: npx tsx bench/transcript_scroll_bench.ts  (Node 24: `. scripts/ensure-node.sh` first)
+ *
+ * The conversations are written through the stand-in's API as the app writes them (texts, a
+ * photo, cards answered or left open) and the app loads them as it always does: the newest page
+ * of 50 on opening, older pages while the user scrolls up. Two figures each:
+ *   - paging back: from the newest message, scroll towards older ones for a fixed time; a long
+ *     conversation keeps loading pages, a short one runs out and turns back;
+ *   - all loaded: every page already fetched, scroll back and forth for a fixed time.
+ * The scrolling is a wheel event on the message under the pointer at every frame, at a fixed
+ * speed, the same path a mouse wheel takes through the list. A frame is dropped when the gap
+ * between two animation frames spans more than one display refresh. */
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/free_port';
+import { serveWebBuild } from '../e2e/support/static_server';
+import { seedConversation, type SeededAccount } from './support/conversation_seed';
+import { startStandIn } from './support/stand_in_process';
+import { exportApp } from './support/web_builds';
+
+/** The long conversation first, then the references: a week of use, and the baseline. */
+const SIZES = [2000, 200, 20] as const;
+const ROUNDS = 3;
+const SCROLL_SECONDS = 10;
+/** A brisk, steady scroll through history, in CSS pixels per second. */
+const SPEED_PX_PER_S = 3000;
+/**
+ * The page's CPU slowed down as on a mid-range phone (this machine's cores are far faster);
+ * TRANSCRIPT_BENCH_CPU_SLOWDOWN=1 measures at the machine's own speed.
+ */
+const CPU_SLOWDOWN = Number(process.env.TRANSCRIPT_BENCH_CPU_SLOWDOWN ?? 4);
+
+interface ScrollRun {
+  readonly seconds: number;
+  readonly frames: number;
+  readonly dropped: number;
+  readonly longestFrameMs: number;
+  readonly longTasks: number;
+  readonly scrolledPx: number;
+}
+
+interface Measurement {
+  readonly refreshMs: number;
+  readonly pagingBack: ScrollRun;
+  readonly loadedWhilePaging: number;
+  readonly allLoaded: ScrollRun;
+  readonly loadedInAll: number;
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const perSecond = (run: ScrollRun) => run.dropped / run.seconds;
+
+/** The median gap between animation frames of the page at rest: one display refresh. */
+function refreshInterval(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const stamps: number[] = [];
+        const tick = (t: number) => {
+          stamps.push(t);
+          if (stamps.length < 61) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          const gaps = stamps.slice(1).map((s, i) => s - stamps[i]);
+          gaps.sort((a, b) => a - b);
+          resolve(gaps[gaps.length >> 1]);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * Scrolls the transcript for `seconds`, starting towards older messages (`towardsOlder`) or
+ * newer ones, turning back at either end of what the list can show once it has stopped
+ * moving there: at the oldest end only when no earlier page is left to load.
+ */
+function scrollFor(
+  page: Page,
+  options: { seconds: number; speed: number; refreshMs: number; towardsOlder: boolean },
+): Promise<ScrollRun> {
+  return page.evaluate(
+    ({ seconds, speed, refreshMs, towardsOlder }) =>
+      new Promise<ScrollRun>((resolve, reject) => {
+        const host = document.querySelector<HTMLElement>('[data-testid="chat-transcript"]');
+        if (!host) return reject(new Error('no transcript on the page'));
+        const scrollable = (el: HTMLElement) =>
+          el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+        const node = scrollable(host)
+          ? host
+          : Array.from(host.querySelectorAll<HTMLElement>('*')).find(scrollable);
+        if (!node) return reject(new Error('the transcript does not scroll'));
+        const box = node.getBoundingClientRect();
+        const pointer = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        const footerSaysEnd = () =>
+          (host.querySelector('[data-testid="chat-transcript-footer"]')?.textContent ?? '').includes(
+            'No earlier messages',
+          );
+
+        let longTasks = 0;
+        const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+        observer.observe({ type: 'longtask' });
+
+        // The list is drawn upside down: a wheel turned up (negative) moves to older messages.
+        let direction = towardsOlder ? -1 : 1;
+        let stalled = 0;
+        let scrolled = 0;
+        let last = node.scrollTop;
+        const stamps: number[] = [];
+        const tick = (t: number) => {
+          stamps.push(t);
+          const elapsed = t - stamps[0];
+          const now = node.scrollTop;
+          scrolled += Math.abs(now - last);
+          stalled = now === last ? stalled + 1 : 0;
+          last = now;
+          if (stalled >= 3) {
+            const atOldest = direction < 0 && footerSaysEnd();
+            const atNewest = direction > 0 && now <= 0;
+            if (atOldest || atNewest) {
+              direction = -direction;
+              stalled = 0;
+            }
+          }
+          if (elapsed >= seconds * 1000) {
+            observer.disconnect();
+            let frames = 0;
+            let dropped = 0;
+            let longest = 0;
+            for (let i = 1; i < stamps.length; i++) {
+              const gap = stamps[i] - stamps[i - 1];
+              frames += 1;
+              longest = Math.max(longest, gap);
+              dropped += Math.max(0, Math.round(gap / refreshMs) - 1);
+            }
+            resolve({
+              seconds: elapsed / 1000,
+              frames,
+              dropped,
+              longestFrameMs: longest,
+              longTasks,
+              scrolledPx: scrolled,
+            });
+            return;
+          }
+          const dt = stamps.length > 1 ? t - stamps[stamps.length - 2] : refreshMs;
+          const target = document.elementFromPoint(pointer.x, pointer.y) ?? node;
+          target.dispatchEvent(
+            new WheelEvent('wheel', {
+              deltaY: direction * speed * (dt / 1000),
+              deltaMode: 0,
+              clientX: pointer.x,
+              clientY: pointer.y,
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    options,
+  );
+}
+
+/** Signs in to the account in a fresh browser profile and waits for its transcript. */
+async function openConversation(
+  browser: Browser,
+  appUrl: string,
+  account: SeededAccount,
+): Promise<{ page: Page; loaded: () => number; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+  });
+  // tsx names the functions it compiles through a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const page = await context.newPage();
+  let loaded = 0;
+  page.on('response', (response) => {
+    if (!response.url().includes('/v1/chat/history')) return;
+    void response
+      .json()
+      .then((body: { data?: { messages?: unknown[] } }) => (loaded += body.data?.messages?.length ?? 0))
+      .catch(() => undefined);
+  });
+  await page.goto(`${appUrl}/auth/sign-in`);
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await page.locator('[data-testid="chat-transcript"] [data-testid^="chat_msg_"]').first().waitFor();
+  // The photos on screen have loaded, so their decoding does not fall into the measurement.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="chat-photo-loading"]'));
+  return { page, loaded: () => loaded, close: () => context.close() };
+}
+
+/** Turns the wheel towards older messages until the list says there are none left. */
+async function loadEverything(page: Page): Promise<void> {
+  const transcript = page.getByTestId('chat-transcript');
+  const box = await transcript.boundingBox();
+  if (!box) throw new Error('no transcript on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const end = transcript.getByText('No earlier messages');
+  const deadline = Date.now() + 180_000;
+  while (!(await end.isVisible())) {
+    if (Date.now() > deadline) throw new Error('the oldest message never came into view');
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -5000);
+  }
+  await page.waitForFunction(() => !document.querySelector('[data-testid="chat-photo-loading"]'));
+}
+
+/** Slows the page's CPU down by `CPU_SLOWDOWN` from here on. */
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function measure(browser: Browser, appUrl: string, account: SeededAccount): Promise<Measurement> {
+  const first = await openConversation(browser, appUrl, account);
+  let refreshMs: number;
+  let pagingBack: ScrollRun;
+  let loadedWhilePaging: number;
+  try {
+    await slowDown(first.page);
+    refreshMs = await refreshInterval(first.page);
+    const before = first.loaded();
+    pagingBack = await scrollFor(first.page, {
+      seconds: SCROLL_SECONDS,
+      speed: SPEED_PX_PER_S,
+      refreshMs,
+      towardsOlder: true,
+    });
+    loadedWhilePaging = first.loaded() - before;
+  } finally {
+    await first.close();
+  }
+
+  const second = await openConversation(browser, appUrl, account);
+  try {
+    await loadEverything(second.page);
+    await slowDown(second.page);
+    const allLoaded = await scrollFor(second.page, {
+      seconds: SCROLL_SECONDS,
+      speed: SPEED_PX_PER_S,
+      refreshMs,
+      towardsOlder: false,
+    });
+    return { refreshMs, pagingBack, loadedWhilePaging, allLoaded, loadedInAll: second.loaded() };
+  } finally {
+    await second.close();
+  }
+}
+
+interface Conversation {
+  readonly account: SeededAccount;
+  readonly runs: Measurement[];
+}
+
+function report(title: string, conversations: readonly Conversation[], pick: (m: Measurement) => ScrollRun) {
+  console.log(`\n${title}`);
+  const dropped = (c: Conversation) => median(c.runs.map((m) => perSecond(pick(m))));
+  const fps = (c: Conversation) => median(c.runs.map((m) => pick(m).frames / pick(m).seconds));
+  for (const c of conversations) {
+    const runs = c.runs.map(pick);
+    const longest = median(runs.map((r) => r.longestFrameMs));
+    const longTasks = median(runs.map((r) => r.longTasks / r.seconds));
+    const px = median(runs.map((r) => r.scrolledPx));
+    console.log(
+      `  ${String(c.account.messages).padStart(4)} messages: ${dropped(c).toFixed(1).padStart(4)} dropped/s ` +
+        `[${runs.map((r) => perSecond(r).toFixed(1)).join(', ')}] · ${fps(c).toFixed(0)} fps · ` +
+        `longest frame ${longest.toFixed(0)} ms · ${longTasks.toFixed(1)} long tasks/s · ${(px / 1000).toFixed(0)}k px`,
+    );
+  }
+  const [long, ...references] = conversations;
+  for (const reference of references) {
+    const name = `${long.account.messages} against ${reference.account.messages}`;
+    const base = dropped(reference);
+    console.log(
+      base > 0
+        ? `  ratio ${name}: ${(dropped(long) / base).toFixed(2)}× the dropped frames, ` +
+            `${(fps(long) / fps(reference)).toFixed(2)}× the frames shown`
+        : `  ratio ${name}: n/a for dropped frames (none dropped with ${reference.account.messages}), ` +
+            `${(fps(long) / fps(reference)).toFixed(2)}× the frames shown`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const [apiPort, appPort] = [await freePort(), await freePort()];
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const standIn = await startStandIn(apiPort, [appUrl]);
+  try {
+    const seeding = Date.now();
+    const conversations: Conversation[] = [];
+    for (const size of SIZES) {
+      conversations.push({ account: await seedConversation(standIn.url, `scroll-${size}`, size), runs: [] });
+    }
+    console.log(
+      `seeded ${conversations.map((c) => c.account.messages).join(', ')} messages through the API ` +
+        `in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
+    );
+    console.log('exporting the app (about a minute)…');
+    const appDir = exportApp(standIn.url, 'scroll-app');
+    const server = await serveWebBuild(appDir, appPort);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      // Rounds alternate the conversations, so a busy moment of the machine hits them alike.
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const c of [...conversations].reverse()) c.runs.push(await measure(browser, appUrl, c.account));
+      }
+      const refresh = median(conversations.flatMap((c) => c.runs.map((m) => m.refreshMs)));
+      console.log(
+        `\nTranscript scrolling in Chromium at 390x844, ${SPEED_PX_PER_S} px/s for ${SCROLL_SECONDS} s, ` +
+          `CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} (display refresh ${refresh.toFixed(1)} ms)`,
+      );
+      report('Paging back from the newest message', conversations, (m) => m.pagingBack);
+      console.log(
+        `  older messages received while scrolling: ` +
+          conversations
+            .map((c) => `${median(c.runs.map((m) => m.loadedWhilePaging))} of ${c.account.messages}`)
+            .join(', '),
+      );
+      report('Every page loaded, back and forth', conversations, (m) => m.allLoaded);
+      console.log(
+        `  messages in the list: ${conversations.map((c) => median(c.runs.map((m) => m.loadedInAll))).join(', ')}`,
+      );
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    await standIn.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
