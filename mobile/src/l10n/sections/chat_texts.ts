@@ -46,6 +46,8 @@ export interface ChatTexts {
   readonly openQuickLog: string;
   readonly openPhoto: string;
   readonly closePhoto: string;
+  /** What a screen reader calls the picture in the photo viewer. */
+  readonly sentPhoto: string;
   readonly typing: string;
 }
 
@@ -89,6 +91,7 @@ export const chatTextsEn: ChatTexts = {
   openQuickLog: 'Quick log',
   openPhoto: 'Open photo',
   closePhoto: 'Close photo',
+  sentPhoto: 'Photo you sent',
   typing: 'Assistant is typing',
 };
 
@@ -121,5 +124,6 @@ export const chatTextsZh: ChatTexts = {
   openQuickLog: '快速记录',
   openPhoto: '查看图片',
   closePhoto: '关闭图片',
+  sentPhoto: '你发送的图片',
   typing: '助手正在输入',
 };

@@ -8,9 +8,11 @@ import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
 import { FontFamilies } from '../../core/theme/app_fonts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { withAlpha } from '../concierge/concierge_surface_card';
+import { accessibleState } from '../common/accessible_state';
 
 const LINE_HEIGHT = 22;
-const FIELD_PADDING = 10;
+// With one line the field is 48 tall, the least a finger can hit.
+const FIELD_PADDING = 13;
 const MAX_LINES = 7;
 const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING * 2;
 const MAX_FIELD_HEIGHT = LINE_HEIGHT * MAX_LINES + FIELD_PADDING * 2;
@@ -68,11 +70,11 @@ export function ChatComposer({ onSendText, onPickPhoto, onQuickLog, isSending }:
         disabled={isSending}
         accessibilityRole="button"
         accessibilityLabel={t.takePhoto}
-        accessibilityState={{ disabled: isSending }}
+        {...accessibleState({ disabled: isSending })}
         testID="chat-composer-camera"
         style={styles.iconButton}
       >
-        <MaterialCommunityIcons name="camera-outline" size={26} color={iconColour} />
+        <MaterialCommunityIcons aria-hidden name="camera-outline" size={26} color={iconColour} />
       </Pressable>
       <View
         style={[
@@ -119,18 +121,18 @@ export function ChatComposer({ onSendText, onPickPhoto, onQuickLog, isSending }:
           disabled={isSending}
           accessibilityRole="button"
           accessibilityLabel={t.choosePhoto}
-          accessibilityState={{ disabled: isSending }}
+          {...accessibleState({ disabled: isSending })}
           testID="chat-composer-gallery"
           style={styles.iconButton}
         >
-          <MaterialCommunityIcons name="image-multiple-outline" size={24} color={iconColour} />
+          <MaterialCommunityIcons aria-hidden name="image-multiple-outline" size={24} color={iconColour} />
         </Pressable>
         <Pressable
           onPress={act}
           disabled={isSending}
           accessibilityRole="button"
           accessibilityLabel={canSend ? t.sendMessage : t.openQuickLog}
-          accessibilityState={{ disabled: isSending }}
+          {...accessibleState({ disabled: isSending })}
           testID="chat-composer-action"
           style={styles.actionTarget}
         >

@@ -153,7 +153,7 @@ function PhotoFrame({
   return (
     <Pressable
       onPress={onOpen}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={t.chat.openPhoto}
       testID={testID}
       style={[styles.frame, USER_BUBBLE_SHAPE]}

@@ -243,6 +243,8 @@ export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest
               cachePolicy="memory-disk"
               style={StyleSheet.absoluteFill}
               accessibilityIgnoresInvertColors
+              accessible
+              accessibilityLabel={t.sentPhoto}
               testID="image-viewer-picture"
             />
           </Animated.View>
@@ -256,7 +258,7 @@ export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest
         hitSlop={8}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <MaterialIcons name="close" size={22} color="#FFFFFF" />
+        <MaterialIcons aria-hidden name="close" size={22} color="#FFFFFF" />
       </Pressable>
     </Animated.View>
   );

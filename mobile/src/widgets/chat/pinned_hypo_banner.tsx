@@ -6,6 +6,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import type { HypoCardDto } from '../../infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { TEXT_BUTTON_HIT_SLOP } from '../common/touch_targets';
 
 const BANNER_RED = '#C62828';
 const BANNER_TINT = '#FDECEA';
@@ -39,7 +40,7 @@ export function PinnedHypoBanner({
       testID="pinned-hypo-banner"
       accessibilityRole="alert"
     >
-      <MaterialIcons name="warning-amber" size={22} color={BANNER_RED} />
+      <MaterialIcons aria-hidden name="warning-amber" size={22} color={BANNER_RED} />
       <AppText variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
         {hypoBannerText(card, t)}
       </AppText>
@@ -50,6 +51,7 @@ export function PinnedHypoBanner({
         textColor={BANNER_RED}
         accessibilityLabel={t.logRecheck}
         testID="pinned-hypo-recheck"
+        hitSlop={TEXT_BUTTON_HIT_SLOP}
         style={styles.button}
       >
         {t.logRecheck}

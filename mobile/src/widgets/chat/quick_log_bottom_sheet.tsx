@@ -184,7 +184,7 @@ function QuickLogTile({ entry, onPress }: { entry: QuickLogEntry; onPress: () =>
       ]}
     >
       <View style={[styles.iconBox, { backgroundColor: withAlpha(entry.accent, 0.12) }]}>
-        <MaterialIcons name={entry.icon} size={24} color={entry.accent} />
+        <MaterialIcons aria-hidden name={entry.icon} size={24} color={entry.accent} />
       </View>
       <View style={styles.tileText}>
         <AppText variant="titleMedium" style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
@@ -194,7 +194,7 @@ function QuickLogTile({ entry, onPress }: { entry: QuickLogEntry; onPress: () =>
           {entry.subtitle}
         </AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={theme.colors.outline} />
+      <MaterialIcons aria-hidden name="chevron-right" size={24} color={theme.colors.outline} />
     </Pressable>
   );
 }

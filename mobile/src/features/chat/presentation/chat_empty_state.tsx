@@ -16,7 +16,7 @@ export function ChatEmptyState({ onSendText }: { onSendText: (text: string) => v
   const [illustrationFailed, setIllustrationFailed] = useState(false);
   return (
     <View style={styles.root} testID="chat-empty-state">
-      <View style={[styles.circle, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
+      <View style={[styles.circle, { backgroundColor: theme.colors.surfaceContainerHigh }]} aria-hidden>
         {illustrationFailed ? null : (
           <Image
             source={ILLUSTRATION}
@@ -37,6 +37,8 @@ export function ChatEmptyState({ onSendText }: { onSendText: (text: string) => v
             mode="outlined"
             onPress={() => onSendText(suggestion)}
             accessibilityLabel={suggestion}
+            // Paper draws the chip 46 tall; the rows are 8 apart, so 2 each way reaches 48 alone.
+            hitSlop={{ top: 2, bottom: 2 }}
             style={[styles.chip, { backgroundColor: theme.colors.surfaceContainerLowest }]}
             textStyle={{ color: theme.colors.onSurface }}
           >

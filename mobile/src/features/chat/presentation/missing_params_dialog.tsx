@@ -5,6 +5,8 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { DialogController } from '../../../widgets/common/dialog_host';
+import { AppDialog } from '../../../widgets/common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 
 /** Where the missing-parameters prompt leads: the settings page, the guided setup, or nowhere. */
 export type MissingParamsChoice =
@@ -13,7 +15,7 @@ export type MissingParamsChoice =
 function MissingParamsDialog({ onClose }: { onClose: (choice: MissingParamsChoice) => void }) {
   const t = useAppLocalizations();
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="missing-params-dialog">
+    <AppDialog onDismiss={() => onClose(null)} style={styles.dialog} testID="missing-params-dialog">
       <Dialog.Title>{t.chat.missingParamsTitle}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -21,13 +23,18 @@ function MissingParamsDialog({ onClose }: { onClose: (choice: MissingParamsChoic
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
-        <Button onPress={() => onClose(null)} testID="missing-params-cancel">
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(null)} testID="missing-params-cancel">
           {t.common.cancel}
         </Button>
-        <Button onPress={() => onClose(AppRoutes.insulinParameters)} testID="missing-params-settings">
+        <Button
+          hitSlop={TEXT_BUTTON_HIT_SLOP}
+          onPress={() => onClose(AppRoutes.insulinParameters)}
+          testID="missing-params-settings"
+        >
           {t.chat.openInsulinSettings}
         </Button>
         <Button
+          hitSlop={TEXT_BUTTON_HIT_SLOP}
           mode="contained"
           onPress={() => onClose(AppRoutes.onboardingAbout)}
           testID="missing-params-guided"
@@ -35,7 +42,7 @@ function MissingParamsDialog({ onClose }: { onClose: (choice: MissingParamsChoic
           {t.chat.runGuidedSetup}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

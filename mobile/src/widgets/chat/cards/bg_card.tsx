@@ -85,7 +85,7 @@ export function BGCard({ card, onConfirm, locked }: BGCardProps) {
         {confirmation.shownLocked ? (
           <ConciergeListRowSurface testID="bg-method-locked">
             <View style={styles.row}>
-              <MaterialCommunityIcons name="heart-pulse" size={20} color={theme.colors.primary} />
+              <MaterialCommunityIcons aria-hidden name="heart-pulse" size={20} color={theme.colors.primary} />
               <View>
                 <AppText variant="labelSmall">{t.howYouMeasured}</AppText>
                 <AppText variant="bodyLarge">{methodLabel(method, t)}</AppText>

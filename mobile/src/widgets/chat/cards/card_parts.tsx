@@ -96,7 +96,7 @@ export function ConfirmedRow({ testID, detail }: { testID?: string; detail?: str
   const t = useAppLocalizations().chatCards;
   return (
     <View style={styles.confirmedRow} testID={testID ?? 'card-confirmed'}>
-      <MaterialIcons name="check-circle" size={20} color={theme.colors.primary} />
+      <MaterialIcons aria-hidden name="check-circle" size={20} color={theme.colors.primary} />
       <AppText variant="labelLarge" style={{ color: theme.colors.primary }}>
         {t.confirmed}
       </AppText>

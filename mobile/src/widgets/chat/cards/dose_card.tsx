@@ -19,6 +19,8 @@ import {
   useCardConfirmation,
   type CardAnswer,
 } from './card_parts';
+import { AppDialog } from '../../common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 /** The choice that asks for the number of units before it is confirmed. */
 export const ADJUSTED_CHOICE_ID = 'adjusted';
@@ -123,6 +125,7 @@ export function DoseCard({ card, onConfirm, locked, historyAnswer = null }: Dose
             {card.safetyWarnings.map((warning, i) => (
               <View key={i} style={styles.warningRow}>
                 <MaterialIcons
+                  aria-hidden
                   name="info-outline"
                   size={16}
                   color={theme.colors.onSurfaceVariant}
@@ -215,7 +218,7 @@ function AdjustDoseDialog({
   const t = texts.chatCards;
   const [units, setUnits] = useState(() => roundHalfAwayFromZero(recommendedDose));
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="dose-adjust-dialog">
+    <AppDialog onDismiss={() => onClose(null)} style={styles.dialog} testID="dose-adjust-dialog">
       <Dialog.Title>{t.adjustDoseTitle}</Dialog.Title>
       <Dialog.Content>
         <ConciergeNumberStepper
@@ -229,14 +232,14 @@ function AdjustDoseDialog({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(null)} testID="dose-adjust-cancel">
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(null)} testID="dose-adjust-cancel">
           {t.dialogCancel}
         </Button>
-        <Button onPress={() => onClose(units)} testID="dose-adjust-confirm">
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(units)} testID="dose-adjust-confirm">
           {t.dialogConfirm}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -23,6 +23,8 @@ import {
   type CardAnswer,
 } from './card_parts';
 import { accessibleState } from '../../common/accessible_state';
+import { AppDialog } from '../../common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 /** One food line as the user confirmed it. */
 export interface FoodItemConfirmed {
@@ -312,7 +314,12 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
                 </AppText>
                 {supplementary.map((text, i) => (
                   <View key={`${i}-${text}`} style={styles.supplementaryRow}>
-                    <MaterialIcons name="restaurant" size={18} color={theme.colors.onSurfaceVariant} />
+                    <MaterialIcons
+                      aria-hidden
+                      name="restaurant"
+                      size={18}
+                      color={theme.colors.onSurfaceVariant}
+                    />
                     <AppText variant="bodyMedium" style={styles.flex}>
                       {text}
                     </AppText>
@@ -337,7 +344,7 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
             {shownLocked ? (
               <ConciergeListRowSurface testID="food-bg-locked">
                 <View style={styles.row}>
-                  <MaterialIcons name="water-drop" size={18} color={theme.colors.error} />
+                  <MaterialIcons aria-hidden name="water-drop" size={18} color={theme.colors.error} />
                   <AppText variant="bodyLarge">{`${bgText.trim() === '' ? '—' : bgText.trim()} mmol/L`}</AppText>
                 </View>
               </ConciergeListRowSurface>
@@ -478,7 +485,7 @@ function PortionSlider({
   const holdDrag = useNativeGesture({ shouldActivateOnStart: true, disallowInterruption: true });
   return (
     <GestureDetector gesture={holdDrag}>
-      <View collapsable={false}>
+      <View collapsable={false} style={styles.sliderTarget}>
         <Slider
           minimumValue={0}
           maximumValue={MAX_RATIO}
@@ -530,7 +537,7 @@ function AddMoreDialog({ onClose }: { onClose: (result: string | null) => void }
   const t = texts.chatCards;
   const [text, setText] = useState('');
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="food-add-more-dialog">
+    <AppDialog onDismiss={() => onClose(null)} style={styles.dialog} testID="food-add-more-dialog">
       <Dialog.Title>{t.addMoreTitle}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -546,14 +553,14 @@ function AddMoreDialog({ onClose }: { onClose: (result: string | null) => void }
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(null)} testID="food-add-more-cancel">
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(null)} testID="food-add-more-cancel">
           {texts.common.cancel}
         </Button>
-        <Button onPress={() => onClose(text)} testID="food-add-more-send">
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(text)} testID="food-add-more-send">
           {t.addMoreSend}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -574,7 +581,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slider: { height: 40, marginHorizontal: -4 },
+  // 48 tall for the finger, drawn in the 40 the row leaves for it.
+  sliderTarget: { marginVertical: -4 },
+  slider: { height: 48, marginHorizontal: -4 },
   carbsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },

@@ -46,6 +46,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
       <View style={styles.column}>
         <View style={styles.row}>
           <MaterialIcons
+            aria-hidden
             name={shownLocked ? 'check-circle' : 'warning-amber'}
             size={24}
             color={shownLocked ? theme.colors.primary : theme.colors.error}
@@ -65,7 +66,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
           <>
             <ConciergeListRowSurface testID="hypo-reply">
               <View style={styles.row}>
-                <MaterialIcons name="water-drop" size={20} color={theme.colors.error} />
+                <MaterialIcons aria-hidden name="water-drop" size={20} color={theme.colors.error} />
                 <View style={styles.flex}>
                   <AppText variant="labelSmall">{t.yourReply}</AppText>
                   <AppText variant="bodyLarge" testID="hypo-reply-summary">

@@ -179,6 +179,7 @@ export function MedicationCard({ card, onConfirm, locked }: MedicationCardProps)
                 onPress={() => setEditing((open) => !open)}
                 contentStyle={styles.editContent}
                 style={styles.editButton}
+                labelStyle={styles.editLabel}
                 accessibilityLabel={editing ? t.doneEditing : t.edit}
                 testID="medication-edit-toggle"
               >
@@ -204,4 +205,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   editButton: { borderRadius: 999 },
   editContent: { minHeight: 50 },
+  // Paper keeps a button's label on one line; narrower margins leave it room at a larger font.
+  editLabel: { marginHorizontal: 12 },
 });

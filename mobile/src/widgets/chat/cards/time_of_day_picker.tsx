@@ -5,6 +5,8 @@ import { Button, Dialog } from 'react-native-paper';
 import type { DialogController } from '../../common/dialog_host';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { TimeOfDay } from './time_of_day';
+import { AppDialog } from '../../common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 export interface TimeOfDayPickerRequest {
   readonly initial: Date;
@@ -57,7 +59,7 @@ function SpinnerTimeDialog({
   const texts = useAppLocalizations();
   const [value, setValue] = useState(initial);
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
+    <AppDialog onDismiss={() => onClose(null)} style={styles.dialog}>
       <Dialog.Title>{texts.chatCards.pickTimeTitle}</Dialog.Title>
       <Dialog.Content>
         <DateTimePicker
@@ -69,12 +71,17 @@ function SpinnerTimeDialog({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(null)}>{texts.common.cancel}</Button>
-        <Button onPress={() => onClose({ hour: value.getHours(), minute: value.getMinutes() })}>
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(null)}>
+          {texts.common.cancel}
+        </Button>
+        <Button
+          hitSlop={TEXT_BUTTON_HIT_SLOP}
+          onPress={() => onClose({ hour: value.getHours(), minute: value.getMinutes() })}
+        >
           {texts.common.ok}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

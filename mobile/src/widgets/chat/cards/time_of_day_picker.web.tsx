@@ -6,6 +6,8 @@ import { useAppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { DialogController } from '../../common/dialog_host';
 import type { TimeOfDay } from './time_of_day';
+import { AppDialog } from '../../common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 export interface TimeOfDayPickerRequest {
   readonly initial: Date;
@@ -42,7 +44,7 @@ function BrowserTimeDialog({
   const [value, setValue] = useState(`${pad(initial.getHours())}:${pad(initial.getMinutes())}`);
   const picked = parseTimeValue(value);
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="time-picker-dialog">
+    <AppDialog onDismiss={() => onClose(null)} style={styles.dialog} testID="time-picker-dialog">
       <Dialog.Title>{texts.chatCards.pickTimeTitle}</Dialog.Title>
       <Dialog.Content>
         <input
@@ -64,14 +66,19 @@ function BrowserTimeDialog({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(null)} testID="time-picker-cancel">
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(null)} testID="time-picker-cancel">
           {texts.common.cancel}
         </Button>
-        <Button disabled={picked === null} onPress={() => onClose(picked)} testID="time-picker-ok">
+        <Button
+          hitSlop={TEXT_BUTTON_HIT_SLOP}
+          disabled={picked === null}
+          onPress={() => onClose(picked)}
+          testID="time-picker-ok"
+        >
           {texts.common.ok}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
