@@ -80,7 +80,9 @@ export function TimelineEventDetailsView({
         mode="small"
       >
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="arrow-back" size={size} color={color} />
+          )}
           color={theme.colors.onSurface}
           onPress={() => services.navigation.back()}
           accessibilityLabel={texts.common.back}
@@ -129,7 +131,7 @@ export function TimelineEventDetailsView({
               <Heading>{t.foods}</Heading>
               {foodLines.map((line, i) => (
                 <View key={`${i}-${line}`} style={styles.foodLine}>
-                  <MaterialIcons name="restaurant" size={18} color={theme.colors.primary} />
+                  <MaterialIcons aria-hidden name="restaurant" size={18} color={theme.colors.primary} />
                   <AppText
                     variant="bodyMedium"
                     selectable

@@ -117,7 +117,7 @@ function GlucoseEmptyState() {
   const t = useAppLocalizations().timeline.page;
   return (
     <View style={styles.empty} testID="timeline-graph-empty">
-      <MaterialIcons name="show-chart" size={32} color={theme.colors.outline} />
+      <MaterialIcons aria-hidden name="show-chart" size={32} color={theme.colors.outline} />
       <AppText variant="bodyMedium" style={[styles.centre, { color: theme.colors.onSurface }]}>
         {t.glucoseEmpty}
       </AppText>

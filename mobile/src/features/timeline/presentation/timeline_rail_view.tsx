@@ -137,7 +137,7 @@ function TimelineEventTile({
             { borderColor: accent, backgroundColor: theme.colors.surfaceContainerLowest },
           ]}
         >
-          <MaterialIcons name={ICONS[look]} size={16} color={accent} />
+          <MaterialIcons aria-hidden name={ICONS[look]} size={16} color={accent} />
         </View>
         {connector ? (
           <View

@@ -1,5 +1,5 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -16,6 +16,7 @@ import { useTimeline } from '../application/timeline_notifier';
 import type { TimelineSnapshot } from '../domain/timeline_entry';
 import { GraphCard } from './timeline_graph_card';
 import { TimelineRail } from './timeline_rail_view';
+import { AppTooltip } from '../../../widgets/common/app_tooltip';
 
 /** The day at a glance: the glucose curve of the last 24 hours and the logged events. */
 export function TimelineShellPage() {
@@ -50,7 +51,7 @@ export function TimelineShellPage() {
         )}
         <SwipeHelpTab />
         <View style={[styles.fab, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
-          <Tooltip title={t.quickLogTooltip}>
+          <AppTooltip title={t.quickLogTooltip}>
             <FAB
               icon="plus"
               testID="timeline-quick-log"
@@ -59,7 +60,7 @@ export function TimelineShellPage() {
               style={{ backgroundColor: theme.colors.primary }}
               onPress={() => void showQuickLogBottomSheet(services)}
             />
-          </Tooltip>
+          </AppTooltip>
         </View>
       </ShellSwipeArea>
     </SafeAreaView>

@@ -56,6 +56,7 @@ export function BgLogPage() {
         <View style={styles.valueRow}>
           <FormTextField
             testID="bg-log-value"
+            accessibilityLabel={`${t.valueCard} (${t.unit})`}
             value={value}
             onChangeText={setValue}
             numeric

@@ -20,6 +20,7 @@ import {
   SaveButton,
   useManualLogSave,
 } from './manual_log_parts';
+import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Activity = 'walking' | 'running' | 'cycling' | 'swimming' | 'yoga' | 'weights' | 'hiking' | 'other';
@@ -156,7 +157,7 @@ function ActivityTile({
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      {...accessibleState({ selected, checked: selected })}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
@@ -167,7 +168,12 @@ function ActivityTile({
         },
       ]}
     >
-      <MaterialIcons name={icon} size={22} color={selected ? theme.colors.onPrimary : theme.colors.primary} />
+      <MaterialIcons
+        aria-hidden
+        name={icon}
+        size={22}
+        color={selected ? theme.colors.onPrimary : theme.colors.primary}
+      />
       <AppText
         variant="labelLarge"
         style={[

@@ -20,6 +20,7 @@ import {
   SaveButton,
   useManualLogSave,
 } from './manual_log_parts';
+import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 type Product = 'Novolog' | 'Humalog' | 'Lantus' | 'Tresiba';
 type InsulinClass = 'rapid' | 'basal';
@@ -95,7 +96,7 @@ export function InjectionLogPage() {
           testID="injection-log-product"
           accessibilityRole="button"
           accessibilityLabel={`${t.insulinType}: ${productLabel(product)}`}
-          accessibilityState={{ expanded: menuOpen }}
+          {...accessibleState({ expanded: menuOpen })}
           onPress={() => setMenuOpen((open) => !open)}
           style={[
             styles.dropdown,
@@ -109,6 +110,7 @@ export function InjectionLogPage() {
             {productLabel(product)}
           </AppText>
           <MaterialIcons
+            aria-hidden
             name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
             size={24}
             color={theme.colors.onSurfaceVariant}
@@ -133,7 +135,7 @@ export function InjectionLogPage() {
                   testID={`injection-log-product-${choice.value}`}
                   accessibilityRole="menuitem"
                   accessibilityLabel={t[choice.label]}
-                  accessibilityState={{ selected: chosen }}
+                  {...accessibleState({ selected: chosen })}
                   onPress={() => choose(choice)}
                   style={({ pressed }) => [
                     styles.option,
@@ -146,7 +148,9 @@ export function InjectionLogPage() {
                   >
                     {t[choice.label]}
                   </AppText>
-                  {chosen ? <MaterialIcons name="check" size={20} color={theme.colors.primary} /> : null}
+                  {chosen ? (
+                    <MaterialIcons aria-hidden name="check" size={20} color={theme.colors.primary} />
+                  ) : null}
                 </Pressable>
               );
             })}

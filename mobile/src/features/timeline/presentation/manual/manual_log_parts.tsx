@@ -152,7 +152,7 @@ export function SaveButton({
           saving ? (
             ring
           ) : (
-            <MaterialIcons name={icon} size={20} color={theme.colors.onPrimary} />
+            <MaterialIcons aria-hidden name={icon} size={20} color={theme.colors.onPrimary} />
           )
         ) : null}
       </View>
@@ -200,7 +200,11 @@ export function FormSection({
 export function FieldCaption({ children }: { children: string }) {
   const theme = useAppTheme();
   return (
-    <AppText variant="titleSmall" style={[styles.caption, { color: theme.colors.onSurface }]}>
+    <AppText
+      variant="titleSmall"
+      accessibilityRole="header"
+      style={[styles.caption, { color: theme.colors.onSurface }]}
+    >
       {children}
     </AppText>
   );
@@ -221,8 +225,11 @@ export function FormTextField({
   lines = 1,
   testID,
   inputStyle,
+  accessibilityLabel,
 }: {
   label?: string;
+  /** What a screen reader calls a field that shows no label of its own. */
+  accessibilityLabel?: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
@@ -243,7 +250,7 @@ export function FormTextField({
       ) : null}
       <TextInput
         testID={testID}
-        accessibilityLabel={label ?? placeholder}
+        accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

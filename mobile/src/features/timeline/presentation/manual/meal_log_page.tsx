@@ -19,6 +19,7 @@ import {
   SaveButton,
   useManualLogSave,
 } from './manual_log_parts';
+import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 type InjectionStatus = 'wait_calculate' | 'already_injected' | 'no_injection';
@@ -185,7 +186,7 @@ function StatusTile({
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityHint={description}
-      accessibilityState={{ selected, checked: selected }}
+      {...accessibleState({ selected, checked: selected })}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
