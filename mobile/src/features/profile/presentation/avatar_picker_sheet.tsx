@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { AVATAR_CHOICES, type AvatarChoice } from '../application/avatar_choice';
 import { useAvatar } from '../application/avatar_notifier';
+import { accessibleState } from '../../../widgets/common/accessible_state';
 
 /** A downward drag past this distance (or fast enough) closes the sheet. */
 const DISMISS_DRAG_PX = 90;
@@ -31,7 +32,8 @@ export function showAvatarPickerSheet(services: AppServices, ownerKey: string): 
 
 function AvatarPickerSheet({ ownerKey, onClose }: { ownerKey: string; onClose: () => void }) {
   const services = useAppServices();
-  const t = useAppLocalizations().settings;
+  const texts = useAppLocalizations();
+  const t = texts.settings;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const current = useAvatar(ownerKey);
@@ -78,7 +80,13 @@ function AvatarPickerSheet({ ownerKey, onClose }: { ownerKey: string; onClose: (
   const enterOffset = enter.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
 
   return (
-    <Modal visible onDismiss={close} style={styles.wrapper} contentContainerStyle={styles.container}>
+    <Modal
+      visible
+      onDismiss={close}
+      overlayAccessibilityLabel={texts.common.closeDialog}
+      style={styles.wrapper}
+      contentContainerStyle={styles.container}
+    >
       <Animated.View
         testID="avatar-sheet"
         style={[
@@ -156,12 +164,12 @@ function AvatarTile({
       testID={`avatar-choice-${choice.id}`}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      {...accessibleState({ selected, checked: selected })}
       onPress={onPress}
       style={({ pressed }) => [styles.tilePressable, pressed ? styles.pressed : null]}
     >
       <Animated.View style={[styles.tile, { backgroundColor: choice.background, borderColor, borderWidth }]}>
-        <MaterialIcons name={choice.icon} size={30} color={choice.foreground} />
+        <MaterialIcons aria-hidden name={choice.icon} size={30} color={choice.foreground} />
       </Animated.View>
     </Pressable>
   );

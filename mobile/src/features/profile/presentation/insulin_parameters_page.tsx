@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, SegmentedButtons, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -24,6 +24,7 @@ import {
 } from '../domain/insulin_params_form';
 import { fixed } from '../domain/number_text';
 import { WEB_BOUNDED } from './web_bounded';
+import { AppTooltip } from '../../../widgets/common/app_tooltip';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -138,26 +139,26 @@ export function InsulinParametersPage() {
   let actions: ReactNode = null;
   if (!loading && params) {
     actions = editing ? (
-      <Tooltip title={tp.cancel}>
+      <AppTooltip title={tp.cancel}>
         <Appbar.Action
           testID="params-cancel-action"
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons aria-hidden name="close" size={size} color={color} />}
           color={theme.colors.onSurface}
           disabled={saving}
           onPress={cancelEditMode}
           accessibilityLabel={tp.cancel}
         />
-      </Tooltip>
+      </AppTooltip>
     ) : (
-      <Tooltip title={tp.edit}>
+      <AppTooltip title={tp.edit}>
         <Appbar.Action
           testID="params-edit"
-          icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons aria-hidden name="edit" size={size} color={color} />}
           color={theme.colors.onSurface}
           onPress={enterEditMode}
           accessibilityLabel={tp.edit}
         />
-      </Tooltip>
+      </AppTooltip>
     );
   }
 
@@ -173,6 +174,7 @@ export function InsulinParametersPage() {
       <View style={styles.center} testID={loadFailed ? 'params-load-failed' : 'params-none'}>
         <View style={[styles.stateIcon, { backgroundColor: withAlpha(theme.colors.primaryContainer, 0.25) }]}>
           <MaterialIcons
+            aria-hidden
             name={loadFailed ? 'cloud-off' : 'medication'}
             size={40}
             color={loadFailed ? theme.colors.error : theme.colors.primary}
@@ -246,7 +248,9 @@ export function InsulinParametersPage() {
       >
         <Appbar.Action
           testID="params-back"
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="arrow-back" size={size} color={color} />
+          )}
           color={theme.colors.onSurface}
           onPress={goBack}
           accessibilityLabel={t.common.back}
@@ -290,7 +294,12 @@ function ViewContent({
             testID="params-per-kg"
             style={[styles.perKgChip, { backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.7) }]}
           >
-            <MaterialIcons name="monitor-weight" size={14} color={theme.colors.onSecondaryContainer} />
+            <MaterialIcons
+              aria-hidden
+              name="monitor-weight"
+              size={14}
+              color={theme.colors.onSecondaryContainer}
+            />
             <AppText variant="labelMedium" style={{ color: theme.colors.onSecondaryContainer }}>
               {tp.perKg(perKg)}
             </AppText>
@@ -417,6 +426,7 @@ function EditContent({
           onPress={onCancel}
           style={styles.cancelButton}
           contentStyle={styles.buttonContent}
+          labelStyle={styles.cancelLabel}
         >
           {tp.cancel}
         </Button>
@@ -465,6 +475,7 @@ function InsulinTypePicker({
             disabled,
             style: styles.segment,
             accessibilityLabel: tp.rapidActing,
+            labelStyle: styles.segmentLabel,
           },
           {
             value: 'short',
@@ -473,6 +484,7 @@ function InsulinTypePicker({
             disabled,
             style: styles.segment,
             accessibilityLabel: tp.shortActing,
+            labelStyle: styles.segmentLabel,
           },
         ]}
       />
@@ -536,9 +548,13 @@ function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.sectionTitle}>
       <View style={[styles.iconTile, { backgroundColor: withAlpha(theme.colors.primaryContainer, 0.28) }]}>
-        <MaterialIcons name={icon} size={20} color={theme.colors.primary} />
+        <MaterialIcons aria-hidden name={icon} size={20} color={theme.colors.primary} />
       </View>
-      <AppText variant="titleMedium" style={[styles.sectionTitleText, { color: theme.colors.onSurface }]}>
+      <AppText
+        variant="titleMedium"
+        accessibilityRole="header"
+        style={[styles.sectionTitleText, { color: theme.colors.onSurface }]}
+      >
         {title}
       </AppText>
     </View>
@@ -584,8 +600,12 @@ function DiaHeroCard({
       ]}
     >
       <View style={styles.heroHead}>
-        <MaterialIcons name="schedule" size={20} color={theme.colors.onPrimary} />
-        <AppText variant="titleMedium" style={[styles.sectionTitleText, { color: theme.colors.onPrimary }]}>
+        <MaterialIcons aria-hidden name="schedule" size={20} color={theme.colors.onPrimary} />
+        <AppText
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.sectionTitleText, { color: theme.colors.onPrimary }]}
+        >
           {title}
         </AppText>
       </View>
@@ -656,6 +676,10 @@ const styles = StyleSheet.create({
   heroValue: { fontFamily: themeFontFamily(FontFamilies.manrope700), fontWeight: '700' },
   picker: { gap: 8 },
   segment: { minHeight: 48, justifyContent: 'center' },
+  // Paper keeps a button's label on one line; narrower margins leave it room at a larger font.
+  cancelLabel: { marginHorizontal: 12 },
+  // Paper's pressable part of a segment is about 37 tall inside its 48 frame; this fills the frame.
+  segmentLabel: { paddingVertical: 6 },
   input: { fontSize: 16 },
   inputOutline: { borderRadius: 12 },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 4 },

@@ -31,6 +31,7 @@ import {
   type PersonalInfoForm,
 } from '../domain/personal_info_form';
 import { WEB_BOUNDED } from './web_bounded';
+import { accessibleState } from '../../../widgets/common/accessible_state';
 
 /** Name, diabetes type, age, weight, gender and height, edited and saved in one go. */
 export function PersonalInfoPage() {
@@ -221,7 +222,7 @@ export function PersonalInfoPage() {
             },
           ]}
         >
-          <MaterialIcons name="info-outline" size={20} color={theme.colors.primary} />
+          <MaterialIcons aria-hidden name="info-outline" size={20} color={theme.colors.primary} />
           <AppText variant="bodySmall" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
             {tp.disclaimer}
           </AppText>
@@ -358,7 +359,7 @@ function ChoiceOptionView({
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      {...accessibleState({ selected, checked: selected })}
       onPress={onPress}
       style={styles.choicePressable}
     >

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -25,6 +25,7 @@ import { avatarOwnerKey, useAvatar } from '../application/avatar_notifier';
 import { useProfile } from '../application/profile_notifier';
 import { showAvatarPickerSheet } from './avatar_picker_sheet';
 import { WEB_BOUNDED } from './web_bounded';
+import { AppTooltip } from '../../../widgets/common/app_tooltip';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type LanguageChoice = 'system' | 'zh' | 'en';
@@ -221,8 +222,11 @@ export function ProfileShellPage() {
                 mode="outlined"
                 disabled={!canLogout}
                 onPress={() => void services.authNotifier.logout()}
+                accessibilityLabel={ts.logout}
                 textColor={theme.colors.error}
-                icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+                icon={({ size, color }) => (
+                  <MaterialIcons aria-hidden name="logout" size={size} color={color} />
+                )}
                 style={[
                   styles.logout,
                   { borderColor: canLogout ? theme.colors.error : withAlpha(theme.colors.onSurface, 0.12) },
@@ -282,14 +286,14 @@ function ProfileHeader({
       <View
         style={[styles.badge, { backgroundColor: theme.colors.primary, borderColor: theme.colors.surface }]}
       >
-        <MaterialIcons name="edit" size={14} color={theme.colors.onPrimary} />
+        <MaterialIcons aria-hidden name="edit" size={14} color={theme.colors.onPrimary} />
       </View>
     </View>
   );
   return (
     <View style={styles.profileHeader} testID="settings-profile-header">
       {tappable ? (
-        <Tooltip title={ts.changeAvatar}>
+        <AppTooltip title={ts.changeAvatar}>
           <Pressable
             testID="settings-avatar"
             accessibilityRole="button"
@@ -299,7 +303,7 @@ function ProfileHeader({
           >
             {circle}
           </Pressable>
-        </Tooltip>
+        </AppTooltip>
       ) : (
         <View testID="settings-avatar">{circle}</View>
       )}
@@ -333,7 +337,10 @@ function ProfileHeader({
           mode="contained"
           compact
           onPress={onPersonalInfo}
-          icon={({ size, color }) => <MaterialIcons name="person-outline" size={size} color={color} />}
+          accessibilityLabel={ts.personalInfoButton}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="person-outline" size={size} color={color} />
+          )}
           style={styles.personalButton}
           contentStyle={styles.personalContent}
           labelStyle={styles.buttonLabel}
@@ -375,9 +382,13 @@ function BentoCard({
       <View pointerEvents="none" style={[styles.cardCircle, { backgroundColor: withAlpha(accent, 0.35) }]} />
       <View style={styles.cardHead}>
         <View style={[styles.iconSquare, { backgroundColor: withAlpha(accent, 0.6) }]}>
-          <MaterialIcons name={icon} size={22} color={theme.colors.onSurface} />
+          <MaterialIcons aria-hidden name={icon} size={22} color={theme.colors.onSurface} />
         </View>
-        <AppText variant="titleMedium" style={[styles.cardTitle, { color: theme.colors.onSurface }]}>
+        <AppText
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.cardTitle, { color: theme.colors.onSurface }]}
+        >
           {title}
         </AppText>
       </View>
@@ -395,7 +406,9 @@ function CardButton({ testID, label, onPress }: { testID: string; label: string;
       testID={testID}
       mode="contained"
       onPress={onPress}
-      icon={({ size, color }) => <MaterialIcons name="chevron-right" size={size} color={color} />}
+      // Paper would add the icon's glyph to the name a screen reader announces.
+      accessibilityLabel={label}
+      icon={({ size, color }) => <MaterialIcons aria-hidden name="chevron-right" size={size} color={color} />}
       style={styles.cardButton}
       contentStyle={styles.cardButtonContent}
       labelStyle={styles.buttonLabel}
@@ -428,11 +441,11 @@ function LegalLinkRow({
         pressed ? { backgroundColor: theme.colors.surfaceContainer } : null,
       ]}
     >
-      <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+      <MaterialIcons aria-hidden name={icon} size={22} color={theme.colors.primary} />
       <AppText variant="bodyLarge" style={[styles.legalLabel, { color: theme.colors.onSurface }]}>
         {label}
       </AppText>
-      <MaterialIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcons aria-hidden name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
 }
