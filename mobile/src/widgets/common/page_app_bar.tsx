@@ -25,7 +25,9 @@ export function PageAppBar({
     >
       {onBack ? (
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="arrow-back" size={size} color={color} />
+          )}
           color={theme.colors.onSurface}
           onPress={onBack}
           accessibilityLabel={backLabel ?? t.common.back}

@@ -90,6 +90,7 @@ function RoundButton(props: {
       ]}
     >
       <MaterialIcons
+        aria-hidden
         name={props.icon}
         size={24}
         color={enabled ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled}

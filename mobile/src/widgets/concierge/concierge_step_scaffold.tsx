@@ -53,7 +53,7 @@ export function ConciergeStepScaffold(props: {
             disabled={!onBack}
             style={({ pressed }) => [styles.back, { opacity: pressed ? 0.7 : 1 }]}
           >
-            <MaterialIcons name="arrow-back" size={20} color={theme.colors.primary} />
+            <MaterialIcons aria-hidden name="arrow-back" size={20} color={theme.colors.primary} />
             <AppText variant="labelLarge" style={{ color: theme.colors.primary }}>
               {t.concierge.back}
             </AppText>

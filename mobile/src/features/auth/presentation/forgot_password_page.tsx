@@ -95,7 +95,7 @@ export function ForgotPasswordPage() {
               <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary }]}>
                 {t.auth.getVerificationCode}
               </AppText>
-              <MaterialIcons name="arrow-forward" size={20} color={theme.colors.onPrimary} />
+              <MaterialIcons aria-hidden name="arrow-forward" size={20} color={theme.colors.onPrimary} />
             </View>
           </ConciergePrimaryButton>
         </ConciergeSurfaceCard>

@@ -90,6 +90,7 @@ export function OnboardingParametersPage() {
             testID="ratio-line"
           >
             <MaterialIcons
+              aria-hidden
               name={normal ? 'check-circle' : 'info-outline'}
               size={22}
               color={normal ? theme.colors.primary : theme.colors.onSurfaceVariant}

@@ -80,7 +80,7 @@ export function OnboardingReadyPage() {
         <View style={styles.sections}>
           <ConciergeSurfaceCard padding={20} radius={24} style={styles.readyCard}>
             <View style={styles.readyRow}>
-              <MaterialIcons name="check-circle" size={24} color={theme.colors.primary} />
+              <MaterialIcons aria-hidden name="check-circle" size={24} color={theme.colors.primary} />
               <AppText variant="titleMedium">{t.readyToGo}</AppText>
             </View>
             <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>

@@ -31,7 +31,9 @@ export function AuthHeaderBar(props: {
     >
       {props.onBack ? (
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="arrow-back" size={size} color={color} />
+          )}
           iconColor={theme.colors.onSurface}
           onPress={props.onBack}
           accessibilityLabel={props.backLabel}
@@ -51,7 +53,9 @@ export function AuthHeaderBar(props: {
       <View style={styles.spacer} />
       <LocaleSwitchChip compact />
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name="help-outline" size={size} color={color} />}
+        icon={({ size, color }) => (
+          <MaterialIcons aria-hidden name="help-outline" size={size} color={color} />
+        )}
         iconColor={theme.colors.onSurfaceVariant}
         onPress={props.onHelp}
         accessibilityLabel={props.helpLabel}

@@ -94,6 +94,7 @@ export function AuthTextField(props: {
             style={styles.eye}
           >
             <MaterialCommunityIcons
+              aria-hidden
               name={props.hidden ? 'eye-outline' : 'eye-off-outline'}
               size={20}
               color={theme.colors.outline}

@@ -9,7 +9,7 @@ export function IconTile({ icon }: { icon: ComponentProps<typeof MaterialCommuni
   const theme = useAppTheme();
   return (
     <View style={[styles.tile, { backgroundColor: theme.colors.secondaryContainer }]} aria-hidden>
-      <MaterialCommunityIcons name={icon} size={32} color={theme.colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={32} color={theme.colors.primary} />
     </View>
   );
 }

@@ -27,7 +27,7 @@ export function AgeWheelPreview(props: {
         { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MaterialIcons name={icon} size={24} color={theme.colors.onPrimary} />
+      <MaterialIcons aria-hidden name={icon} size={24} color={theme.colors.onPrimary} />
     </Pressable>
   );
   return (

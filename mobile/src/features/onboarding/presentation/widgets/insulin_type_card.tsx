@@ -49,7 +49,7 @@ export function InsulinTypeCard(props: {
         style={[styles.card, { backgroundColor, borderColor, borderWidth: props.selected ? 2 : 1 }]}
       >
         <View style={[styles.icon, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <MaterialCommunityIcons name={props.icon} size={24} color={theme.colors.primary} />
+          <MaterialCommunityIcons aria-hidden name={props.icon} size={24} color={theme.colors.primary} />
         </View>
         <View style={styles.texts}>
           <AppText variant="titleMedium">{props.title}</AppText>
@@ -59,7 +59,7 @@ export function InsulinTypeCard(props: {
           </AppText>
         </View>
         {props.selected ? (
-          <MaterialCommunityIcons name="check-circle" size={24} color={theme.colors.primary} />
+          <MaterialCommunityIcons aria-hidden name="check-circle" size={24} color={theme.colors.primary} />
         ) : null}
       </Animated.View>
     </Pressable>

@@ -29,7 +29,7 @@ export function LargeStepperCard(props: {
         { backgroundColor: theme.colors.secondaryContainer, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <MaterialIcons name={icon} size={26} color={theme.colors.primary} />
+      <MaterialIcons aria-hidden name={icon} size={26} color={theme.colors.primary} />
     </Pressable>
   );
   return (
