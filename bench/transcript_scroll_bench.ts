@@ -1,7 +1,7 @@
 /**
  * Scrolling the chat transcript of a 2,000-message conversation in the web build, in Chromium at
- * 390x844, against a 20-message conversation (the baseline) and a 200-message one, measured the
- * same way in this run.
+ * 390x844, against a conversation of about 20 messages (the baseline) and one of 200, measured
+ * the same way in this run.
  * Run: npx tsx bench/transcript_scroll_bench.ts  (Node 24: `. scripts/ensure-node.sh` first)
  *
  * The conversations are written through the stand-in's API as the app writes them (texts, a
@@ -168,6 +168,19 @@ function scrollFor(
   );
 }
 
+/**
+ * Waits until the photos on screen are in, so their first load does not fall into the
+ * measurement. Photos further away load when they come into view, as they would for a user.
+ */
+function photosOnScreenLoaded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="chat-photo-loading"]')).every((shell) => {
+      const box = shell.getBoundingClientRect();
+      return box.bottom <= 0 || box.top >= window.innerHeight;
+    }),
+  );
+}
+
 /** Signs in to the account in a fresh browser profile and waits for its transcript. */
 async function openConversation(
   browser: Browser,
@@ -195,8 +208,7 @@ async function openConversation(
   await page.getByTestId('login-password').fill(account.password);
   await page.getByTestId('login-submit').click();
   await page.locator('[data-testid="chat-transcript"] [data-testid^="chat_msg_"]').first().waitFor();
-  // The photos on screen have loaded, so their decoding does not fall into the measurement.
-  await page.waitForFunction(() => !document.querySelector('[data-testid="chat-photo-loading"]'));
+  await photosOnScreenLoaded(page);
   return { page, loaded: () => loaded, close: () => context.close() };
 }
 
@@ -212,7 +224,7 @@ async function loadEverything(page: Page): Promise<void> {
     if (Date.now() > deadline) throw new Error('the oldest message never came into view');
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -5000);
   }
-  await page.waitForFunction(() => !document.querySelector('[data-testid="chat-photo-loading"]'));
+  await photosOnScreenLoaded(page);
 }
 
 /** Slows the page's CPU down by `CPU_SLOWDOWN` from here on. */

@@ -101,8 +101,16 @@ function foodConfirmation(card: Record<string, unknown> | null, ratio: number): 
 
 const DAY: readonly Exchange[] = [
   async (send, _photo, turn) => added(await send(text(`Good morning, day ${turn}`))),
+  async (send, sendPhoto) => {
+    // A photo of a snack: the picture-type question answered, then the food described; that
+    // card stays open, as cards often do.
+    const photo = await sendPhoto();
+    const question = await send(confirm('confirm_image_type', photo.message_id, { image_type: 'meal' }));
+    const food = await send(text('a bowl of noodles and a cola'));
+    return added(photo) + added(question) + added(food);
+  },
   async (send) => {
-    // Breakfast: the portions confirmed, then the dose taken as recommended.
+    // A meal: the portions confirmed, then the dose taken as recommended.
     const food = await send(text('two slices of toast and an egg'));
     const dose = await send(confirm('confirm_food', food.message_id, foodConfirmation(food.card, 1)));
     const units = typeof dose.card?.recommended_dose === 'number' ? dose.card.recommended_dose : 0;
@@ -126,14 +134,6 @@ const DAY: readonly Exchange[] = [
     );
     return added(medication) + added(reply);
   },
-  async (send, sendPhoto) => {
-    // A lunch photo: the picture-type question answered, then the meal described; that food
-    // card stays open, as cards often do.
-    const photo = await sendPhoto();
-    const question = await send(confirm('confirm_image_type', photo.message_id, { image_type: 'meal' }));
-    const food = await send(text('a bowl of noodles and a cola'));
-    return added(photo) + added(question) + added(food);
-  },
   async (send) => {
     const exercise = await send(text('going for a 30 min walk'));
     const reply = await send(
@@ -148,8 +148,9 @@ const DAY: readonly Exchange[] = [
 ];
 
 /**
- * An onboarded account whose one conversation holds `target` messages or slightly more (the
- * last exchange is not cut in half), repeating a day of use.
+ * An onboarded account whose one conversation holds `target` messages (one more when the last
+ * note does not fit), repeating a day of use. Its first 20 messages already hold a photo, an
+ * open and a confirmed food card and a dose card.
  */
 export async function seedConversation(base: string, tag: string, target: number): Promise<SeededAccount> {
   const email = `${tag}.${process.pid}.${Date.now()}@example.test`;
@@ -176,7 +177,11 @@ export async function seedConversation(base: string, tag: string, target: number
 
   let messages = 0;
   for (let turn = 0; messages < target; turn++) {
-    messages += await DAY[turn % DAY.length](send, sendPhoto, Math.floor(turn / DAY.length) + 1);
+    // Near the end, short notes fill up to the target (an exchange adds at most 8 messages).
+    messages +=
+      target - messages < 8
+        ? added(await send(text(`note ${turn}`)))
+        : await DAY[turn % DAY.length](send, sendPhoto, Math.floor(turn / DAY.length) + 1);
   }
   return { email, password, sessionId, messages: await countMessages(base, sessionId, token) };
 }
