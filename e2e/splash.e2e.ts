@@ -21,7 +21,8 @@ for (const locale of ['en-US', 'zh-CN']) {
         await fontsHeld;
         await route.continue();
       });
-      await page.goto('/');
+      // The page's load event waits for the held fonts, so only the navigation is awaited.
+      await page.goto('/', { waitUntil: 'commit' });
       const splash = page.getByTestId('splash');
       await expect(splash).toBeVisible();
       const icon = splash.locator('img');

@@ -2,7 +2,6 @@
 import '@expo/metro-runtime';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { createElement } from 'react';
-import { loadAsync as loadFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AppEntry } from './app_entry';
@@ -10,15 +9,14 @@ import { markStartup } from './core/app_launch/startup_marks';
 import { runStartupSequence } from './core/app_launch/startup_sequence';
 import { AppServices } from './core/composition/app_services';
 import { createAppPlatform } from './core/composition/create_app_platform';
-import { appFontSources } from './core/theme/app_fonts';
 
 // The native splash stays up through start-up and font loading; the root view hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 markStartup('vantolo:main');
-// The typefaces load while the store opens; the root view waits for both.
-loadFonts(appFontSources).catch(() => undefined);
 const services = new AppServices(createAppPlatform());
+// The typefaces load while the store opens; the root view waits for both.
+void services.fonts;
 const started = runStartupSequence(services).finally(() => markStartup('vantolo:startup-done'));
 
 renderRootComponent(function VantoloRoot() {

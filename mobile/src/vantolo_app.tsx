@@ -1,7 +1,7 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { useStore } from 'zustand';
 
 import { AppShellProviders } from './app_shell_providers';
 import { useSessionInvalidatedListener } from './core/app_launch/session_invalidated_listener';
@@ -11,13 +11,11 @@ import { AppNavigator } from './core/router/app_navigator';
 import { SplashView } from './core/router/splash_page';
 import { TooManyRedirectsPage } from './core/router/too_many_redirects_page';
 import { useRouteGuardDriver } from './core/router/use_route_guard';
-import { appFontSources } from './core/theme/app_fonts';
 
 /** The root view: theme, interface language, session recovery and the router's navigator. */
 export function VantoloApp() {
   const services = useAppServices();
-  const [fontsLoaded, fontError] = useFonts(appFontSources);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  const fontsSettled = useStore(services.fonts.store) !== 'loading';
 
   useSessionInvalidatedListener(services);
   const tooManyRedirects = useRouteGuardDriver(services, fontsSettled);

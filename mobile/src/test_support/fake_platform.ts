@@ -18,6 +18,7 @@ export interface FakePlatformOptions {
   urlLauncher?: UrlLauncher;
   googleSignIn?: GoogleSignInClient;
   httpAdapter?: AxiosAdapter | 'xhr' | 'fetch';
+  loadFonts?: () => Promise<void>;
 }
 
 /** A clock that stands still unless a test moves it. */
@@ -85,6 +86,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): AppPlatform & {
       options.envText instanceof Error
         ? Promise.reject(options.envText)
         : Promise.resolve(options.envText ?? 'APP_ENV=dev\n'),
+    loadFonts: options.loadFonts ?? (() => Promise.resolve()),
     deviceLocales: () => options.deviceLocales ?? ['en-US'],
     clock: new FakeClock(options.nowMs ?? Date.UTC(2026, 11, 20, 8, 0, 0)),
     urlLauncher: options.urlLauncher ?? new RecordingUrlLauncher(),

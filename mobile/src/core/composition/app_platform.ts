@@ -24,6 +24,8 @@ export interface AppPlatform {
   initLocalStore(): Promise<LocalStore>;
   /** The text of the bundled environment file. */
   loadEnvironmentFileText(): Promise<string>;
+  /** Loads the bundled typefaces; resolves once they can be drawn. */
+  loadFonts(): Promise<void>;
   /** The device's preferred locales, most preferred first, as BCP 47 tags. */
   deviceLocales(): readonly string[];
   readonly clock: Clock;

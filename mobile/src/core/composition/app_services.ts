@@ -18,6 +18,7 @@ import { expoImagePicker } from '../media/expo_image_picker';
 import { ImagePickerService } from '../media/image_picker_service';
 import { ChatSessionNotifier } from '../../features/chat/application/chat_session_notifier';
 import { TimelineNotifier } from '../../features/timeline/application/timeline_notifier';
+import { FontLoading } from '../app_launch/font_loading';
 import { AuthNotifier } from '../auth/auth_notifier';
 import { AuthSessionEvents } from '../auth/auth_session_events';
 import { GoogleSignInServiceImpl, type GoogleSignInService } from '../auth/google_sign_in_service';
@@ -65,6 +66,11 @@ export class AppServices {
 
   attachLocalStore(store: LocalStore): void {
     this.store = store;
+  }
+
+  /** The typefaces; the first read starts loading them. */
+  get fonts(): FontLoading {
+    return this.once('fonts', () => new FontLoading(() => this.platform.loadFonts()));
   }
 
   get appLocale(): AppLocaleNotifier {

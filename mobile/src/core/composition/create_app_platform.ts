@@ -1,9 +1,11 @@
+import { loadAsync } from 'expo-font';
 import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
 
 import { createGoogleSignInClient } from '../auth/google_sign_in_client';
 import { loadEnvironmentFileText } from '../config/environment_file_asset';
 import { initPlatformLocalStore } from '../storage/platform_local_store';
+import { appFontSources } from '../theme/app_fonts';
 import { systemClock, type AppPlatform, type UrlLauncher } from './app_platform';
 
 const urlLauncher: UrlLauncher = {
@@ -30,6 +32,7 @@ export function createAppPlatform(): AppPlatform {
   return {
     initLocalStore: initPlatformLocalStore,
     loadEnvironmentFileText,
+    loadFonts: () => loadAsync(appFontSources),
     deviceLocales,
     clock: systemClock,
     urlLauncher,
