@@ -400,6 +400,8 @@ const styles = StyleSheet.create({
   },
   tileInput: {
     flex: 1,
+    // The browser's field keeps a width for its own characters; at a larger font it pushed the unit out.
+    minWidth: 0,
     minHeight: 56,
     fontSize: 18,
     fontFamily: themeFontFamily(FontFamilies.jakarta600),
