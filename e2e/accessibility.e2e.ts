@@ -219,7 +219,11 @@ async function readable(page: Page, locale: Locale, screen: string): Promise<str
     }
     for (const p of await textProblems(page)) {
       if (p.kind === 'truncated' && p.testId !== undefined && MAY_BE_SHORTENED.has(p.testId)) continue;
-      if (p.kind === 'clipped' && p.testId !== undefined && PAPER_FLOATED_LABEL.test(p.testId)) {
+      if (
+        (p.kind === 'clipped' || p.kind === 'spills out of its box') &&
+        p.testId !== undefined &&
+        PAPER_FLOATED_LABEL.test(p.testId)
+      ) {
         test.info().annotations.push({
           type: 'Paper field label',
           description: `${screen}: "${p.text}" loses the top of its letters at ${FONT_SCALE * 100} %`,

@@ -105,7 +105,13 @@ export async function scaleTextOnLoad(page: Page, factor: number): Promise<void>
 
 /** A text a person cannot read in full. */
 export interface TextProblem {
-  readonly kind: 'clipped' | 'cut off by the screen edge' | 'truncated' | 'overlaps' | 'field too short';
+  readonly kind:
+    | 'clipped'
+    | 'spills out of its box'
+    | 'cut off by the screen edge'
+    | 'truncated'
+    | 'overlaps'
+    | 'field too short';
   readonly text: string;
   readonly testId?: string;
   readonly detail?: string;
@@ -120,7 +126,13 @@ export interface TextProblem {
 export async function textProblems(page: Page): Promise<TextProblem[]> {
   const found = await page.evaluate(() => {
     const problems: {
-      kind: 'clipped' | 'cut off by the screen edge' | 'truncated' | 'overlaps' | 'field too short';
+      kind:
+        | 'clipped'
+        | 'spills out of its box'
+        | 'cut off by the screen edge'
+        | 'truncated'
+        | 'overlaps'
+        | 'field too short';
       text: string;
       testId?: string;
       detail?: string;
@@ -233,6 +245,22 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
             testId: testIdOf(el),
             detail: `by ${a.getAttribute('data-testid') ?? a.tagName.toLowerCase()} ${Math.round(box.width)}×${Math.round(box.height)}`,
             region: { x, y, width: Math.min(vw, right + 2) - x, height: Math.min(vh, bottom + 2) - y },
+          });
+          reported = true;
+          break;
+        }
+        // A text that runs over the border or the filled background of a box around it: the box
+        // did not grow with it (a unit pushed out of its field, a label out of its chip).
+        const drawn =
+          parseFloat(s.borderTopWidth) > 0 ||
+          parseFloat(s.borderLeftWidth) > 0 ||
+          !/^(rgba\(0, 0, 0, 0\)|transparent)$/.test(s.backgroundColor);
+        if (drawn && (outX || outY)) {
+          problems.push({
+            kind: 'spills out of its box',
+            text: short(text),
+            testId: testIdOf(el),
+            detail: `${a.getAttribute('data-testid') ?? a.tagName.toLowerCase()} ${Math.round(box.width)}×${Math.round(box.height)}`,
           });
           reported = true;
           break;
