@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
 import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { AuthFrostedCard } from './widgets/auth_frosted_card';
 import { AuthHeaderBar } from './widgets/auth_header_bar';
 import { AuthHeading } from './widgets/auth_heading';
 import { AuthPageFrame } from './widgets/auth_page_frame';
 import { AuthTextField } from './widgets/auth_text_field';
+import { AuthSubmitButton } from './widgets/auth_submit_button';
+import { AuthSwitchLink } from './widgets/auth_switch_link';
 import { GoogleButton } from './widgets/google_button';
 import { OrDivider } from './widgets/or_divider';
 
@@ -114,43 +114,24 @@ export function LoginPage() {
           onSubmitEditing={() => void signIn('emailPassword')}
         />
         <View style={styles.gap} />
-        <ConciergePrimaryButton
+        <AuthSubmitButton
           testID="login-submit"
-          accessibilityLabel={t.auth.signInButton}
+          label={t.auth.signInButton}
+          busy={pending === 'emailPassword'}
           onPress={busy ? undefined : () => void signIn('emailPassword')}
-        >
-          {pending === 'emailPassword' ? (
-            <ActivityIndicator size={20} color={theme.colors.onPrimary} />
-          ) : (
-            <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary }]}>
-              {t.auth.signInButton}
-            </AppText>
-          )}
-        </ConciergePrimaryButton>
+        />
       </AuthFrostedCard>
-      <View style={styles.footer}>
-        <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {t.auth.noAccount}
-        </AppText>
-        <Button
-          compact
-          mode="text"
-          disabled={busy}
-          onPress={() => services.navigation.go(AppRoutes.signUp)}
-          hitSlop={TEXT_BUTTON_HIT_SLOP}
-          labelStyle={[theme.fonts.labelLarge, styles.bold]}
-          testID="login-register"
-        >
-          {t.auth.registerLink}
-        </Button>
-      </View>
+      <AuthSwitchLink
+        question={t.auth.noAccount}
+        linkLabel={t.auth.registerLink}
+        onPress={() => services.navigation.go(AppRoutes.signUp)}
+        disabled={busy}
+        testID="login-register"
+      />
     </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   gap: { height: 4 },
-  cta: { fontSize: 16 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 2 },
-  bold: { fontWeight: '700' },
 });

@@ -1,24 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { SAMPLE_EMAIL, VERIFICATION_CODE_SENT } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergeLegalFooter } from '../../../widgets/concierge/concierge_legal_footer';
-import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { AuthFrostedCard } from './widgets/auth_frosted_card';
 import { AuthHeaderBar } from './widgets/auth_header_bar';
 import { AuthHeading } from './widgets/auth_heading';
 import { AuthPageFrame } from './widgets/auth_page_frame';
 import { AuthTextField } from './widgets/auth_text_field';
+import { AuthSubmitButton } from './widgets/auth_submit_button';
+import { AuthSwitchLink } from './widgets/auth_switch_link';
 import { GoogleButton } from './widgets/google_button';
 import { OrDivider } from './widgets/or_divider';
 import { SendCodePill } from './widgets/send_code_pill';
@@ -29,7 +26,6 @@ type SignupPending = 'none' | 'sendCode' | 'register' | 'google';
 export function SignUpPage() {
   const services = useAppServices();
   const t = useAppLocalizations();
-  const theme = useAppTheme();
   const isAlive = usePageAlive();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -187,35 +183,19 @@ export function SignUpPage() {
           }
         />
         <View style={styles.gap} />
-        <ConciergePrimaryButton
+        <AuthSubmitButton
           testID="signup-submit"
-          accessibilityLabel={t.auth.createAccount}
+          label={t.auth.createAccount}
+          busy={pending === 'register'}
           onPress={busy ? undefined : register}
-        >
-          {pending === 'register' ? (
-            <ActivityIndicator size={20} color={theme.colors.onPrimary} />
-          ) : (
-            <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary }]}>
-              {t.auth.createAccount}
-            </AppText>
-          )}
-        </ConciergePrimaryButton>
-        <View style={styles.footer}>
-          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {t.auth.haveAccount}
-          </AppText>
-          <Button
-            compact
-            mode="text"
-            disabled={busy}
-            onPress={() => services.navigation.go(AppRoutes.signIn)}
-            hitSlop={TEXT_BUTTON_HIT_SLOP}
-            labelStyle={[theme.fonts.labelLarge, styles.bold]}
-            testID="signup-sign-in"
-          >
-            {t.auth.signInLink}
-          </Button>
-        </View>
+        />
+        <AuthSwitchLink
+          question={t.auth.haveAccount}
+          linkLabel={t.auth.signInLink}
+          onPress={() => services.navigation.go(AppRoutes.signIn)}
+          disabled={busy}
+          testID="signup-sign-in"
+        />
         <ConciergeLegalFooter
           leadText={t.auth.legalLead}
           firstLinkLabel={t.auth.termsOfService}
@@ -231,14 +211,4 @@ export function SignUpPage() {
 
 const styles = StyleSheet.create({
   gap: { height: 4 },
-  cta: { fontSize: 16 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexWrap: 'wrap',
-    gap: 2,
-    marginTop: 8,
-  },
-  bold: { fontWeight: '700' },
 });
