@@ -4,7 +4,14 @@ import { axControls, axDecoration, axHeadings, NAMED_ROLES } from './support/acc
 import { englishInChinese } from './support/app_texts';
 import { mealPhoto, say, sendPhotoFromGallery, swipeTo } from './support/journey_steps';
 import { screenshot } from './support/screenshots';
-import { api, expectPath, latestCode, registerByApi, uniqueEmail } from './support/stand_in';
+import {
+  api,
+  expectPath,
+  latestCode,
+  onboardedAccount,
+  registerByApi,
+  uniqueEmail,
+} from './support/stand_in';
 import { scaleTextOnLoad, textProblems } from './support/text_scale';
 
 const PASSWORD = 'reach every button 7';
@@ -47,22 +54,17 @@ const words = {
 } as const;
 
 /** An account that finished onboarding elsewhere, with a profile and insulin parameters. */
-async function onboardedAccount(locale: Locale, tag: string): Promise<{ email: string; token: string }> {
-  const email = uniqueEmail(tag);
-  const token = await registerByApi(email, PASSWORD);
-  await api(
-    'PUT',
-    '/v1/profile',
-    { nickname: words[locale].nickname, diabetes_type: 'type1', age: 40, weight_kg: 70, height_cm: 172 },
-    token,
-  );
-  await api(
-    'PUT',
-    '/v1/insulin_params',
-    { tdd: 40, insulin_type: 'rapid', params_source: 'onboarding' },
-    token,
-  );
-  return { email, token };
+function onboardedFor(locale: Locale, tag: string): Promise<{ email: string; token: string }> {
+  return onboardedAccount(tag, PASSWORD, {
+    profile: {
+      nickname: words[locale].nickname,
+      diabetes_type: 'type1',
+      age: 40,
+      weight_kg: 70,
+      height_cm: 172,
+    },
+    params: { tdd: 40, insulin_type: 'rapid', params_source: 'onboarding' },
+  });
 }
 
 /** A day with one of each kind of event, logged from another device. */
@@ -309,7 +311,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test('the chat with every kind of card, the quick log sheet and the swipe help', async ({ page }) => {
       test.setTimeout(120_000);
       const findings: string[] = [];
-      const { email } = await onboardedAccount(locale, `a11y-chat-${tag}`);
+      const { email } = await onboardedFor(locale, `a11y-chat-${tag}`);
       await signIn(page, email);
       await expect(page.getByTestId('chat-empty-state')).toBeVisible();
       findings.push(...(await audit(page, locale, 'chat, empty')));
@@ -368,7 +370,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test('the timeline with entries, a form, the details, settings and its two pages', async ({ page }) => {
       test.setTimeout(120_000);
       const findings: string[] = [];
-      const { email, token } = await onboardedAccount(locale, `a11y-timeline-${tag}`);
+      const { email, token } = await onboardedFor(locale, `a11y-timeline-${tag}`);
       await logDay(token);
       await signIn(page, email);
 
@@ -437,7 +439,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       test.setTimeout(180_000);
       await scaleTextOnLoad(page, FONT_SCALE);
       const findings: string[] = [];
-      const { email, token } = await onboardedAccount(locale, `a11y-text-${tag}`);
+      const { email, token } = await onboardedFor(locale, `a11y-text-${tag}`);
       await logDay(token);
       await page.goto('/');
       await expectPath(page, '/onboarding/welcome');

@@ -1,35 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { screenshot } from './support/screenshots';
-import { api, expectPath, latestCode, registerByApi, uniqueEmail } from './support/stand_in';
-
-/** An account that finished onboarding on another device. */
-async function onboardedAccount(tag: string, password: string): Promise<string> {
-  const email = uniqueEmail(tag);
-  const token = await registerByApi(email, password);
-  await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 }, token);
-  await api(
-    'PUT',
-    '/v1/insulin_params',
-    { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' },
-    token,
-  );
-  return email;
-}
+import { openOnSecondLaunch } from './support/journey_steps';
+import { expectPath, latestCode, onboardedAccount } from './support/stand_in';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-}
-
-/** The app on a device that has been used before, so it opens on the sign-in page. */
-async function openOnSecondLaunch(page: Page): Promise<void> {
-  await page.goto('/');
-  // The first launch has counted itself once the welcome page shows.
-  await expectPath(page, '/onboarding/welcome');
-  await page.goto('/');
-  await expectPath(page, '/auth/sign-in');
 }
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -39,7 +17,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     test('an onboarded account signs in on a new device straight into the chat', async ({ page }) => {
       const password = 'open sesame 7';
-      const email = await onboardedAccount(`signin-${zh ? 'zh' : 'en'}`, password);
+      const { email } = await onboardedAccount(`signin-${zh ? 'zh' : 'en'}`, password);
       await openOnSecondLaunch(page);
       await expect(page.getByText(zh ? '欢迎回来' : 'Welcome back')).toBeVisible();
       await screenshot(page, `sign-in-${locale}`);
@@ -51,7 +29,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     });
 
     test("a wrong password shows the server's message and enables the buttons again", async ({ page }) => {
-      const email = await onboardedAccount(`wrong-${zh ? 'zh' : 'en'}`, 'right password 1');
+      const { email } = await onboardedAccount(`wrong-${zh ? 'zh' : 'en'}`, 'right password 1');
       await openOnSecondLaunch(page);
       await signIn(page, email, 'wrong password 1');
       const notice = page.getByTestId('notice');
@@ -67,7 +45,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test('forgot password → code → new password → sign in with it; the old one fails', async ({ page }) => {
       const oldPassword = 'first password 1';
       const newPassword = 'second password 2';
-      const email = await onboardedAccount(`reset-${zh ? 'zh' : 'en'}`, oldPassword);
+      const { email } = await onboardedAccount(`reset-${zh ? 'zh' : 'en'}`, oldPassword);
       await openOnSecondLaunch(page);
 
       await page.getByRole('button', { name: zh ? '忘记密码？' : 'Forgot password?' }).click();

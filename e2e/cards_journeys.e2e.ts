@@ -1,33 +1,20 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { mealPhoto, newest, say, sendPhotoFromGallery, swipeTo } from './support/journey_steps';
+import {
+  mealPhoto,
+  newest,
+  say,
+  sendPhotoFromGallery,
+  signInOnSecondLaunch,
+  swipeTo,
+} from './support/journey_steps';
 import { screenshot } from './support/screenshots';
-import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
+import { api, expectPath, onboardedAccount } from './support/stand_in';
 
-/** An account that finished onboarding elsewhere, with its insulin parameters on the server. */
-async function onboardedAccount(tag: string, password: string): Promise<{ email: string; token: string }> {
-  const email = uniqueEmail(tag);
-  const token = await registerByApi(email, password);
-  await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 }, token);
-  await api(
-    'PUT',
-    '/v1/insulin_params',
-    { tdd: 40, insulin_type: 'rapid', params_source: 'onboarding' },
-    token,
-  );
-  return { email, token };
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expectPath(page, '/onboarding/welcome');
-  await page.goto('/');
-  await expectPath(page, '/auth/sign-in');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, '/chat');
-}
+/** The onboarding these journeys' dose figures are worked out from. */
+const CARDS_ANSWERS = {
+  params: { tdd: 40, insulin_type: 'rapid', params_source: 'onboarding' },
+};
 
 /** Shows the card and takes a picture of the screen. */
 async function shot(page: Page, card: Locator, name: string): Promise<void> {
@@ -119,8 +106,8 @@ for (const c of cases) {
     }) => {
       test.setTimeout(300_000);
       const password = 'cards pass 42';
-      const { email, token } = await onboardedAccount(`cards-${tag}`, password);
-      await signIn(page, email, password);
+      const { email, token } = await onboardedAccount(`cards-${tag}`, password, CARDS_ANSWERS);
+      await signInOnSecondLaunch(page, email, password);
       // The timeline is loaded once before anything is logged, so that it must reload afterwards.
       await swipeTo(page, 240, '/timeline');
       await expect(page.getByTestId('timeline-rail-empty').or(page.getByText(c.t.noEvents))).toBeVisible();
@@ -285,8 +272,8 @@ test('a confirmation the server refuses makes the card editable again, with the 
 }) => {
   test.setTimeout(120_000);
   const password = 'cards pass 43';
-  const { email } = await onboardedAccount('cards-refused', password);
-  await signIn(page, email, password);
+  const { email } = await onboardedAccount('cards-refused', password, CARDS_ANSWERS);
+  await signInOnSecondLaunch(page, email, password);
 
   const food = await say(page, 'a bowl of rice', 'food-card');
   await food.getByTestId('food-add-more').click();

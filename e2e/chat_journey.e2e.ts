@@ -5,20 +5,15 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { screenshot } from './support/screenshots';
-import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
+import { api, expectPath, onboardedAccount } from './support/stand_in';
 
 const PASSWORD = 'correct horse 42';
 
 /** A registered user whose profile and insulin parameters are saved, as after onboarding. */
-async function onboardedUser(tag: string): Promise<{ email: string; token: string }> {
-  const email = uniqueEmail(tag);
-  const token = await registerByApi(email, PASSWORD);
-  const profile = await api('PUT', '/v1/profile', { diabetes_type: 'type1', age: 34, weight_kg: 68 }, token);
-  expect(profile.status).toBe(200);
-  const params = await api(
-    'PUT',
-    '/v1/insulin_params',
-    {
+function onboardedUser(tag: string): Promise<{ email: string; token: string }> {
+  return onboardedAccount(tag, PASSWORD, {
+    profile: { diabetes_type: 'type1', age: 34, weight_kg: 68 },
+    params: {
       tdd: 40,
       insulin_type: 'rapid',
       params_source: 'onboarding',
@@ -32,10 +27,7 @@ async function onboardedUser(tag: string): Promise<{ email: string; token: strin
       target_bg_low: 4.5,
       target_bg_high: 7.8,
     },
-    token,
-  );
-  expect(params.status).toBe(200);
-  return { email, token };
+  });
 }
 
 async function signIn(page: Page, email: string): Promise<void> {

@@ -1,53 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { screenshot } from './support/screenshots';
-import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
+import { signInOnSecondLaunch, swipeTo } from './support/journey_steps';
+import { onboardedAccount } from './support/stand_in';
 
 async function signedInOnChat(page: Page): Promise<void> {
-  const email = uniqueEmail('swipe');
   const password = 'swipe around 3';
-  const token = await registerByApi(email, password);
-  await api('PUT', '/v1/profile', { diabetes_type: 'type2', age: 52, weight_kg: 80 }, token);
-  await api(
-    'PUT',
-    '/v1/insulin_params',
-    { tdd: 40, insulin_type: 'rapid', params_source: 'onboarding' },
-    token,
-  );
-  await page.goto('/auth/sign-in');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, '/chat');
-}
-
-/** A quick horizontal drag across the middle of the screen; negative dx is a swipe left. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  const area = page.getByTestId('shell-swipe-area').last();
-  const box = await area.boundingBox();
-  if (!box) throw new Error('no swipe area on screen');
-  const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
+  const { email } = await onboardedAccount('swipe', password, {
+    profile: { diabetes_type: 'type2', age: 52, weight_kg: 80 },
+    params: { tdd: 40, insulin_type: 'rapid', params_source: 'onboarding' },
+  });
+  await signInOnSecondLaunch(page, email, password);
 }
 
 test('the three main screens form a ring of swipes, and the ⇄ strip explains it', async ({ page }) => {
   await signedInOnChat(page);
-  await swipe(page, -240);
-  await expectPath(page, '/profile');
-  await swipe(page, 240);
-  await expectPath(page, '/chat');
-  await swipe(page, 240);
-  await expectPath(page, '/timeline');
-  await swipe(page, 240);
-  await expectPath(page, '/profile');
-  await swipe(page, -240);
-  await expectPath(page, '/timeline');
-  await swipe(page, -240);
-  await expectPath(page, '/chat');
+  await swipeTo(page, -240, '/profile');
+  await swipeTo(page, 240, '/chat');
+  await swipeTo(page, 240, '/timeline');
+  await swipeTo(page, 240, '/profile');
+  await swipeTo(page, -240, '/timeline');
+  await swipeTo(page, -240, '/chat');
 
   await page.getByTestId('swipe-help-tab').last().click();
   const dialog = page.getByTestId('swipe-help-dialog');

@@ -2,7 +2,8 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { apiBaseUrl } from './support/e2e_env';
 import { screenshot } from './support/screenshots';
-import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
+import { swipeTo } from './support/journey_steps';
+import { api, expectPath, onboardedAccount } from './support/stand_in';
 
 interface Account {
   readonly email: string;
@@ -10,17 +11,11 @@ interface Account {
 }
 
 /** An account that finished onboarding on another device: a profile and the onboarding parameters. */
-async function onboardedAccount(tag: string): Promise<Account> {
-  const email = uniqueEmail(tag);
+async function onboardedSettingsAccount(tag: string): Promise<Account> {
   const password = 'settings please 9';
-  const token = await registerByApi(email, password);
-  await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type2', age: 41, weight_kg: 70 }, token);
-  await api(
-    'PUT',
-    '/v1/insulin_params',
-    { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' },
-    token,
-  );
+  const { email } = await onboardedAccount(tag, password, {
+    profile: { nickname: 'Sam', diabetes_type: 'type2', age: 41, weight_kg: 70 },
+  });
   return { email, password };
 }
 
@@ -36,19 +31,6 @@ async function tokenOf(account: Account): Promise<string> {
   const login = await api<{ token: string }>('POST', '/v1/auth/login', account);
   expect(login.status).toBe(200);
   return login.data.token;
-}
-
-/** A quick horizontal drag across the middle of the screen; negative dx is a swipe left. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  const area = page.getByTestId('shell-swipe-area').last();
-  const box = await area.boundingBox();
-  if (!box) throw new Error('no swipe area on screen');
-  const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
 }
 
 /**
@@ -92,12 +74,11 @@ test('settings from the chat: avatar, language, parameters, personal info, a leg
   page,
   context,
 }) => {
-  const account = await onboardedAccount('settings-journey');
+  const account = await onboardedSettingsAccount('settings-journey');
   await signIn(page, account);
 
   // Settings sit to the left of the chat's swipe ring.
-  await swipe(page, -240);
-  await expectPath(page, '/profile');
+  await swipeTo(page, -240, '/profile');
   await expect(page.getByTestId('settings-name')).toHaveText('Sam');
   await expect(page.getByTestId('settings-diabetes')).toHaveText('Type 2');
   await expect(page.getByTestId('settings-email')).toHaveText(account.email);
@@ -115,11 +96,9 @@ test('settings from the chat: avatar, language, parameters, personal info, a leg
   await page.getByRole('radio', { name: '中文' }).click();
   await expect(page.getByText('胰岛素管理')).toBeVisible();
   await expect(page.getByTestId('settings-diabetes')).toHaveText('2型');
-  await swipe(page, -240);
-  await expectPath(page, '/timeline');
+  await swipeTo(page, -240, '/timeline');
   await expect(page.getByText('事件线', { exact: true }).first()).toBeVisible();
-  await swipe(page, 240);
-  await expectPath(page, '/profile');
+  await swipeTo(page, 240, '/profile');
   const paramsRead = page.waitForRequest(
     (r) => r.url().startsWith(`${apiBaseUrl}/v1/insulin_params`) && r.method() === 'GET',
   );
@@ -237,7 +216,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test.use({ locale });
 
     test('every page and state, for the eye', async ({ page }) => {
-      const account = await onboardedAccount(`settings-shots-${zh ? 'zh' : 'en'}`);
+      const account = await onboardedSettingsAccount(`settings-shots-${zh ? 'zh' : 'en'}`);
       await signIn(page, account);
       await page.goto('/profile');
       await expect(page.getByTestId('settings-name')).toHaveText('Sam');

@@ -1,45 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { screenshot } from './support/screenshots';
-import { api, expectPath, registerByApi, uniqueEmail } from './support/stand_in';
-
-/** An account that finished onboarding elsewhere; returns its e-mail and an access token. */
-async function onboardedAccount(tag: string, password: string): Promise<{ email: string; token: string }> {
-  const email = uniqueEmail(tag);
-  const token = await registerByApi(email, password);
-  await api('PUT', '/v1/profile', { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 }, token);
-  await api(
-    'PUT',
-    '/v1/insulin_params',
-    { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' },
-    token,
-  );
-  return { email, token };
-}
-
-/** Signs in on the sign-in page of a second launch and waits for the chat. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expectPath(page, '/onboarding/welcome');
-  await page.goto('/');
-  await expectPath(page, '/auth/sign-in');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, '/chat');
-}
-
-/** A quick horizontal drag across the middle of the screen; negative dx is a swipe left. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  const box = await page.getByTestId('shell-swipe-area').last().boundingBox();
-  if (!box) throw new Error('no swipe area on screen');
-  const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
-}
+import { signInOnSecondLaunch, swipeTo } from './support/journey_steps';
+import { api, expectPath, onboardedAccount } from './support/stand_in';
 
 /** Waits for a page to be on screen, its sliding transition to end and the last notice to go. */
 async function settled(page: Page, testId: string): Promise<void> {
@@ -66,23 +29,6 @@ async function openQuickLogFromChat(page: Page, tile: Tile): Promise<void> {
   await expect(page.getByTestId('quick-log-sheet')).toHaveCount(0);
 }
 
-/**
- * Swipes until the app shows `path`. The swipe counts by its speed at the end, which a busy
- * machine can slow below the threshold, so a drag that did not take is made again.
- */
-async function swipeTo(page: Page, dx: number, path: string): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await swipe(page, dx);
-    try {
-      await expect.poll(() => new URL(page.url()).pathname, { timeout: 2500 }).toBe(path);
-      return;
-    } catch {
-      // not taken; try again
-    }
-  }
-  await expectPath(page, path);
-}
-
 /** From the timeline back to the chat: a swipe to the left. */
 async function backToChat(page: Page): Promise<void> {
   await settled(page, 'page-timeline');
@@ -100,7 +46,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       test.setTimeout(240_000);
       const password = 'timeline pass 42';
       const { email } = await onboardedAccount(`timeline-${zh ? 'zh' : 'en'}`, password);
-      await signIn(page, email, password);
+      await signInOnSecondLaunch(page, email, password);
 
       // From the chat a swipe to the right leads to the timeline.
       await expect(page.getByTestId('page-chat')).toBeVisible();
@@ -223,7 +169,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       test.setTimeout(240_000);
       const password = 'chat side pass 42';
       const { email } = await onboardedAccount(`timeline-chat-${zh ? 'zh' : 'en'}`, password);
-      await signIn(page, email, password);
+      await signInOnSecondLaunch(page, email, password);
       await expect(page.getByTestId('chat-header-bg-value')).toHaveText('—');
       await expect(page.getByTestId('chat-header-iob-value')).toHaveText('0.0 U');
       const rail = page.getByTestId('timeline-rail');

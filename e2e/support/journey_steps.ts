@@ -63,6 +63,21 @@ export async function finishOnboarding(page: Page, zh: boolean, shot: StepShot =
   await expectPath(page, '/chat');
 }
 
+/** The app on a device that has been used before, so it opens on the sign-in page. */
+export async function openOnSecondLaunch(page: Page): Promise<void> {
+  await page.goto('/');
+  // The first launch has counted itself once the welcome page shows.
+  await expectPath(page, '/onboarding/welcome');
+  await page.goto('/');
+  await expectPath(page, '/auth/sign-in');
+}
+
+/** Opens the app a second time and signs in through the sign-in page, up to the chat. */
+export async function signInOnSecondLaunch(page: Page, email: string, password: string): Promise<void> {
+  await openOnSecondLaunch(page);
+  await signInOnPage(page, email, password);
+}
+
 /** Fills the sign-in page that is on screen and waits for the chat. */
 export async function signInOnPage(page: Page, email: string, password: string): Promise<void> {
   await expectPath(page, '/auth/sign-in');

@@ -63,3 +63,37 @@ export async function registerByApi(email: string, password: string): Promise<st
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { message: `the app at ${path}` }).toBe(path);
 }
+
+/** What the account was onboarded with; the defaults suit a journey that doesn't care. */
+export interface OnboardingAnswers {
+  readonly profile?: Record<string, unknown>;
+  readonly params?: Record<string, unknown>;
+}
+
+/**
+ * An account that finished onboarding on another device: registered, with a profile and
+ * insulin parameters on the server, so the guard lets it straight into the chat.
+ */
+export async function onboardedAccount(
+  tag: string,
+  password: string,
+  answers: OnboardingAnswers = {},
+): Promise<{ email: string; token: string }> {
+  const email = uniqueEmail(tag);
+  const token = await registerByApi(email, password);
+  const profile = await api(
+    'PUT',
+    '/v1/profile',
+    answers.profile ?? { nickname: 'Sam', diabetes_type: 'type1', age: 40, weight_kg: 70 },
+    token,
+  );
+  expect(profile.status, 'profile saved').toBe(200);
+  const params = await api(
+    'PUT',
+    '/v1/insulin_params',
+    answers.params ?? { tdd: 35, insulin_type: 'rapid', params_source: 'onboarding' },
+    token,
+  );
+  expect(params.status, 'insulin parameters saved').toBe(200);
+  return { email, token };
+}
