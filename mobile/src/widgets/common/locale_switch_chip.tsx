@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -6,6 +5,9 @@ import { useAppServices } from '../../core/composition/app_services_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLanguage } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useSelectionProgress } from './use_selection_progress';
+
+const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 import { accessibleState } from './accessible_state';
 
 const CHOICES: readonly { language: AppLanguage; label: string; a11y: string }[] = [
@@ -56,16 +58,7 @@ function LanguagePill(props: {
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const [progress] = useState(() => new Animated.Value(props.selected ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: props.selected ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [progress, props.selected]);
+  const progress = useSelectionProgress(props.selected, 180, EASE_OUT_CUBIC);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

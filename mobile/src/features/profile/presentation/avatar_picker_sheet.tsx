@@ -15,6 +15,7 @@ import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { AVATAR_CHOICES, type AvatarChoice } from '../application/avatar_choice';
 import { useAvatar } from '../application/avatar_notifier';
 import { accessibleState } from '../../../widgets/common/accessible_state';
+import { useSelectionProgress } from '../../../widgets/common/use_selection_progress';
 
 /** A downward drag past this distance (or fast enough) closes the sheet. */
 const DISMISS_DRAG_PX = 90;
@@ -145,15 +146,7 @@ function AvatarTile({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 160,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, 160);
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [withAlpha(theme.colors.outlineVariant, 0.9), theme.colors.primary],

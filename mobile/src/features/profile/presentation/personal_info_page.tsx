@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import {
 } from '../domain/personal_info_form';
 import { WEB_BOUNDED } from './web_bounded';
 import { accessibleState } from '../../../widgets/common/accessible_state';
+import { useSelectionProgress } from '../../../widgets/common/use_selection_progress';
 
 /** Name, diabetes type, age, weight, gender and height, edited and saved in one go. */
 export function PersonalInfoPage() {
@@ -336,15 +336,7 @@ function ChoiceOptionView({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 160,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, 160);
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [withAlpha(theme.colors.outlineVariant, 0.8), theme.colors.primary],

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
+import { useSelectionProgress } from '../../../../widgets/common/use_selection_progress';
 
 /** A selectable card for one meal-time insulin, with examples and a usage note. */
 export function InsulinTypeCard(props: {
@@ -18,15 +19,7 @@ export function InsulinTypeCard(props: {
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const [progress] = useState(() => new Animated.Value(props.selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: props.selected ? 1 : 0,
-      duration: 150,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [progress, props.selected]);
+  const progress = useSelectionProgress(props.selected, 150);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
