@@ -5,10 +5,10 @@ import { useAppServices } from '../../core/composition/app_services_context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLanguage } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { accessibleState } from './accessible_state';
 import { useSelectionProgress } from './use_selection_progress';
 
 const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
-import { accessibleState } from './accessible_state';
 
 const CHOICES: readonly { language: AppLanguage; label: string; a11y: string }[] = [
   { language: 'zh', label: '中文', a11y: '中文' },
