@@ -10,10 +10,25 @@ import { gzipSync } from 'node:zlib';
 export const repoRoot = join(__dirname, '..', '..');
 export const outDir = join(repoRoot, 'bench', '.out');
 
-function expoExport(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
+function expoExport(
+  projectDir: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+  sourceMaps = false,
+): void {
   const result = spawnSync(
     'npx',
-    ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      '--yes',
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -28,12 +43,14 @@ function expoExport(projectDir: string, outputDir: string, env: Record<string, s
  * Exports the app with its API pointed at `apiBaseUrl`. Benchmarks that may run side by side
  * give their own `name`, so one never serves the other's build.
  */
-export function exportApp(apiBaseUrl: string, name = 'app'): string {
+export function exportApp(apiBaseUrl: string, name = 'app', sourceMaps = false): string {
   const dir = join(outDir, `${name}-web`);
-  expoExport(join(repoRoot, 'mobile'), dir, {
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    TMPDIR: tmpFor(name),
-  });
+  expoExport(
+    join(repoRoot, 'mobile'),
+    dir,
+    { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: tmpFor(name) },
+    sourceMaps,
+  );
   return dir;
 }
 
