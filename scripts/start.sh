@@ -9,13 +9,16 @@ api_host=${HOST:-127.0.0.1}
 api_port=${PORT:-8080}
 web_port=${WEB_PORT:-8081}
 
+# Each service runs in a process group of its own (job control on), so stopping one stops
+# everything it started too: npx leaves the bundler in a grandchild process.
+set -m
 pids=()
 stop_all() {
-  trap - INT TERM EXIT
-  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  trap - INT TERM EXIT HUP
+  for pid in "${pids[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done
   wait 2>/dev/null
 }
-trap stop_all INT TERM EXIT
+trap stop_all INT TERM EXIT HUP
 
 (
   cd "$root/server" &&
