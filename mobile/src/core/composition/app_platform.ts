@@ -11,7 +11,7 @@ export interface UrlLauncher {
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
   nowMs(): number;
-  /** Microseconds since the Unix epoch, as precise as the platform allows. */
+  /** Microseconds since the Unix epoch, on the wall clock; never the same twice. */
   nowMicros(): number;
 }
 
@@ -36,13 +36,23 @@ export interface AppPlatform {
   readonly httpAdapter?: AxiosAdapter | 'xhr' | 'fetch';
 }
 
+/**
+ * The wall clock, in microseconds. `performance.timeOrigin + performance.now()` is not one: on
+ * Android the steady clock stops while the phone sleeps, so after a night in the background it
+ * runs hours behind and an injection would be logged at the wrong time. The epoch milliseconds
+ * come from `Date.now()`; successive readings are kept strictly increasing so two readings in the
+ * same millisecond still differ (request ids, local message ids).
+ */
+export function wallClockMicros(readEpochMs: () => number = () => Date.now()): () => number {
+  let last = 0;
+  return () => {
+    const micros = Math.floor(readEpochMs()) * 1000;
+    last = micros > last ? micros : last + 1;
+    return last;
+  };
+}
+
 export const systemClock: Clock = {
   nowMs: () => Date.now(),
-  nowMicros: () => {
-    const perf = globalThis.performance;
-    if (perf && typeof perf.timeOrigin === 'number' && typeof perf.now === 'function') {
-      return Math.floor((perf.timeOrigin + perf.now()) * 1000);
-    }
-    return Date.now() * 1000;
-  },
+  nowMicros: wallClockMicros(),
 };
