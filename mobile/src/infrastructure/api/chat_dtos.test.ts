@@ -31,7 +31,9 @@ describe('toDoubleLoose', () => {
     ['-.5', -0.5],
     ['5.', 5],
     ['+2', 2],
-    ['-Infinity', Number.NEGATIVE_INFINITY],
+    ['NaN', null],
+    ['-Infinity', null],
+    ['1e999', null],
     ['', null],
     ['  ', null],
     ['abc', null],
@@ -45,10 +47,6 @@ describe('toDoubleLoose', () => {
     [{ v: 1 }, null],
   ])('%p reads as %p', (input, expected) => {
     expect(toDoubleLoose(input)).toBe(expected);
-  });
-
-  it('reads "NaN" as a value that is not a number', () => {
-    expect(toDoubleLoose('NaN')).toBeNaN();
   });
 });
 

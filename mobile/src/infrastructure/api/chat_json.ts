@@ -117,17 +117,20 @@ export function truncatedInteger(value: number, where: string, key: string): num
   return Math.trunc(value);
 }
 
-// Decimal floating point with optional sign, fraction and exponent, or NaN / Infinity. Kept
-// narrow on purpose: `Number()` alone would also take "", "0x1f" and "1_000".
-const DECIMAL_NUMBER = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+// Decimal floating point with optional sign, fraction and exponent. Kept narrow on purpose:
+// `Number()` alone would also take "", "0x1f" and "1_000".
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * Lenient number reading: a JSON number as it is, a numeric string parsed (surrounding white
  * space allowed), anything else no value. Never fails.
  */
 export function toDoubleLoose(value: unknown): number | null {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  return DECIMAL_NUMBER.test(text) ? Number(text) : null;
+  if (!DECIMAL_NUMBER.test(text)) return null;
+  // "NaN", "Infinity" and "1e999" would show as "NaN U" or "Infinity g": no value instead.
+  const number = Number(text);
+  return Number.isFinite(number) ? number : null;
 }
