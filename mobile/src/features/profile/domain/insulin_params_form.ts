@@ -61,12 +61,20 @@ export function inputsFromParams(params: ParamsDto): { inputs: ParamInputs; isRa
 /**
  * The request for a manual save, or undefined when the form cannot be saved: every figure must
  * be a number above 0 and the target low must lie below the target high. A pasted fraction in
- * the dose field is kept.
+ * the dose field is kept. The form shows the stored figures rounded; a field still showing its
+ * rounded stored value sends the stored value itself, so changing one figure never rewrites the
+ * others (a sensitivity of 2.25 would otherwise be saved as 2.3, a daily dose of 12.5 as 13).
  */
-export function paramsInputFromForm(inputs: ParamInputs, isRapid: boolean): ParamsInputDto | undefined {
+export function paramsInputFromForm(
+  inputs: ParamInputs,
+  isRapid: boolean,
+  stored?: ParamsDto,
+): ParamsInputDto | undefined {
+  const shownStored = stored ? inputsFromParams(stored).inputs : undefined;
   const values = {} as Record<ParamField, number>;
   for (const field of PARAM_FIELDS) {
-    const value = parseDecimal(inputs[field]);
+    const untouched = stored !== undefined && shownStored?.[field] === inputs[field];
+    const value = untouched ? stored[field] : parseDecimal(inputs[field]);
     if (value === undefined || !(value > 0)) return undefined;
     values[field] = value;
   }

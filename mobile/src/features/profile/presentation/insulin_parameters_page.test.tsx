@@ -211,6 +211,7 @@ describe('editing', () => {
   });
 
   test('a valid save sends every figure as a manual update, returns to view mode and discards the cached parameters', async () => {
+    // Figures left alone go back as stored (11.04, 2.55), not as the form rounds them (11.0, 2.5).
     const s = await openInEditMode();
     const discarded = jest.fn();
     s.services.chatHeaderInvalidation.onInsulinParamsInvalidated(discarded);
@@ -228,9 +229,9 @@ describe('editing', () => {
       dia_hours: 5,
       icr_breakfast: 10,
       icr_lunch: 9.5,
-      icr_dinner: 11,
+      icr_dinner: 11.04,
       isf_breakfast: 2.5,
-      isf_lunch: 2.5,
+      isf_lunch: 2.55,
       isf_dinner: 3,
       target_bg_low: 3.9,
       target_bg_high: 10,
@@ -272,6 +273,16 @@ describe('editing', () => {
     expect(s.putParams).not.toHaveBeenCalled();
     expect(notice(s.services)).toBe('Enter valid positive numbers. Target low must be below target high.');
     expect(screen.getByTestId('params-edit-form')).toBeTruthy();
+  });
+
+  test('a figure the user changes is sent as typed, even where the stored one had more decimals', async () => {
+    const s = await openInEditMode(params({ tdd: 12.5, isf_lunch: 2.55 }));
+    s.putParams.mockResolvedValue(params());
+    expect(field('tdd').props.value).toBe('13');
+    await fill({ isfLunch: '2.6', diaHours: '4.5' });
+    await fireEvent.press(screen.getByTestId('params-save'));
+    const request = s.putParams.mock.calls[0][0] as ParamsInputDto;
+    expect(request).toMatchObject({ tdd: 12.5, isfLunch: 2.6, diaHours: 4.5, icrDinner: 11.04 });
   });
 
   test('a pasted fraction in the dose field is sent with its fraction', async () => {

@@ -105,7 +105,7 @@ export function InsulinParametersPage() {
 
   const saveEdits = async () => {
     if (saving) return;
-    const request = paramsInputFromForm(inputs, isRapid);
+    const request = paramsInputFromForm(inputs, isRapid, params);
     if (!request) {
       snack(tp.invalidInput);
       return;
