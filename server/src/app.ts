@@ -114,8 +114,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'x-client-request-id', 'User-Agent'],
-    exposedHeaders: ['x-request-id'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'Accept-Language',
+      'x-client-request-id',
+      'User-Agent',
+      'Idempotency-Key',
+    ],
+    exposedHeaders: ['x-request-id', 'Idempotent-Replayed'],
     maxAge: 600,
   });
 

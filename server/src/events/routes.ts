@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isoFromMs } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { MAX_GLUCOSE_MMOL } from '../glucose.ts';
 import { currentUser, requireAuth } from '../http/auth_guard.ts';
 import { notFound } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
+import { IdempotencyStore, idempotencyKeyOf, REPLAYED_HEADER } from './idempotency.ts';
 import { EventStore, type BgData, type ExerciseData, type InjectionData, type MealData } from './store.ts';
 
 export const GLUCOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: MAX_GLUCOSE_MMOL } as const;
@@ -82,77 +83,110 @@ export function mealNotFound() {
 
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const events = new EventStore(ctx.db);
+  const keys = new IdempotencyStore(ctx.db);
   const auth = requireAuth(ctx);
   const created = (id: string, type: string, at: number) => ({
     data: { event_id: id, event_type: type, timestamp: isoFromMs(at) },
   });
 
+  /**
+   * Writes the event once. With an Idempotency-Key, a retry of a request whose answer was lost
+   * gets that answer again instead of a second event (a doubled injection); without one,
+   * every request writes.
+   */
+  const createOnce = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    write: (userId: string, now: number) => string,
+    type: string,
+  ) => {
+    const user = currentUser(request);
+    const key = idempotencyKeyOf(request);
+    const now = ctx.clock();
+    const answer = () => ({ status: 201, body: created(write(user.userId, now), type, now) });
+    if (key === null) {
+      const out = answer();
+      reply.code(out.status);
+      return out.body;
+    }
+    const out = keys.run(user.userId, `/v1/events/${type}`, key, request.body, now, answer);
+    if (out.replayed) reply.header(REPLAYED_HEADER, 'true');
+    reply.code(out.status);
+    return out.body;
+  };
+
   app.post<{ Body: BgData }>(
     '/v1/events/bg',
     { preHandler: auth, schema: { body: bgBody } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const now = ctx.clock();
-      const note = request.body.note?.trim() || null;
-      const id = events.addBg(user.userId, { ...request.body, note }, now, now, 'manual');
-      reply.code(201);
-      return created(id, 'bg', now);
-    },
+    async (request, reply) =>
+      createOnce(
+        request,
+        reply,
+        (userId, now) => {
+          const note = request.body.note?.trim() || null;
+          return events.addBg(userId, { ...request.body, note }, now, now, 'manual');
+        },
+        'bg',
+      ),
   );
 
   app.post<{ Body: MealData }>(
     '/v1/events/meal',
     { preHandler: auth, schema: { body: mealBody } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const now = ctx.clock();
-      const foods = request.body.foods.map((f) => ({
-        name: f.name.trim(),
-        actual_carbs_g: f.actual_carbs_g,
-      }));
-      const id = events.addMeal(user.userId, { ...request.body, foods }, now, now, 'manual');
-      reply.code(201);
-      return created(id, 'meal', now);
-    },
+    async (request, reply) =>
+      createOnce(
+        request,
+        reply,
+        (userId, now) => {
+          const foods = request.body.foods.map((f) => ({
+            name: f.name.trim(),
+            actual_carbs_g: f.actual_carbs_g,
+          }));
+          return events.addMeal(userId, { ...request.body, foods }, now, now, 'manual');
+        },
+        'meal',
+      ),
   );
 
   app.post<{ Body: InjectionData }>(
     '/v1/events/injection',
     { preHandler: auth, schema: { body: injectionBody } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const now = ctx.clock();
-      const body = request.body;
-      const id = ctx.db.transaction(() => {
-        if (
-          body.related_meal_id !== undefined &&
-          body.related_meal_id !== null &&
-          !events.isOwnMeal(user.userId, body.related_meal_id)
-        ) {
-          throw mealNotFound();
-        }
-        return events.addInjection(
-          user.userId,
-          { ...body, insulin_type: body.insulin_type.trim(), note: body.note?.trim() || null },
-          now,
-          now,
-          'manual',
-        );
-      })();
-      reply.code(201);
-      return created(id, 'injection', now);
-    },
+    async (request, reply) =>
+      createOnce(
+        request,
+        reply,
+        (userId, now) => {
+          const body = request.body;
+          return ctx.db.transaction(() => {
+            if (
+              body.related_meal_id !== undefined &&
+              body.related_meal_id !== null &&
+              !events.isOwnMeal(userId, body.related_meal_id)
+            ) {
+              throw mealNotFound();
+            }
+            return events.addInjection(
+              userId,
+              { ...body, insulin_type: body.insulin_type.trim(), note: body.note?.trim() || null },
+              now,
+              now,
+              'manual',
+            );
+          })();
+        },
+        'injection',
+      ),
   );
 
   app.post<{ Body: ExerciseData }>(
     '/v1/events/exercise',
     { preHandler: auth, schema: { body: exerciseBody } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const now = ctx.clock();
-      const id = events.addExercise(user.userId, request.body, now, now, 'manual');
-      reply.code(201);
-      return created(id, 'exercise', now);
-    },
+    async (request, reply) =>
+      createOnce(
+        request,
+        reply,
+        (userId, now) => events.addExercise(userId, request.body, now, now, 'manual'),
+        'exercise',
+      ),
   );
 }
