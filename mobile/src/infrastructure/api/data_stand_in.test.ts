@@ -162,3 +162,22 @@ test('a value the server refuses comes back as its message, in the language of t
   expect((failure as HttpFailure).status).toBe(400);
   expect(apiErrorMessage(failure)).toMatch(/^\[invalid_request\] .*[\u4e00-\u9fff]/);
 });
+
+test('an injection sent again with its idempotency key is the same event; the key with another dose is refused', async () => {
+  const { services } = await signedInDevice();
+  const dose = (doseUnits: number) =>
+    new InjectionLogRequest({
+      insulinType: 'Novolog',
+      insulinClass: 'rapid',
+      doseUnits,
+      reason: 'correction',
+    });
+  const idempotencyKey = 'b7e0c9a2-6f1d-4c3e-9a8b-2d4f6e8a0c1e';
+  const first = await services.eventsApi.logInjection(dose(3), { idempotencyKey });
+  await expect(services.eventsApi.logInjection(dose(3), { idempotencyKey })).resolves.toBe(first);
+  const refused = await services.eventsApi.logInjection(dose(6), { idempotencyKey }).catch((e: unknown) => e);
+  expect(refused).toBeInstanceOf(HttpFailure);
+  expect((refused as HttpFailure).status).toBe(422);
+  expect(apiErrorMessage(refused)).toMatch(/^\[idempotency_key_reused\] /);
+  await expect(services.eventsApi.logInjection(dose(3))).resolves.not.toBe(first);
+});

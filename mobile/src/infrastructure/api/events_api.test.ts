@@ -82,3 +82,33 @@ test.each([
   const { services } = await servicesOnFakeBackend(transport);
   await expect(services.eventsApi.logBg(new BgLogRequest(5, 'cgm'))).rejects.toBeInstanceOf(FormatError);
 });
+
+test('an idempotency key goes out as the Idempotency-Key header; without one no such header is sent', async () => {
+  const transport = new FakeHttpTransport();
+  for (const kind of ['bg', 'meal', 'injection', 'exercise']) {
+    transport.on('POST', `/v1/events/${kind}`, { status: 201, body: envelope({ event_id: `${kind}-1` }) });
+  }
+  const { services } = await servicesOnFakeBackend(transport);
+  const api = services.eventsApi;
+  const injection = new InjectionLogRequest({
+    insulinType: 'x',
+    insulinClass: 'rapid',
+    doseUnits: 1,
+    reason: 'other',
+  });
+  await api.logBg(new BgLogRequest(5, 'other'), { idempotencyKey: 'k-bg' });
+  await api.logMeal(new MealLogRequest('lunch', [], 10), { idempotencyKey: 'k-meal' });
+  await api.logInjection(injection, { idempotencyKey: 'k-injection' });
+  await api.logExercise(new ExerciseLogRequest('hiking', 'high', 90, 0.7), { idempotencyKey: 'k-exercise' });
+  await api.logInjection(injection);
+  await api.logInjection(injection, {});
+  expect(transport.requests.map((r) => [r.path, r.headers['idempotency-key']])).toEqual([
+    ['/v1/events/bg', 'k-bg'],
+    ['/v1/events/meal', 'k-meal'],
+    ['/v1/events/injection', 'k-injection'],
+    ['/v1/events/exercise', 'k-exercise'],
+    ['/v1/events/injection', undefined],
+    ['/v1/events/injection', undefined],
+  ]);
+  expect(transport.requests[2]?.headers['content-type']).toMatch(/application\/json/);
+});

@@ -4,28 +4,42 @@ import { envelopeDataOf } from './api_types';
 import type { BgLogRequest, ExerciseLogRequest, InjectionLogRequest, MealLogRequest } from './events_models';
 import { JsonFields } from './json_fields';
 
+/** How one log call is sent. */
+export interface LogOptions {
+  /**
+   * Sent as the Idempotency-Key header: a retry with the same key and body lets a server that
+   * honours it answer with the event it already wrote. A server that ignores it writes anew.
+   */
+  readonly idempotencyKey?: string;
+}
+
 /** Events logged by hand; each call answers with the id of the event the server created. */
 export class EventsApi {
   constructor(private readonly http: AxiosInstance) {}
 
-  logBg(request: BgLogRequest): Promise<string> {
-    return this.post('/v1/events/bg', request.toJson());
+  logBg(request: BgLogRequest, options?: LogOptions): Promise<string> {
+    return this.post('/v1/events/bg', request.toJson(), options);
   }
 
-  logMeal(request: MealLogRequest): Promise<string> {
-    return this.post('/v1/events/meal', request.toJson());
+  logMeal(request: MealLogRequest, options?: LogOptions): Promise<string> {
+    return this.post('/v1/events/meal', request.toJson(), options);
   }
 
-  logInjection(request: InjectionLogRequest): Promise<string> {
-    return this.post('/v1/events/injection', request.toJson());
+  logInjection(request: InjectionLogRequest, options?: LogOptions): Promise<string> {
+    return this.post('/v1/events/injection', request.toJson(), options);
   }
 
-  logExercise(request: ExerciseLogRequest): Promise<string> {
-    return this.post('/v1/events/exercise', request.toJson());
+  logExercise(request: ExerciseLogRequest, options?: LogOptions): Promise<string> {
+    return this.post('/v1/events/exercise', request.toJson(), options);
   }
 
-  private async post(path: string, body: object): Promise<string> {
-    const response = await this.http.post(path, body);
+  private async post(path: string, body: object, options: LogOptions | undefined): Promise<string> {
+    const key = options?.idempotencyKey;
+    const response = await this.http.post(
+      path,
+      body,
+      key === undefined ? undefined : { headers: { 'Idempotency-Key': key } },
+    );
     return readEventId(envelopeDataOf(response));
   }
 }

@@ -27,7 +27,7 @@ export function BgLogPage() {
   const [value, setValue] = useState('7.2');
   const [method, setMethod] = useState<Method>('finger_prick');
   const [notes, setNotes] = useState('');
-  const { saving, save } = useManualLogSave();
+  const { saving, save, attemptKey } = useManualLogSave();
 
   const onSave = () => {
     const bg = readDecimal(value);
@@ -36,9 +36,11 @@ export function BgLogPage() {
       return;
     }
     const note = notes.trim();
+    const request = new BgLogRequest(bg, method, note === '' ? undefined : note);
+    const idempotencyKey = attemptKey('bg', request.toJson());
     void save({
       send: async () => {
-        await services.eventsApi.logBg(new BgLogRequest(bg, method, note === '' ? undefined : note));
+        await services.eventsApi.logBg(request, { idempotencyKey });
       },
       stale: { latestBg: true, iob: false },
       successText: t.saved,

@@ -52,13 +52,14 @@ export function ExerciseLogPage() {
   const [activity, setActivity] = useState<Activity>('walking');
   const [intensity, setIntensity] = useState<Intensity>('medium');
   const [minutes, setMinutes] = useState(30);
-  const { saving, save } = useManualLogSave();
+  const { saving, save, attemptKey } = useManualLogSave();
 
   const onSave = () => {
     const request = new ExerciseLogRequest(activity, intensity, minutes, ACTIVITY_FACTORS[intensity]);
+    const idempotencyKey = attemptKey('exercise', request.toJson());
     void save({
       send: async () => {
-        await services.eventsApi.logExercise(request);
+        await services.eventsApi.logExercise(request, { idempotencyKey });
       },
       stale: { latestBg: false, iob: false },
       successText: t.saved,

@@ -48,7 +48,7 @@ export function InjectionLogPage() {
   const [reason, setReason] = useState<Reason>('correction');
   const [glucose, setGlucose] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const { saving, save } = useManualLogSave();
+  const { saving, save, attemptKey } = useManualLogSave();
 
   const choose = (choice: (typeof PRODUCTS)[number]) => {
     setProduct(choice.value);
@@ -69,9 +69,10 @@ export function InjectionLogPage() {
       reason,
       bloodGlucoseAt: readDecimal(glucose),
     });
+    const idempotencyKey = attemptKey('injection', request.toJson());
     void save({
       send: async () => {
-        await services.eventsApi.logInjection(request);
+        await services.eventsApi.logInjection(request, { idempotencyKey });
       },
       stale: { latestBg: true, iob: true },
       successText: t.saved,

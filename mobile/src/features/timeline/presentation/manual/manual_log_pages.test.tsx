@@ -66,7 +66,7 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const pressLabel = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
 describe('glucose reading', () => {
-  test.each(['0', '-1', '', '   ', 'abc', '5,6'])(
+  test.each(['0', '-1', '', '   ', 'abc', '5,6,1', '1,000'])(
     '%j is refused with a notice and nothing is sent',
     async (text) => {
       const o = await open(<BgLogPage />, new FakeHttpTransport());
@@ -84,6 +84,13 @@ describe('glucose reading', () => {
       '   ',
       'finger_prick',
       { bg_value: 7.2, measurement_method: 'finger_prick' },
+    ],
+    [
+      'a value with a decimal comma, as many keyboards type it',
+      '5,6',
+      '',
+      'finger_prick',
+      { bg_value: 5.6, measurement_method: 'finger_prick' },
     ],
     [
       'a value with spaces around it, CGM, trimmed notes',
@@ -225,6 +232,111 @@ describe('the save sequence', () => {
   );
 });
 
+describe('idempotency keys', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keysOf = (o: Opened) => o.transport.requests.map((r) => r.headers['idempotency-key']);
+
+  test.each([
+    ['glucose', <BgLogPage key="bg" />, '/v1/events/bg', 'bg-log-save', 'bg-log-value', '6.4'],
+    [
+      'meal without a dose',
+      <MealLogPage key="meal" />,
+      '/v1/events/meal',
+      'meal-log-save',
+      'meal-log-carbs',
+      '50',
+    ],
+    [
+      'injection',
+      <InjectionLogPage key="injection" />,
+      '/v1/events/injection',
+      'injection-log-save',
+      'injection-log-dose',
+      '3',
+    ],
+    [
+      'exercise',
+      <ExerciseLogPage key="exercise" />,
+      '/v1/events/exercise',
+      'exercise-log-save',
+      undefined,
+      '',
+    ],
+  ])(
+    '%s: a retry of the unchanged form reuses its key; a changed form and a saved one get new keys',
+    async (name, page, path, button, field, changed) => {
+      let answer: FakeReply = networkError('timeout of 60000ms exceeded', 'ECONNABORTED');
+      const o = await open(
+        page,
+        new FakeHttpTransport().on('POST', path, () => answer),
+      );
+      if (name === 'meal without a dose') await press('meal-log-status-none');
+      await press(button);
+      await press(button);
+      if (field !== undefined) await type(field, changed);
+      else await pressLabel('High');
+      await press(button);
+      await press(button);
+      answer = created('e-1');
+      await press(button);
+      expect(notice(o)).not.toBe(undefined);
+      // The page is still open after its success here: the same form again is a new save.
+      await press(button);
+      const keys = keysOf(o);
+      expect(keys).toHaveLength(6);
+      for (const key of keys) expect(key).toMatch(UUID_V4);
+      const [first, retry, changedKey, changedRetry, changedSaved, afterSuccess] = keys;
+      expect(retry).toBe(first);
+      expect(changedKey).not.toBe(first);
+      expect([changedRetry, changedSaved]).toEqual([changedKey, changedKey]);
+      expect(afterSuccess).not.toBe(changedKey);
+      expect(new Set(o.transport.requests.map((r) => JSON.stringify(r.body))).size).toBe(2);
+    },
+  );
+
+  test('meal: a lost meal answer retries the meal with its key; a failed dose retries only the dose with its own key', async () => {
+    let mealAnswer: FakeReply = networkError('timeout of 60000ms exceeded', 'ECONNABORTED');
+    let doseAnswer: FakeReply = networkError();
+    const transport = new FakeHttpTransport()
+      .on('POST', '/v1/events/meal', () => mealAnswer)
+      .on('POST', '/v1/events/injection', () => doseAnswer);
+    const o = await open(<MealLogPage />, transport);
+    await press('meal-log-save');
+    mealAnswer = created('meal-7');
+    await press('meal-log-save');
+    await press('meal-log-save');
+    doseAnswer = created('inj-1');
+    await press('meal-log-save');
+    const sent = transport.requests.map((r) => [r.path, r.headers['idempotency-key']]);
+    expect(sent.map(([path]) => path)).toEqual([
+      '/v1/events/meal',
+      '/v1/events/meal',
+      '/v1/events/injection',
+      '/v1/events/injection',
+      '/v1/events/injection',
+    ]);
+    const [mealKey, mealRetry, doseKey, doseRetry, doseSaved] = sent.map(([, key]) => key);
+    expect(mealRetry).toBe(mealKey);
+    expect(doseKey).not.toBe(mealKey);
+    expect([doseRetry, doseSaved]).toEqual([doseKey, doseKey]);
+    expect(notice(o)).toBe('Meal log saved');
+  });
+
+  test('meal: another dose after a failed one is a new injection with a new key, for the same meal', async () => {
+    const transport = new FakeHttpTransport()
+      .on('POST', '/v1/events/meal', created('meal-7'))
+      .on('POST', '/v1/events/injection', networkError());
+    const o = await open(<MealLogPage />, transport);
+    await press('meal-log-save');
+    await type('meal-log-units', '5');
+    await press('meal-log-save');
+    const doses = o.transport.requests.filter((r) => r.path === '/v1/events/injection');
+    expect(doses.map((r) => (r.body as { dose_units: number }).dose_units)).toEqual([4.5, 5]);
+    expect(doses[0]?.headers['idempotency-key']).not.toBe(doses[1]?.headers['idempotency-key']);
+    expect(o.transport.requests.filter((r) => r.path === '/v1/events/meal')).toHaveLength(1);
+  });
+});
+
 describe('meal', () => {
   const backend = () =>
     new FakeHttpTransport()
@@ -283,15 +395,49 @@ describe('meal', () => {
   test.each([
     ['already injected with 0 units', 'meal-log-status-injected', '0'],
     ['already injected with no units', 'meal-log-status-injected', ''],
-    ['already injected with letters', 'meal-log-status-injected', 'abc'],
-    ['waiting for advice', 'meal-log-status-wait', undefined],
+    ['already injected with spaces', 'meal-log-status-injected', '  '],
+    ['waiting for advice, with letters in the hidden units', 'meal-log-status-wait', 'abc'],
     ['not injecting', 'meal-log-status-none', undefined],
   ])('%s sends the meal only', async (_name, status, units) => {
     const o = await open(<MealLogPage />, backend());
-    await press(status);
     if (units !== undefined) await type('meal-log-units', units);
+    await press(status);
     await press('meal-log-save');
     expect(o.transport.requests.map((r) => r.path)).toEqual(['/v1/events/meal']);
+    expect(notice(o)).toBe('Meal log saved');
+  });
+
+  test.each([
+    ['en-US', 'abc', 'Invalid dose'],
+    ['en-US', '4,5,1', 'Invalid dose'],
+    ['en-US', '-2', 'Invalid dose'],
+    ['zh-CN', '四', '剂量无效'],
+  ])(
+    'in %s, units %j that are there but unreadable are refused and nothing is sent',
+    async (locale, units, text) => {
+      const o = await open(<MealLogPage />, backend(), locale);
+      await type('meal-log-units', units);
+      await press('meal-log-save');
+      expect(notice(o)).toBe(text);
+      expect(o.transport.requests).toEqual([]);
+      expect(o.navigation.calls).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['4,5', 4.5],
+    ['４．５', 4.5],
+    [' 6 ', 6],
+  ])('units %j are sent as %d', async (units, dose) => {
+    const o = await open(<MealLogPage />, backend());
+    await type('meal-log-units', units);
+    await press('meal-log-save');
+    expect(o.transport.requests.map((r) => [r.path, (r.body as { dose_units?: number }).dose_units])).toEqual(
+      [
+        ['/v1/events/meal', undefined],
+        ['/v1/events/injection', dose],
+      ],
+    );
     expect(notice(o)).toBe('Meal log saved');
   });
 
@@ -387,6 +533,18 @@ describe('injection', () => {
         dose_units: 2.5,
         reason: 'correction',
         blood_glucose_at: -3,
+      },
+    ],
+    [
+      'a glucose with a decimal comma',
+      [],
+      '5,6',
+      {
+        insulin_type: 'Novolog',
+        insulin_class: 'rapid',
+        dose_units: 2.5,
+        reason: 'correction',
+        blood_glucose_at: 5.6,
       },
     ],
     [

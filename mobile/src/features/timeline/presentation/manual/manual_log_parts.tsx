@@ -16,6 +16,7 @@ import { PageAppBar } from '../../../../widgets/common/page_app_bar';
 import { usePageAlive } from '../../../../widgets/common/use_page_alive';
 import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { SaveAttemptKeys } from '../../domain/save_attempt_keys';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,6 +39,10 @@ export function discardAfterSave(services: AppServices, stale: StaleAfterSave): 
  * and the form stays as it is. After the page has closed only the dropping of stale figures
  * still happens: the server holds the event, and the timeline and insulin on board must not
  * keep showing the state before it.
+ *
+ * `attemptKey(slot, body)` gives the Idempotency-Key of a request: the same while the same
+ * body is saved again after a failure (its answer may have been lost after the server wrote
+ * it), a new one for another body and after a successful save.
  */
 export function useManualLogSave(): {
   saving: boolean;
@@ -47,11 +52,13 @@ export function useManualLogSave(): {
     successText: string;
     failureText: string;
   }) => Promise<void>;
+  attemptKey: (slot: string, body: unknown) => string;
 } {
   const services = useAppServices();
   const isAlive = usePageAlive();
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
+  const [keys] = useState(() => new SaveAttemptKeys());
 
   const save = async ({
     send,
@@ -70,6 +77,7 @@ export function useManualLogSave(): {
     setSaving(true);
     try {
       await send();
+      keys.clear();
       discardAfterSave(services, stale);
       if (!isAlive()) return;
       services.notices.show(successText);
@@ -81,7 +89,7 @@ export function useManualLogSave(): {
       if (isAlive()) setSaving(false);
     }
   };
-  return { saving, save };
+  return { saving, save, attemptKey: (slot, body) => keys.keyFor(slot, body) };
 }
 
 /** The frame of a logging form: title bar with back arrow, scrolling body, the save pill at the bottom. */

@@ -36,7 +36,7 @@ export function MealLogPage() {
   const [mealType, setMealType] = useState<MealType>('lunch');
   const [status, setStatus] = useState<InjectionStatus>('already_injected');
   const [units, setUnits] = useState('4.5');
-  const { saving, save } = useManualLogSave();
+  const { saving, save, attemptKey } = useManualLogSave();
   // The meal the server already holds from an attempt whose injection failed: saving the same
   // meal again only retries the injection instead of recording the meal twice.
   const recordedMeal = useRef<{ readonly signature: string; readonly eventId: string } | null>(null);
@@ -48,34 +48,49 @@ export function MealLogPage() {
       return;
     }
     const name = description.trim() === '' ? t.defaultFoodName : description.trim();
-    const doseUnits = status === 'already_injected' ? (readDecimal(units) ?? 0) : 0;
-    const signature = JSON.stringify([mealType, name, carbsG]);
+    // An empty field means no dose; anything else must read as one, or the dose would be lost.
+    let doseUnits = 0;
+    if (status === 'already_injected' && units.trim() !== '') {
+      const read = readDecimal(units);
+      if (read === undefined || read < 0) {
+        services.notices.show(texts.timeline.injectionLog.invalid);
+        return;
+      }
+      doseUnits = read;
+    }
+    const meal = new MealLogRequest(mealType, [{ name, actualCarbsG: carbsG }], carbsG);
+    const signature = JSON.stringify(meal.toJson());
+    const sendDose = async (mealId: string, mealIsNew: boolean) => {
+      const injection = new InjectionLogRequest({
+        insulinType: 'Rapid',
+        insulinClass: 'rapid',
+        doseUnits,
+        reason: 'meal',
+        relatedMealId: mealId,
+      });
+      try {
+        await services.eventsApi.logInjection(injection, {
+          idempotencyKey: attemptKey('injection', injection.toJson()),
+        });
+      } catch (error) {
+        // The meal is on the server even though its dose is not: show it on the timeline.
+        if (mealIsNew) discardAfterSave(services, MEAL_STALE);
+        throw error;
+      }
+    };
     void save({
       send: async () => {
         let mealId = recordedMeal.current?.signature === signature ? recordedMeal.current.eventId : undefined;
         const mealIsNew = mealId === undefined;
         if (mealId === undefined) {
-          mealId = await services.eventsApi.logMeal(
-            new MealLogRequest(mealType, [{ name, actualCarbsG: carbsG }], carbsG),
-          );
+          mealId = await services.eventsApi.logMeal(meal, {
+            idempotencyKey: attemptKey('meal', meal.toJson()),
+          });
           recordedMeal.current = { signature, eventId: mealId };
         }
-        if (!(doseUnits > 0)) return;
-        try {
-          await services.eventsApi.logInjection(
-            new InjectionLogRequest({
-              insulinType: 'Rapid',
-              insulinClass: 'rapid',
-              doseUnits,
-              reason: 'meal',
-              relatedMealId: mealId,
-            }),
-          );
-        } catch (error) {
-          // The meal is on the server even though its dose is not: show it on the timeline.
-          if (mealIsNew) discardAfterSave(services, MEAL_STALE);
-          throw error;
-        }
+        if (doseUnits > 0) await sendDose(mealId, mealIsNew);
+        // Saved in full: the same form again is a new meal.
+        recordedMeal.current = null;
       },
       stale: MEAL_STALE,
       successText: t.saved,
