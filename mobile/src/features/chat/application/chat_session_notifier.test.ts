@@ -619,11 +619,38 @@ describe('sending a confirmation', () => {
 
   it('unlocks the card and drops its food values when the send fails, and reports it', async () => {
     const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
-    api.send = () => Promise.reject(serverFailure(409, 'This card was already confirmed.'));
+    api.send = () => Promise.reject(serverFailure(422, 'Glucose must be at most 40 mmol/L.'));
     await notifier.sendConfirm('confirm_food', foodPayload, { confirmingHostCardMessageId: 'f1' });
     expect(notifier.state.lockedFoodCardMessageIds.size).toBe(0);
     expect(notifier.state.foodCardRatios.size).toBe(0);
     expect(notifier.state.foodCardBgMmolByHost.size).toBe(0);
+    expect(notifier.state).toMatchObject({
+      isSending: false,
+      errorMessage: 'Glucose must be at most 40 mmol/L.',
+    });
+  });
+
+  it('keeps a card locked that the server says was answered before, and reloads what that answer changed', async () => {
+    // An earlier confirmation reached the server but its reply was lost.
+    const { notifier, api, invalidations } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.reject(serverFailure(409, 'This card was already confirmed.'));
+    const answered = [
+      historyMessage('d1', 1, {
+        message_type: 'card',
+        payload: { card: { card_type: 'dose_recommendation' } },
+      }),
+      historyMessage('u1', 2, {
+        role: 'user',
+        message_type: 'confirm_food',
+        payload: { host_message_id: 'f1' },
+      }),
+      historyMessage('f1', 3, { message_type: 'card', payload: { card: { card_type: 'food_recognition' } } }),
+    ];
+    api.history = () => Promise.resolve(page(answered));
+    await notifier.sendConfirm('confirm_food', foodPayload, { confirmingHostCardMessageId: 'f1' });
+    expect(notifier.state.lockedFoodCardMessageIds.has('f1')).toBe(true);
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['d1', 'u1', 'f1']);
+    expect(invalidations).toEqual(['timeline', 'latestBg', 'iob']);
     expect(notifier.state).toMatchObject({
       isSending: false,
       errorMessage: 'This card was already confirmed.',

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Clock } from '../../../core/composition/app_platform';
 import type { Box } from '../../../core/storage/box';
 import { chatSessionKey } from '../../../core/storage/store_keys';
+import { HttpFailure } from '../../../core/network/http_failure';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import type { ChatApi } from '../../../infrastructure/api/chat_api';
 import { CardDto, type HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
@@ -394,9 +395,28 @@ export class ChatSessionNotifier {
       this.applySendResponse(reply);
     } catch (error) {
       if (generation !== this.generation) return;
+      if (hostId !== undefined && isAlreadyAnswered(error)) {
+        await this.keepAnsweredCard(error);
+        return;
+      }
       const state = hostId !== undefined ? stateRemovingCardLock(this.state, type, hostId) : this.state;
       this.setState(state.copyWith({ isSending: false, errorMessage: apiErrorMessage(error) }));
     }
+  }
+
+  /**
+   * The server says the card was answered already: an earlier confirmation reached it but its
+   * reply was lost. Unlocking would invite a third try at something already recorded, so the
+   * card stays locked, the message shows, and the transcript and the figures the lost reply may
+   * have changed load again.
+   */
+  private async keepAnsweredCard(error: unknown): Promise<void> {
+    const generation = this.generation;
+    this.update({ isSending: false });
+    this.invalidateEventViews();
+    await this.loadInitialHistory();
+    // After the reload, which clears errors, so the message still shows.
+    if (generation === this.generation) this.update({ errorMessage: apiErrorMessage(error) });
   }
 
   /** Puts a reply into the state: the assistant's message, the pinned hypo, the session it names. */
@@ -432,17 +452,22 @@ export class ChatSessionNotifier {
     });
     this.persistSessionId(reply.sessionId);
     if (reply.sideEffectsExecuted.some((name) => EVENT_WRITING_SIDE_EFFECTS.has(name))) {
-      const targets = this.deps.sideEffects;
-      for (const invalidate of [
-        targets.invalidateTimeline,
-        targets.invalidateLatestBg,
-        targets.invalidateIob,
-      ]) {
-        try {
-          invalidate.call(targets);
-        } catch {
-          // A view that cannot reload must not undo a reply that is already applied.
-        }
+      this.invalidateEventViews();
+    }
+  }
+
+  /** Drops the timeline and the header's glucose and insulin on board, which then reload. */
+  private invalidateEventViews(): void {
+    const targets = this.deps.sideEffects;
+    for (const invalidate of [
+      targets.invalidateTimeline,
+      targets.invalidateLatestBg,
+      targets.invalidateIob,
+    ]) {
+      try {
+        invalidate.call(targets);
+      } catch {
+        // A view that cannot reload must not undo a reply that is already applied.
       }
     }
   }
@@ -459,4 +484,9 @@ export class ChatSessionNotifier {
     this.historyRequestInFlight = false;
     this.setState(ChatSessionState.initial);
   }
+}
+
+/** A 409 Conflict to a confirmation: the card was answered before. */
+function isAlreadyAnswered(error: unknown): boolean {
+  return error instanceof HttpFailure && error.status === 409;
 }

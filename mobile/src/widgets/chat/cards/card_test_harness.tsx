@@ -47,8 +47,8 @@ export function cardHarness(nowMs: number = Date.UTC(2026, 11, 20, 8, 0, 0)) {
           return Promise.reject(
             new HttpFailure({
               kind: 'bad response',
-              description: 'status 409',
-              response: { status: 409, data: { message: 'Card already confirmed' }, headers: {} },
+              description: 'status 422',
+              response: { status: 422, data: { message: 'Glucose must be at most 40 mmol/L.' }, headers: {} },
             }),
           );
         }
