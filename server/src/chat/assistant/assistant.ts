@@ -30,6 +30,8 @@ import { parseFoods, type ParsedFood } from './food_parser.ts';
 import { foodById } from './food_table.ts';
 import {
   INSULINS,
+  insulinWithoutDose,
+  isGenericInsulin,
   isGreeting,
   mentionsMeal,
   parseExercise,
@@ -37,6 +39,7 @@ import {
   parseGlucose,
   parseInsulinDose,
   type GlucoseReading,
+  type InsulinName,
 } from './text_parser.ts';
 
 export type ResponseType =
@@ -163,7 +166,22 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
     );
   }
 
+  // Asked before a reading or carbs in the same text: a dose left out would otherwise be missing
+  // from insulin on board when the next dose is suggested.
+  const undosed = insulinWithoutDose(message);
+  if (undosed) return askDose(lang, undosed);
+
   if (glucose) {
+    if (glucose.kind === 'unit_unclear') {
+      const v = fmtNum(glucose.value);
+      return text(
+        lang,
+        bi(
+          `Is ${v} in mmol/L or mg/dL? Send it again with the unit, for example "bg ${v} mg/dL" or "bg ${v} mmol/L". If it is mg/dL, that is a severe low: take 15 g of fast carbs now.`,
+          `${v} 是 mmol/L 还是 mg/dL？请带单位再发一次，例如“血糖 ${v} mg/dL”或“血糖 ${v} mmol/L”。如果是 mg/dL，这是严重低血糖：请立即补充 15 g 快速碳水。`,
+        ),
+      );
+    }
     if (glucose.kind === 'implausible') {
       return text(
         lang,
@@ -214,6 +232,17 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
 
   if (isGreeting(message)) return text(lang, bi(`Hello! ${HELP.en}`, `你好！${HELP.zh}`));
   return text(lang, HELP);
+}
+
+function askDose(lang: Lang, insulin: InsulinName): AssistantReply {
+  const en = isGenericInsulin(insulin) ? insulin.name.toLowerCase() : insulin.name;
+  return text(
+    lang,
+    bi(
+      `How many units of ${en} did you take? Tell me the dose, for example "took 4 units of ${en}".`,
+      `打了多少单位的${insulin.nameZh}？请告诉我剂量，例如“打了4个单位${insulin.nameZh}”。`,
+    ),
+  );
 }
 
 function bgReply(lang: Lang, reading: GlucoseReading): AssistantReply {

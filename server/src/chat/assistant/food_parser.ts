@@ -1,4 +1,5 @@
 import { FOODS, type FoodEntry, type PortionUnit } from './food_table.ts';
+import { normalizeText, parseChineseNumber } from './numbers.ts';
 
 export interface ParsedFood {
   readonly entry: FoodEntry;
@@ -172,40 +173,6 @@ const ZH_UNITS: Readonly<Record<string, PortionUnit | 'count'>> = {
   枚: 'count',
 };
 
-const ZH_DIGITS: Readonly<Record<string, number>> = {
-  零: 0,
-  一: 1,
-  二: 2,
-  两: 2,
-  俩: 2,
-  三: 3,
-  四: 4,
-  五: 5,
-  六: 6,
-  七: 7,
-  八: 8,
-  九: 9,
-  十: 10,
-  半: 0.5,
-  几: 3,
-};
-
-/** "三" → 3, "十二" → 12, "二十" → 20, "半" → 0.5 */
-export function parseChineseNumber(text: string): number | null {
-  if (/^\d+(?:\.\d+)?$/.test(text)) return Number(text);
-  if (text === '半') return 0.5;
-  if (text === '几') return 3;
-  if (!/^[零一二两俩三四五六七八九十]+$/.test(text)) return null;
-  if (!text.includes('十')) {
-    return text.length === 1 ? (ZH_DIGITS[text] ?? null) : null;
-  }
-  const [tensText, onesText] = text.split('十') as [string, string];
-  const tens = tensText === '' ? 1 : (ZH_DIGITS[tensText] ?? NaN);
-  const ones = onesText === '' ? 0 : (ZH_DIGITS[onesText] ?? NaN);
-  const value = tens * 10 + ones;
-  return Number.isFinite(value) ? value : null;
-}
-
 /** Containers that hold roughly comparable amounts; used to convert "a cup of rice" to bowls. */
 const CONTAINER_SIZE: Partial<Record<PortionUnit, number>> = {
   bowl: 1,
@@ -328,10 +295,6 @@ function resolvePortion(entry: FoodEntry, phrase: QuantityPhrase): ParsedFood {
     carbsG: round1(quantity * entry.carbsPerUnit * factor),
     weightG: Math.round(quantity * entry.gramsPerUnit * factor),
   };
-}
-
-export function normalizeText(text: string): string {
-  return text.normalize('NFKC').toLowerCase();
 }
 
 /** Finds the foods named in a short meal description, with their portions. */

@@ -1,5 +1,5 @@
 import { MAX_GLUCOSE_MMOL, MG_DL_PER_MMOL } from '../../glucose.ts';
-import { normalizeText, parseChineseNumber } from './food_parser.ts';
+import { GLUCOSE_LINK, GLUCOSE_WORDS, normalizeText, parseChineseNumber, WEAK_SUGAR } from './numbers.ts';
 
 const NUM = '(\\d+(?:\\.\\d+)?)';
 
@@ -13,14 +13,14 @@ export interface GlucoseReading {
 
 export type GlucoseParse =
   | { kind: 'reading'; reading: GlucoseReading }
-  | { kind: 'implausible'; value: number; unit: 'mmol' | 'mgdl' };
+  | { kind: 'implausible'; value: number; unit: 'mmol' | 'mgdl' }
+  /** A bare number no meter shows in mmol/L, yet a severe low in mg/dL: the user must say which. */
+  | { kind: 'unit_unclear'; value: number };
 
-const GLUCOSE_WORDS =
-  '(?:blood\\s*glucose|blood\\s*sugar|glucose|sugar\\s+level|bg|bs|cgm|libre|dexcom|血糖值?|血糖)';
-/** Plain "sugar" is also a food ("coffee with sugar 2 spoons"), so it needs "is", ":" and the like. */
-const WEAK_SUGAR = '(?<![a-z])sugar[\\s]*(?:is|was|at|now|reads|:|=|：)';
-const GLUCOSE_LINK =
-  '[\\s:=：]*(?:(?:is|was|of|at|now|reading|reads|says|shows|level|just|是|为|现在|目前|刚测|测了|测出来|测出|有|大概|约)[\\s:=：]*)*';
+/** Meters show "HI" above this; a bare number between it and 40 could be either unit. */
+export const METER_MAX_MMOL = 33.3;
+const MGDL_FROM = 40;
+
 const MGDL = '(?:mg\\s*/\\s*dl|mgdl|mg/dl|毫克每分升)';
 const MMOL = '(?:mmol(?:\\s*/\\s*l)?|毫摩尔)';
 const CGM_WORDS = /\b(?:cgm|libre|dexcom|sensor|guardian)\b|动态|探头|瞬感/;
@@ -39,8 +39,9 @@ function reading(value: number, unit: 'mmol' | 'mgdl', text: string): GlucosePar
 }
 
 /**
- * A glucose reading: "bg 5.6", "血糖 3.2", "180 mg/dL", "6.1 mmol". A bare number of 40
- * or more after a glucose word is taken as mg/dL (no meter reads that high in mmol/L).
+ * A glucose reading: "bg 5.6", "血糖 3.2", "180 mg/dL", "6.1 mmol". A bare number after a glucose
+ * word is mmol/L up to 33.3 and mg/dL from 40 (no meter reads that high in mmol/L); in between
+ * it is unclear.
  */
 export function parseGlucose(raw: string): GlucoseParse | null {
   const text = normalizeText(raw);
@@ -53,7 +54,8 @@ export function parseGlucose(raw: string): GlucoseParse | null {
     new RegExp(`${WEAK_SUGAR}${GLUCOSE_LINK}${NUM}`).exec(text);
   if (m) {
     const value = Number(m[1]);
-    return reading(value, value >= 40 ? 'mgdl' : 'mmol', text);
+    if (value > METER_MAX_MMOL && value < MGDL_FROM) return { kind: 'unit_unclear', value };
+    return reading(value, value >= MGDL_FROM ? 'mgdl' : 'mmol', text);
   }
   return null;
 }
@@ -193,6 +195,26 @@ export function parseInsulinDose(raw: string): InsulinDose | null {
   const insulin = named ?? INSULINS[INSULINS.length - 1];
   if (!insulin) return null;
   return { units, insulin, guessedName: named === null, reasonHint };
+}
+
+const GENERIC_INSULINS = new Set(['Basal insulin', 'Rapid-acting insulin']);
+
+/** The entries for "basal", "bolus", "速效" and the like, which name no product. */
+export function isGenericInsulin(insulin: InsulinName): boolean {
+  return GENERIC_INSULINS.has(insulin.name);
+}
+
+/**
+ * Insulin the user says they took without saying how much ("took NovoRapid at 7"), so the reply
+ * can ask instead of logging nothing or a wrong figure. A generic word ("rapid", "basal", "速效")
+ * counts only next to a dosing verb: "a rapid walk" is no injection.
+ */
+export function insulinWithoutDose(raw: string): InsulinName | null {
+  if (parseInsulinDose(raw) !== null) return null;
+  const text = normalizeText(raw);
+  const named = findInsulin(text);
+  if (named === null) return null;
+  return INSULIN_VERBS.test(text) || !isGenericInsulin(named) ? named : null;
 }
 
 /** "45 g carbs", "碳水 45 克", "45克碳水". */
