@@ -215,7 +215,7 @@ describe('food card confirmation', () => {
     expect(sent).toHaveLength(1);
   });
 
-  test('a refused send makes the card editable again: added foods gone, typed glucose and portions kept', async () => {
+  test('a refused send makes the card editable again, keeping the added foods, the typed glucose and the portions', async () => {
     const { sent, refuseNext, services } = await renderFood();
     refuseNext();
     await fireEvent.press(screen.getByTestId('food-line-0-preset-0.5'));
@@ -228,7 +228,7 @@ describe('food card confirmation', () => {
 
     expect(sent).toHaveLength(1);
     expect(screen.getByTestId('food-confirm')).toBeTruthy();
-    expect(screen.queryByText('an egg')).toBeNull();
+    expect(screen.getByText('an egg')).toBeTruthy();
     expect(screen.getByTestId('food-bg-input').props.value).toBe('6.8');
     expect(screen.getByTestId('food-line-0-carbs')).toHaveTextContent('Carbs ~22.5 g');
     expect(services.notices.store.getState()).toBeNull();
@@ -239,8 +239,8 @@ describe('food card confirmation', () => {
     expect(sent[1]?.context).toMatchObject({
       current_bg: 6.8,
       foods: [{ actual_ratio: 0.5 }, { actual_ratio: 1 }],
+      supplementary_food_descriptions: ['an egg'],
     });
-    expect(sent[1]?.context).not.toHaveProperty('supplementary_food_descriptions');
   });
 
   test('an added food can be removed, and a cancelled or blank dialog adds nothing', async () => {

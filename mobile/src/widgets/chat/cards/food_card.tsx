@@ -211,7 +211,9 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
   );
   const [supplementary, setSupplementary] = useState<readonly string[]>([]);
 
-  const confirmation = useCardConfirmation(locked, () => setSupplementary([]));
+  // A refused confirmation leaves the added foods in place, like the glucose and the portions:
+  // the user should not have to type them again.
+  const confirmation = useCardConfirmation(locked);
   const shownLocked = confirmation.shownLocked;
 
   const [previousHistory, setPreviousHistory] = useState({ ratios: historyRatios, bg: historyBgMmol });
