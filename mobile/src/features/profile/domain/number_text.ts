@@ -3,9 +3,12 @@
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
 
-/** The trimmed text as a decimal number, or undefined when it is empty or not a plain number. */
+/**
+ * The trimmed text as a decimal number, or undefined when it is empty or not a plain number. A
+ * decimal comma reads like a point ("70,5", "70，5", "70．5"): keyboards in many locales type one.
+ */
 export function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(/[,，．]/g, '.');
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;

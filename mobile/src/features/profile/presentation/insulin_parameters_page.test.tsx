@@ -263,7 +263,7 @@ describe('editing', () => {
     ['a zero duration', { diaHours: '0.0' }],
     ['a negative figure', { isfLunch: '-2' }],
     ['text that is not a number', { icrLunch: '12g' }],
-    ['a decimal comma', { icrLunch: '12,5' }],
+    ['two decimal separators', { icrLunch: '12,5.1' }],
     ['an exponent', { tdd: '4e1' }],
     ['infinity', { tdd: 'Infinity' }],
   ])('%s is refused with the validation notice; nothing is sent', async (_, values) => {
@@ -283,6 +283,14 @@ describe('editing', () => {
     await fireEvent.press(screen.getByTestId('params-save'));
     const request = s.putParams.mock.calls[0][0] as ParamsInputDto;
     expect(request).toMatchObject({ tdd: 12.5, isfLunch: 2.6, diaHours: 4.5, icrDinner: 11.04 });
+  });
+
+  test('a decimal comma reads like a point', async () => {
+    const s = await openInEditMode();
+    s.putParams.mockResolvedValue(params());
+    await fill({ icrLunch: '12,5', isfDinner: '2，8' });
+    await fireEvent.press(screen.getByTestId('params-save'));
+    expect(s.putParams.mock.calls[0][0]).toMatchObject({ icrLunch: 12.5, isfDinner: 2.8 });
   });
 
   test('a pasted fraction in the dose field is sent with its fraction', async () => {

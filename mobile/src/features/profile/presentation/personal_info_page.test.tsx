@@ -141,6 +141,11 @@ describe('saving', () => {
       { name: '  Robin ', age: ' 35 ', weight: '70.5', height: '172' },
       { nickname: 'Robin', diabetes_type: 'type1', age: 35, weight_kg: 70.5, height_cm: 172, gender: 'male' },
     ],
+    [
+      'a decimal comma in weight and height reads like a point',
+      { weight: '70,5', height: '172，5' },
+      { diabetes_type: 'type1', weight_kg: 70.5, height_cm: 172.5, gender: 'male' },
+    ],
     ['a fractional age is left out', { age: '35.5' }, { diabetes_type: 'type1', gender: 'male' }],
     ['letters for an age are left out', { age: '35y' }, { diabetes_type: 'type1', gender: 'male' }],
     ['a name of spaces is left out', { name: '   ' }, { diabetes_type: 'type1', gender: 'male' }],
