@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router/js-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
   useExclusiveGestures,
@@ -20,6 +20,7 @@ import { AppRoutes } from '../../core/router/app_routes';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { imageDataUri } from './chat_image_bytes';
 import { ImmersiveMode } from './immersive_mode';
+import { useHardwareBack } from '../common/use_hardware_back';
 import {
   IDENTITY_TRANSFORM,
   backgroundOpacityForDrag,
@@ -92,20 +93,19 @@ export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest
     entrance.set(withTiming(1, { duration: VIEWER_ENTER_MS, easing: EASE_OUT }));
   }, [entrance]);
 
+  useHardwareBack(() => {
+    dismiss();
+    return true;
+  });
+
+  // Escape closes the viewer in a browser, where there is no back key.
   useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
-    });
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return () => back.remove();
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismiss();
     };
     window.addEventListener('keydown', onKey);
-    return () => {
-      back.remove();
-      window.removeEventListener('keydown', onKey);
-    };
+    return () => window.removeEventListener('keydown', onKey);
   }, [dismiss]);
 
   const doubleTap = useTapGesture({

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../core/router/app_navigation';
@@ -12,6 +12,7 @@ import type { QuickLogTexts } from '../../l10n/sections/quick_log_texts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { DialogController } from '../common/dialog_host';
 import { withAlpha } from '../concierge/concierge_surface_card';
+import { useHardwareBack } from '../common/use_hardware_back';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -103,13 +104,10 @@ export function QuickLogBottomSheet({
     }).start();
   }, [shown]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onDismiss]);
+  useHardwareBack(() => {
+    onDismiss();
+    return true;
+  });
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [320, 0] });
 
