@@ -22,6 +22,8 @@ export interface ChatTexts {
   readonly loadingEarlierMessages: string;
   readonly noEarlierMessages: string;
   readonly loadingConversation: string;
+  /** Under a text of the user's that did not reach the server; tapping it sends the text again. */
+  readonly notSentTapToRetry: string;
 
   /** One form in every language. */
   readonly uploadingImage: string;
@@ -82,6 +84,7 @@ export const chatTextsEn: ChatTexts = {
   loadingEarlierMessages: 'Loading earlier messages…',
   noEarlierMessages: 'No earlier messages',
   loadingConversation: 'Loading conversation…',
+  notSentTapToRetry: 'Not sent. Tap to send again.',
 
   ...ONE_FORM,
 
@@ -115,6 +118,7 @@ export const chatTextsZh: ChatTexts = {
   loadingEarlierMessages: '正在加载更早的消息…',
   noEarlierMessages: '没有更早的消息了',
   loadingConversation: '正在加载历史记录…',
+  notSentTapToRetry: '未发送，点按重新发送',
 
   ...ONE_FORM,
 

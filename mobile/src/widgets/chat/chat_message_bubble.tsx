@@ -1,5 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
@@ -45,9 +46,12 @@ export function userBubbleDisplayText(message: ChatMessageDto, t: ChatTexts): st
 export const ChatMessageBubble = memo(function ChatMessageBubble({
   message,
   buildCard,
+  onRetryUnsent,
 }: {
   message: ChatMessageDto;
   buildCard: ChatCardBuilder;
+  /** Given for a text of the user's that did not reach the server: sends it again. */
+  onRetryUnsent?: () => void;
 }) {
   switch (message.role) {
     case 'user':
@@ -56,7 +60,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
           <UserImageBubble message={message} />
         </View>
       ) : (
-        <UserTextBubble message={message} />
+        <UserTextBubble message={message} onRetryUnsent={onRetryUnsent} />
       );
     case 'assistant':
       return <AssistantBubble message={message} buildCard={buildCard} />;
@@ -65,16 +69,39 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
   }
 });
 
-function UserTextBubble({ message }: { message: ChatMessageDto }) {
+function UserTextBubble({ message, onRetryUnsent }: { message: ChatMessageDto; onRetryUnsent?: () => void }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().chat;
+  const bubble = (
+    <View
+      style={[
+        styles.bubble,
+        USER_BUBBLE_SHAPE,
+        { backgroundColor: theme.colors.primary },
+        onRetryUnsent ? styles.unsentBubble : null,
+      ]}
+    >
+      <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onPrimary }}>
+        {userBubbleDisplayText(message, t)}
+      </AppText>
+    </View>
+  );
+  if (!onRetryUnsent) return <View style={[styles.row, styles.end]}>{bubble}</View>;
   return (
-    <View style={[styles.row, styles.end]}>
-      <View style={[styles.bubble, USER_BUBBLE_SHAPE, { backgroundColor: theme.colors.primary }]}>
-        <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onPrimary }}>
-          {userBubbleDisplayText(message, t)}
+    <View style={[styles.unsentColumn]}>
+      <View style={[styles.row, styles.end, styles.unsentRow]}>{bubble}</View>
+      <Pressable
+        onPress={onRetryUnsent}
+        accessibilityRole="button"
+        accessibilityLabel={t.notSentTapToRetry}
+        testID="chat-unsent-retry"
+        style={styles.unsentRetry}
+      >
+        <MaterialIcons name="error-outline" size={16} color={theme.colors.error} aria-hidden />
+        <AppText variant="labelMedium" style={{ color: theme.colors.error }}>
+          {t.notSentTapToRetry}
         </AppText>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -148,4 +175,14 @@ const styles = StyleSheet.create({
   card: { flex: 1, maxWidth: 560 },
   system: { paddingHorizontal: 24, paddingVertical: 6, alignItems: 'center' },
   systemText: { textAlign: 'center' },
+  unsentColumn: { alignItems: 'flex-end' },
+  unsentRow: { alignSelf: 'stretch', paddingBottom: 0 },
+  unsentBubble: { opacity: 0.7 },
+  unsentRetry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { ChatMessageDto } from '../../infrastructure/api/chat_dtos';
 import { chatMessage } from '../../test_support/chat_messages';
+import { fakeServices } from '../../test_support/fake_platform';
 import { renderInApp } from '../../test_support/render_in_app';
 import { ChatTranscript, type ChatTranscriptProps } from './chat_transcript';
 
@@ -25,6 +26,8 @@ function props(overrides: Partial<ChatTranscriptProps> = {}): ChatTranscriptProp
     isSending: false,
     isLoadingHistory: false,
     outgoingImageBytes: null,
+    unsentMessageIds: new Set(),
+    onRetryUnsent: () => undefined,
     ...overrides,
   };
 }
@@ -137,5 +140,34 @@ describe('loading older messages', () => {
     );
     await scrollLeaving(0);
     expect(asked).toBe(0);
+  });
+});
+
+describe('a text that did not reach the server', () => {
+  it.each([
+    ['en-US', 'Not sent. Tap to send again.'],
+    ['zh-CN', '未发送，点按重新发送'],
+  ])('is marked under its bubble (%s), and a tap asks to send that one again', async (locale, label) => {
+    const retried: string[] = [];
+    const list = [
+      chatMessage({ id: 'local-user-2', role: 'user', content: 'bg 6.2' }),
+      chatMessage({ id: 'a1', role: 'assistant', content: 'Hi' }),
+      chatMessage({ id: 'local-user-1', role: 'user', content: 'hello' }),
+    ];
+    await renderInApp(
+      <ChatTranscript
+        {...props({
+          messages: list,
+          unsentMessageIds: new Set(['local-user-2']),
+          onRetryUnsent: (id) => retried.push(id),
+        })}
+      />,
+      fakeServices({ deviceLocales: [locale] }),
+    );
+    const marks = screen.getAllByTestId('chat-unsent-retry');
+    expect(marks).toHaveLength(1);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    await fireEvent.press(marks[0]);
+    expect(retried).toEqual(['local-user-2']);
   });
 });

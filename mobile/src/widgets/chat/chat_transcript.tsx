@@ -31,6 +31,9 @@ export interface ChatTranscriptProps {
   readonly isSending: boolean;
   readonly isLoadingHistory: boolean;
   readonly outgoingImageBytes: Uint8Array | null;
+  /** The user's texts that did not reach the server, by local message id. */
+  readonly unsentMessageIds: ReadonlySet<string>;
+  readonly onRetryUnsent: (messageId: string) => void;
 }
 
 /** The keys of the bubbles; a repeated id (the history is not de-duplicated) gets its position added. */
@@ -59,6 +62,8 @@ export function ChatTranscript({
   isSending,
   isLoadingHistory,
   outgoingImageBytes,
+  unsentMessageIds,
+  onRetryUnsent,
 }: ChatTranscriptProps) {
   const t = useAppLocalizations().chat;
   const loadMoreRequested = useRef(false);
@@ -90,10 +95,16 @@ export function ChatTranscript({
   const renderItem: ListRenderItem<ChatMessageDto> = useCallback(
     ({ item, index }) => (
       <View testID={keys[index]}>
-        <ChatMessageBubble message={item} buildCard={buildCard} />
+        <ChatMessageBubble
+          message={item}
+          buildCard={buildCard}
+          onRetryUnsent={
+            unsentMessageIds.has(item.messageId) ? () => onRetryUnsent(item.messageId) : undefined
+          }
+        />
       </View>
     ),
-    [buildCard, keys],
+    [buildCard, keys, unsentMessageIds, onRetryUnsent],
   );
 
   const hasOutgoingPhoto = outgoingImageBytes !== null && outgoingImageBytes.byteLength > 0;
@@ -111,7 +122,7 @@ export function ChatTranscript({
       data={messages}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={buildCard}
+      extraData={[buildCard, unsentMessageIds]}
       ListHeaderComponent={leading}
       ListFooterComponent={showFooter ? <PaginationFooter loading={isLoadingHistory} /> : undefined}
       onScroll={onScroll}

@@ -415,12 +415,57 @@ describe('sending text', () => {
     expect(api.calls.at(-1)).toMatchObject({ op: 'sendText', confirmContext: context });
   });
 
-  it('keeps the local message and reports a failed send', async () => {
+  it('keeps the local message, marks it as not sent and reports a failed send', async () => {
     const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
     api.send = () => Promise.reject(serverFailure(500, 'Assistant unavailable'));
     await notifier.sendText('hello');
     expect(notifier.state.messages.map((m) => m.content)).toEqual(['hello']);
+    expect([...notifier.state.unsentMessageIds]).toEqual([notifier.state.messages[0].messageId]);
     expect(notifier.state).toMatchObject({ isSending: false, errorMessage: 'Assistant unavailable' });
+  });
+
+  it('sends an unsent text again once, with its anchor, in place of the failed bubble', async () => {
+    const { notifier, api, clock } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.reject(serverFailure(503, 'offline'));
+    await notifier.sendText('bg 6.2', { anchorHostMessageId: 'f1' });
+    clock.ms = NOW + 1000;
+    await notifier.sendText('and a banana');
+    const [banana, bg] = notifier.state.messages;
+    expect(notifier.state.unsentMessageIds.size).toBe(2);
+
+    clock.ms = NOW + 5000;
+    api.send = () => Promise.resolve(reply({ content: 'Logged 6.2', message_id: 'a1' }));
+    await notifier.retryUnsentText(bg.messageId);
+    expect(api.calls.at(-1)).toMatchObject({
+      op: 'sendText',
+      text: 'bg 6.2',
+      confirmContext: { host_message_id: 'f1' },
+    });
+    expect(notifier.state.messages.map((m) => m.content)).toEqual(['Logged 6.2', 'bg 6.2', 'and a banana']);
+    expect(notifier.state.messages[1].messageId).not.toBe(bg.messageId);
+    expect([...notifier.state.unsentMessageIds]).toEqual([banana.messageId]);
+
+    // A message that is not marked, or was already retried, is not sent again.
+    const sends = api.calls.length;
+    await notifier.retryUnsentText(bg.messageId);
+    await notifier.retryUnsentText('a1');
+    expect(api.calls.length).toBe(sends);
+  });
+
+  it('does not retry while another message is on its way', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.reject(serverFailure(503, 'offline'));
+    await notifier.sendText('bg 6.2');
+    const unsentId = notifier.state.messages[0].messageId;
+    api.send = () => new Promise(() => undefined);
+    void notifier.sendText('another');
+    await settle();
+    await notifier.retryUnsentText(unsentId);
+    expect(notifier.state.unsentMessageIds.has(unsentId)).toBe(true);
+    expect(api.calls.filter((c) => c.op === 'sendText').map((c) => c.op === 'sendText' && c.text)).toEqual([
+      'bg 6.2',
+      'another',
+    ]);
   });
 
   it('stops silently when no session can be found, keeping the opening error', async () => {

@@ -79,6 +79,8 @@ export class ChatSessionNotifier {
    * and drops its result, so that one user's conversation never lands in the next one's state.
    */
   private generation = 0;
+  /** The card an unsent text was about, for its retry. */
+  private readonly unsentAnchors = new Map<string, string>();
   private readonly unsubscribeAuth: () => void;
 
   constructor(private readonly deps: ChatSessionNotifierDeps) {
@@ -267,7 +269,8 @@ export class ChatSessionNotifier {
 
   /**
    * Sends a text. It shows at once as the user's message and stays there, with its local id, even
-   * when the send fails. An anchor names the card message the text is about.
+   * when the send fails; then it is marked as not sent, so nobody takes a reading or a dose for
+   * logged that the server never saw. An anchor names the card message the text is about.
    */
   async sendText(text: string, options: { anchorHostMessageId?: string } = {}): Promise<void> {
     const trimmed = text.trim();
@@ -306,8 +309,32 @@ export class ChatSessionNotifier {
       this.applySendResponse(reply);
     } catch (error) {
       if (generation !== this.generation) return;
-      this.update({ isSending: false, errorMessage: apiErrorMessage(error) });
+      if (anchor !== '') this.unsentAnchors.set(userMessage.messageId, anchor);
+      this.update({
+        isSending: false,
+        errorMessage: apiErrorMessage(error),
+        unsentMessageIds: new Set(this.state.unsentMessageIds).add(userMessage.messageId),
+      });
     }
+  }
+
+  /**
+   * Sends a text that did not get through once more: its bubble leaves the transcript and the
+   * text goes out again as a new message. Does nothing while something else is on its way.
+   */
+  async retryUnsentText(messageId: string): Promise<void> {
+    const state = this.state;
+    if (state.isSending || !state.unsentMessageIds.has(messageId)) return;
+    const message = state.messages.find((m) => m.messageId === messageId);
+    const unsent = new Set(state.unsentMessageIds);
+    unsent.delete(messageId);
+    const anchor = this.unsentAnchors.get(messageId);
+    this.unsentAnchors.delete(messageId);
+    this.update({
+      messages: state.messages.filter((m) => m.messageId !== messageId),
+      unsentMessageIds: unsent,
+    });
+    if (message?.content) await this.sendText(message.content, { anchorHostMessageId: anchor });
   }
 
   /**
@@ -482,6 +509,7 @@ export class ChatSessionNotifier {
     this.pendingResolution = null;
     this.historyLoadedForSessionId = null;
     this.historyRequestInFlight = false;
+    this.unsentAnchors.clear();
     this.setState(ChatSessionState.initial);
   }
 }

@@ -57,6 +57,7 @@ describe('ChatSessionState.copyWith', () => {
       'foodCardRatios',
       'foodCardBgMmolByHost',
       'doseAnswersByHost',
+      'unsentMessageIds',
     ]);
     expect(ChatSessionState.initial).toMatchObject({
       sessionId: null,

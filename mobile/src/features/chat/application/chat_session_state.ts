@@ -38,6 +38,8 @@ export interface ChatSessionFields {
   readonly foodCardBgMmolByHost: ReadonlyMap<string, number>;
   /** The choice and units confirmed per dose card (host message id), read back from the history. */
   readonly doseAnswersByHost: ReadonlyMap<string, DoseAnswer>;
+  /** The user's texts that did not reach the server (local message ids); each can be sent again. */
+  readonly unsentMessageIds: ReadonlySet<string>;
 }
 
 /**
@@ -68,6 +70,7 @@ export class ChatSessionState implements ChatSessionFields {
   readonly foodCardRatios: ReadonlyMap<string, readonly number[]>;
   readonly foodCardBgMmolByHost: ReadonlyMap<string, number>;
   readonly doseAnswersByHost: ReadonlyMap<string, DoseAnswer>;
+  readonly unsentMessageIds: ReadonlySet<string>;
 
   constructor(fields: ChatSessionFields) {
     this.sessionId = fields.sessionId;
@@ -86,6 +89,7 @@ export class ChatSessionState implements ChatSessionFields {
     this.foodCardRatios = fields.foodCardRatios;
     this.foodCardBgMmolByHost = fields.foodCardBgMmolByHost;
     this.doseAnswersByHost = fields.doseAnswersByHost;
+    this.unsentMessageIds = fields.unsentMessageIds;
     Object.freeze(this);
   }
 
@@ -107,6 +111,7 @@ export class ChatSessionState implements ChatSessionFields {
     foodCardRatios: new Map<string, readonly number[]>(),
     foodCardBgMmolByHost: new Map<string, number>(),
     doseAnswersByHost: new Map<string, DoseAnswer>(),
+    unsentMessageIds: new Set<string>(),
   });
 
   copyWith(changes: ChatSessionChanges): ChatSessionState {
@@ -131,6 +136,7 @@ export class ChatSessionState implements ChatSessionFields {
       foodCardRatios: changes.foodCardRatios ?? this.foodCardRatios,
       foodCardBgMmolByHost: changes.foodCardBgMmolByHost ?? this.foodCardBgMmolByHost,
       doseAnswersByHost: changes.doseAnswersByHost ?? this.doseAnswersByHost,
+      unsentMessageIds: changes.unsentMessageIds ?? this.unsentMessageIds,
     });
   }
 }

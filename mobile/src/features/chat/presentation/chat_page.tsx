@@ -76,6 +76,7 @@ export function ChatPage() {
       isLoadingHistory: s.isLoadingHistory,
       outgoingImagePreviewBytes: s.outgoingImagePreviewBytes,
       pinnedHypo: s.pinnedHypo,
+      unsentMessageIds: s.unsentMessageIds,
       area: chatTranscriptArea(s),
     })),
   );
@@ -156,6 +157,10 @@ export function ChatPage() {
   );
   const sendText = useCallback((text: string) => void notifier.sendText(text), [notifier]);
   const loadMore = useCallback(() => void notifier.loadMoreHistory(), [notifier]);
+  const retryUnsent = useCallback(
+    (messageId: string) => void notifier.retryUnsentText(messageId),
+    [notifier],
+  );
   const pickPhoto = useCallback(
     async (source: ImagePickSource) => {
       const bytes = await services.imagePickerService.pick(source);
@@ -176,6 +181,8 @@ export function ChatPage() {
         isSending={view.isSending}
         isLoadingHistory={view.isLoadingHistory}
         outgoingImageBytes={view.outgoingImagePreviewBytes}
+        unsentMessageIds={view.unsentMessageIds}
+        onRetryUnsent={retryUnsent}
       />
     );
   } else if (view.area === 'loading') {
