@@ -218,6 +218,29 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(banner).toHaveCount(0);
     });
 
+    test('a text that does not get through is marked as not sent and goes out again on a tap', async ({
+      page,
+    }) => {
+      const { email } = await onboardedUser(`unsent-${zh ? 'zh' : 'en'}`);
+      await signIn(page, email);
+
+      // The connection drops for the first send.
+      await page.route('**/v1/chat/message', (route) => route.abort('internetdisconnected'), { times: 1 });
+      const text = zh ? '血糖 6.2' : 'bg 6.2';
+      await page.getByTestId('chat-composer-input').fill(text);
+      await page.getByTestId('chat-composer-action').click();
+      const mark = page.getByTestId('chat-unsent-retry');
+      await expect(mark).toBeVisible();
+      await expect(mark).toContainText(zh ? '未发送，点按重新发送' : 'Not sent. Tap to send again.');
+      await expect(page.getByTestId('bg-card')).toHaveCount(0);
+      await screenshot(page, `chat-unsent-${locale}`);
+
+      await mark.click();
+      await expect(page.getByTestId('bg-card')).toBeVisible();
+      await expect(mark).toHaveCount(0);
+      await expect(page.getByTestId('chat-transcript').getByText(text, { exact: true })).toHaveCount(1);
+    });
+
     test('older messages load when scrolled to the top; a fast drag to the right opens the timeline', async ({
       page,
     }) => {
