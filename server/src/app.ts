@@ -165,9 +165,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       apiError = Errors.internal();
     }
     for (const [k, v] of Object.entries(apiError.headers)) reply.header(k, v);
-    reply
-      .code(apiError.status)
-      .send({ data: { code: apiError.code, message: pick(apiError.text, requestLang(request)) } });
+    reply.code(apiError.status).send({
+      data: {
+        code: apiError.code,
+        message: pick(apiError.text, requestLang(request)),
+        ...(apiError.field !== undefined ? { field: apiError.field } : {}),
+      },
+    });
   });
 
   app.setNotFoundHandler((request, reply) => {

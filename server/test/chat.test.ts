@@ -249,7 +249,7 @@ describe('meal → dose → injection', () => {
     for (const [ctx, field] of cases) {
       const r = await chat.confirm('confirm_food', ctx, host);
       assert.equal(r.status, 400, JSON.stringify(ctx));
-      assert.ok(String(r.data['message']).includes(field), String(r.data['message']));
+      assert.equal(r.data['field'], field, String(r.data['message']));
     }
     assert.deepEqual(await timeline(server, u.token), []);
     assert.equal(
@@ -348,7 +348,8 @@ describe('glucose, lows, insulin and exercise from chat', () => {
       host,
     );
     assert.equal(refused.status, 400);
-    assert.match(String(refused.data['message']), /timestamp.*future/);
+    assert.equal(refused.data['field'], 'confirm_context.timestamp');
+    assert.match(String(refused.data['message']), /^The time is in the future/);
     const at = new Date(server.clock.now - 30 * MIN).toISOString();
     const ok = await chat.confirm(
       'confirm_medication',

@@ -88,10 +88,7 @@ describe('manual events', () => {
     for (const [kind, body, field] of cases) {
       const r = await server.request('POST', `/v1/events/${kind}`, { token: u.token, body });
       assert.equal(r.status, 400, `${kind} ${JSON.stringify(body)}`);
-      assert.ok(
-        String(r.data['message']).includes(`"${field}"`),
-        `${r.data['message']} should name ${field}`,
-      );
+      assert.equal(r.data['field'], field, `${r.data['message']} should name ${field}`);
     }
     const timeline = await server.request('GET', '/v1/timeline?limit=10', { token: u.token });
     assert.deepEqual(timeline.data['events'], []);
@@ -254,6 +251,6 @@ describe('timeline', () => {
     assert.equal(new Set(seen).size, 7);
     const bad = await server.request('GET', '/v1/timeline?limit=3&cursor=nonsense', { token: u.token });
     assert.equal(bad.status, 400);
-    assert.match(String(bad.data['message']), /"cursor"/);
+    assert.equal(bad.data['field'], 'cursor');
   });
 });

@@ -88,16 +88,17 @@ describe('envelope, headers and errors', () => {
     });
     assert.equal(text.status, 415);
 
-    const cases: [unknown, RegExp][] = [
-      [{ measurement_method: 'cgm' }, /"bg_value".*required/],
-      [{ bg_value: '5.6', measurement_method: 'cgm' }, /"bg_value".*number/],
-      [{ bg_value: 5.6, measurement_method: 'laser' }, /"measurement_method".*one of/],
-      [{ bg_value: 5.6, measurement_method: 'cgm', note: 'x'.repeat(501) }, /"note".*500/],
+    const cases: [unknown, string, RegExp][] = [
+      [{ measurement_method: 'cgm' }, 'bg_value', /^Blood glucose is required/],
+      [{ bg_value: '5.6', measurement_method: 'cgm' }, 'bg_value', /^Blood glucose must be a number/],
+      [{ bg_value: 5.6, measurement_method: 'laser' }, 'measurement_method', /^Measurement method .*one of/],
+      [{ bg_value: 5.6, measurement_method: 'cgm', note: 'x'.repeat(501) }, 'note', /^Note .*500/],
     ];
-    for (const [body, message] of cases) {
+    for (const [body, field, message] of cases) {
       const r = await server.request('POST', '/v1/events/bg', { token: u.token, body });
       assert.equal(r.status, 400, JSON.stringify(body));
       assert.equal(r.data['code'], 'invalid_request');
+      assert.equal(r.data['field'], field);
       assert.match(String(r.data['message']), message);
     }
     const zh = await server.request('POST', '/v1/events/bg', {
@@ -105,7 +106,7 @@ describe('envelope, headers and errors', () => {
       lang: 'zh',
       body: { bg_value: 50, measurement_method: 'cgm' },
     });
-    assert.equal(zh.data['message'], '血糖（bg_value）须大于 0，且不超过 40 mmol/L。');
+    assert.equal(zh.data['message'], '血糖须大于 0，且不超过 40 mmol/L。');
   });
 
   test('a body above the limit is 413', async () => {

@@ -103,7 +103,8 @@ describe('GET /v1/iob', () => {
       const r = await server.request('GET', `/v1/iob?${q}`, { token: u.token });
       assert.equal(r.status, 400, q);
       assert.equal(r.data['code'], 'invalid_request');
-      assert.match(String(r.data['message']), /dia_hours/);
+      assert.equal(r.data['field'], 'dia_hours');
+      assert.match(String(r.data['message']), /Duration of insulin action/);
     }
   });
 });

@@ -63,18 +63,19 @@ describe('profile', () => {
 
   test('ranges and choices are checked with messages that name the field', async () => {
     const u = await registerUser(server, 'ranges@example.com');
-    const cases: [Record<string, unknown>, RegExp][] = [
-      [{ age: 0 }, /Age \("age"\) must be between 1 and 120 years/],
-      [{ age: 35.5 }, /"age".*whole number/],
-      [{ weight_kg: 5 }, /Weight \("weight_kg"\) must be between 10 and 350 kg/],
-      [{ height_cm: 300 }, /"height_cm".*between 40 and 250 cm/],
-      [{ diabetes_type: 'type3' }, /"diabetes_type".*"type1", "type2", "lada"/],
-      [{ gender: 'robot' }, /"gender"/],
-      [{ nickname: 'x'.repeat(65) }, /"nickname".*64 characters/],
+    const cases: [Record<string, unknown>, string, RegExp][] = [
+      [{ age: 0 }, 'age', /^Age must be between 1 and 120 years/],
+      [{ age: 35.5 }, 'age', /^Age must be a whole number/],
+      [{ weight_kg: 5 }, 'weight_kg', /^Weight must be between 10 and 350 kg/],
+      [{ height_cm: 300 }, 'height_cm', /^Height must be between 40 and 250 cm/],
+      [{ diabetes_type: 'type3' }, 'diabetes_type', /^Diabetes type .*"type1", "type2", "lada"/],
+      [{ gender: 'robot' }, 'gender', /^Gender /],
+      [{ nickname: 'x'.repeat(65) }, 'nickname', /^Name .*64 characters/],
     ];
-    for (const [body, message] of cases) {
+    for (const [body, field, message] of cases) {
       const r = await server.request('PUT', '/v1/profile', { token: u.token, body });
       assert.equal(r.status, 400, JSON.stringify(body));
+      assert.equal(r.data['field'], field);
       assert.match(String(r.data['message']), message);
     }
     assert.deepEqual(
@@ -141,28 +142,30 @@ describe('insulin parameters', () => {
     assert.equal(partial.data['icr_breakfast'], 8, 'kept, not re-derived');
     assert.equal(partial.data['isf_dinner'], 3);
 
-    const bad: [Record<string, unknown>, RegExp][] = [
-      [{ tdd: 0 }, /"tdd".*between 1 and 300/],
-      [{ icr_lunch: 0 }, /Lunch carb ratio \("icr_lunch"\) must be between 1 and 150 g\/U/],
-      [{ isf_breakfast: 45 }, /"isf_breakfast"/],
-      [{ dia_hours: 1 }, /"dia_hours".*between 2 and 10 hours/],
-      [{ target_bg_low: 8, target_bg_high: 6 }, /"target_bg_low".*above the target high/],
-      [{ insulin_type: 'basal' }, /"insulin_type"/],
-      [{ params_source: 'guess' }, /"params_source"/],
+    const bad: [Record<string, unknown>, string, RegExp][] = [
+      [{ tdd: 0 }, 'tdd', /^Total daily dose must be between 1 and 300 U/],
+      [{ icr_lunch: 0 }, 'icr_lunch', /^Lunch carb ratio must be between 1 and 150 g\/U/],
+      [{ isf_breakfast: 45 }, 'isf_breakfast', /^Breakfast correction factor /],
+      [{ dia_hours: 1 }, 'dia_hours', /^Duration of insulin action .*between 2 and 10 hours/],
+      [{ target_bg_low: 8, target_bg_high: 6 }, 'target_bg_low', /^Target low .*above the target high/],
+      [{ insulin_type: 'basal' }, 'insulin_type', /^Insulin type /],
+      [{ params_source: 'guess' }, 'params_source', /^Parameter source /],
     ];
-    for (const [change, message] of bad) {
+    for (const [change, field, message] of bad) {
       const r = await server.request('PUT', '/v1/insulin_params', {
         token: u.token,
         body: { ...STANDARD_PARAMS, params_source: 'manual', ...change },
       });
       assert.equal(r.status, 400, JSON.stringify(change));
+      assert.equal(r.data['field'], field);
       assert.match(String(r.data['message']), message);
     }
     const missing = await server.request('PUT', '/v1/insulin_params', {
       token: u.token,
       body: { insulin_type: 'rapid', params_source: 'manual' },
     });
-    assert.match(String(missing.data['message']), /"tdd".*required/);
+    assert.equal(missing.data['field'], 'tdd');
+    assert.match(String(missing.data['message']), /^Total daily dose is required/);
     assert.equal(
       (await server.request('GET', '/v1/insulin_params', { token: u.token })).data['tdd'],
       44,

@@ -1,19 +1,31 @@
 import { bi, type Bilingual } from './i18n.ts';
 
-/** A failure that reaches the caller as {"data": {"code", "message"}} with this status. */
+/**
+ * A failure that reaches the caller as {"data": {"code", "message"}} with this status, plus
+ * "field" (the path of the offending field, for developers) when it is about one field. The
+ * message is for people and names the field in words.
+ */
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
   readonly text: Bilingual;
   readonly headers: Readonly<Record<string, string>>;
+  readonly field: string | undefined;
 
-  constructor(status: number, code: string, text: Bilingual, headers: Record<string, string> = {}) {
+  constructor(
+    status: number,
+    code: string,
+    text: Bilingual,
+    headers: Record<string, string> = {},
+    field?: string,
+  ) {
     super(`${code}: ${text.en}`);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
     this.text = text;
     this.headers = headers;
+    this.field = field;
   }
 }
 

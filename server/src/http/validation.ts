@@ -80,6 +80,7 @@ const FIELD_LABELS: Readonly<Record<string, FieldLabel>> = {
   total_carbs_g: { en: 'Total carbohydrates', zh: '总碳水', unitEn: 'g', unitZh: 'g' },
   insulin_class: { en: 'Insulin class', zh: '胰岛素类别' },
   dose_units: { en: 'Dose', zh: '剂量', unitEn: 'U', unitZh: 'U' },
+  timestamp: { en: 'The time', zh: '时间' },
   actual_dose: { en: 'Dose', zh: '剂量', unitEn: 'U', unitZh: 'U' },
   reason: { en: 'Reason', zh: '原因' },
   related_meal_id: { en: 'Related meal', zh: '关联餐次' },
@@ -117,9 +118,11 @@ function lastName(path: string): string {
 
 /** The subject of a message: `Age ("age")` / `年龄（age）`, or just the quoted path. */
 export function fieldSubject(path: string): Bilingual {
+  // People read these messages: a known field goes by its name alone, and only a field with no
+  // name of its own (a client's mistake, not a user's) shows its path.
   const label = FIELD_LABELS[lastName(path)];
   if (!label) return bi(`"${path}"`, `“${path}”`);
-  return bi(`${label.en} ("${path}")`, `${label.zh}（${path}）`);
+  return bi(label.en, label.zh);
 }
 
 function unitOf(path: string): { en: string; zh: string } {
@@ -180,16 +183,19 @@ const TYPE_WORDS: Readonly<Record<string, Bilingual>> = {
   null: bi('null', 'null'),
 };
 
+/** The path of the field a schema violation is about. */
+function validationErrorPath(error: ErrorObject, context: string | undefined): string {
+  const params = error.params as Record<string, unknown>;
+  if (error.keyword === 'required') return fieldPath(error.instancePath, String(params['missingProperty']));
+  return fieldPath(error.instancePath) || (context === 'querystring' ? 'query' : 'body');
+}
+
 /** One clear sentence for the first schema violation, naming the field. */
 export function describeValidationError(error: ErrorObject, context: string | undefined): Bilingual {
   const params = error.params as Record<string, unknown>;
-  if (error.keyword === 'required') {
-    const path = fieldPath(error.instancePath, String(params['missingProperty']));
-    const s = fieldSubject(path);
-    return bi(`${s.en} is required.`, `${s.zh}为必填项。`);
-  }
-  const path = fieldPath(error.instancePath) || (context === 'querystring' ? 'query' : 'body');
+  const path = validationErrorPath(error, context);
   const s = fieldSubject(path);
+  if (error.keyword === 'required') return bi(`${s.en} is required.`, `${s.zh}为必填项。`);
   switch (error.keyword) {
     case 'type': {
       const wanted = String(params['type']).split(',');
@@ -249,20 +255,24 @@ export function describeValidationError(error: ErrorObject, context: string | un
 
 export function validationError(errors: readonly ErrorObject[], context: string | undefined): ApiError {
   const first = errors[0];
-  const text = first
-    ? describeValidationError(first, context)
-    : bi('The request is not valid.', '请求无效。');
-  return new ApiError(400, 'invalid_request', text);
+  if (!first) return new ApiError(400, 'invalid_request', bi('The request is not valid.', '请求无效。'));
+  return new ApiError(
+    400,
+    'invalid_request',
+    describeValidationError(first, context),
+    {},
+    validationErrorPath(first, context),
+  );
 }
 
 /** A 400 naming the field, for checks that a schema cannot express. */
 export function fieldError(path: string, en: string, zh: string): ApiError {
   const s = fieldSubject(path);
-  return new ApiError(400, 'invalid_request', bi(`${s.en} ${en}`, `${s.zh}${zh}`));
+  return new ApiError(400, 'invalid_request', bi(`${s.en} ${en}`, `${s.zh}${zh}`), {}, path);
 }
 
 export function fieldRangeError(path: string, min: Bound | undefined, max: Bound | undefined): ApiError {
-  return new ApiError(400, 'invalid_request', rangeText(path, min, max));
+  return new ApiError(400, 'invalid_request', rangeText(path, min, max), {}, path);
 }
 
 export const EMAIL_PATTERN = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
