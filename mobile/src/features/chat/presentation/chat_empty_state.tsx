@@ -37,10 +37,10 @@ export function ChatEmptyState({ onSendText }: { onSendText: (text: string) => v
             mode="outlined"
             onPress={() => onSendText(suggestion)}
             accessibilityLabel={suggestion}
-            // Paper draws the chip 46 tall; the rows are 8 apart, so 2 each way reaches 48 alone.
-            hitSlop={{ top: 2, bottom: 2 }}
-            style={[styles.chip, { backgroundColor: theme.colors.surfaceContainerLowest }]}
-            textStyle={{ color: theme.colors.onSurface }}
+            style={{ backgroundColor: theme.colors.surfaceContainerLowest }}
+            // Room above and below the label makes the chip a 48 dp target with its label centred
+            // (a minimum height on the chip itself leaves the label at the top in the browser).
+            textStyle={[styles.chipLabel, { color: theme.colors.onSurface }]}
           >
             {suggestion}
           </Chip>
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   illustration: { width: '100%', height: '100%', opacity: 0.3 },
   prompt: { textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  chipLabel: { marginVertical: 14 },
 });
