@@ -267,7 +267,7 @@ for (const c of cases) {
   });
 }
 
-test('a confirmation the server refuses makes the card editable again, with the typed glucose kept', async ({
+test('a confirmation the server refuses makes the card editable again, keeping the typed glucose and the added food', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -286,7 +286,7 @@ test('a confirmation the server refuses makes the card editable again, with the 
   await expect(food.getByTestId('food-confirm')).toBeVisible();
   // The value as it was confirmed, written with one decimal.
   await expect(food.getByTestId('food-bg-input')).toHaveValue('45.0');
-  await expect(food.getByTestId('food-supplementary')).toHaveCount(0);
+  await expect(food.getByTestId('food-supplementary')).toContainText('an egg');
   await screenshot(page, 'card-food-refused-en-US');
 
   await food.getByTestId('food-bg-input').fill('5.5');
