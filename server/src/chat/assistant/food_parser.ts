@@ -1,5 +1,5 @@
 import { FOODS, type FoodEntry, type PortionUnit } from './food_table.ts';
-import { normalizeText, parseChineseNumber } from './numbers.ts';
+import { EN_WHOLE, normalizeText, parseChineseNumber } from './numbers.ts';
 
 export interface ParsedFood {
   readonly entry: FoodEntry;
@@ -36,18 +36,7 @@ const ALIAS_PATTERNS = new Map<Alias, RegExp>(
 const EN_NUMBERS: Readonly<Record<string, number>> = {
   a: 1,
   an: 1,
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  eleven: 11,
-  twelve: 12,
+  ...EN_WHOLE,
   couple: 2,
   pair: 2,
   few: 3,

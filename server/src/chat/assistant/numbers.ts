@@ -59,7 +59,8 @@ const VULGAR_FRACTIONS: Readonly<Record<string, string>> = {
   '⅛': '1/8',
 };
 
-const EN_WHOLE: Readonly<Record<string, number>> = {
+/** English number words for whole numbers people write out. */
+export const EN_WHOLE: Readonly<Record<string, number>> = {
   one: 1,
   two: 2,
   three: 3,
