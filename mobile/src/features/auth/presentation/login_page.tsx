@@ -107,8 +107,6 @@ export function LoginPage() {
           onChangeText={setPassword}
           hidden={passwordHidden}
           onToggleHidden={() => setPasswordHidden((h) => !h)}
-          showLabel={t.auth.showPassword}
-          hideLabel={t.auth.hidePassword}
           autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={() => void signIn('emailPassword')}

@@ -147,8 +147,6 @@ export function SignUpPage() {
           onChangeText={setPassword}
           hidden={passwordsHidden}
           onToggleHidden={toggleHidden}
-          showLabel={t.auth.showPassword}
-          hideLabel={t.auth.hidePassword}
           autoComplete="new-password"
         />
         <AuthTextField
@@ -160,8 +158,6 @@ export function SignUpPage() {
           onChangeText={setConfirmation}
           hidden={passwordsHidden}
           onToggleHidden={toggleHidden}
-          showLabel={t.auth.showPassword}
-          hideLabel={t.auth.hidePassword}
           autoComplete="new-password"
         />
         <AuthTextField

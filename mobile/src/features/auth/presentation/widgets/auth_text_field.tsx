@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from
 import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { FontFamilies } from '../../../../core/theme/app_fonts';
 import { AppText } from '../../../../core/theme/app_text';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -23,8 +24,6 @@ export function AuthTextField(props: {
   variant?: 'outlined' | 'filled';
   hidden?: boolean;
   onToggleHidden?: () => void;
-  showLabel?: string;
-  hideLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
   placeholder?: string;
@@ -34,6 +33,7 @@ export function AuthTextField(props: {
   returnKeyType?: ComponentProps<typeof TextInput>['returnKeyType'];
 }) {
   const theme = useAppTheme();
+  const t = useAppLocalizations().auth;
   const [focused, setFocused] = useState(false);
   const filled = props.variant === 'filled';
   const borderColor = focused
@@ -88,7 +88,7 @@ export function AuthTextField(props: {
         {props.onToggleHidden ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={props.hidden ? props.showLabel : props.hideLabel}
+            accessibilityLabel={props.hidden ? t.showPassword : t.hidePassword}
             onPress={props.onToggleHidden}
             hitSlop={8}
             style={styles.eye}
