@@ -10,22 +10,12 @@ import { SetNewPasswordPage } from './set_new_password_page';
 import { SignUpPage } from './signup_page';
 import { VerifyCodePage } from './verify_code_page';
 import { singleDigit } from './widgets/code_digit_boxes';
+import { deferred } from '../../../test_support/deferred';
 
 function setup(deviceLocales: string[] = ['en-US']) {
   const navigation = new RecordingNavigation();
   const services = fakeServices({ deviceLocales }, navigation);
   return { services, navigation };
-}
-
-/** A promise the test settles by hand, to look at a page while its call is running. */
-function deferred<T = void>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function serverRejection(status: number, code: string, message: string): HttpFailure {

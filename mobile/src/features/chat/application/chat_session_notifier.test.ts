@@ -16,6 +16,7 @@ import {
   CHAT_START_FAILED_TEXT,
   type ChatSessionNotifierDeps,
 } from './chat_session_notifier';
+import { deferred } from '../../../test_support/deferred';
 
 const NOW = Date.UTC(2026, 11, 20, 8, 0, 0);
 
@@ -29,17 +30,6 @@ function serverFailure(status: number, message: string): HttpFailure {
 
 /** Lets every pending continuation run (the notifier awaits several steps before it calls the server). */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** A pending result that the test settles when it wants to. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function historyMessage(id: string, minutesAgo: number, extra: JsonObject = {}): JsonObject {
   return {

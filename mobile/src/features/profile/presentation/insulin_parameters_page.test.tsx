@@ -8,6 +8,7 @@ import { fakeServices } from '../../../test_support/fake_platform';
 import { RecordingNavigation } from '../../../test_support/recording_navigation';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { InsulinParametersPage } from './insulin_parameters_page';
+import { deferred } from '../../../test_support/deferred';
 
 const STORED = {
   tdd: 40,
@@ -29,16 +30,6 @@ function params(changes: Record<string, unknown> = {}): ParamsDto {
 
 function profile(changes: Record<string, unknown> = {}): ProfileDto {
   return ProfileDto.fromJson({ user_id: 'user-1', nickname: 'Sam', weight_kg: 80, ...changes });
-}
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const offline = () => new HttpFailure({ kind: 'connection error', description: 'offline' });

@@ -7,19 +7,10 @@ import { fakeServices } from '../../../test_support/fake_platform';
 import { RecordingNavigation } from '../../../test_support/recording_navigation';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { PersonalInfoPage } from './personal_info_page';
+import { deferred } from '../../../test_support/deferred';
 
 function profile(json: Record<string, unknown> = {}): ProfileDto {
   return ProfileDto.fromJson({ user_id: 'user-1', ...json });
-}
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const serverDown = () =>

@@ -14,6 +14,7 @@ import { fakeServices, RecordingUrlLauncher } from '../../../test_support/fake_p
 import { RecordingNavigation } from '../../../test_support/recording_navigation';
 import { defaultAvatarForUser } from '../application/avatar_choice';
 import { ProfileShellPage } from './profile_shell_page';
+import { deferred } from '../../../test_support/deferred';
 
 const EMAIL = 'Robin@Example.test';
 
@@ -22,14 +23,6 @@ afterEach(() => appEnvironment.clear());
 
 function profile(json: Record<string, unknown> = {}): ProfileDto {
   return ProfileDto.fromJson({ user_id: 'user-1', nickname: 'Sam', ...json });
-}
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 // The avatar sheet and its tiles animate; fake timers let each animation finish inside the test.

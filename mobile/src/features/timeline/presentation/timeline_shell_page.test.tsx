@@ -8,6 +8,7 @@ import { RecordingNavigation } from '../../../test_support/recording_navigation'
 import { renderInApp } from '../../../test_support/render_in_app';
 import type { TimelineEntry, TimelineGlucosePoint, TimelineSnapshot } from '../domain/timeline_entry';
 import { TimelineShellPage } from './timeline_shell_page';
+import { deferred } from '../../../test_support/deferred';
 
 // The gesture library binds itself to the UI runtime on first use, which a test process does not have.
 jest.mock('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({
@@ -28,17 +29,6 @@ function snapshot(fields: Partial<TimelineSnapshot> = {}): TimelineSnapshot {
 
 const points = (...values: [Date, number][]): TimelineGlucosePoint[] =>
   values.map(([timestamp, value]) => ({ timestamp, value }));
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function showTimeline(
   loads: (TimelineSnapshot | Error | Promise<TimelineSnapshot>)[],

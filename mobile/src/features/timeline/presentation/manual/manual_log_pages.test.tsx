@@ -16,6 +16,7 @@ import { BgLogPage } from './bg_log_page';
 import { ExerciseLogPage } from './exercise_log_page';
 import { InjectionLogPage } from './injection_log_page';
 import { MealLogPage } from './meal_log_page';
+import { deferred } from '../../../../test_support/deferred';
 
 beforeEach(() => {
   captureLog();
@@ -27,15 +28,6 @@ const rejected: FakeReply = {
   status: 400,
   body: envelope({ code: 'validation_error', message: 'Bad value.' }),
 };
-
-/** A promise the test settles by hand, to act while a request is still running. */
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 interface Opened {
   readonly services: AppServices;
