@@ -284,16 +284,16 @@ function doseReply(
   receipt: string | null,
 ): AssistantReply {
   const { lang, now, userId } = turn;
-  if (req.bgMmol !== null && req.bgMmol < HYPO_BELOW_MMOL) {
-    return withCard(
+  const hypoReply = (bgMmol: number) =>
+    withCard(
       'hypo_card',
       pick(bi('Low glucose', '低血糖'), lang),
-      hypoCard(lang, req.bgMmol, req.carbsG > 0),
-      { bg_mmol: req.bgMmol },
+      hypoCard(lang, bgMmol, req.carbsG > 0),
+      { bg_mmol: bgMmol },
       sideEffects,
       receipt,
     );
-  }
+  if (req.bgMmol !== null && req.bgMmol < HYPO_BELOW_MMOL) return hypoReply(req.bgMmol);
   const params = deps.params(userId);
   if (!params) return text(lang, MISSING_PARAMS, sideEffects, receipt);
   const period = mealPeriod(now, deps.timeZone);
@@ -312,16 +312,7 @@ function doseReply(
     tdd: params.tdd,
     mealFactor: req.carbsG > 0 && adjustment ? adjustment.dose_adjustment : 1,
   });
-  if (result.kind === 'hypo') {
-    return withCard(
-      'hypo_card',
-      pick(bi('Low glucose', '低血糖'), lang),
-      hypoCard(lang, result.bgMmol, req.carbsG > 0),
-      { bg_mmol: result.bgMmol },
-      sideEffects,
-      receipt,
-    );
-  }
+  if (result.kind === 'hypo') return hypoReply(result.bgMmol);
   const card = doseCard(lang, result, {
     carbsG: req.carbsG,
     bgMmol: req.bgMmol,
