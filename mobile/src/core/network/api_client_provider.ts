@@ -130,6 +130,16 @@ function storedToken(authBox: () => Box | undefined): string | undefined {
   }
 }
 
+/**
+ * Whether the store already holds another access token than the one a rejected request carried:
+ * a request sent before a refresh finished is answered 401 after the new token was stored, and
+ * that answer says nothing about the new token, which must stay.
+ */
+function replacedSince(authorization: string, authBox: () => Box | undefined): boolean {
+  const current = storedToken(authBox);
+  return current !== undefined && current !== authorization.slice('bearer '.length).trim();
+}
+
 function deleteStoredToken(authBox: () => Box | undefined): void {
   try {
     authBox()
@@ -201,7 +211,8 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
       if (
         response?.status === 401 &&
         typeof authorization === 'string' &&
-        authorization.toLowerCase().startsWith('bearer ')
+        authorization.toLowerCase().startsWith('bearer ') &&
+        !replacedSince(authorization, options.authBox)
       ) {
         deleteStoredToken(options.authBox);
         options.sessionEvents.increment();
