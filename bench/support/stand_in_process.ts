@@ -22,6 +22,8 @@ export async function startStandIn(
       VANTOLO_DATA_DIR: dataDir,
       VANTOLO_DEV_OUTBOX: '1',
       VANTOLO_CODE_RESEND_INTERVAL_S: '0',
+      VANTOLO_CODE_SENDS_PER_CLIENT: '100000',
+      VANTOLO_CODE_TRIES_PER_CLIENT: '100000',
       VANTOLO_CORS_ORIGINS: corsOrigins.join(','),
     },
   });

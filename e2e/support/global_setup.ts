@@ -85,6 +85,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VANTOLO_DEV_OUTBOX: '1',
       // Journeys sign up and reset a password within a minute; the limit itself has server tests.
       VANTOLO_CODE_RESEND_INTERVAL_S: '1',
+      // Every journey signs up from this machine's one address.
+      VANTOLO_CODE_SENDS_PER_CLIENT: '100000',
+      VANTOLO_CODE_TRIES_PER_CLIENT: '100000',
       VANTOLO_CORS_ORIGINS: `${webBaseUrl},http://localhost:${webPort}`,
     },
   });

@@ -1,9 +1,16 @@
 import { randomBytes, randomUUID, createHmac } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  ClientCodeLimits,
+  DEFAULT_CLIENT_CODE_SENDS,
+  DEFAULT_CLIENT_CODE_TRIES,
+} from './auth/client_limits.ts';
 import { CodeService } from './auth/codes.ts';
 import { GoogleVerifier, type GoogleSettings } from './auth/google.ts';
+import { DEFAULT_HASH_CONCURRENCY, DEFAULT_HASH_QUEUE, PasswordHashQueue } from './auth/hash_queue.ts';
 import { LoginThrottle } from './auth/login_throttle.ts';
+import { dummyPasswordHash } from './auth/passwords.ts';
 import { DevOutbox } from './auth/outbox.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { TokenService } from './auth/tokens.ts';
@@ -43,6 +50,12 @@ export interface ServerOptions {
   readonly bodyLimitBytes?: number;
   /** Shortest wait between two e-mailed codes to one address; a minute by default. */
   readonly codeResendIntervalMs?: number;
+  /** Password hashes that run at once, and how many more may wait (the rest get 429). */
+  readonly passwordHashConcurrency?: number;
+  readonly passwordHashQueue?: number;
+  /** Codes one client address may ask for, and codes it may try, per 15 minutes. */
+  readonly clientCodeSendLimit?: number;
+  readonly clientCodeTryLimit?: number;
 }
 
 export const DEFAULT_ACCESS_TOKEN_TTL_S = 15 * 60;
@@ -70,6 +83,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   assertTimeZone(timeZone);
   const secret = secretBytes(options.jwtSecret);
   const db: Db = openDatabase(options.databasePath);
+  // Made now, so the first sign-in for an unknown address takes no longer than any other.
+  void dummyPasswordHash();
 
   const ctx: AppContext = {
     db,
@@ -88,6 +103,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       options.codeResendIntervalMs,
     ),
     throttle: new LoginThrottle(db, clock),
+    hashes: new PasswordHashQueue(
+      options.passwordHashConcurrency ?? DEFAULT_HASH_CONCURRENCY,
+      options.passwordHashQueue ?? DEFAULT_HASH_QUEUE,
+    ),
+    clientCodes: new ClientCodeLimits(
+      clock,
+      options.clientCodeSendLimit ?? DEFAULT_CLIENT_CODE_SENDS,
+      options.clientCodeTryLimit ?? DEFAULT_CLIENT_CODE_TRIES,
+    ),
     outbox: new DevOutbox(clock, log, options.devOutbox === true),
     google: options.google ? new GoogleVerifier(options.google, clock) : null,
     images: new ImageLinks(secret, clock),

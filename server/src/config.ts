@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ACCESS_TOKEN_TTL_S, DEFAULT_CORS_ORIGINS, type ServerOptions } from './app.ts';
+import { DEFAULT_CLIENT_CODE_SENDS, DEFAULT_CLIENT_CODE_TRIES } from './auth/client_limits.ts';
 import type { GoogleSettings } from './auth/google.ts';
 
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -113,6 +114,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       google: googleSettings(env),
       corsOrigins,
       codeResendIntervalMs: intSetting(env, 'VANTOLO_CODE_RESEND_INTERVAL_S', 60, 0, 3600) * 1000,
+      clientCodeSendLimit: intSetting(
+        env,
+        'VANTOLO_CODE_SENDS_PER_CLIENT',
+        DEFAULT_CLIENT_CODE_SENDS,
+        1,
+        1_000_000,
+      ),
+      clientCodeTryLimit: intSetting(
+        env,
+        'VANTOLO_CODE_TRIES_PER_CLIENT',
+        DEFAULT_CLIENT_CODE_TRIES,
+        1,
+        1_000_000,
+      ),
     },
   };
 }

@@ -1,5 +1,7 @@
+import type { ClientCodeLimits } from './auth/client_limits.ts';
 import type { CodeService } from './auth/codes.ts';
 import type { GoogleVerifier } from './auth/google.ts';
+import type { PasswordHashQueue } from './auth/hash_queue.ts';
 import type { LoginThrottle } from './auth/login_throttle.ts';
 import type { DevOutbox } from './auth/outbox.ts';
 import type { TokenService } from './auth/tokens.ts';
@@ -16,6 +18,9 @@ export interface AppContext {
   readonly tokens: TokenService;
   readonly codes: CodeService;
   readonly throttle: LoginThrottle;
+  /** Every password hash runs through it. */
+  readonly hashes: PasswordHashQueue;
+  readonly clientCodes: ClientCodeLimits;
   readonly outbox: DevOutbox;
   readonly google: GoogleVerifier | null;
   readonly images: ImageLinks;

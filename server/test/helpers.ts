@@ -53,12 +53,15 @@ export const ACCEPT = {
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = new FakeClock(T0);
   // Long-lived access tokens by default, so tests can move the clock by hours; auth tests set their own.
+  // Every test user signs up from this one address, so the per-client code limits are wide.
   const app = buildServer({
     databasePath: ':memory:',
     clock: clock.fn,
     timeZone: 'UTC',
     devOutbox: true,
     accessTokenTtlSeconds: 30 * 86_400,
+    clientCodeSendLimit: 10_000,
+    clientCodeTryLimit: 10_000,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -86,6 +86,9 @@ export class StandInServer {
         PORT: '0',
         VANTOLO_DATA_DIR: dataDir,
         VANTOLO_DEV_OUTBOX: '1',
+        // Every test signs up from this one address.
+        VANTOLO_CODE_SENDS_PER_CLIENT: '100000',
+        VANTOLO_CODE_TRIES_PER_CLIENT: '100000',
         ...(options.accessTokenTtlSeconds !== undefined
           ? { VANTOLO_ACCESS_TOKEN_TTL_S: String(options.accessTokenTtlSeconds) }
           : {}),

@@ -1,4 +1,4 @@
-import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import { MINUTE_MS } from '../clock.ts';
 import type { Db } from '../db/database.ts';
@@ -55,6 +55,20 @@ export class CodeService {
   /** Creates a new code (older unused codes for the same purpose stop working). */
   issue(email: string, purpose: CodePurpose): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.store(email, purpose, code);
+    return code;
+  }
+
+  /**
+   * For a send that delivers nothing (a reset for an unknown address): a live code that no
+   * one knows and no six digits match, so wrong tries, the try limit and expiry answer
+   * exactly as for a registered address and reveal nothing.
+   */
+  issueDecoy(email: string, purpose: CodePurpose): void {
+    this.store(email, purpose, randomBytes(24).toString('base64url'));
+  }
+
+  private store(email: string, purpose: CodePurpose, secret: string): void {
     const now = this.clock();
     this.db.transaction(() => {
       this.db
@@ -72,23 +86,11 @@ export class CodeService {
           randomUUID(),
           email,
           purpose,
-          this.digest(email, purpose, code).toString('hex'),
+          this.digest(email, purpose, secret).toString('hex'),
           now,
           now + CODE_TTL_MS,
         );
     })();
-    return code;
-  }
-
-  /** Records the time of a send that delivered nothing, so the rate limit looks the same. */
-  recordSilentSend(email: string, purpose: CodePurpose): void {
-    const now = this.clock();
-    this.db
-      .prepare(
-        `INSERT INTO verification_codes (id, email, purpose, code_hash, created_at, expires_at, invalidated_at)
-         VALUES (?, ?, ?, '', ?, ?, ?)`,
-      )
-      .run(randomUUID(), email, purpose, now, now, now);
   }
 
   /**

@@ -82,12 +82,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const address = normalizeEmail(request.body.email);
       const purpose = request.body.purpose;
+      ctx.clientCodes.takeSend(request.ip);
       const existing = users.byEmail(address);
       if (purpose === 'register' && existing) throw emailTaken();
       ctx.codes.assertMaySend(address);
       if (purpose === 'reset_password' && !existing) {
         // Same answer as for a real account, so the form does not reveal who is registered.
-        ctx.codes.recordSilentSend(address, purpose);
+        ctx.codes.issueDecoy(address, purpose);
         ctx.log.info(`[outbox] reset_password requested for ${address}: no account, nothing sent`);
       } else {
         const value = ctx.codes.issue(address, purpose);
@@ -118,9 +119,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const address = normalizeEmail(request.body.email);
       assertPasswordPolicy(request.body.password, 'password');
       if (users.byEmail(address)) throw emailTaken();
-      const hash = await hashPassword(request.body.password);
+      ctx.clientCodes.assertMayTry(request.ip);
+      const hash = await ctx.hashes.run(() => hashPassword(request.body.password));
       // From here on everything is synchronous, so no other request can slip in between.
       if (users.byEmail(address)) throw emailTaken();
+      ctx.clientCodes.takeTry(request.ip);
       const codeId = ctx.codes.verify(address, 'register', request.body.verification_code);
       const user = ctx.db.transaction(() => {
         ctx.codes.markUsed(codeId);
@@ -138,15 +141,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     { schema: { body: bodySchema({ email, password }, ['email', 'password']) } },
     async (request) => {
       const address = normalizeEmail(request.body.email);
+      // Cheap refusal before waiting for a hash; the counted check is `reserve` below.
       ctx.throttle.assertAllowed(address);
-      const user = users.byEmail(address);
-      const ok = user?.password_hash
-        ? await verifyPassword(request.body.password, user.password_hash)
-        : (await verifyPassword(request.body.password, await dummyPasswordHash()), false);
-      if (!user || !ok) {
-        ctx.throttle.recordFailure(address);
-        throw wrongCredentials();
-      }
+      const { user, ok } = await ctx.hashes.run(async () => {
+        ctx.throttle.reserve(address);
+        const found = users.byEmail(address);
+        if (found?.password_hash)
+          return { user: found, ok: await verifyPassword(request.body.password, found.password_hash) };
+        // An unknown address costs the same hashing time as a known one.
+        await verifyPassword(request.body.password, await dummyPasswordHash());
+        return { user: found, ok: false };
+      });
+      if (!user || !ok) throw wrongCredentials();
       ctx.throttle.reset(address);
       return authResponse(await ctx.tokens.issueSession(user.id, user.email), user);
     },
@@ -166,7 +172,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const address = normalizeEmail(request.body.email);
       assertPasswordPolicy(request.body.new_password, 'new password');
-      const hash = await hashPassword(request.body.new_password);
+      ctx.clientCodes.assertMayTry(request.ip);
+      const hash = await ctx.hashes.run(() => hashPassword(request.body.new_password));
+      ctx.clientCodes.takeTry(request.ip);
       const codeId = ctx.codes.verify(address, 'reset_password', request.body.verification_code);
       const user = users.byEmail(address);
       if (!user)

@@ -11,6 +11,9 @@ export const REFRESH_TOKEN_TTL_MS = 30 * DAY_MS;
 export interface AccessClaims {
   readonly userId: string;
   readonly email: string;
+  /** The refresh-token family (the sign-in) the token belongs to; absent in older tokens. */
+  readonly familyId: string | null;
+  readonly issuedAtS: number;
 }
 
 export interface IssuedSession {
@@ -36,9 +39,9 @@ export class TokenService {
     this.accessTtlSeconds = accessTtlSeconds;
   }
 
-  async signAccessToken(userId: string, email: string): Promise<string> {
+  async signAccessToken(userId: string, email: string, familyId: string): Promise<string> {
     const nowS = Math.floor(this.clock() / 1000);
-    return new SignJWT({ email })
+    return new SignJWT({ email, sid: familyId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
       .setIssuedAt(nowS)
@@ -47,8 +50,33 @@ export class TokenService {
       .sign(this.key);
   }
 
-  /** Checks signature, algorithm and expiry; a missing or malformed token is the caller's 401. */
-  async verifyAccessToken(token: string): Promise<AccessClaims> {
+  /**
+   * The signed-in user of a bearer token: signature, algorithm and expiry, an existing user,
+   * and not revoked. A token issued before the user's last password change, or belonging to
+   * a sign-in whose refresh tokens were revoked (a reset, a reused refresh token), is refused
+   * with token_revoked even though it has not expired.
+   */
+  async authenticate(token: string): Promise<AccessClaims> {
+    const claims = await this.verifyAccessToken(token);
+    const user = this.db.prepare('SELECT password_changed_at FROM users WHERE id = ?').get(claims.userId) as
+      { password_changed_at: number | null } | undefined;
+    if (!user) throw Errors.invalidToken();
+    // iat has whole seconds: only a token certainly older than the change is refused here;
+    // one from the same second is caught by its revoked family.
+    if (user.password_changed_at !== null && (claims.issuedAtS + 1) * 1000 <= user.password_changed_at)
+      throw Errors.tokenRevoked();
+    if (
+      claims.familyId !== null &&
+      this.db
+        .prepare('SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NOT NULL LIMIT 1')
+        .get(claims.familyId) !== undefined
+    )
+      throw Errors.tokenRevoked();
+    return claims;
+  }
+
+  /** Checks signature, algorithm and expiry only; `authenticate` is what routes use. */
+  private async verifyAccessToken(token: string): Promise<AccessClaims> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -56,9 +84,19 @@ export class TokenService {
         requiredClaims: ['sub', 'exp'],
         clockTolerance: 0,
       });
-      if (typeof payload.sub !== 'string' || typeof payload['email'] !== 'string')
+      const sid = payload['sid'];
+      if (
+        typeof payload.sub !== 'string' ||
+        typeof payload['email'] !== 'string' ||
+        (sid !== undefined && typeof sid !== 'string')
+      )
         throw Errors.invalidToken();
-      return { userId: payload.sub, email: payload['email'] };
+      return {
+        userId: payload.sub,
+        email: payload['email'],
+        familyId: sid ?? null,
+        issuedAtS: typeof payload.iat === 'number' ? payload.iat : 0,
+      };
     } catch (err) {
       if (err instanceof ApiError) throw err;
       if (err instanceof joseErrors.JWTExpired) throw Errors.tokenExpired();
@@ -68,9 +106,10 @@ export class TokenService {
 
   /** Starts a new refresh-token family (a fresh sign-in). */
   async issueSession(userId: string, email: string): Promise<IssuedSession> {
-    const refreshToken = this.storeRefreshToken(userId, randomUUID());
+    const familyId = randomUUID();
+    const refreshToken = this.storeRefreshToken(userId, familyId);
     return {
-      token: await this.signAccessToken(userId, email),
+      token: await this.signAccessToken(userId, email, familyId),
       refreshToken,
       expiresIn: this.accessTtlSeconds,
     };
@@ -123,14 +162,14 @@ export class TokenService {
       if (row.expires_at <= now) return { error: expiredRefresh() };
       this.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
       const next = this.storeRefreshToken(row.user_id, row.family_id);
-      return { userId: row.user_id, email: row.email, refreshToken: next };
+      return { userId: row.user_id, email: row.email, familyId: row.family_id, refreshToken: next };
     })();
     if ('error' in rotated) throw rotated.error;
     return {
       userId: rotated.userId,
       email: rotated.email,
       refreshToken: rotated.refreshToken,
-      token: await this.signAccessToken(rotated.userId, rotated.email),
+      token: await this.signAccessToken(rotated.userId, rotated.email, rotated.familyId),
       expiresIn: this.accessTtlSeconds,
     };
   }

@@ -410,7 +410,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       const image = chats.image(request.params.imageId);
       let allowed = false;
       if (bearerToken(request) !== null) {
-        const claims = await ctx.tokens.verifyAccessToken(bearerToken(request) ?? '');
+        const claims = await ctx.tokens.authenticate(bearerToken(request) ?? '');
         allowed = image !== undefined && claims.userId === image.user_id;
       } else if (request.query.sig !== undefined && request.query.exp !== undefined) {
         allowed =

@@ -20,17 +20,14 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m?.[1] ?? null;
 }
 
-/** preHandler: a valid, unexpired access token of an existing user, or 401. */
+/** preHandler: a valid, unexpired, unrevoked access token of an existing user, or 401. */
 export function requireAuth(ctx: AppContext) {
-  const userExists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?');
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization;
     if (header === undefined || header === '') throw Errors.unauthorized();
     const token = bearerToken(request);
     if (token === null) throw Errors.invalidToken();
-    const claims = await ctx.tokens.verifyAccessToken(token);
-    if (userExists.get(claims.userId) === undefined) throw Errors.invalidToken();
-    request.authUser = claims;
+    request.authUser = await ctx.tokens.authenticate(token);
   };
 }
 

@@ -52,6 +52,15 @@ export const Errors = {
       'token_expired',
       bi('Your session has expired. Please sign in again.', '登录已过期，请重新登录。'),
     ),
+  tokenRevoked: () =>
+    new ApiError(
+      401,
+      'token_revoked',
+      bi(
+        'This session was closed for your safety (the password was changed or the sign-in was ended). Please sign in again.',
+        '为了账号安全，此登录已失效（密码已修改或登录已被注销），请重新登录。',
+      ),
+    ),
   invalidJson: () =>
     new ApiError(400, 'invalid_json', bi('The request body is not valid JSON.', '请求内容不是有效的 JSON。')),
   unsupportedMediaType: () =>
