@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -93,6 +93,35 @@ describe('database migrations', () => {
       const again = openDatabase(file);
       assert.equal((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 1);
       assert.throws(() => migrate(again, MIGRATIONS.slice(0, 2)), /newer than this server/);
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('database file', () => {
+  test('the database and its WAL files are for this user only, and every commit is synced', () => {
+    const dir = tempDir();
+    const file = join(dir, 'vantolo.sqlite');
+    const modes = () =>
+      [file, `${file}-wal`, `${file}-shm`].map((f) =>
+        existsSync(f) ? (statSync(f).mode & 0o777).toString(8) : 'none',
+      );
+    try {
+      const db = openDatabase(file);
+      db.prepare("INSERT INTO users (id, email, created_at) VALUES ('u1', 'a@b.co', 0)").run();
+      assert.deepEqual(modes(), ['600', '600', '600']);
+      assert.equal(db.pragma('synchronous', { simple: true }), 2, 'FULL on a new database');
+      db.close();
+
+      // An older server left the file readable by everyone; a database already in WAL mode
+      // opens with this SQLite's NORMAL unless told otherwise.
+      chmodSync(file, 0o644);
+      const again = openDatabase(file);
+      again.prepare('SELECT COUNT(*) FROM users').get();
+      assert.deepEqual(modes(), ['600', '600', '600']);
+      assert.equal(again.pragma('synchronous', { simple: true }), 2, 'FULL on a reopened database');
       again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,12 +1,36 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { MIGRATIONS, type Migration } from './migrations.ts';
 
 export type Db = Database.Database;
 
+/** Health data: the file and its journals are for this user only. */
+const FILE_MODE = 0o600;
+
+/**
+ * Makes the file 0600 before SQLite opens it: SQLite creates the -wal and -shm files with the
+ * database file's mode. Files left 0644 by an older server are tightened too.
+ */
+function restrictFileModes(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, 'a', FILE_MODE));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, FILE_MODE);
+  }
+}
+
 /** Opens the database (a file path or ":memory:") and brings its schema up to date. */
 export function openDatabase(path: string, migrations: readonly Migration[] = MIGRATIONS): Db {
+  const onDisk = path !== ':memory:' && path !== '';
+  if (onDisk) restrictFileModes(path);
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (onDisk) {
+    db.pragma('journal_mode = WAL');
+    // Every commit is synced before it is acknowledged: with NORMAL (this SQLite's default for
+    // a database already in WAL mode) a power cut can lose the last insulin, meal or glucose
+    // entries the app was told were saved. The cost, about 0.3 ms a write, is measured by
+    // bench/durability_bench.ts; reads are not affected.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
