@@ -1,6 +1,11 @@
 import { randomBytes, randomUUID, createHmac } from 'node:crypto';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   ClientCodeLimits,
   DEFAULT_CLIENT_CODE_SENDS,
@@ -22,9 +27,16 @@ import { openDatabase, type Db } from './db/database.ts';
 import { registerDevRoutes } from './dev/routes.ts';
 import { registerEventRoutes } from './events/routes.ts';
 import { registerLegalRoutes } from './legal/routes.ts';
+import { sendClientError } from './http/client_errors.ts';
 import { ApiError, Errors } from './http/errors.ts';
 import { pick, requestLang } from './http/i18n.ts';
-import { compileValidator, validationError } from './http/validation.ts';
+import {
+  compileValidator,
+  jsonNestsDeeperThan,
+  MAX_JSON_DEPTH,
+  tooDeepError,
+  validationError,
+} from './http/validation.ts';
 import { assertTimeZone, systemTimeZone } from './local_time.ts';
 import { maskForLog, maskUrl, silentLogger, type Logger } from './logger.ts';
 import { registerProfileRoutes } from './profile/routes.ts';
@@ -119,12 +131,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     imageMaxBytes: options.imageMaxBytes ?? DEFAULT_IMAGE_MAX_BYTES,
   };
 
+  const sendError = (request: FastifyRequest, reply: FastifyReply, e: ApiError) => {
+    for (const [k, v] of Object.entries(e.headers)) reply.header(k, v);
+    return reply.code(e.status).send({
+      data: {
+        code: e.code,
+        message: pick(e.text, requestLang(request)),
+        ...(e.field !== undefined ? { field: e.field } : {}),
+      },
+    });
+  };
+
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimitBytes ?? 1024 * 1024,
     genReqId: () => `srv-${randomUUID()}`,
     requestIdHeader: false,
     return503OnClosing: true,
+    // A URL the router cannot read (bad percent-encoding, a parameter over the router's
+    // length limit) is answered before any hook runs: give it the envelope and the id here.
+    frameworkErrors: (_error, request, reply) => {
+      reply.header('x-request-id', request.id);
+      log.info(`${request.method} ${maskUrl(request.url)} 400 id=${request.id} (unreadable URL)`);
+      return sendError(request, reply, Errors.invalidUrl());
+    },
+    // Malformed HTTP never becomes a request; it still gets the envelope and an id.
+    clientErrorHandler: (error, socket) => sendClientError(error, socket, `srv-${randomUUID()}`, log),
   });
 
   app.decorateRequest('authUser', null);
@@ -158,6 +190,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       done(null, undefined);
       return;
     }
+    if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(tooDeepError(), undefined);
+      return;
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -174,6 +210,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (
+      request.raw.aborted ||
+      ((error as { code?: string }).code === 'ECONNRESET' && error.message === 'aborted')
+    ) {
+      // The caller hung up mid-body: nothing is wrong here and nobody is left to answer.
+      log.info(
+        `${request.method} ${maskUrl(request.url)} id=${request.id}: the client closed the connection before the request was complete`,
+      );
+      return reply.code(400).send();
+    }
     let apiError: ApiError;
     if (error instanceof ApiError) apiError = error;
     else if (error.validation) apiError = validationError(error.validation, error.validationContext);
@@ -184,24 +230,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
     )
       apiError = Errors.invalidJson();
+    else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500)
+      apiError = Errors.badRequest(error.statusCode);
     else {
       log.error(`unhandled error on ${request.method} ${maskUrl(request.url)} id=${request.id}`, error);
       apiError = Errors.internal();
     }
-    for (const [k, v] of Object.entries(apiError.headers)) reply.header(k, v);
-    reply.code(apiError.status).send({
-      data: {
-        code: apiError.code,
-        message: pick(apiError.text, requestLang(request)),
-        ...(apiError.field !== undefined ? { field: apiError.field } : {}),
-      },
-    });
+    return sendError(request, reply, apiError);
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const e = Errors.routeNotFound();
-    reply.code(404).send({ data: { code: e.code, message: pick(e.text, requestLang(request)) } });
-  });
+  app.setNotFoundHandler((request, reply) => sendError(request, reply, Errors.routeNotFound()));
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
   registerLegalRoutes(app);

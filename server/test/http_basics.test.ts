@@ -1,10 +1,35 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { isLoopback } from '../src/dev/routes.ts';
 import { langFromAcceptLanguage } from '../src/http/i18n.ts';
 import { maskForLog, maskUrl } from '../src/logger.ts';
-import { registerUser, startServer, type TestServer } from './helpers.ts';
+import { openChat } from './chat_helpers.ts';
+import { registerUser, startServer, type Json, type TestServer } from './helpers.ts';
+
+/** Writes raw bytes to the server and returns what comes back until it closes (or `hangUp`). */
+function rawExchange(server: TestServer, text: string, hangUp = false): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () => {
+      socket.write(text);
+      if (hangUp) setTimeout(() => socket.destroy(), 50);
+    });
+    let out = '';
+    socket.on('data', (d: Buffer) => (out += d.toString('utf8')));
+    socket.on('close', () => resolve(out));
+    socket.on('error', reject);
+  });
+}
+
+function envelopeOf(raw: string): { status: number; id: string | undefined; body: Json } {
+  const [head = '', body = ''] = raw.split('\r\n\r\n');
+  return {
+    status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1]),
+    id: /^x-request-id: (.+)$/im.exec(head)?.[1],
+    body: JSON.parse(body) as Json,
+  };
+}
 
 describe('envelope, headers and errors', () => {
   let server: TestServer;
@@ -107,6 +132,104 @@ describe('envelope, headers and errors', () => {
       body: { bg_value: 50, measurement_method: 'cgm' },
     });
     assert.equal(zh.data['message'], '血糖须大于 0，且不超过 40 mmol/L。');
+  });
+
+  test('numbers that are not finite and bodies nested too deeply are 400 in the envelope', async () => {
+    const u = await registerUser(server, 'infinite@example.com');
+    const chat = await openChat(server, u.token);
+    for (const path of [
+      '/v1/timeline?limit=Infinity',
+      '/v1/timeline?limit=-Infinity',
+      '/v1/timeline?limit=1e309',
+      `/v1/chat/history?session_id=${chat.sessionId}&limit=Infinity`,
+      '/v1/iob?dia_hours=Infinity',
+    ]) {
+      const r = await server.request('GET', path, { token: u.token });
+      assert.equal(r.status, 400, path);
+      assert.equal(r.data['code'], 'invalid_request', path);
+      assert.match(String(r.data['field']), /^(limit|dia_hours)$/, path);
+    }
+    const inBody = await server.request('POST', '/v1/chat/message', {
+      token: u.token,
+      rawBody: `{"session_id":"${chat.sessionId}","message_type":"text","message":"hi","confirm_context":{"a":[1,1e309]}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(inBody.status, 400);
+    assert.equal(inBody.data['field'], 'confirm_context.a[1]');
+    assert.match(String(inBody.data['message']), /finite/);
+
+    let deep = '{}';
+    for (let i = 0; i < 5000; i++) deep = `{"a":${deep}}`;
+    for (const [name, context] of [
+      ['objects', deep],
+      ['lists', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+    ]) {
+      const r = await server.request('POST', '/v1/chat/message', {
+        token: u.token,
+        lang: 'zh',
+        rawBody: `{"session_id":"${chat.sessionId}","message_type":"text","message":"hi","confirm_context":${context}}`,
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(r.status, 400, name);
+      assert.equal(r.data['code'], 'invalid_request', name);
+      assert.match(String(r.data['message']), /嵌套/, name);
+    }
+    // Brackets inside strings are text, not nesting.
+    const text = await chat.text(`${'['.repeat(40)} rice`);
+    assert.equal(text.status, 200);
+    assert.equal(
+      ((await chat.history()).data['messages'] as Json[]).length,
+      2,
+      'only the last message was stored',
+    );
+  });
+
+  test('errors the framework or the HTTP parser finds are in the envelope with a request id too', async () => {
+    const cases: [string, string, number][] = [
+      ['bad percent-encoding', 'GET /v1/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+      [
+        'over-long id',
+        `GET /v1/chat/images/${'x'.repeat(300)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+        400,
+      ],
+      ['malformed header', 'GET /health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400],
+      ['headers too large', `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ];
+    for (const [name, request, status] of cases) {
+      const answer = envelopeOf(await rawExchange(server, request));
+      assert.equal(answer.status, status, name);
+      assert.match(answer.id ?? '', /^srv-/, name);
+      const data = answer.body['data'] as Json;
+      assert.deepEqual(Object.keys(data).sort(), ['code', 'message'], name);
+    }
+    const zh = await server.request('GET', '/v1/%E0%A4%A', { lang: 'zh' });
+    assert.equal(zh.status, 400);
+    assert.equal(zh.data['message'], '请求的地址无效。');
+  });
+
+  test('a client hanging up mid-body is one info line, not an error', async () => {
+    const lines: string[] = [];
+    const logged = await startServer({
+      logger: {
+        info: (m) => lines.push(`info ${m}`),
+        warn: (m) => lines.push(`warn ${m}`),
+        error: (m) => lines.push(`error ${m}`),
+      },
+    });
+    try {
+      const u = await registerUser(logged, 'hangup@example.com');
+      lines.length = 0;
+      await rawExchange(
+        logged,
+        `POST /v1/events/bg HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${u.token}\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"bg_value":`,
+        true,
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(lines.length, 1, lines.join('\n'));
+      assert.match(lines[0] ?? '', /^info POST \/v1\/events\/bg .*closed the connection/);
+    } finally {
+      await logged.close();
+    }
   });
 
   test('a body above the limit is 413', async () => {

@@ -69,6 +69,11 @@ export const Errors = {
       'unsupported_media_type',
       bi('Send the request body as JSON.', '请求内容须为 JSON 格式。'),
     ),
+  invalidUrl: () =>
+    new ApiError(400, 'invalid_request', bi('The address of this request is not valid.', '请求的地址无效。')),
+  /** A client-side failure the framework found, with its own status. */
+  badRequest: (status: number) =>
+    new ApiError(status, 'invalid_request', bi('The request is not valid.', '请求无效。')),
   payloadTooLarge: () =>
     new ApiError(413, 'payload_too_large', bi('The request is too large.', '请求内容过大。')),
   internal: () =>

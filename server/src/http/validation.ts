@@ -24,8 +24,82 @@ const queryAjv = new Ajv({
   strict: true,
 });
 
+/** The deepest nesting a JSON body may have; the app's deepest is 4. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether JSON text nests deeper than `max`, read before parsing: a body nested thousands of
+ * levels deep would overflow the stack of whatever walks it later (storing, logging).
+ */
+export function jsonNestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+export function tooDeepError(): ApiError {
+  return new ApiError(
+    400,
+    'invalid_request',
+    bi(
+      `The request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels).`,
+      `请求内容嵌套层级过深（最多 ${MAX_JSON_DEPTH} 层）。`,
+    ),
+  );
+}
+
+/** The JSON-pointer path of the first number that is not finite (1e309 in a body, "Infinity" in a query). */
+function nonFinitePath(value: unknown): string | null {
+  const stack: [unknown, string][] = [[value, '']];
+  while (stack.length > 0) {
+    const [v, path] = stack.pop() as [unknown, string];
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return path;
+    } else if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i--) stack.push([v[i], `${path}/${i}`]);
+    } else if (typeof v === 'object' && v !== null) {
+      const entries = Object.entries(v);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [k, child] = entries[i] as [string, unknown];
+        stack.push([child, `${path}/${k.replace(/~/g, '~0').replace(/\//g, '~1')}`]);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The schema's checks, then one no schema keyword gives: every number is finite. Ajv lets
+ * Infinity through integer and range checks, and SQLite then refuses it.
+ */
 export function compileValidator(schema: object, httpPart: string | undefined): ValidateFunction {
-  return (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema);
+  const validate = (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema);
+  const checked = ((data: unknown, dataCxt?: Parameters<ValidateFunction>[1]) => {
+    checked.errors = null;
+    if (!validate(data, dataCxt)) {
+      checked.errors = validate.errors ?? null;
+      return false;
+    }
+    const path = nonFinitePath(data);
+    if (path === null) return true;
+    checked.errors = [
+      { keyword: 'finite', instancePath: path, schemaPath: '#', params: {}, message: 'must be finite' },
+    ];
+    return false;
+  }) as ValidateFunction;
+  Object.assign(checked, { schemaEnv: validate.schemaEnv, schema: validate.schema });
+  return checked;
 }
 
 interface FieldLabel {
@@ -229,6 +303,8 @@ export function describeValidationError(error: ErrorObject, context: string | un
         `${s.en} must be at most ${String(params['limit'])} characters.`,
         `${s.zh}不能超过 ${String(params['limit'])} 个字符。`,
       );
+    case 'finite':
+      return bi(`${s.en} must be a finite number.`, `${s.zh}须为有限的数字。`);
     case 'maxItems':
       return bi(
         `${s.en} must have at most ${String(params['limit'])} entries.`,
