@@ -250,6 +250,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerChatRoutes(app, ctx);
   if (options.devOutbox === true) registerDevRoutes(app, ctx);
 
+  // While closing, an answer to a request in flight closes its connection: kept alive, it
+  // would hold the close open until the keep-alive timeout (72 s). New requests get 503.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -2,6 +2,9 @@ import { buildServer } from './app.ts';
 import { ConfigError, loadSettings } from './config.ts';
 import { consoleLogger } from './logger.ts';
 
+/** How long requests in flight may take to finish after SIGTERM / SIGINT. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
 async function main(): Promise<void> {
   let settings;
   try {
@@ -18,6 +21,14 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     log.info(`${signal} received, shutting down`);
+    // Requests in flight finish first; one that is still running after the grace time
+    // (a client sending its body very slowly) has its connection closed.
+    setTimeout(() => {
+      log.warn(
+        `requests still open ${SHUTDOWN_GRACE_MS / 1000} s after ${signal}; closing their connections`,
+      );
+      app.server.closeAllConnections();
+    }, SHUTDOWN_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { Agent, get } from 'node:http';
+import { connect } from 'node:net';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -129,24 +131,30 @@ describe('database file', () => {
   });
 });
 
+function startMain(dir: string): { child: ChildProcessWithoutNullStreams; url: Promise<string> } {
+  const child = spawn(process.execPath, ['src/main.ts'], {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, PORT: '0', VANTOLO_DATA_DIR: dir, VANTOLO_DEV_OUTBOX: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const url = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m?.[1]) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`exited early with ${code}: ${out}`)));
+  });
+  return { child, url };
+}
+
 describe('node src/main.ts', () => {
   test('prints where it listens, serves /health and stops cleanly on SIGTERM', async () => {
     const dir = tempDir();
-    const child = spawn(process.execPath, ['src/main.ts'], {
-      cwd: SERVER_ROOT,
-      env: { ...process.env, PORT: '0', VANTOLO_DATA_DIR: dir, VANTOLO_DEV_OUTBOX: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const { child, url: started } = startMain(dir);
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-          if (m?.[1]) resolve(m[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited early with ${code}: ${out}`)));
-      });
+      const url = await started;
       const health = await fetch(`${url}/health`);
       assert.deepEqual(await health.json(), { data: { status: 'ok' } });
       const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
@@ -157,4 +165,54 @@ describe('node src/main.ts', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test(
+    'SIGTERM finishes the requests in flight, closes kept-alive connections and exits 0 at once',
+    { timeout: 20_000 },
+    async (t) => {
+      const dir = tempDir();
+      const { child, url: started } = startMain(dir);
+      try {
+        const url = new URL(await started);
+        // A connection kept alive after its request, as the app's HTTP stack keeps them.
+        const agent = new Agent({ keepAlive: true });
+        const { idleClosed } = await new Promise<{ idleClosed: Promise<void> }>((resolve, reject) => {
+          const req = get(`${url.origin}/health`, { agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve({ idleClosed: closed }));
+          });
+          let closed: Promise<void> = Promise.resolve();
+          req.on('socket', (socket) => (closed = new Promise((r) => socket.once('close', () => r()))));
+          req.on('error', reject);
+        });
+        // A request in flight: its body is still arriving when the signal comes.
+        const body = JSON.stringify({ email: 'nobody@example.com', password: 'some password' });
+        const inFlight = connect(Number(url.port), url.hostname);
+        await new Promise((r) => inFlight.once('connect', r));
+        let answer = '';
+        inFlight.on('data', (d: Buffer) => (answer += d.toString()));
+        const answered = new Promise((r) => inFlight.once('close', r));
+        inFlight.write(
+          `POST /v1/auth/login HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+        );
+        await new Promise((r) => setTimeout(r, 100));
+
+        const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+        const signalled = Date.now();
+        child.kill('SIGTERM');
+        await new Promise((r) => setTimeout(r, 200));
+        inFlight.write(body.slice(10));
+        await answered;
+        assert.match(answer, /^HTTP\/1\.1 401 /, 'the request in flight was answered in full');
+        assert.match(answer, /"invalid_credentials"/);
+        await idleClosed;
+        assert.equal(await exited, 0);
+        t.diagnostic(`stopped ${Date.now() - signalled} ms after SIGTERM`);
+        agent.destroy();
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
