@@ -56,6 +56,12 @@ export interface ServerOptions {
   readonly logger?: Logger;
   /** Zone for day labels and breakfast / lunch / dinner; the machine's zone by default. */
   readonly timeZone?: string;
+  /**
+   * The origin the app reaches this server at (e.g. "https://api.example.com"), used for the
+   * signed picture links. Without it the link takes the request's Host header, which only
+   * a server listening on loopback should trust (the settings insist on it otherwise).
+   */
+  readonly publicOrigin?: string | null;
   /** Largest accepted photo after Base64 decoding. */
   readonly imageMaxBytes?: number;
   /** Largest accepted JSON body (the photo route has its own, larger limit). */
@@ -129,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     images: new ImageLinks(secret, clock),
     timeZone,
     imageMaxBytes: options.imageMaxBytes ?? DEFAULT_IMAGE_MAX_BYTES,
+    publicOrigin: options.publicOrigin ?? null,
   };
 
   const sendError = (request: FastifyRequest, reply: FastifyReply, e: ApiError) => {

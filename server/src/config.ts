@@ -81,9 +81,48 @@ function googleSettings(env: NodeJS.ProcessEnv): GoogleSettings | null {
   return { clientId, jwks: jwks === '' ? GOOGLE_JWKS_URL : jwks };
 }
 
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * The origin the app reaches this server at, for the links the server hands out. Listening
+ * on loopback only, the request's Host header may stand in for it (null); listening on other
+ * addresses, anyone can send any Host, so the origin must be set.
+ */
+function publicOrigin(env: NodeJS.ProcessEnv, host: string, port: number): string | null {
+  const raw = env['VANTOLO_PUBLIC_ORIGIN']?.trim() ?? '';
+  if (raw === '') {
+    if (isLoopbackHost(host)) return null;
+    throw new ConfigError(
+      `VANTOLO_PUBLIC_ORIGIN must be set when HOST is ${host}: the address the app reaches this server at, for example http://192.168.1.20:${port || 8080}.`,
+    );
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`VANTOLO_PUBLIC_ORIGIN is not an address (got "${raw}").`);
+  }
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new ConfigError(
+      `VANTOLO_PUBLIC_ORIGIN must be an http or https origin without a path, such as https://api.example.com (got "${raw}").`,
+    );
+  }
+  return url.origin;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env['HOST']?.trim() || '127.0.0.1';
   const port = intSetting(env, 'PORT', 8080, 0, 65535);
+  const origin = publicOrigin(env, host, port);
   const dataDir = resolve(env['VANTOLO_DATA_DIR']?.trim() || defaultDataDir());
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const corsRaw = env['VANTOLO_CORS_ORIGINS']?.trim() ?? '';
@@ -113,6 +152,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         env['VANTOLO_DEV_OUTBOX']?.trim().toLowerCase() === 'true',
       google: googleSettings(env),
       corsOrigins,
+      publicOrigin: origin,
       codeResendIntervalMs: intSetting(env, 'VANTOLO_CODE_RESEND_INTERVAL_S', 60, 0, 3600) * 1000,
       clientCodeSendLimit: intSetting(
         env,

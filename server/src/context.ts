@@ -27,4 +27,6 @@ export interface AppContext {
   /** IANA zone used for day labels and breakfast / lunch / dinner. */
   readonly timeZone: string;
   readonly imageMaxBytes: number;
+  /** The origin the app reaches this server at, for links; null: the request's own host. */
+  readonly publicOrigin: string | null;
 }

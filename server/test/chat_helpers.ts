@@ -1,3 +1,4 @@
+import { jpeg } from './image_fixtures.ts';
 import type { Json, Reply, TestServer } from './helpers.ts';
 
 export interface ChatClient {
@@ -50,7 +51,5 @@ export function card(reply: Reply): Json {
   return (reply.data['card'] ?? {}) as Json;
 }
 
-/** A few bytes that start like a JPEG file. */
-export const TINY_JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
+/** A JPEG header of a 4 × 3 picture, with no pixel data. */
+export const TINY_JPEG = jpeg(4, 3);

@@ -25,6 +25,7 @@ describe('settings', () => {
       assert.equal(first.options.devOutbox, false);
       assert.equal(first.options.google, null);
       assert.equal(first.options.databasePath, join(dir, 'vantolo.sqlite'));
+      assert.equal(first.options.publicOrigin, null, 'on loopback the Host header stands in');
       const secretFile = join(dir, 'jwt_secret');
       assert.equal(statSync(secretFile).mode & 0o777, 0o600);
       assert.equal(first.options.jwtSecret, readFileSync(secretFile, 'utf8').trim());
@@ -43,7 +44,9 @@ describe('settings', () => {
         VANTOLO_JWT_SECRET: 's'.repeat(40),
         VANTOLO_GOOGLE_CLIENT_ID: 'cid',
         VANTOLO_CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
+        VANTOLO_PUBLIC_ORIGIN: 'http://192.168.1.20:9090/',
       });
+      assert.equal(custom.options.publicOrigin, 'http://192.168.1.20:9090');
       assert.deepEqual(
         [custom.host, custom.port, custom.options.accessTokenTtlSeconds, custom.options.devOutbox],
         ['0.0.0.0', 9090, 60, true],
@@ -70,6 +73,12 @@ describe('settings', () => {
         { VANTOLO_JWT_SECRET: 'short' },
         { VANTOLO_GOOGLE_JWKS: 'https://example.com/jwks' },
         { VANTOLO_GOOGLE_CLIENT_ID: 'cid', VANTOLO_GOOGLE_JWKS: join(dir, 'missing.json') },
+        { HOST: '0.0.0.0' },
+        { HOST: '192.168.1.20', VANTOLO_PUBLIC_ORIGIN: '' },
+        { VANTOLO_PUBLIC_ORIGIN: 'ftp://files.example.com' },
+        { VANTOLO_PUBLIC_ORIGIN: 'https://api.example.com/v1' },
+        { VANTOLO_PUBLIC_ORIGIN: 'https://user:pw@api.example.com' },
+        { VANTOLO_PUBLIC_ORIGIN: 'api.example.com' },
       ]) {
         assert.throws(
           () => loadSettings({ VANTOLO_DATA_DIR: dir, ...env }),

@@ -20,6 +20,13 @@ import {
   type Turn,
 } from './assistant/assistant.ts';
 import type { CardJson } from './assistant/cards.ts';
+import {
+  declaredImageType,
+  IMAGE_MAX_PIXELS,
+  IMAGE_MAX_SIDE_PX,
+  readImageHeader,
+  type ImageInfo,
+} from './image_check.ts';
 import { ChatStore, type MessageRow } from './store.ts';
 
 const CONFIRM_TYPES = [
@@ -62,38 +69,60 @@ function parseJson(text: string | null): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
-function baseUrl(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** Where the app reaches this server: the configured public origin, else the request's own host. */
+function baseUrl(ctx: AppContext, request: FastifyRequest): string {
+  return ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
 }
 
-/** Recognises the picture formats a phone produces from their first bytes. */
-export function sniffImage(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'image/png';
-  if (
-    bytes.length >= 6 &&
-    (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' ||
-      bytes.subarray(0, 6).toString('latin1') === 'GIF89a')
-  )
-    return 'image/gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(4, 8).toString('latin1') === 'ftyp' &&
-    /^(heic|heix|mif1|msf1|heim|heis|avif)$/.test(bytes.subarray(8, 12).toString('latin1'))
-  ) {
-    return bytes.subarray(8, 12).toString('latin1') === 'avif' ? 'image/avif' : 'image/heic';
+const IMAGE_FORMATS = 'JPEG, PNG, WebP, GIF or HEIC';
+
+function imageTypeMismatch(type: string): ApiError {
+  const name = type.replace(/^image\//, '').toUpperCase();
+  return new ApiError(
+    415,
+    'image_type_mismatch',
+    bi(
+      `That file is not the ${name} picture it claims to be. Please send a ${IMAGE_FORMATS} photo.`,
+      `该文件并不是它声称的 ${name} 图片，请发送 JPEG、PNG、WebP、GIF 或 HEIC 照片。`,
+    ),
+  );
+}
+
+/** The picture's format and size, or the refusal: 400 not a picture, 415 not what it claims, 413 too many pixels. */
+function checkedImage(bytes: Buffer, declared: string | null): ImageInfo {
+  const header = readImageHeader(bytes);
+  if (header === 'unknown')
+    throw new ApiError(
+      400,
+      'invalid_image',
+      bi(
+        `That file is not a picture I can store (${IMAGE_FORMATS}).`,
+        '无法保存该文件，请发送 JPEG、PNG、WebP、GIF 或 HEIC 图片。',
+      ),
+    );
+  if (header === 'malformed') throw imageTypeMismatch(declared ?? sniffedName(bytes));
+  if (declared !== null && declared !== header.mime) throw imageTypeMismatch(declared);
+  const { width, height } = header;
+  if (width > IMAGE_MAX_SIDE_PX || height > IMAGE_MAX_SIDE_PX || width * height > IMAGE_MAX_PIXELS) {
+    throw new ApiError(
+      413,
+      'image_too_large',
+      bi(
+        `The photo is too large (${width} × ${height} pixels; at most ${IMAGE_MAX_SIDE_PX} on a side and ${IMAGE_MAX_PIXELS / 1_000_000} megapixels).`,
+        `图片尺寸过大（${width} × ${height} 像素；每边最多 ${IMAGE_MAX_SIDE_PX} 像素，总计最多 ${IMAGE_MAX_PIXELS / 1_000_000} 百万像素）。`,
+      ),
+    );
   }
-  return null;
+  return header;
+}
+
+/** The format a malformed file starts like, for the message. */
+function sniffedName(bytes: Buffer): string {
+  if (bytes[0] === 0xff) return 'image/jpeg';
+  if (bytes[0] === 0x89) return 'image/png';
+  if (bytes[0] === 0x47) return 'image/gif';
+  if (bytes[0] === 0x52) return 'image/webp';
+  return 'image/heic';
 }
 
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -111,7 +140,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
   const messageJson = (row: MessageRow, userId: string, request: FastifyRequest) => {
     const payload = parseJson(row.payload) ?? {};
     if (row.message_type === 'image' && typeof payload['image_id'] === 'string') {
-      payload['image_url'] = baseUrl(request) + ctx.images.path(payload['image_id'], userId);
+      payload['image_url'] = baseUrl(ctx, request) + ctx.images.path(payload['image_id'], userId);
     }
     return {
       message_id: row.id,
@@ -350,7 +379,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const user = currentUser(request);
       const turn: Turn = { userId: user.userId, lang: requestLang(request), now: ctx.clock() };
-      const encoded = request.body.image_base64.replace(/^data:image\/[a-z0-9.+-]+;base64,/i, '');
+      const prefix = /^data:image\/[a-z0-9.+-]+;base64,/i.exec(request.body.image_base64)?.[0];
+      const encoded = request.body.image_base64.slice(prefix?.length ?? 0);
       if (encoded.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) {
         throw fieldError('image_base64', 'is not valid Base64.', '不是有效的 Base64。');
       }
@@ -363,16 +393,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           bi(`The photo is too large (at most ${mib} MiB).`, `图片过大（最多 ${mib} MiB）。`),
         );
       }
-      const mime = sniffImage(bytes);
-      if (mime === null)
-        throw new ApiError(
-          400,
-          'invalid_image',
-          bi(
-            'That file is not a picture I can store (JPEG, PNG, WebP, GIF or HEIC).',
-            '无法保存该文件，请发送 JPEG、PNG、WebP、GIF 或 HEIC 图片。',
-          ),
-        );
+      const { mime } = checkedImage(bytes, declaredImageType(prefix));
       return ctx.db.transaction(() => {
         if (!chats.ownsSession(user.userId, request.body.session_id)) throw sessionNotFound();
         const message = chats.addMessage(
