@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isoFromMs } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { EventStore } from '../events/store.ts';
 import { bearerToken, currentUser, requireAuth } from '../http/auth_guard.ts';
 import { ApiError, Errors } from '../http/errors.ts';
 import { bi, requestLang } from '../http/i18n.ts';
@@ -27,6 +26,7 @@ import {
   readImageHeader,
   type ImageInfo,
 } from './image_check.ts';
+import { ChatEventStore, keepFoodCardWithinLimits } from './meal_card_limits.ts';
 import { ChatStore, type MessageRow } from './store.ts';
 
 const CONFIRM_TYPES = [
@@ -127,7 +127,7 @@ function sniffedName(bytes: Buffer): string {
 
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const chats = new ChatStore(ctx.db);
-  const events = new EventStore(ctx.db);
+  const events = new ChatEventStore(ctx.db);
   const profiles = new ProfileStore(ctx.db);
   const auth = requireAuth(ctx);
   const deps: AssistantDeps = {
@@ -310,7 +310,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
             { role: 'user', messageType: 'text', content: body.message.trim(), payload },
             turn.now,
           );
-          return finishTurn(user.userId, body.session_id, replyToText(turn, body.message.trim()), turn.now);
+          const answer = keepFoodCardWithinLimits(replyToText(turn, body.message.trim()), turn.lang);
+          return finishTurn(user.userId, body.session_id, answer, turn.now);
         }
 
         const type = body.message_type;
@@ -349,7 +350,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           { role: 'user', messageType: type, content: body.message, payload },
           turn.now,
         );
-        const reply = replyToConfirmation(deps, turn, type, context, host);
+        const reply = keepFoodCardWithinLimits(
+          replyToConfirmation(deps, turn, type, context, host),
+          turn.lang,
+        );
         if (hostRow && !chats.markConfirmed(hostRow.id, turn.now)) {
           throw new ApiError(
             409,

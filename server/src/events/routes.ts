@@ -5,12 +5,13 @@ import { MAX_GLUCOSE_MMOL } from '../glucose.ts';
 import { currentUser, requireAuth } from '../http/auth_guard.ts';
 import { notFound } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
+import { MEAL_MAX_CARBS_G, MEAL_MAX_FOODS } from './meal_limits.ts';
 import { IdempotencyStore, idempotencyKeyOf, REPLAYED_HEADER } from './idempotency.ts';
 import { EventStore, type BgData, type ExerciseData, type InjectionData, type MealData } from './store.ts';
 
 export const GLUCOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: MAX_GLUCOSE_MMOL } as const;
 export const DOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: 100 } as const;
-const CARBS_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: 1000 } as const;
+const CARBS_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: MEAL_MAX_CARBS_G } as const;
 const NOTE_SCHEMA = { type: 'string', maxLength: 500 } as const;
 
 const bgBody = {
@@ -32,14 +33,14 @@ const mealBody = {
     meal_type: { type: 'string', enum: ['breakfast', 'lunch', 'dinner', 'snack'] },
     foods: {
       type: 'array',
-      maxItems: 50,
+      maxItems: MEAL_MAX_FOODS,
       items: {
         type: 'object',
         additionalProperties: false,
         required: ['name', 'actual_carbs_g'],
         properties: {
           name: { type: 'string', maxLength: 200 },
-          actual_carbs_g: { type: 'number', minimum: 0, maximum: 1000 },
+          actual_carbs_g: { type: 'number', minimum: 0, maximum: MEAL_MAX_CARBS_G },
         },
       },
     },
