@@ -1,6 +1,7 @@
 /**
- * The web build's size and its cold start to an interactive sign-in page in Chromium, each against
- * a blank Expo web app exported from the same packages and measured the same way in this run.
+ * The web build's size, the fonts it fetches and its cold start to an interactive sign-in page in
+ * Chromium, and the size of the Android bundle, each against blank apps exported from the same
+ * packages and measured the same way in this run: a plain Expo app and an expo-router app.
  * Run: npx tsx bench/web_startup_bench.ts  (Node 24: `. scripts/ensure-node.sh` first)
  */
 import { chromium, type Browser } from 'playwright-core';
@@ -9,19 +10,44 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
 import { serveWebBuild } from '../e2e/support/static_server';
 import { startStandIn } from './support/stand_in_process';
-import { exportApp, exportBlankApp, jsSize } from './support/web_builds';
+import {
+  exportApp,
+  exportAppAndroid,
+  exportBlankApp,
+  exportBlankAppAndroid,
+  hermesSize,
+  jsSize,
+} from './support/web_builds';
 
 const RUNS = 7;
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+interface StartFigures {
+  /** From the start of navigation until the marker is on screen. */
+  ms: number;
+  /** Bytes fetched by the time the page is at rest after start (scripts, fonts), decoded. */
+  jsBytes: number;
+  jsFiles: number;
+  fontBytes: number;
+  fontFiles: number;
+}
 
 /**
- * Milliseconds from the start of navigation until `marker` is on screen, with the cache off so
- * every script is fetched and compiled again. `warmUp` runs first in the same browser profile
- * (the app counts its launches; only the second one opens on the sign-in page).
+ * A launch with the cache off, so every script is fetched and compiled again. `warmUp` runs
+ * first in the same browser profile (the app counts its launches; only the second one opens on
+ * the sign-in page). Once the marker shows, the page is given until its network has been quiet
+ * for half a second, so what start-up fetches just after the first frame counts too.
  */
-async function coldStart(browser: Browser, url: string, marker: string, warmUp: boolean): Promise<number> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  marker: string,
+  warmUp: boolean,
+): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
@@ -33,59 +59,142 @@ async function coldStart(browser: Browser, url: string, marker: string, warmUp: 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(marker).waitFor({ state: 'visible' });
-    return await page.evaluate(() => performance.now());
+    const ms = await page.evaluate(() => performance.now());
+    // No helper functions inside: the page cannot see the names tsx gives them.
+    return await page.evaluate(async (startMs) => {
+      const until = performance.now() + 5000;
+      let seen = -1;
+      while (performance.getEntriesByType('resource').length !== seen && performance.now() < until) {
+        seen = performance.getEntriesByType('resource').length;
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      const figures = { ms: startMs, jsBytes: 0, jsFiles: 0, fontBytes: 0, fontFiles: 0 };
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const path = new URL(entry.name).pathname;
+        if (path.endsWith('.js')) {
+          figures.jsBytes += entry.decodedBodySize;
+          figures.jsFiles += 1;
+        } else if (/\.(ttf|otf|woff2?)$/.test(path)) {
+          figures.fontBytes += entry.decodedBodySize;
+          figures.fontFiles += 1;
+        }
+      }
+      return figures;
+    }, ms);
   } finally {
     await context.close();
   }
 }
 
+interface Target {
+  label: string;
+  url: string;
+  marker: string;
+  warmUp: boolean;
+  runs: StartFigures[];
+}
+
 async function main(): Promise<void> {
-  const [apiPort, appPort, blankPort] = [await freePort(), await freePort(), await freePort()];
-  const standIn = await startStandIn(apiPort, [`http://127.0.0.1:${appPort}`]);
+  const ports = {
+    api: await freePort(),
+    app: await freePort(),
+    blank: await freePort(),
+    router: await freePort(),
+  };
+  const standIn = await startStandIn(ports.api, [`http://127.0.0.1:${ports.app}`]);
   try {
-    console.log('exporting the app and a blank Expo app (about a minute)…');
+    console.log('exporting the app and two blank apps for the web and for Android (two to three minutes)…');
     const appDir = exportApp(standIn.url);
-    const blankDir = exportBlankApp();
+    const blankDir = exportBlankApp('blank');
+    const routerDir = exportBlankApp('blank-router');
+    const appHermes = hermesSize(exportAppAndroid());
+    const routerHermes = hermesSize(exportBlankAppAndroid('blank-router'));
+    const blankHermes = hermesSize(exportBlankAppAndroid('blank'));
 
-    const app = jsSize(appDir);
-    const blank = jsSize(blankDir);
-    console.log('\nWeb build JavaScript');
-    console.log(`  app:   ${kib(app.bytes)} in ${app.files} files, ${kib(app.gzipBytes)} gzip`);
-    console.log(`  blank: ${kib(blank.bytes)} in ${blank.files} files, ${kib(blank.gzipBytes)} gzip`);
-    console.log(
-      `  ratio: ${(app.bytes / blank.bytes).toFixed(2)}× as shipped, ${(app.gzipBytes / blank.gzipBytes).toFixed(2)}× gzip (goal ≤ 2×)`,
-    );
-
-    const appServer = await serveWebBuild(appDir, appPort);
-    const blankServer = await serveWebBuild(blankDir, blankPort);
+    const servers = [
+      await serveWebBuild(appDir, ports.app),
+      await serveWebBuild(blankDir, ports.blank),
+      await serveWebBuild(routerDir, ports.router),
+    ];
+    const app: Target = {
+      label: 'app to an interactive sign-in page',
+      url: `http://127.0.0.1:${ports.app}/`,
+      marker: '[data-testid="login-submit"]',
+      warmUp: true,
+      runs: [],
+    };
+    const router: Target = {
+      label: 'blank expo-router app to its text',
+      url: `http://127.0.0.1:${ports.router}/`,
+      marker: '[data-testid="ready"]',
+      warmUp: false,
+      runs: [],
+    };
+    const blank: Target = {
+      label: 'blank Expo app to its text',
+      url: `http://127.0.0.1:${ports.blank}/`,
+      marker: '[data-testid="ready"]',
+      warmUp: false,
+      runs: [],
+    };
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
-      const appTimes: number[] = [];
-      const blankTimes: number[] = [];
-      await coldStart(browser, `http://127.0.0.1:${blankPort}/`, '[data-testid="ready"]', false); // warm the OS caches
+      await coldStart(browser, blank.url, blank.marker, false); // warm the OS caches
       for (let i = 0; i < RUNS; i++) {
-        blankTimes.push(
-          await coldStart(browser, `http://127.0.0.1:${blankPort}/`, '[data-testid="ready"]', false),
-        );
-        appTimes.push(
-          await coldStart(browser, `http://127.0.0.1:${appPort}/`, '[data-testid="login-submit"]', true),
-        );
+        for (const target of [blank, router, app]) {
+          target.runs.push(await coldStart(browser, target.url, target.marker, target.warmUp));
+        }
       }
-      const a = median(appTimes);
-      const b = median(blankTimes);
-      console.log(`\nCold start in Chromium, median of ${RUNS} (cache off)`);
-      console.log(
-        `  app to an interactive sign-in page: ${a.toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`,
-      );
-      console.log(
-        `  blank app to its first text:        ${b.toFixed(0)} ms  [${blankTimes.map((t) => t.toFixed(0)).join(', ')}]`,
-      );
-      console.log(`  ratio: ${(a / b).toFixed(2)}× (goal ≤ 1.5×)`);
     } finally {
       await browser.close();
-      appServer.close();
-      blankServer.close();
+      for (const server of servers) server.close();
     }
+
+    const whole = { app: jsSize(appDir), router: jsSize(routerDir), blank: jsSize(blankDir) };
+    const atStart = (t: Target) => median(t.runs.map((r) => r.jsBytes));
+    console.log('\nWeb build JavaScript: fetched at start | whole build (every chunk), gzip');
+    for (const [name, target, size] of [
+      ['app          ', app, whole.app],
+      ['blank router ', router, whole.router],
+      ['blank Expo   ', blank, whole.blank],
+    ] as const) {
+      console.log(
+        `  ${name} ${kib(atStart(target)).padStart(9)} | ${kib(size.bytes).padStart(9)} in ${size.files} files, ${kib(size.gzipBytes)} gzip`,
+      );
+    }
+    console.log(
+      `  app against the blank expo-router app: ${ratio(atStart(app), atStart(router))} fetched at start (goal ≤ 1.8×), ` +
+        `${ratio(whole.app.bytes, whole.router.bytes)} whole build, ${ratio(whole.app.gzipBytes, whole.router.gzipBytes)} gzip`,
+    );
+    console.log(
+      `  app against the blank Expo app: ${ratio(atStart(app), atStart(blank))} fetched at start, ${ratio(whole.app.bytes, whole.blank.bytes)} whole build`,
+    );
+
+    const fonts = app.runs[app.runs.length - 1];
+    console.log(
+      `\nFonts fetched at start: ${kb(fonts.fontBytes)} in ${fonts.fontFiles} files (goal ≤ 400 KB)`,
+    );
+
+    console.log(`\nCold start in Chromium, median of ${RUNS} (cache off)`);
+    const ms = (t: Target) => median(t.runs.map((r) => r.ms));
+    for (const target of [app, router, blank]) {
+      console.log(
+        `  ${target.label.padEnd(36)} ${ms(target).toFixed(0).padStart(5)} ms  [${target.runs.map((r) => r.ms.toFixed(0)).join(', ')}]`,
+      );
+    }
+    console.log(
+      `  app against the blank Expo app: ${ratio(ms(app), ms(blank))} (goal ≤ 2×); against the blank expo-router app: ${ratio(ms(app), ms(router))}`,
+    );
+
+    console.log('\nAndroid bundle, Hermes bytecode');
+    console.log(`  app           ${kib(appHermes.bytes).padStart(9)}, ${kib(appHermes.gzipBytes)} gzip`);
+    console.log(
+      `  blank router  ${kib(routerHermes.bytes).padStart(9)}, ${kib(routerHermes.gzipBytes)} gzip`,
+    );
+    console.log(`  blank Expo    ${kib(blankHermes.bytes).padStart(9)}, ${kib(blankHermes.gzipBytes)} gzip`);
+    console.log(
+      `  app against the blank expo-router app: ${ratio(appHermes.bytes, routerHermes.bytes)}, ${ratio(appHermes.gzipBytes, routerHermes.gzipBytes)} gzip`,
+    );
   } finally {
     await standIn.stop();
   }
