@@ -10,5 +10,7 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // As in the bundle (metro.config.js): Paper's icons are the app's own outlines.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/common/icons/paper_icon_font.tsx',
   },
 };
