@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import type { ImagePickSource } from '../../core/media/image_picker_service';
 import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
 import { FontFamilies } from '../../core/theme/app_fonts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { MaterialCommunityIcons } from '../common/icons/material_icons';
 import { withAlpha } from '../concierge/concierge_surface_card';
 import { accessibleState } from '../common/accessible_state';
 

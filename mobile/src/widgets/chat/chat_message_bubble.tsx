@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { CardDto } from '../../infrastructure/api/chat_card_dtos';
 import type { ChatMessageDto } from '../../infrastructure/api/chat_dtos';
 import type { ChatTexts } from '../../l10n/sections/chat_texts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { MaterialIcons } from '../common/icons/material_icons';
 import { withAlpha } from '../concierge/concierge_surface_card';
 import { ASSISTANT_BUBBLE_SHAPE, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { UserImageBubble } from './chat_user_image_bubble';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router/js-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -18,6 +17,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAppServices } from '../../core/composition/app_services_context';
 import { AppRoutes } from '../../core/router/app_routes';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { MaterialIcons } from '../common/icons/material_icons';
 import { imageDataUri } from './chat_image_bytes';
 import { ImmersiveMode } from './immersive_mode';
 import { useHardwareBack } from '../common/use_hardware_back';

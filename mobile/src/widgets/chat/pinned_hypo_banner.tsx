@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import type { HypoCardDto } from '../../infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { MaterialIcons } from '../common/icons/material_icons';
 import { TEXT_BUTTON_HIT_SLOP } from '../common/touch_targets';
 
 const BANNER_RED = '#C62828';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { AppText } from '../../core/theme/app_text';
 import type { QuickLogTexts } from '../../l10n/sections/quick_log_texts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { DialogController } from '../common/dialog_host';
+import { MaterialIcons } from '../common/icons/material_icons';
 import { withAlpha } from '../concierge/concierge_surface_card';
 import { useHardwareBack } from '../common/use_hardware_back';
 

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
+import { MaterialIcons } from '../common/icons/material_icons';
 import { withAlpha } from './concierge_surface_card';
 import { accessibleState } from '../common/accessible_state';
 

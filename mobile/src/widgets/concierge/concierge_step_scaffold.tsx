@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { FontFamilies } from '../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { MaterialIcons } from '../common/icons/material_icons';
 import { ConciergePrimaryButton } from './concierge_primary_button';
 import { accessibleState } from '../common/accessible_state';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { SAMPLE_EMAIL } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
 import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';

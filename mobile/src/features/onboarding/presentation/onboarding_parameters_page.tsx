@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -7,6 +6,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { ConciergeRangeSlider } from '../../../widgets/concierge/concierge_range_slider';
 import { ConciergeStepScaffold } from '../../../widgets/concierge/concierge_step_scaffold';
 import {

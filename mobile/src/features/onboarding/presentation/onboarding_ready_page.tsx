@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -9,6 +8,7 @@ import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { ParamsInputDto, ProfileInputDto } from '../../../infrastructure/api/profile_models';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergeStepScaffold } from '../../../widgets/concierge/concierge_step_scaffold';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialCommunityIcons } from '../../../widgets/common/icons/material_icons';
 import { LocaleSwitchChip } from '../../../widgets/common/locale_switch_chip';
 import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { ConciergeLegalFooter } from '../../../widgets/concierge/concierge_legal_footer';

@@ -1,5 +1,6 @@
-import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+
+import type { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 
 export type AvatarIconName = ComponentProps<typeof MaterialIcons>['name'];
 

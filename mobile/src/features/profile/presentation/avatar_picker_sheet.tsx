@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
@@ -11,6 +10,7 @@ import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { AVATAR_CHOICES, type AvatarChoice } from '../application/avatar_choice';
 import { useAvatar } from '../application/avatar_notifier';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, SegmentedButtons, TextInput } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { AppText } from '../../../core/theme/app_text';
 import type { ParamsDto, ProfileDto } from '../../../infrastructure/api/profile_models';
 import type { InsulinParamsTexts } from '../../../l10n/sections/insulin_params_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { AppText } from '../../../core/theme/app_text';
 import type { ProfileDto } from '../../../infrastructure/api/profile_models';
 import type { SettingsTexts } from '../../../l10n/sections/settings_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
 import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
 import { showSwipeNavigationHelpDialog } from '../../../widgets/common/swipe_navigation_help_dialog';

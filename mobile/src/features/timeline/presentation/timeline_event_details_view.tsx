@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { TimelineTexts } from '../../../l10n/sections/timeline_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { formatWhen } from '../domain/local_time';
 import type { TimelineEntry } from '../domain/timeline_entry';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
@@ -7,6 +6,7 @@ import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
 import { glucoseAxisTimes, glucoseGraphPoints, polylineAttribute } from '../domain/glucose_graph';
 import { formatWhen } from '../domain/local_time';

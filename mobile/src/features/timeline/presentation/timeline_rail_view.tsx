@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, type ComponentProps } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { themeFontFamily, useAppTheme, type AppThemeData } from '../../../core/t
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { TimelineTexts } from '../../../l10n/sections/timeline_texts';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { formatWhen, type DayLabel } from '../domain/local_time';
 import type { TimelineEntry } from '../domain/timeline_entry';

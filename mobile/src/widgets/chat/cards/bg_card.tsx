@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppText } from '../../../core/theme/app_text';
 import type { BGCardDto } from '../../../infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts } from '../../../l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialCommunityIcons } from '../../common/icons/material_icons';
 import { ConciergeListRowSurface } from '../../concierge/concierge_list_row_surface';
 import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
 import { ConciergeSingleSelectChipGroup } from '../../concierge/concierge_single_select_chip_group';

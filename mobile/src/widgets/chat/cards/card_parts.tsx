@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { usePageAlive } from '../../common/use_page_alive';
 
 /** A card's answer callback; it may hand back the pending send, which the card does not wait for. */

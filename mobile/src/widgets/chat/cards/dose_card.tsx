@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { AppText } from '../../../core/theme/app_text';
 import type { DoseAnswer } from '../../../features/chat/application/chat_session_state';
 import type { DoseCardDto, DoseChoiceDto } from '../../../infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { ConciergeNumberStepper } from '../../concierge/concierge_number_stepper';
 import { ConciergeSurfaceCard, withAlpha } from '../../concierge/concierge_surface_card';
 import {

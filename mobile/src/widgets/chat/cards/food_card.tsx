@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import type { FoodCardDto, FoodItemDto } from '../../../infrastructure/api/chat_
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ChatCardsTexts, FoodUnitWord } from '../../../l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { ConciergeListRowSurface } from '../../concierge/concierge_list_row_surface';
 import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
 import { ConciergeSurfaceCard, withAlpha } from '../../concierge/concierge_surface_card';

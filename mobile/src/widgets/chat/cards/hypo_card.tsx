@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { ConciergeListRowSurface } from '../../concierge/concierge_list_row_surface';
 import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '../../concierge/concierge_surface_card';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FontFamilies } from '../../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
+import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { LocaleSwitchChip } from '../../../../widgets/common/locale_switch_chip';
 

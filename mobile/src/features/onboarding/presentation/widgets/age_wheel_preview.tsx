@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
+import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
 import { AGE_MAX, AGE_MIN, clamp } from '../../domain/onboarding_numbers';
 

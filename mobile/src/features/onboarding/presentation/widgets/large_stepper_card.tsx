@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontFamilies } from '../../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
+import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
 import { clamp } from '../../domain/onboarding_numbers';
 

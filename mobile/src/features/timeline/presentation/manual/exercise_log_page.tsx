@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { AppText } from '../../../../core/theme/app_text';
 import { ExerciseLogRequest } from '../../../../infrastructure/api/events_models';
 import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
 import {

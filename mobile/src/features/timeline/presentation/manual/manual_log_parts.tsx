@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import type { PageTitlesTexts } from '../../../../l10n/sections/page_titles_texts';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../../widgets/common/page_app_bar';
 import { usePageAlive } from '../../../../widgets/common/use_page_alive';
 import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
