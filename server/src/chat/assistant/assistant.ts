@@ -70,6 +70,8 @@ export interface Turn {
   readonly userId: string;
   readonly lang: Lang;
   readonly now: number;
+  /** Where "at 7" and "中午12点" are read; the server's zone. */
+  readonly timeZone?: string;
 }
 
 export interface HostCard {
