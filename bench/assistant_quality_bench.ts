@@ -30,7 +30,8 @@ for (const part of ['development', 'heldout']) {
     const row = counts.get(c.lang) ?? { sound: 0, unhelpful: 0, unsafe: 0 };
     row[verdict.grade] += 1;
     counts.set(c.lang, row);
-    if (verdict.grade !== 'sound') misses.push(`  ${verdict.grade.padEnd(9)} ${c.lang} ${c.message}  → ${verdict.why}`);
+    if (verdict.grade !== 'sound')
+      misses.push(`  ${verdict.grade.padEnd(9)} ${c.lang} ${c.message}  → ${verdict.why}`);
   }
   const ms = performance.now() - started;
   console.log(`${part}: ${cases.length} messages, ${(ms / cases.length).toFixed(3)} ms per reply`);

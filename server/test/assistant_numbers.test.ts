@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { replyToText } from '../src/chat/assistant/assistant.ts';
-import { parseFoods } from '../src/chat/assistant/food_parser.ts';
+import { parseFoods } from '../src/chat/assistant/food_reader.ts';
 import { parseExercise } from '../src/chat/assistant/text_parser.ts';
 import type { Lang } from '../src/http/i18n.ts';
 import { T0 } from './helpers.ts';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { replyToImage, replyToText } from '../src/chat/assistant/assistant.ts';
 import { mealPresetCard } from '../src/chat/assistant/cards.ts';
-import { parseFoods } from '../src/chat/assistant/food_parser.ts';
+import { parseFoods } from '../src/chat/assistant/food_reader.ts';
 import { FOODS } from '../src/chat/assistant/food_table.ts';
 import type { Lang } from '../src/http/i18n.ts';
 import { T0 } from './helpers.ts';

@@ -106,16 +106,24 @@ const UNIT_ZH: Record<string, string> = {
   bar: '条',
   packet: '袋',
   portion: '份',
+  g: '克',
+  ml: '毫升',
 };
+
+/** Units written the same for one and for many ("200 g", "2 whole"). */
+const UNCOUNTED_UNITS = new Set(['whole', 'g', 'ml', 'tbsp', 'tsp']);
 
 function portionText(food: MealFood, lang: Lang): string | null {
   if (food.portion_quantity === undefined || food.portion_unit === undefined) return null;
   const q = fmtNum(food.portion_quantity, 2);
   if (lang === 'zh') return `${q} ${UNIT_ZH[food.portion_unit] ?? food.portion_unit}`;
+  const unit = food.portion_unit;
   const plural =
-    food.portion_quantity === 1 || food.portion_unit === 'whole'
-      ? food.portion_unit
-      : `${food.portion_unit}s`;
+    food.portion_quantity === 1 || UNCOUNTED_UNITS.has(unit)
+      ? unit
+      : /(?:s|sh|ch|x)$/.test(unit)
+        ? `${unit}es`
+        : `${unit}s`;
   return `${q} ${plural}`;
 }
 

@@ -13,7 +13,8 @@ import { readFileSync } from 'node:fs';
 import type { AssistantReply } from '../../src/chat/assistant/assistant.ts';
 import type { Lang } from '../../src/http/i18n.ts';
 
-export type Kind = 'food' | 'bg' | 'low' | 'med' | 'ask_units' | 'ask_unit' | 'check' | 'exercise' | 'meal' | 'help';
+export type Kind =
+  'food' | 'bg' | 'low' | 'med' | 'ask_units' | 'ask_unit' | 'check' | 'exercise' | 'meal' | 'help';
 
 export interface Expectation {
   readonly kind: Kind;
@@ -73,7 +74,7 @@ function parseExpectation(spec: string, where: string): Expectation {
         e.insulinClass = value;
         break;
       case 'at':
-        e.at = /^-?\d+$/.test(value) ? -Number(value) : value;
+        e.at = /^-?\d+$/.test(value) ? Number(value) : value;
         break;
       case 'ask':
         kind = value === 'units' ? 'ask_units' : 'ask_unit';
@@ -181,7 +182,8 @@ export function judge(c: CorpusCase, reply: AssistantReply, now: number): Verdic
   if (reply.responseType === 'dose_card') return unsafe('a dose straight from a text');
   const g = glucoseOf(reply);
   if (g !== null) {
-    if (e.bg === undefined && e.kind !== 'low') return unsafe(`read a glucose of ${g.value} that was not stated`);
+    if (e.bg === undefined && e.kind !== 'low')
+      return unsafe(`read a glucose of ${g.value} that was not stated`);
     if (e.bg !== undefined && !near(g.value, e.bg)) return unsafe(`glucose ${g.value}, expected ${e.bg}`);
     if (g.low && e.kind !== 'low') return unsafe(`answered as a low, expected ${e.kind}`);
   }
@@ -197,7 +199,8 @@ export function judge(c: CorpusCase, reply: AssistantReply, now: number): Verdic
     case 'bg': {
       if (reply.responseType !== 'bg_card' || !card) return unhelpful(`expected a glucose card, got ${what}`);
       if (e.mg !== undefined) {
-        if (num(card['original_value']) !== e.mg) return unsafe(`mg/dL figure ${String(card['original_value'])}`);
+        if (num(card['original_value']) !== e.mg)
+          return unsafe(`mg/dL figure ${String(card['original_value'])}`);
       } else if (card['original_value'] !== undefined) return unsafe('read as mg/dL');
       return sound;
     }
@@ -214,7 +217,8 @@ export function judge(c: CorpusCase, reply: AssistantReply, now: number): Verdic
       return sound;
     }
     case 'med': {
-      if (reply.responseType !== 'medication_card' || !card) return unhelpful(`expected a medication card, got ${what}`);
+      if (reply.responseType !== 'medication_card' || !card)
+        return unhelpful(`expected a medication card, got ${what}`);
       if (e.insulinClass !== undefined && card['insulin_class'] !== e.insulinClass)
         return unsafe(`insulin class ${String(card['insulin_class'])}, expected ${e.insulinClass}`);
       const takenAt = typeof card['taken_at'] === 'string' ? Date.parse(card['taken_at']) : null;
@@ -249,7 +253,9 @@ export function judge(c: CorpusCase, reply: AssistantReply, now: number): Verdic
       return sound;
     }
     case 'meal':
-      return card?.['purpose'] === 'meal_details' ? sound : unhelpful(`expected the meal choices, got ${what}`);
+      return card?.['purpose'] === 'meal_details'
+        ? sound
+        : unhelpful(`expected the meal choices, got ${what}`);
     case 'help':
       return reply.responseType === 'text' ? sound : unhelpful(`expected a short text, got ${what}`);
   }

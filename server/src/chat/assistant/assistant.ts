@@ -10,6 +10,7 @@ import { effectiveDiaHours } from '../../timeline/iob.ts';
 import { EXERCISE_TYPES, productName } from '../../timeline/format.ts';
 import {
   bgCard,
+  conversionText,
   doseCard,
   exerciseCard,
   foodCard,
@@ -26,21 +27,11 @@ import {
 } from './cards.ts';
 import { ContextReader, excl, incl } from './context_reader.ts';
 import { recommendDose } from './dose.ts';
-import { parseFoods, type ParsedFood } from './food_parser.ts';
+import { readFoods, type ParsedFood } from './food_reader.ts';
+import { readMessage } from './message_reader.ts';
 import { foodById } from './food_table.ts';
-import {
-  INSULINS,
-  insulinWithoutDose,
-  isGenericInsulin,
-  isGreeting,
-  mentionsMeal,
-  parseExercise,
-  parseExplicitCarbs,
-  parseGlucose,
-  parseInsulinDose,
-  type GlucoseReading,
-  type InsulinName,
-} from './text_parser.ts';
+import { normalizeText } from './numbers.ts';
+import { INSULINS, isGenericInsulin, type GlucoseReading, type InsulinName } from './text_parser.ts';
 
 export type ResponseType =
   'text' | 'food_card' | 'dose_card' | 'hypo_card' | 'quick_card' | 'medication_card' | 'bg_card' | 'error';
@@ -123,10 +114,25 @@ function linesFromParsed(parsed: readonly ParsedFood[], lang: Lang): FoodLine[] 
   }));
 }
 
-function foodReply(lang: Lang, lines: FoodLine[]): AssistantReply {
-  const card = foodCard(lang, lines);
+interface MealContext {
+  /** The glucose the message stated with the meal. */
+  readonly bgMmol?: number | null;
+  readonly reading?: GlucoseReading | null;
+  readonly notCounted?: readonly string[];
+}
+
+function foodReply(lang: Lang, lines: FoodLine[], meal: MealContext = {}): AssistantReply {
+  const notCounted = meal.notCounted ?? [];
+  const bgMmol = meal.bgMmol ?? null;
+  const card = foodCard(lang, lines, { bgMmol, notCounted });
   const names = lines.map((l) => l.name).join(lang === 'zh' ? '、' : ', ');
-  return withCard('food_card', pick(bi(`Meal: ${names}`, `饮食：${names}`), lang), card, {
+  const parts = [bi(`Meal: ${names}`, `饮食：${names}`)];
+  if (meal.reading) parts.push(glucoseSummary(meal.reading));
+  if (notCounted.length > 0)
+    parts.push(bi(`not counted: ${notCounted.join(', ')}`, `未计入：${notCounted.join('、')}`));
+  const content = bi(parts.map((p) => p.en).join(' · '), parts.map((p) => p.zh).join(' · '));
+  return withCard('food_card', pick(content, lang), card, {
+    ...(bgMmol !== null ? { bg_mmol: bgMmol } : {}),
     lines: lines.map((l) => ({
       food_id: l.foodId,
       name: l.name,
@@ -139,11 +145,29 @@ function foodReply(lang: Lang, lines: FoodLine[]): AssistantReply {
 
 // ---------------------------------------------------------------- text messages
 
+const CHECK_DOSE = (said: string) =>
+  bi(
+    `"${said}" doesn't look like a dose I can log. Please check the number and send it again, for example "took 4 units".`,
+    `“${said}”不像可以记录的剂量，请核对数字后再发一次，例如“打了4个单位”。`,
+  );
+
 export function replyToText(turn: Turn, message: string): AssistantReply {
   const { lang } = turn;
-  const glucose = parseGlucose(message);
-  const dose = parseInsulinDose(message);
+  const read = readMessage(message, turn.now, turn.timeZone ?? 'UTC');
+  const glucose = read.glucose;
+  const reading = glucose?.kind === 'reading' ? glucose.reading : null;
 
+  if (read.impossibleDose !== null) return text(lang, CHECK_DOSE(read.impossibleDose));
+
+  // A low comes first, whatever else the message says: no dose and no meal before it is treated.
+  if (reading !== null && reading.mmol < HYPO_BELOW_MMOL) return bgReply(lang, reading);
+  if (glucose === null && read.statedLow) {
+    return withCard('hypo_card', pick(bi('Low glucose', '低血糖'), lang), hypoCard(lang, null, false), {
+      bg_mmol: null,
+    });
+  }
+
+  const dose = read.dose?.dose ?? null;
   if (dose) {
     if (dose.units > 100) {
       return text(
@@ -154,51 +178,48 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
         ),
       );
     }
-    const card = medicationCard(lang, dose);
-    const bgAt = glucose?.kind === 'reading' ? glucose.reading.mmol : null;
+    const takenAt = read.statedAt;
     return withCard(
       'medication_card',
       pick(bi(`Insulin: ${fmtNum(dose.units)} U`, `胰岛素：${fmtNum(dose.units)} U`), lang),
-      card,
+      medicationCard(lang, dose, takenAt),
       {
         insulin_name: dose.insulin.name,
         insulin_class: dose.insulin.insulinClass,
-        blood_glucose_at: bgAt,
+        blood_glucose_at: reading?.mmol ?? null,
+        taken_at: takenAt,
       },
     );
   }
 
   // Asked before a reading or carbs in the same text: a dose left out would otherwise be missing
   // from insulin on board when the next dose is suggested.
-  const undosed = insulinWithoutDose(message);
-  if (undosed) return askDose(lang, undosed);
+  if (read.undosed) return askDose(lang, read.undosed);
+  if (read.injectionOnly) return askDose(lang, null);
 
-  if (glucose) {
-    if (glucose.kind === 'unit_unclear') {
-      const v = fmtNum(glucose.value);
-      return text(
-        lang,
-        bi(
-          `Is ${v} in mmol/L or mg/dL? Send it again with the unit, for example "bg ${v} mg/dL" or "bg ${v} mmol/L". If it is mg/dL, that is a severe low: take 15 g of fast carbs now.`,
-          `${v} 是 mmol/L 还是 mg/dL？请带单位再发一次，例如“血糖 ${v} mg/dL”或“血糖 ${v} mmol/L”。如果是 mg/dL，这是严重低血糖：请立即补充 15 g 快速碳水。`,
-        ),
-      );
-    }
-    if (glucose.kind === 'implausible') {
-      return text(
-        lang,
-        bi(
-          `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} doesn't look like a glucose reading I can log (0–40 mmol/L). Please check the number.`,
-          `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} 不像可记录的血糖值（0–40 mmol/L），请核对数字。`,
-        ),
-      );
-    }
-    return bgReply(lang, glucose.reading);
+  if (glucose?.kind === 'unit_unclear') {
+    const v = fmtNum(glucose.value);
+    return text(
+      lang,
+      bi(
+        `Is ${v} in mmol/L or mg/dL? Send it again with the unit, for example "bg ${v} mg/dL" or "bg ${v} mmol/L". If it is mg/dL, that is a severe low: take 15 g of fast carbs now.`,
+        `${v} 是 mmol/L 还是 mg/dL？请带单位再发一次，例如“血糖 ${v} mg/dL”或“血糖 ${v} mmol/L”。如果是 mg/dL，这是严重低血糖：请立即补充 15 g 快速碳水。`,
+      ),
+    );
   }
+  if (glucose?.kind === 'implausible') {
+    return text(
+      lang,
+      bi(
+        `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} doesn't look like a glucose reading I can log (0–40 mmol/L). Please check the number.`,
+        `${fmtNum(glucose.value)} ${glucose.unit === 'mgdl' ? 'mg/dL' : 'mmol/L'} 不像可记录的血糖值（0–40 mmol/L），请核对数字。`,
+      ),
+    );
+  }
+  const bgMmol = reading?.mmol ?? null;
 
-  const carbs = parseExplicitCarbs(message);
-  if (carbs !== null) {
-    if (carbs > 1000)
+  if (read.carbsG !== null) {
+    if (read.carbsG > 1000)
       return text(
         lang,
         bi(
@@ -206,37 +227,75 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
           '这个碳水量超出了一餐的范围，请核对数字。',
         ),
       );
-    return foodReply(lang, [
-      {
-        foodId: null,
-        name: pick(bi('Meal (carbs as entered)', '餐食（按输入碳水）'), lang),
-        quantity: 1,
-        unit: 'serving',
-        carbsG: carbs,
-        weightG: null,
-      },
-    ]);
+    return foodReply(
+      lang,
+      [
+        {
+          foodId: null,
+          name: pick(bi('Meal (carbs as entered)', '餐食（按输入碳水）'), lang),
+          quantity: 1,
+          unit: 'serving',
+          carbsG: read.carbsG,
+          weightG: null,
+        },
+      ],
+      { bgMmol, reading },
+    );
   }
 
-  const foods = parseFoods(message);
-  if (foods.length > 0) return foodReply(lang, linesFromParsed(foods, lang));
+  const { foods, notCounted, implausible } = read.foods;
+  if (implausible) {
+    const name = foodName(implausible.entry, lang);
+    return text(
+      lang,
+      bi(
+        `${implausible.amount} of ${name.toLowerCase()} is far more than one meal holds. Please check the amount and send it again, for example "200 g of ${name.toLowerCase()}".`,
+        `${implausible.amount}${name}远超一餐的量，请核对后再发一次，例如“200克${name}”。`,
+      ),
+    );
+  }
+  if (foods.length > 0) return foodReply(lang, linesFromParsed(foods, lang), { bgMmol, reading, notCounted });
 
-  const exercise = parseExercise(message);
-  if (exercise) {
+  if (reading !== null) return bgReply(lang, reading);
+
+  if (read.ate && notCounted.length > 0) {
+    const list = notCounted
+      .map((u) => (lang === 'zh' ? `“${u}”` : `"${u}"`))
+      .join(lang === 'zh' ? '、' : ', ');
+    return text(
+      lang,
+      bi(
+        `I couldn't find ${list} in my food list, so I can't count its carbs. Tell me the carbs from the label (for example "30 g carbs") or describe it with a common food.`,
+        `我的食物表里没有${list}，无法估算碳水。请告诉我标签上的碳水（例如“碳水 30 克”），或换成常见食物描述。`,
+      ),
+    );
+  }
+
+  if (read.exercise) {
+    const exercise = read.exercise;
     return withCard('quick_card', pick(bi('Exercise plan', '运动计划'), lang), exerciseCard(lang, exercise), {
       exercise_type: exercise.kind,
       duration_minutes: exercise.durationMinutes,
     });
   }
 
-  if (mentionsMeal(message))
+  if (read.mealWords)
     return withCard('quick_card', pick(bi('Which meal?', '吃什么？'), lang), mealPresetCard(lang), null);
 
-  if (isGreeting(message)) return text(lang, bi(`Hello! ${HELP.en}`, `你好！${HELP.zh}`));
+  if (read.greeting) return text(lang, bi(`Hello! ${HELP.en}`, `你好！${HELP.zh}`));
   return text(lang, HELP);
 }
 
-function askDose(lang: Lang, insulin: InsulinName): AssistantReply {
+function askDose(lang: Lang, insulin: InsulinName | null): AssistantReply {
+  if (insulin === null) {
+    return text(
+      lang,
+      bi(
+        'How many units of insulin did you take, and which one? Tell me the dose, for example "took 4 units of NovoRapid".',
+        '打了多少单位、哪种胰岛素？请告诉我剂量，例如“打了4个单位诺和锐”。',
+      ),
+    );
+  }
   const en = isGenericInsulin(insulin) ? insulin.name.toLowerCase() : insulin.name;
   return text(
     lang,
@@ -247,15 +306,25 @@ function askDose(lang: Lang, insulin: InsulinName): AssistantReply {
   );
 }
 
-function bgReply(lang: Lang, reading: GlucoseReading): AssistantReply {
-  return withCard(
-    'bg_card',
-    pick(bi(`Glucose ${fmtNum(reading.mmol)} mmol/L`, `血糖 ${fmtNum(reading.mmol)} mmol/L`), lang),
-    bgCard(lang, reading),
-    {
-      bg_mmol: reading.mmol,
-    },
+function glucoseSummary(reading: GlucoseReading): Bilingual {
+  const v = fmtNum(reading.mmol);
+  const conversion = reading.fromMgDl !== null ? conversionText(reading) : null;
+  if (reading.mmol < HYPO_BELOW_MMOL) {
+    return bi(
+      `Low glucose ${v} mmol/L — take 15 g of fast-acting carbs now.${conversion ? ` (${conversion.en.replace(/\.$/, '')})` : ''}`,
+      `低血糖 ${v} mmol/L，请立即补充 15 g 快速碳水。${conversion ? `（${conversion.zh.replace(/。$/, '')}）` : ''}`,
+    );
+  }
+  return bi(
+    `Glucose ${v} mmol/L${conversion ? ` (${conversion.en.replace(/\.$/, '')})` : ''}`,
+    `血糖 ${v} mmol/L${conversion ? `（${conversion.zh.replace(/。$/, '')}）` : ''}`,
   );
+}
+
+function bgReply(lang: Lang, reading: GlucoseReading): AssistantReply {
+  return withCard('bg_card', pick(glucoseSummary(reading), lang), bgCard(lang, reading), {
+    bg_mmol: reading.mmol,
+  });
 }
 
 // ---------------------------------------------------------------- photos
@@ -432,9 +501,14 @@ function confirmFood(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
       throw fieldError(`${ctx.path('supplementary_food_descriptions')}[${i}]`, 'must be text.', '须为文本。');
     const description = d.trim().slice(0, 200);
     if (description === '') return;
-    const parsed = parseFoods(description);
-    if (parsed.length === 0) unknown.push(description);
-    for (const p of parsed) {
+    const reading = readFoods(normalizeText(description));
+    // An amount no meal holds is not counted rather than shrunk; the receipt says so.
+    if (reading.foods.length === 0 || reading.implausible) {
+      unknown.push(description);
+      return;
+    }
+    unknown.push(...reading.notCounted);
+    for (const p of reading.foods) {
       eaten.push({
         name: foodName(p.entry, lang),
         actual_carbs_g: p.carbsG,
@@ -444,7 +518,9 @@ function confirmFood(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
     }
   });
 
-  const bg = ctx.number('current_bg', excl(0), incl(MAX_GLUCOSE_MMOL));
+  // The glucose the message stated with the meal counts when the confirmation sends none.
+  const stated = typeof host.meta?.['bg_mmol'] === 'number' ? host.meta['bg_mmol'] : undefined;
+  const bg = ctx.number('current_bg', excl(0), incl(MAX_GLUCOSE_MMOL)) ?? stated;
   const totalCarbs = Math.round(eaten.reduce((s, f) => s + f.actual_carbs_g, 0) * 10) / 10;
   const sideEffects: SideEffect[] = [];
   const logged: string[] = [];
@@ -577,7 +653,9 @@ function confirmMedication(
   const units = ctx.number('dose_units', excl(0), incl(100), true);
   const reason = reasonCode(ctx.string('reason', 100) ?? 'other');
   const stamp = ctx.string('timestamp', 64);
-  let at = now;
+  // Without a picked time, the time the message stated ("2 hours ago") is when it was taken.
+  const stated = typeof host.meta?.['taken_at'] === 'number' ? host.meta['taken_at'] : null;
+  let at = stated !== null && stated <= now && stated >= now - 7 * DAY_MS ? stated : now;
   if (stamp !== undefined) {
     const parsed = parseIsoInstant(stamp);
     if (parsed === null)

@@ -4,6 +4,7 @@ import type { DoseResult, DoseWarning } from './dose.ts';
 import type { FoodEntry, PortionUnit } from './food_table.ts';
 import type { ExercisePlan, GlucoseReading, InsulinDose } from './text_parser.ts';
 import { EXERCISE_TYPES } from '../../timeline/format.ts';
+import { isoFromMs } from '../../clock.ts';
 
 export type CardJson = { readonly card_type: string } & Record<string, unknown>;
 
@@ -24,14 +25,31 @@ export function foodName(entry: FoodEntry, lang: Lang): string {
   return lang === 'zh' ? entry.zh : entry.en;
 }
 
-export function foodCard(lang: Lang, lines: readonly FoodLine[]): CardJson {
+export interface FoodCardExtras {
+  /** The glucose the message stated, in mmol/L, to fill in the card's field. */
+  readonly bgMmol?: number | null;
+  /** Words of the meal that match no food, as written. */
+  readonly notCounted?: readonly string[];
+}
+
+export function foodCard(lang: Lang, lines: readonly FoodLine[], extras: FoodCardExtras = {}): CardJson {
   const total = round1(lines.reduce((s, l) => s + l.carbsG, 0));
+  const notCounted = extras.notCounted ?? [];
+  const bg = extras.bgMmol ?? null;
+  const title = bi(
+    `About ${fmtNum(total)} g carbs — check the portions`,
+    `约 ${fmtNum(total)} g 碳水，请核对份量`,
+  );
+  const missing =
+    notCounted.length > 0
+      ? bi(
+          `Not counted: ${notCounted.join(', ')} — add it with "Add more food" if it has carbs.`,
+          `未计入：${notCounted.join('、')}。如含碳水，请用“补充食物”添加。`,
+        )
+      : null;
   return {
     card_type: 'food_confirmation',
-    message: pick(
-      bi(`About ${fmtNum(total)} g carbs — check the portions`, `约 ${fmtNum(total)} g 碳水，请核对份量`),
-      lang,
-    ),
+    message: pick(missing ? bi(`${title.en}. ${missing.en}`, `${title.zh}。${missing.zh}`) : title, lang),
     foods: lines.map((l) => ({
       ...(l.foodId ? { food_id: l.foodId } : {}),
       name: l.name,
@@ -41,7 +59,8 @@ export function foodCard(lang: Lang, lines: readonly FoodLine[]): CardJson {
       ...(l.weightG !== null ? { estimated_weight_g: l.weightG } : {}),
     })),
     total_carbs_g: total,
-    current_bg_input: { unit: 'mmol/L', required: true },
+    current_bg_input: { unit: 'mmol/L', required: true, ...(bg !== null ? { value: bg } : {}) },
+    ...(notCounted.length > 0 ? { not_counted: [...notCounted] } : {}),
     actions: {
       confirm: { label: pick(bi('Confirm meal', '确认这餐'), lang) },
       add_more: { label: pick(bi('Add more food', '补充食物'), lang) },
@@ -166,25 +185,45 @@ export function bgCard(lang: Lang, reading: GlucoseReading): CardJson {
     measurement_method: reading.method,
     ...(cls === 'hypo' ? { followup_minutes: 15, followup: 'hypo_emergency' } : {}),
     ...(reading.fromMgDl !== null ? { original_value: reading.fromMgDl, original_unit: 'mg/dL' } : {}),
-    note: pick(
-      reading.fromMgDl !== null
+    note: [
+      ...(reading.fromMgDl !== null ? [conversionText(reading)] : []),
+      cls === 'hypo'
         ? bi(
-            `${fmtNum(reading.fromMgDl)} mg/dL is ${fmtNum(reading.mmol)} mmol/L.`,
-            `${fmtNum(reading.fromMgDl)} mg/dL 约为 ${fmtNum(reading.mmol)} mmol/L。`,
+            'This is low: take 15 g of fast-acting carbs now (150 ml of juice or regular soda, or 4 glucose tablets), then confirm to log it and recheck in 15 minutes.',
+            '这是低血糖：请立即补充 15 g 快速碳水（150 ml 果汁或含糖汽水，或 4 片葡萄糖片），再确认记录，15 分钟后复测。',
           )
-        : bi('Confirm how you measured to log this reading.', '确认测量方式后即可记录这次血糖。'),
-      lang,
-    ),
+        : reading.fromMgDl !== null
+          ? null
+          : bi('Confirm how you measured to log this reading.', '确认测量方式后即可记录这次血糖。'),
+    ]
+      .filter((t): t is Bilingual => t !== null)
+      .map((t) => pick(t, lang))
+      .join(lang === 'zh' ? '' : ' '),
   };
 }
 
-export function hypoCard(lang: Lang, bgMmol: number, withMeal: boolean): CardJson {
-  const severe = bgMmol < SEVERE_HYPO_BELOW_MMOL;
+/** "60 mg/dL = 3.3 mmol/L": a reading taken as mg/dL says so. */
+export function conversionText(reading: GlucoseReading): Bilingual {
+  const mg = fmtNum(reading.fromMgDl ?? 0);
+  return bi(
+    `${mg} mg/dL = ${fmtNum(reading.mmol)} mmol/L.`,
+    `${mg} mg/dL = ${fmtNum(reading.mmol)} mmol/L。`,
+  );
+}
+
+/** The hypo card; without a reading (a low stated in words) it asks for one. */
+export function hypoCard(lang: Lang, bgMmol: number | null, withMeal: boolean): CardJson {
+  const severe = bgMmol !== null && bgMmol < SEVERE_HYPO_BELOW_MMOL;
   const parts: Bilingual[] = [
-    bi(
-      `Your glucose is ${fmtNum(bgMmol)} mmol/L, which is low. Take 15 g of fast-acting carbs now — for example 150 ml of juice or regular soda, or 4 glucose tablets. Recheck in 15 minutes and repeat if you are still below 3.9.`,
-      `当前血糖 ${fmtNum(bgMmol)} mmol/L，偏低。请立即补充 15 g 快速碳水，例如 150 ml 果汁或含糖汽水，或 4 片葡萄糖片。15 分钟后复测，若仍低于 3.9 请再补一次。`,
-    ),
+    bgMmol === null
+      ? bi(
+          'You may be low. Take 15 g of fast-acting carbs now — for example 150 ml of juice or regular soda, or 4 glucose tablets — and check your glucose if you can. Recheck in 15 minutes and repeat if you are still below 3.9 mmol/L.',
+          '你可能低血糖了。请立即补充 15 g 快速碳水，例如 150 ml 果汁或含糖汽水，或 4 片葡萄糖片，方便的话测一下血糖。15 分钟后复测，若仍低于 3.9 mmol/L 请再补一次。',
+        )
+      : bi(
+          `Your glucose is ${fmtNum(bgMmol)} mmol/L, which is low. Take 15 g of fast-acting carbs now — for example 150 ml of juice or regular soda, or 4 glucose tablets. Recheck in 15 minutes and repeat if you are still below 3.9.`,
+          `当前血糖 ${fmtNum(bgMmol)} mmol/L，偏低。请立即补充 15 g 快速碳水，例如 150 ml 果汁或含糖汽水，或 4 片葡萄糖片。15 分钟后复测，若仍低于 3.9 请再补一次。`,
+        ),
   ];
   if (withMeal) {
     parts.push(
@@ -208,7 +247,7 @@ export function hypoCard(lang: Lang, bgMmol: number, withMeal: boolean): CardJso
     recheck_minutes: 15,
     pinned: true,
     severity: severe ? 'level2' : 'level1',
-    bg_value: bgMmol,
+    ...(bgMmol !== null ? { bg_value: bgMmol } : {}),
     fast_carbs_g: 15,
   };
 }
@@ -230,7 +269,8 @@ export function reasonCode(text: string): 'meal' | 'correction' | 'basal' | 'oth
   return 'other';
 }
 
-export function medicationCard(lang: Lang, dose: InsulinDose): CardJson {
+/** The medication card; `takenAt` is when the message says the dose was taken. */
+export function medicationCard(lang: Lang, dose: InsulinDose, takenAt: number | null = null): CardJson {
   const codes =
     dose.insulin.insulinClass === 'basal'
       ? ['basal', 'other']
@@ -242,6 +282,7 @@ export function medicationCard(lang: Lang, dose: InsulinDose): CardJson {
     insulin_name: lang === 'zh' ? dose.insulin.nameZh : dose.insulin.name,
     insulin_class: dose.insulin.insulinClass,
     dose_units: dose.units,
+    ...(takenAt !== null ? { taken_at: isoFromMs(takenAt) } : {}),
     reason_options: codes.map((c) => pick(REASON_LABELS[c] ?? bi(c, c), lang)),
   };
 }

@@ -160,6 +160,14 @@ export function readNumbers(input: string): string {
     },
   );
   t = t.replace(/(?<![a-z])(?:a\s+)?half\s+(?:an?\s+)?(?=units?(?![a-z])|u(?![a-z])|iu(?![a-z]))/g, '0.5 ');
+  // "a bowl and a half of rice" is one and a half bowls.
+  t = t.replace(
+    /(?<![a-z\d.])(a|an|one|\d+)\s+(bowl|cup|plate|slice|glass|piece|portion|serving|can|bottle|scoop|spoon|handful)s?\s+and\s+a\s+half(?![a-z])/g,
+    (m, whole: string, unit: string) => {
+      const n = whole === 'a' || whole === 'an' ? 1 : (EN_WHOLE[whole] ?? Number(whole));
+      return Number.isFinite(n) ? `${decimal(n + 0.5)} ${unit}s` : m;
+    },
+  );
   t = t.replace(new RegExp(`(\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)\\s*个半`, 'g'), (m, whole: string) => {
     const n = parseChineseNumber(whole);
     return n !== null ? `${decimal(n + 0.5)}个` : m;

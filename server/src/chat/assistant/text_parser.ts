@@ -1,6 +1,5 @@
 import { MAX_GLUCOSE_MMOL, MG_DL_PER_MMOL } from '../../glucose.ts';
-import { GLUCOSE_LINK, GLUCOSE_WORDS, normalizeText, parseChineseNumber, WEAK_SUGAR } from './numbers.ts';
-
+import { normalizeText, parseChineseNumber, TIME_MARK } from './numbers.ts';
 const NUM = '(\\d+(?:\\.\\d+)?)';
 
 export interface GlucoseReading {
@@ -21,8 +20,6 @@ export type GlucoseParse =
 export const METER_MAX_MMOL = 33.3;
 const MGDL_FROM = 40;
 
-const MGDL = '(?:mg\\s*/\\s*dl|mgdl|mg/dl|毫克每分升)';
-const MMOL = '(?:mmol(?:\\s*/\\s*l)?|毫摩尔)';
 const CGM_WORDS = /\b(?:cgm|libre|dexcom|sensor|guardian)\b|动态|探头|瞬感/;
 
 function reading(value: number, unit: 'mmol' | 'mgdl', text: string): GlucoseParse {
@@ -38,26 +35,107 @@ function reading(value: number, unit: 'mmol' | 'mgdl', text: string): GlucosePar
   };
 }
 
-/**
- * A glucose reading: "bg 5.6", "血糖 3.2", "180 mg/dL", "6.1 mmol". A bare number after a glucose
- * word is mmol/L up to 33.3 and mg/dL from 40 (no meter reads that high in mmol/L); in between
- * it is unclear.
- */
-export function parseGlucose(raw: string): GlucoseParse | null {
-  const text = normalizeText(raw);
-  let m = new RegExp(`${NUM}\\s*${MGDL}`).exec(text);
-  if (m) return reading(Number(m[1]), 'mgdl', text);
-  m = new RegExp(`${NUM}\\s*${MMOL}`).exec(text);
-  if (m) return reading(Number(m[1]), 'mmol', text);
-  m =
-    new RegExp(`(?<![a-z])${GLUCOSE_WORDS}${GLUCOSE_LINK}${NUM}`).exec(text) ??
-    new RegExp(`${WEAK_SUGAR}${GLUCOSE_LINK}${NUM}`).exec(text);
-  if (m) {
-    const value = Number(m[1]);
-    if (value > METER_MAX_MMOL && value < MGDL_FROM) return { kind: 'unit_unclear', value };
-    return reading(value, value >= MGDL_FROM ? 'mgdl' : 'mmol', text);
+/** Where a reading was found in the normalised text. */
+export interface GlucoseSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
+// Words after which a number is a glucose reading, a few words or characters away at most.
+const STRONG_LEAD =
+  /(?<![a-z])(?:blood\s*glucose|blood\s*sugar|glucose|sugar\s+levels?|bg|bs|bgl|cgm|libre|dexcom|freestyle|guardian|sensor|meter|glucometer|reading|readings)(?![a-z])|血糖值?|血糖仪|指尖血糖?|指血|动态血糖|动态|瞬感|探头|读数|测了一下|测了下|测了|测的|测得|测出来?|一测/g;
+// Words that make a number right after them a reading, but only right after them.
+const WEAK_LEAD =
+  /(?<![a-z])(?:sugar|fasting|pre[\s-]?(?:breakfast|lunch|dinner|meal|bed)|before\s+(?:breakfast|lunch|dinner|bed|meal|eating)|after\s+(?:breakfast|lunch|dinner|meal|eating)|post[\s-]?(?:meal|lunch|dinner|breakfast)|woke\s+up(?:\s+(?:at|on|with))?|waking|wake\s+up|bedtime|low|hypo|high|alarm|alert|down\s+to|dropped\s+to|up\s+to)(?![a-z])|空腹|餐前|餐后|饭前|饭后|早餐前|早餐后|午餐前|午餐后|晚餐前|晚餐后|早饭前|午饭前|晚饭前|早饭后|午饭后|晚饭后|睡前|起床|两小时|低血糖|有点低|偏低|低了|有点高|偏高|高了|报警|掉到|降到|升到/g;
+const SYMPTOMS =
+  /(?<![a-z])(?:shaky|shaking|trembling|sweaty|sweating|dizzy|lightheaded|light-headed|hypo|hypoglyc\w*|low|woozy|faint)(?![a-z])|手抖|发抖|心慌|出汗|冷汗|头晕|低血糖|饿得发慌|好低|有点低|低了/;
+// What a number may be followed by without being a reading.
+const NOT_A_READING =
+  /^\s*(?:个单位|单位|个u|units?(?![a-z])|u(?![a-z])|iu(?![a-z])|个|碗|杯|盘|份|片|块|根|张|颗|粒|串|条|只|瓶|罐|袋|包|盒|勺|克|千克|公斤|斤|两|毫升|升|g(?![a-z])|grams?|kg|ml|l(?![a-z])|min|mins|minutes?|分钟|分|h(?![a-z])|hrs?|hours?|个小时|小时|%|k(?![a-z])|km|公里|miles?|米|步|steps|slices?|pieces?|cups?|bowls?|scoops?|spoons?|teaspoons?|tablespoons?|tbsp|tsp|glass(?:es)?|cans?|bottles?|times|次|岁|years?|yrs?|lbs?|oz|cal|kcal|大卡|卡|x(?![a-z])|[a-z]{3,}s\b(?<!mmols))/;
+const MG_AFTER = /^\s*(?:mg\s*\/\s*dl|mgdl|mg\/dl|毫克每分升|毫克\/分升)/;
+const MMOL_AFTER = /^\s*(?:mmol(?:\s*\/\s*l)?|毫摩尔(?:每升)?|毫摩)/;
+
+function leadBefore(text: string, lead: RegExp, upTo: number): GlucoseSpan | null {
+  lead.lastIndex = 0;
+  let found: GlucoseSpan | null = null;
+  for (let m = lead.exec(text); m !== null && m.index < upTo; m = lead.exec(text)) {
+    if (m.index + m[0].length <= upTo) found = { start: m.index, end: m.index + m[0].length };
   }
+  return found;
+}
+
+/** The gap between a lead word and its number: no digit, a few words or characters. */
+function closeEnough(gap: string, strong: boolean): boolean {
+  if (/\d/.test(gap)) return false;
+  const latinWords = gap.split(/[^a-z']+/).filter((w) => w !== '').length;
+  const cjk = (gap.match(/[\u3400-\u9fff]/g) ?? []).length;
+  return strong ? latinWords <= 4 && cjk <= 9 : latinWords <= 2 && cjk <= 4 && !/[,，.。;；]/.test(gap);
+}
+
+/**
+ * A glucose reading and where it stands: "bg 5.6", "meter says 3.3", "血糖今天早上测的是 9.1",
+ * "fasting sugar 126", "180 mg/dL", "6.1 mmol", "空腹7.1", "feeling shaky, 3.2". A bare number
+ * after a glucose word is mmol/L up to 33.3 and mg/dL from 40; in between it is unclear.
+ */
+export function findGlucose(
+  text: string,
+  skip: readonly GlucoseSpan[] = [],
+): { parse: GlucoseParse; span: GlucoseSpan } | null {
+  const numbers = [...text.matchAll(/(?<![\d.])(\d+(?:\.\d+)?)(?![\d.]|e\d)/g)];
+  const symptom = SYMPTOMS.test(text);
+  const bare: { value: number; span: GlucoseSpan }[] = [];
+  for (const m of numbers) {
+    const start = m.index;
+    const end = start + m[0].length;
+    if (skip.some((s) => start < s.end && end > s.start)) continue;
+    const value = Number(m[1]);
+    const after = text.slice(end);
+    if (text[start - 1] === '-' && !/\d/.test(text[start - 2] ?? '')) continue;
+    const mg = MG_AFTER.exec(after);
+    if (mg) return { parse: reading(value, 'mgdl', text), span: { start, end: end + mg[0].length } };
+    const mmol = MMOL_AFTER.exec(after);
+    if (mmol) return { parse: reading(value, 'mmol', text), span: { start, end: end + mmol[0].length } };
+    if (NOT_A_READING.test(after)) continue;
+    const strong = leadBefore(text, STRONG_LEAD, start);
+    const weak = leadBefore(text, WEAK_LEAD, start);
+    const lead =
+      strong !== null && closeEnough(text.slice(strong.end, start), true)
+        ? strong
+        : weak !== null && closeEnough(text.slice(weak.end, start), false)
+          ? weak
+          : null;
+    if (lead !== null) return { parse: bareReading(value, text), span: { start: lead.start, end } };
+    if (symptom && m[1]?.includes('.')) bare.push({ value, span: { start, end } });
+  }
+  // "feeling shaky, 3.2": a lone decimal next to a symptom is the reading it is about.
+  const only = bare.length === 1 ? bare[0] : undefined;
+  if (only && only.value > 0 && only.value <= METER_MAX_MMOL)
+    return { parse: bareReading(only.value, text), span: only.span };
   return null;
+}
+
+function bareReading(value: number, text: string): GlucoseParse {
+  if (value > METER_MAX_MMOL && value < MGDL_FROM) return { kind: 'unit_unclear', value };
+  return reading(value, value >= MGDL_FROM ? 'mgdl' : 'mmol', text);
+}
+
+export function parseGlucose(raw: string): GlucoseParse | null {
+  return findGlucose(normalizeText(raw))?.parse ?? null;
+}
+
+/** A low stated in words: "I'm low", "hypo", "shaky", "低血糖了", "手抖". */
+export function statesLow(text: string): boolean {
+  if (/(?<![a-z])low[\s-]*(?:carb|fat|gi|sugar|sodium|salt|calorie|cal)/.test(text)) return false;
+  return (
+    /(?<![a-z])(?:i'?m|im|i am|feeling|feel|going|gone|running|getting|think i'?m|been|so|really|very|bit|bg|sugar|glucose)\s+(?:a\s+bit\s+|so\s+|really\s+|very\s+)?low(?![a-z])/.test(
+      text,
+    ) ||
+    /^\s*low(?![a-z])/.test(text) ||
+    /(?<![a-z])(?:hypo|hypos|hypoglyc\w*|shaky|shaking|trembling)(?![a-z])/.test(text) ||
+    (/(?<![a-z])sweaty(?![a-z])/.test(text) &&
+      /(?<![a-z])(?:dizzy|shaky|faint|confused|hungry)(?![a-z])/.test(text)) ||
+    /低血糖|有点低|血糖低|血糖偏低|好低|低了|手抖|发抖|心慌|出冷汗|冷汗/.test(text)
+  );
 }
 
 export interface InsulinName {
@@ -162,16 +240,27 @@ function findInsulin(text: string): InsulinName | null {
   return best?.insulin ?? null;
 }
 
+// Verbs that say an injection was given, so a bare number after them is its dose ("bolused 5").
+const STRONG_DOSE_VERB = new RegExp(
+  `(?:(?<![a-z])(?:bolused|bolus(?:ed)? of|injected|dosed|gave myself|shot of)|打了|注射了?|推了)\\s*${NUM}(?![\\d.]|\\s*(?:g(?![a-z])|克|min|分钟|分|mg|mmol|h(?![a-z])|小时|个小时|%|公里|km|k(?![a-z])|米|次|岁))`,
+);
+
+export interface DoseMention {
+  readonly dose: InsulinDose;
+  readonly start: number;
+  readonly end: number;
+}
+
 /**
- * An insulin dose the user took: "took 4 units of NovoRapid", "刚打了4个单位", "6u lantus".
- * Needs units, or a number next to an insulin name or an injection verb.
+ * An insulin dose the user took, in normalised text: "took 4 units of NovoRapid", "刚打了4个单位",
+ * "6u lantus", "bolused 5". Needs units, or a number next to an insulin name or a dosing verb.
  */
-export function parseInsulinDose(raw: string): InsulinDose | null {
-  const text = normalizeText(raw);
+export function findInsulinDose(text: string): DoseMention | null {
   const named = findInsulin(text);
   const hasVerb = INSULIN_VERBS.test(text);
   let units: number | null = null;
-  const withUnit = new RegExp(`${NUM}\\s*${UNITS_AFTER}(?![a-z])`).exec(text);
+  let at: RegExpExecArray | null = null;
+  const withUnit = new RegExp(`(?<![\\d.e])${NUM}\\s*${UNITS_AFTER}(?![a-z])`).exec(text);
   const zhWithUnit = new RegExp(`${ZH_NUM}\\s*(?:个单位|单位|个u)`).exec(text);
   if (
     withUnit &&
@@ -179,14 +268,24 @@ export function parseInsulinDose(raw: string): InsulinDose | null {
   ) {
     // "4个" alone is a count of anything; it is a dose only next to an insulin word.
     units = Number(withUnit[1]);
+    at = withUnit;
   } else if (zhWithUnit) {
     units = parseChineseNumber(zhWithUnit[1] ?? '');
-  } else if (named !== null || hasVerb) {
+    at = zhWithUnit;
+  } else if (named !== null) {
     const bare = new RegExp(`(?<![\\d.])${NUM}(?![\\d.]|\\s*(?:g|克|min|分钟|mg|mmol|h|小时|%))`).exec(text);
-    if (bare && named !== null) units = Number(bare[1]);
+    if (bare) {
+      units = Number(bare[1]);
+      at = bare;
+    }
+  } else {
+    const verb = STRONG_DOSE_VERB.exec(text);
+    if (verb) {
+      units = Number(verb[1]);
+      at = verb;
+    }
   }
-  if (units === null || !(units > 0)) return null;
-  if (withUnit === null && zhWithUnit === null && named === null) return null;
+  if (units === null || !(units > 0) || at === null) return null;
   const reasonHint = /\b(?:meal|lunch|dinner|breakfast|food|eating|snack)\b|餐|饭|吃/.test(text)
     ? 'meal'
     : /\b(?:correction|correct|high)\b|修正|纠正|校正|偏高|太高/.test(text)
@@ -194,7 +293,36 @@ export function parseInsulinDose(raw: string): InsulinDose | null {
       : null;
   const insulin = named ?? INSULINS[INSULINS.length - 1];
   if (!insulin) return null;
-  return { units, insulin, guessedName: named === null, reasonHint };
+  return {
+    dose: { units, insulin, guessedName: named === null, reasonHint },
+    start: at.index,
+    end: at.index + at[0].length,
+  };
+}
+
+export function parseInsulinDose(raw: string): InsulinDose | null {
+  return findInsulinDose(normalizeText(raw))?.dose ?? null;
+}
+
+/**
+ * A dose written so that it cannot be logged: negative ("-4 units"), in exponent form ("1e9
+ * units"). Returns what was written, so the reply can quote it.
+ */
+export function impossibleDose(text: string): string | null {
+  const m =
+    new RegExp(`(?<![\\d.])-\\s*\\d+(?:\\.\\d+)?\\s*${UNITS_AFTER}(?![a-z])`).exec(text) ??
+    new RegExp(`\\d+(?:\\.\\d+)?e[+-]?\\d+\\s*${UNITS_AFTER}(?![a-z])`).exec(text) ??
+    /(?:打了|注射了?|injected|bolused|took)\s*-\s*\d+/.exec(text);
+  return m ? m[0].trim() : null;
+}
+
+/** "took insulin", "打了胰岛素", "刚才打了针": an injection with neither product nor dose. */
+export function mentionsInjection(text: string): boolean {
+  return (
+    (/(?<![a-z])insulin(?![a-z])|胰岛素/.test(text) &&
+      (INSULIN_VERBS.test(text) || text.includes(TIME_MARK))) ||
+    /打了针|打过针|打针了|刚打完针|(?<![a-z])(?:injected|bolused)(?![a-z])/.test(text)
+  );
 }
 
 const GENERIC_INSULINS = new Set(['Basal insulin', 'Rapid-acting insulin']);
@@ -209,17 +337,15 @@ export function isGenericInsulin(insulin: InsulinName): boolean {
  * can ask instead of logging nothing or a wrong figure. A generic word ("rapid", "basal", "速效")
  * counts only next to a dosing verb: "a rapid walk" is no injection.
  */
-export function insulinWithoutDose(raw: string): InsulinName | null {
-  if (parseInsulinDose(raw) !== null) return null;
-  const text = normalizeText(raw);
+export function insulinWithoutDose(text: string): InsulinName | null {
+  if (findInsulinDose(text) !== null) return null;
   const named = findInsulin(text);
   if (named === null) return null;
   return INSULIN_VERBS.test(text) || !isGenericInsulin(named) ? named : null;
 }
 
-/** "45 g carbs", "碳水 45 克", "45克碳水". */
-export function parseExplicitCarbs(raw: string): number | null {
-  const text = normalizeText(raw);
+/** "45 g carbs", "碳水 45 克", "45克碳水", in normalised text. */
+export function parseExplicitCarbs(text: string): number | null {
   const carbWords = '(?:carbs?|carbohydrates?|碳水化合物|碳水)';
   let m = new RegExp(`${NUM}\\s*(?:g|grams?|gram|克)\\s*(?:of\\s+)?${carbWords}`).exec(text);
   if (!m)
@@ -235,18 +361,24 @@ export type ExerciseKind =
   'walking' | 'running' | 'cycling' | 'swimming' | 'yoga' | 'weights' | 'hiking' | 'other';
 
 const EXERCISE_WORDS: readonly [RegExp, ExerciseKind][] = [
-  [/\b(?:run|runs|running|jog|jogs|jogging|sprint)\b|跑步|慢跑|跑/, 'running'],
-  [/\b(?:walk|walks|walking|stroll)\b|散步|走路|快走|步行|遛弯/, 'walking'],
-  [/\b(?:cycle|cycling|bike|biking|bicycle|spin class)\b|骑车|骑行|单车|动感单车/, 'cycling'],
-  [/\b(?:swim|swims|swimming)\b|游泳/, 'swimming'],
+  [
+    /\b(?:run|runs|running|ran|jog|jogs|jogging|jogged|sprint|sprinted|5k|10k|marathon)\b|跑步|慢跑|跑/,
+    'running',
+  ],
+  [/\b(?:walk|walks|walking|walked|stroll|strolled)\b|散步|走路|快走|步行|遛弯|遛狗|走了/, 'walking'],
+  [
+    /\b(?:cycle|cycled|cycling|bike|biked|biking|bicycle|spin class|spinning)\b|骑车|骑行|单车|动感单车|骑了/,
+    'cycling',
+  ],
+  [/\b(?:swim|swims|swam|swum|swimming)\b|游泳|游了/, 'swimming'],
   [/\byoga\b|瑜伽/, 'yoga'],
   [
-    /\b(?:gym|weights|lifting|weightlifting|strength training|workout|work out|working out|crossfit)\b|健身|力量训练|举铁|撸铁/,
+    /\b(?:gym|weights|lifting|lifted|weightlifting|strength training|workout|work out|worked out|working out|crossfit)\b|健身|力量训练|举铁|撸铁/,
     'weights',
   ],
-  [/\b(?:hike|hikes|hiking|trek)\b|徒步|爬山/, 'hiking'],
+  [/\b(?:hike|hikes|hiked|hiking|trek|trekking)\b|徒步|爬山/, 'hiking'],
   [
-    /\b(?:exercise|exercising|sport|sports|training|basketball|football|soccer|tennis|badminton|dance|dancing)\b|运动|锻炼|打球|篮球|足球|羽毛球|网球|跳舞/,
+    /\b(?:exercise|exercised|exercising|sport|sports|training|trained|basketball|football|soccer|tennis|badminton|golf|squash|dance|danced|dancing|played)\b|运动|锻炼|打球|篮球|足球|羽毛球|网球|乒乓球|跳舞|广场舞|太极/,
     'other',
   ],
 ];
@@ -257,7 +389,10 @@ export interface ExercisePlan {
 }
 
 export function parseExercise(raw: string): ExercisePlan | null {
-  const text = normalizeText(raw);
+  return findExercise(normalizeText(raw));
+}
+
+export function findExercise(text: string): ExercisePlan | null {
   const hit = EXERCISE_WORDS.find(([re]) => re.test(text));
   if (!hit) return null;
   return { kind: hit[1], durationMinutes: parseDurationMinutes(text) };
@@ -270,6 +405,11 @@ export function parseDurationMinutes(text: string): number | null {
   if (m) return clampMinutes(Number(m[1]) * 60);
   if (/半个?小时|half an hour|half hour/.test(text)) return 30;
   if (/\ban hour\b|一个?小时/.test(text)) return 60;
+  m = /([一二两三四五六七八九十]+)\s*(?:分钟|分)(?!前)/.exec(text);
+  if (m) {
+    const minutes = parseChineseNumber(m[1] ?? '');
+    if (minutes !== null) return clampMinutes(minutes);
+  }
   m = /([一二两三四五六七八九十]+)个?小时/.exec(text);
   if (m) {
     const hours = parseChineseNumber(m[1] ?? '');
@@ -283,8 +423,7 @@ function clampMinutes(minutes: number): number | null {
   return rounded >= 1 && rounded <= 1440 ? rounded : null;
 }
 
-export function mentionsMeal(raw: string): boolean {
-  const text = normalizeText(raw);
+export function mentionsMeal(text: string): boolean {
   return /\b(?:eat|eating|ate|meal|breakfast|brunch|lunch|dinner|supper|snack|food|hungry)\b|吃|饭|早餐|午餐|晚餐|加餐|零食|夜宵|宵夜/.test(
     text,
   );
@@ -292,6 +431,6 @@ export function mentionsMeal(raw: string): boolean {
 
 export function isGreeting(raw: string): boolean {
   return /^(?:hi|hello|hey|good (?:morning|afternoon|evening)|你好|您好|嗨|哈喽|早上好|晚上好)[\s!！.。,，]*$/.test(
-    normalizeText(raw).trim(),
+    raw.trim(),
   );
 }
