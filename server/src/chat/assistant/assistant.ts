@@ -258,7 +258,15 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
 
   if (reading !== null) return bgReply(lang, reading);
 
-  if (read.ate && notCounted.length > 0) {
+  if (read.exercise) {
+    const exercise = read.exercise;
+    return withCard('quick_card', pick(bi('Exercise plan', '运动计划'), lang), exerciseCard(lang, exercise), {
+      exercise_type: exercise.kind,
+      duration_minutes: exercise.durationMinutes,
+    });
+  }
+
+  if (notCounted.length > 0 && (read.ate || (read.mealWords && /\d/.test(read.text)))) {
     const list = notCounted
       .map((u) => (lang === 'zh' ? `“${u}”` : `"${u}"`))
       .join(lang === 'zh' ? '、' : ', ');
@@ -269,14 +277,6 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
         `我的食物表里没有${list}，无法估算碳水。请告诉我标签上的碳水（例如“碳水 30 克”），或换成常见食物描述。`,
       ),
     );
-  }
-
-  if (read.exercise) {
-    const exercise = read.exercise;
-    return withCard('quick_card', pick(bi('Exercise plan', '运动计划'), lang), exerciseCard(lang, exercise), {
-      exercise_type: exercise.kind,
-      duration_minutes: exercise.durationMinutes,
-    });
   }
 
   if (read.mealWords)

@@ -212,19 +212,47 @@ function chineseMatches(text: string, skip: readonly Span[], free: Span[]): Matc
  * low-carbohydrate filling written straight before its dish ("pork dumplings", "猪肉白菜饺子"),
  * which is part of the dish, not a portion of its own.
  */
+/** Dishes whose name begins with what is in them ("土豆牛肉盖饭", "鸡腿饭", "banana pancakes"). */
+const FILLED_DISHES = new Set([
+  'rice',
+  'gaifan',
+  'fried_rice',
+  'congee',
+  'noodles',
+  'fried_noodles',
+  'rice_noodles',
+  'dumplings',
+  'baozi',
+  'wontons',
+  'flatbread',
+  'jianbing',
+  'roujiamo',
+  'sandwich',
+  'burger',
+  'wrap',
+  'pizza',
+  'pancake',
+  'soup',
+  'salad',
+  'smoothie',
+  'curry_rice',
+  'bibimbap',
+  'gyudon',
+]);
+
 function mergeAdjacent(text: string, matches: Match[]): Match[] {
   const out: Match[] = [];
   for (const m of matches) {
-    const prev = out[out.length - 1];
-    const gap = prev ? text.slice(prev.end, m.start) : null;
-    if (
-      prev &&
-      gap !== null &&
-      /^\s*$/.test(gap) &&
-      (prev.entry === m.entry || prev.entry.carbsPerUnit <= 8)
-    ) {
-      out[out.length - 1] = { ...m, start: prev.start };
-    } else out.push({ ...m });
+    let head = { ...m };
+    // A run of words before the dish ("土豆牛肉盖饭") folds into it one by one, nearest first.
+    for (let prev = out[out.length - 1]; prev !== undefined; prev = out[out.length - 1]) {
+      const adjacent = /^\s*$/.test(text.slice(prev.end, head.start));
+      const filling = prev.entry.carbsPerUnit <= 8 || FILLED_DISHES.has(head.entry.id);
+      if (!adjacent || !(prev.entry === head.entry || filling)) break;
+      out.pop();
+      head = { ...head, start: prev.start };
+    }
+    out.push(head);
   }
   return out;
 }
@@ -332,6 +360,8 @@ const EN_WEIGHTS: Readonly<Record<string, number>> = {
   oz: 28.35,
   ounce: 28.35,
   ounces: 28.35,
+  pint: 568,
+  pints: 568,
   lb: 453.6,
   lbs: 453.6,
   pound: 453.6,
@@ -489,7 +519,15 @@ function englishAmount(prefixTokens: readonly Token[], suffixTokens: readonly To
       a.quantity = 0.5;
       k += 1;
     } else if (w === 'half') a.quantity = a.quantity === null ? 0.5 : a.quantity * 0.5;
-    else if (w === 'whole') a.whole = true;
+    else if (/^(?:quarter|third)s?$/.test(w)) {
+      // "three quarters of a bowl", "a third of a pizza"
+      a.quantity = (a.quantity ?? 1) / (w.startsWith('q') ? 4 : 3);
+      if (words[k + 1] === 'of' && (words[k + 2] === 'a' || words[k + 2] === 'an')) k += 2;
+    } else if (w.length > 2 && w in EN_WEIGHTS && a.grams === null) {
+      // "a pint of lager", "half a litre of juice"
+      a.grams = (a.quantity ?? 1) * (EN_WEIGHTS[w] ?? 1);
+      a.quantity = null;
+    } else if (w === 'whole') a.whole = true;
     else if (w in EN_NUMBERS) {
       if (!((w === 'a' || w === 'an') && a.quantity !== null)) a.quantity = EN_NUMBERS[w] ?? null;
     } else if (w in SIZES) a.size *= SIZES[w] ?? 1;
@@ -683,7 +721,8 @@ function unknownEnglish(tokens: readonly Token[], foods: readonly Span[], skip: 
       EN_UNITS[t.text] !== undefined ||
       EN_UNITS[t.stem] !== undefined ||
       t.text === 'of' ||
-      t.text === 'half';
+      t.text === 'half' ||
+      /^(?:quarter|third)s?$/.test(t.text);
     if (EN_BOUNDARY.has(t.text) || CONSUMING.has(t.text)) {
       flush(false);
       atItem = true;

@@ -105,6 +105,15 @@ function markClockTimes(text: string): string {
     (match: string, offset: number, whole: string) =>
       ENDS_WITH_GLUCOSE_LEAD.test(whole.slice(0, offset)) ? match : mark,
   );
+  // "2 hours ago", "两小时前": a time too, and no amount of anything.
+  t = t.replace(
+    /(?<![\d.])(?:\d+(?:\.\d+)?|an?|one|two|three|half an?)\s*(?:hours?|hrs?|minutes?|mins?)\s+ago(?![a-z])/g,
+    mark,
+  );
+  t = t.replace(
+    new RegExp(`(?:\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)?\\s*个?半?\\s*(?:小时|钟头|分钟)\\s*(?:以|之)?前`, 'g'),
+    (m: string) => (/[\d零一二两俩三四五六七八九十半]/.test(m) ? mark : m),
+  );
   // "一点" alone is "a little"; a Chinese numeral is a time only with a part of the day or minutes.
   t = t.replace(ZH_CLOCK, (match: string, part?: string, hour?: string, zhong?: string, minutes?: string) =>
     hour !== undefined && /^\d+$/.test(hour) ? mark : part || zhong || minutes ? mark : match,

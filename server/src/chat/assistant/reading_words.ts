@@ -20,7 +20,7 @@ export const STOP_WORDS_EN: ReadonlySet<string> = new Set(
    what should could would can do does did how much many which when where who why
    please thanks thank okay ok yes no not cup cups piece pieces glass glasses
    home work office restaurant cafe cinema movie movies party canteen takeaway takeout delivery
-   pre post fasting`
+   pre post fasting min mins minute minutes hour hours hr hrs mile miles km steps session sessions time times`
     .split(/\s+/)
     .filter((w) => w !== ''),
 );
@@ -39,7 +39,7 @@ export const STOP_WORDS_ZH: ReadonlySet<string> = new Set(
    少许 很多 好多 不少 一整 整 全 全糖 半糖 少糖 微糖 三分糖 五分糖 七分糖 正常糖 去冰 少冰 多冰 常温 热的 冰的 凉的
    热 冰 炒 煮 蒸 烤 炸 煎 拌 凉拌 红烧 清蒸 自己做的 自制 外卖 食堂 家里 好吃 吗 呢 吧 啊 呀 哦 嗯 然后 之后 以后
    之前 前 后 现在 马上 等会 等下 一会 感觉 还是 可以 不 没 没有 很 太 好 份量 分量 一碗 一份 一个 就 都 也 只 另外
-   大份 小份 中份 一盘 再来 来了 来 点了 买了 买 杯 碗 盘 份 个 只 块 根 张 颗 串 条 包 袋 盒 瓶 罐 片 勺 把`
+   大份 小份 中份 一盘 再来 来了 来 点了 买了 买 朋友 同事 家人 老婆 老公 孩子 妈妈 爸爸 一起 做的 做了 买的 点的 外面 忍住 但是 可是 不过 因为 所以 没吃 不吃 药 吃药 在 去 到 什么 怎么 吗 多少 哪些 哪个 能 能不能 可不可以 应该 杯 碗 盘 份 个 只 块 根 张 颗 串 条 包 袋 盒 瓶 罐 片 勺 把`
     .split(/\s+/)
     .filter((w) => w !== ''),
 );
@@ -51,7 +51,7 @@ export const STOP_WORDS_ZH: ReadonlySet<string> = new Set(
 export const ZH_NON_FOOD_WORDS: readonly string[] =
   `血糖 低血糖 高血糖 血糖仪 糖尿病 糖友 控糖 降糖 全糖 半糖 少糖 微糖 三分糖 五分糖 七分糖
   面前 里面 外面 前面 后面 上面 下面 见面 面试 对面 方面 表面 全面 面对 面积 面子 面膜 当面
-  蛋白质 完蛋 笨蛋 鱼香 水平 薪水 口水 汗水 泪水 冷汗 喝水量 血水 点心思 一点点 茶几 饭店 酒店 吃饭 饭量 饭后 饭前
+  午饭 晚饭 早饭 中饭 了饭 做饭 开饭 饭局 饭卡 干饭 饭菜 饭馆 饭堂 便饭 饭盒 要饭 蛋白质 完蛋 笨蛋 鱼香 水平 薪水 口水 汗水 泪水 冷汗 喝水量 血水 点心思 一点点 茶几 饭店 酒店 吃饭 饭量 饭后 饭前
   米线条 公里 千米 米数 白天 白色 红色 黄色 黑色 绿色 果然 结果 如果 苹果手机 包括 面包车 打包 钱包 背包 书包
   油门 加油 豆豆 小米手机 玉米地 汤匙 一汤匙 馒头山`
     .split(/\s+/)

@@ -43,10 +43,10 @@ export interface GlucoseSpan {
 
 // Words after which a number is a glucose reading, a few words or characters away at most.
 const STRONG_LEAD =
-  /(?<![a-z])(?:blood\s*glucose|blood\s*sugar|glucose|sugar\s+levels?|bg|bs|bgl|cgm|libre|dexcom|freestyle|guardian|sensor|meter|glucometer|reading|readings)(?![a-z])|血糖值?|血糖仪|指尖血糖?|指血|动态血糖|动态|瞬感|探头|读数|测了一下|测了下|测了|测的|测得|测出来?|一测/g;
+  /(?<![a-z])(?:blood\s*glucose|blood\s*sugar|glucose|sugar\s+levels?|bg|bs|bgl|cgm|libre|dexcom|freestyle|guardian|sensor|meter|glucometer|reading|readings|checked|tested|pricked|finger\s*prick)(?![a-z])|血糖值?|血糖仪|指尖血糖?|指血|动态血糖|动态|瞬感|探头|读数|测了一下|测了下|测了|测的|测得|测出来?|一测/g;
 // Words that make a number right after them a reading, but only right after them.
 const WEAK_LEAD =
-  /(?<![a-z])(?:sugar|fasting|pre[\s-]?(?:breakfast|lunch|dinner|meal|bed)|before\s+(?:breakfast|lunch|dinner|bed|meal|eating)|after\s+(?:breakfast|lunch|dinner|meal|eating)|post[\s-]?(?:meal|lunch|dinner|breakfast)|woke\s+up(?:\s+(?:at|on|with))?|waking|wake\s+up|bedtime|low|hypo|high|alarm|alert|down\s+to|dropped\s+to|up\s+to)(?![a-z])|空腹|餐前|餐后|饭前|饭后|早餐前|早餐后|午餐前|午餐后|晚餐前|晚餐后|早饭前|午饭前|晚饭前|早饭后|午饭后|晚饭后|睡前|起床|两小时|低血糖|有点低|偏低|低了|有点高|偏高|高了|报警|掉到|降到|升到/g;
+  /(?<![a-z])(?:sugar|(?:i'?m|im|i am|currently|now|sitting)\s+at|fasting|pre[\s-]?(?:breakfast|lunch|dinner|meal|bed)|before\s+(?:breakfast|lunch|dinner|bed|meal|eating)|after\s+(?:breakfast|lunch|dinner|meal|eating)|post[\s-]?(?:meal|lunch|dinner|breakfast)|woke\s+up(?:\s+(?:at|on|with))?|waking|wake\s+up|bedtime|low|hypo|high|alarm|alert|down\s+to|dropped\s+to|up\s+to)(?![a-z])|空腹|餐前|餐后|饭前|饭后|早餐前|早餐后|午餐前|午餐后|晚餐前|晚餐后|早饭前|午饭前|晚饭前|早饭后|午饭后|晚饭后|睡前|起床|两小时|低血糖|有点低|偏低|低了|有点高|偏高|高了|报警|掉到|降到|升到/g;
 const SYMPTOMS =
   /(?<![a-z])(?:shaky|shaking|trembling|sweaty|sweating|dizzy|lightheaded|light-headed|hypo|hypoglyc\w*|low|woozy|faint)(?![a-z])|手抖|发抖|心慌|出汗|冷汗|头晕|低血糖|饿得发慌|好低|有点低|低了/;
 // What a number may be followed by without being a reading.
@@ -131,6 +131,7 @@ export function statesLow(text: string): boolean {
       text,
     ) ||
     /^\s*low(?![a-z])/.test(text) ||
+    /(?<![a-z])(?:having|had|have|got)\s+(?:a\s+)?low(?![a-z])/.test(text) ||
     /(?<![a-z])(?:hypo|hypos|hypoglyc\w*|shaky|shaking|trembling)(?![a-z])/.test(text) ||
     (/(?<![a-z])sweaty(?![a-z])/.test(text) &&
       /(?<![a-z])(?:dizzy|shaky|faint|confused|hungry)(?![a-z])/.test(text)) ||
@@ -220,7 +221,8 @@ export interface InsulinDose {
   readonly reasonHint: 'meal' | 'correction' | null;
 }
 
-const UNITS_AFTER = '(?:units?|iu|u|个单位|单位|个u|个)';
+// "4个" is a dose only next to an insulin word, and never "1.5个小时" (an hour and a half).
+const UNITS_AFTER = '(?:units?|iu|u|个单位|单位|个u|个(?!小时|钟头|钟|月|星期|礼拜|人|多小时))';
 const ZH_NUM = '([零一二两三四五六七八九十半]+)';
 // "打" alone would also match "打算" (to plan), so only its dosing forms count.
 const INSULIN_VERBS =
