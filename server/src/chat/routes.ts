@@ -290,7 +290,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      const turn: Turn = { userId: user.userId, lang: requestLang(request), now: ctx.clock() };
+      const turn: Turn = {
+        userId: user.userId,
+        lang: requestLang(request),
+        now: ctx.clock(),
+        timeZone: ctx.timeZone,
+      };
       const context = body.confirm_context ?? {};
       const hostRaw = context['host_message_id'];
       const hostId = typeof hostRaw === 'string' && hostRaw.trim() !== '' ? hostRaw.trim() : null;
@@ -382,7 +387,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const user = currentUser(request);
-      const turn: Turn = { userId: user.userId, lang: requestLang(request), now: ctx.clock() };
+      const turn: Turn = {
+        userId: user.userId,
+        lang: requestLang(request),
+        now: ctx.clock(),
+        timeZone: ctx.timeZone,
+      };
       const prefix = /^data:image\/[a-z0-9.+-]+;base64,/i.exec(request.body.image_base64)?.[0];
       const encoded = request.body.image_base64.slice(prefix?.length ?? 0);
       if (encoded.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) {

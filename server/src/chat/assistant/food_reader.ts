@@ -587,6 +587,7 @@ const DEFAULT_HANDFUL_G = 30;
 const MAX_LINE_GRAMS = 1000;
 const MAX_DRINK_ML = 2000;
 const MAX_LINE_CARBS = 400;
+const MAX_PIECES = 40;
 
 function round1(value: number): number {
   return Math.round(value * 10) / 10;
@@ -668,6 +669,7 @@ function resolve(entry: FoodEntry, a: Amount): ParsedFood {
 /** More than one meal holds; a stated weight is held to the weight a plate can carry. */
 function implausible(p: ParsedFood, weighed: boolean): boolean {
   if (p.carbsG > MAX_LINE_CARBS) return true;
+  if (p.unit === 'piece' && p.entry.pieceGrams === undefined && p.quantity > MAX_PIECES) return true;
   if (!weighed) return false;
   return p.entry.liquid ? p.weightG > MAX_DRINK_ML : p.weightG >= MAX_LINE_GRAMS;
 }
