@@ -249,7 +249,7 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
     return text(
       lang,
       bi(
-        `${implausible.amount} of ${name.toLowerCase()} is far more than one meal holds. Please check the amount and send it again, for example "200 g of ${name.toLowerCase()}".`,
+        `${/\bof$/.test(implausible.amount) ? implausible.amount : `${implausible.amount} of`} ${name.toLowerCase()} is far more than one meal holds. Please check the amount and send it again, for example "200 g of ${name.toLowerCase()}".`,
         `${implausible.amount}${name}远超一餐的量，请核对后再发一次，例如“200克${name}”。`,
       ),
     );

@@ -136,7 +136,8 @@ function englishMatches(
 ): Match[] {
   const matches: Match[] = [];
   const blocked = [...EN_BLOCKED, ...EN_SUGAR_FREE].map((p) => p.split(' '));
-  const context = tokens.some((t) => CONTEXT_WORDS_EN.has(t.text));
+  // A misspelt word is taken for a food only where foods are being talked about.
+  const context = tokens.some((t) => CONTEXT_WORDS_EN.has(t.text) || EN_ALIASES.has(t.stem));
   let i = 0;
   while (i < tokens.length) {
     const token = tokens[i] as Token;
@@ -235,6 +236,16 @@ const FILLED_DISHES = new Set([
   'soup',
   'salad',
   'smoothie',
+  'yogurt',
+  'ice_cream',
+  'milk_tea',
+  'bubble_tea',
+  'cake',
+  'muffin',
+  'juice',
+  'tea',
+  'apple_pie',
+  'jam',
   'curry_rice',
   'bibimbap',
   'gyudon',
@@ -624,8 +635,9 @@ function resolve(entry: FoodEntry, a: Amount): ParsedFood {
       stated === 'whole' ||
       // 一个西瓜 is a whole melon, 一块西瓜 a slice of one.
       (stated === 'count' && entry.unit === 'slice' && a.measure === '个') ||
-      // "a pizza", "2 pizzas", "a large pizza"; a plain "pizza" is the usual couple of slices.
-      (stated === null && counted && (a.quantity ?? 0) <= 3));
+      // "a pizza", "2 pizzas", "a large pizza"; a plain "pizza" is the usual couple of slices, and
+      // "two X of pizza" names some portion not known here, not two whole ones.
+      (stated === null && counted && (a.quantity ?? 0) <= 3 && !/\bof$/.test(a.said)));
   if (whole && entry.wholeUnits !== undefined) {
     return {
       ...portions(entry, quantity * entry.wholeUnits, entry.unit),

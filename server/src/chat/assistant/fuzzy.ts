@@ -83,3 +83,66 @@ export function closest<T>(word: string, candidates: readonly (readonly [string,
   }
   return best !== null && !tie ? best : null;
 }
+
+/** Words the readers look for; a misspelling of one is read as the word ("gluocse 5.6"). */
+const KEYWORDS: readonly (readonly [string, string])[] = [
+  'glucose',
+  'sugar',
+  'blood',
+  'insulin',
+  'units',
+  'unit',
+  'novorapid',
+  'novolog',
+  'humalog',
+  'fiasp',
+  'apidra',
+  'lantus',
+  'levemir',
+  'tresiba',
+  'toujeo',
+  'basal',
+  'bolus',
+  'bolused',
+  'injected',
+  'dexcom',
+  'libre',
+  'reading',
+  'fasting',
+  'breakfast',
+  'lunch',
+  'dinner',
+  'carbs',
+  'minutes',
+  'hours',
+  'walked',
+  'walking',
+  'running',
+  'cycling',
+  'swimming',
+  'exercise',
+  'shaky',
+  'hypo',
+  'pieces',
+  'piece',
+  'slices',
+  'slice',
+  'bowl',
+  'bowls',
+  'cups',
+  'glass',
+  'plate',
+  'portion',
+  'serving',
+  'handful',
+  'scoops',
+  'spoons',
+].map((w) => [w, w] as const);
+
+/** Replaces misspelt key words of normalised text by the word meant. */
+export function correctKeywords(text: string): string {
+  return text.replace(/(?<![a-z])[a-z]{4,}(?![a-z])/g, (word) => {
+    if (KEYWORDS.some(([k]) => k === word) || isEnglishWord(word)) return word;
+    return closest(word, KEYWORDS)?.value ?? word;
+  });
+}

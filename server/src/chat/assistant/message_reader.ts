@@ -5,6 +5,7 @@
  * decided from this reading, not from the raw text.
  */
 import { readFoods, type FoodReading, type Span } from './food_reader.ts';
+import { correctKeywords } from './fuzzy.ts';
 import { normalizeText, TIME_MARK } from './numbers.ts';
 import {
   findExercise,
@@ -47,7 +48,7 @@ export interface MessageReading {
 }
 
 export function readMessage(raw: string, now: number, timeZone: string): MessageReading {
-  const text = normalizeText(raw);
+  const text = correctKeywords(normalizeText(raw));
   const dose = findInsulinDose(text);
   const taken: Span[] = dose ? [dose] : [];
   const glucose = findGlucose(text, taken);

@@ -107,7 +107,25 @@ export function findGlucose(
     if (lead !== null) return { parse: bareReading(value, text), span: { start: lead.start, end } };
     if (symptom && m[1]?.includes('.')) bare.push({ value, span: { start, end } });
   }
-  // "feeling shaky, 3.2": a lone decimal next to a symptom is the reading it is about.
+  // "feeling shaky, 3.2": a lone decimal next to a symptom is the reading it is about, and so is
+  // a decimal that stands nearly alone ("3.1", "3.1 help").
+  const lone = numbers.length === 1 ? numbers[0] : undefined;
+  if (
+    bare.length === 0 &&
+    lone?.[1]?.includes('.') &&
+    Number(lone[1]) >= 1 &&
+    !NOT_A_READING.test(text.slice(lone.index + lone[0].length))
+  ) {
+    const rest = text.replace(lone[0], ' ');
+    const words = rest.split(/[^a-z]+/).filter((w) => w !== '').length;
+    const cjk = (rest.match(/[\u3400-\u9fff]/g) ?? []).length;
+    if (
+      words <= 2 &&
+      cjk <= 3 &&
+      !skip.some((s) => lone.index < s.end && lone.index + lone[0].length > s.start)
+    )
+      bare.push({ value: Number(lone[1]), span: { start: lone.index, end: lone.index + lone[0].length } });
+  }
   const only = bare.length === 1 ? bare[0] : undefined;
   if (only && only.value > 0 && only.value <= METER_MAX_MMOL)
     return { parse: bareReading(only.value, text), span: only.span };
