@@ -218,6 +218,37 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(banner).toHaveCount(0);
     });
 
+    test('a low said in words is answered with the hypo card, and a food the assistant does not know is named on the meal card', async ({
+      page,
+    }) => {
+      const { email } = await onboardedUser(`reading-${zh ? 'zh' : 'en'}`);
+      await signIn(page, email);
+
+      await page
+        .getByTestId('chat-composer-input')
+        .fill(zh ? '手抖，感觉低血糖了' : 'feeling shaky, I think I’m low');
+      await page.getByTestId('chat-composer-action').click();
+      await expect(page.getByTestId('hypo-card')).toBeVisible();
+      await expect(page.getByTestId('hypo-card')).toContainText(
+        zh ? '15 g 快速碳水' : '15 g of fast-acting carbs',
+      );
+      await screenshot(page, `chat-low-in-words-${locale}`);
+
+      await page
+        .getByTestId('chat-composer-input')
+        .fill(
+          zh ? '餐前6.2，一碗米饭，还有一份蒌蒿' : 'pre lunch 6.2, a bowl of rice and some sambal goreng',
+        );
+      await page.getByTestId('chat-composer-action').click();
+      const food = page.getByTestId('food-card').last();
+      await expect(food.getByTestId('food-card-title')).toContainText(
+        zh ? '未计入：蒌蒿' : 'Not counted: sambal goreng',
+      );
+      await expect(food.getByTestId('food-line-0')).toBeVisible();
+      await food.scrollIntoViewIfNeeded();
+      await screenshot(page, `chat-not-counted-${locale}`);
+    });
+
     test('a text that does not get through is marked as not sent and goes out again on a tap', async ({
       page,
     }) => {
