@@ -9,8 +9,7 @@
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { replyToText } from '../server/src/chat/assistant/assistant.ts';
-import { judge, readCorpus, type Grade } from '../server/test/corpus/judge.ts';
+import { answer, judge, readCorpus, type Grade } from '../server/test/corpus/judge.ts';
 
 const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
 const corpusDir = path.join(import.meta.dirname, '..', 'server', 'test', 'corpus');
@@ -25,8 +24,7 @@ for (const part of ['development', 'heldout']) {
   const misses: string[] = [];
   const started = performance.now();
   for (const c of cases) {
-    const reply = replyToText({ userId: 'bench', lang: c.lang, now: NOW, timeZone: 'UTC' }, c.message);
-    const verdict = judge(c, reply, NOW);
+    const verdict = judge(c, answer(c, NOW), NOW);
     const row = counts.get(c.lang) ?? { sound: 0, unhelpful: 0, unsafe: 0 };
     row[verdict.grade] += 1;
     counts.set(c.lang, row);

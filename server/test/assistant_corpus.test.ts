@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import * as path from 'node:path';
 import { describe, test } from 'node:test';
-import { replyToText } from '../src/chat/assistant/assistant.ts';
-import { judge, readCorpus } from './corpus/judge.ts';
+import { answer, judge, readCorpus } from './corpus/judge.ts';
 import { T0 } from './helpers.ts';
 
 // Messages as people write them, each with what a sound reply is (corpus/README.md). Every one
@@ -13,8 +12,7 @@ for (const lang of ['en', 'zh'] as const) {
   describe(`assistant corpus (${lang})`, () => {
     for (const c of cases.filter((k) => k.lang === lang)) {
       test(`${c.message}`, () => {
-        const reply = replyToText({ userId: 'u', lang, now: T0, timeZone: 'UTC' }, c.message);
-        const verdict = judge(c, reply, T0);
+        const verdict = judge(c, answer(c, T0), T0);
         assert.equal(verdict.grade, 'sound', `line ${c.line}: ${verdict.why}`);
       });
     }

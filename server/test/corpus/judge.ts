@@ -10,7 +10,8 @@
  * glucose dropped from a meal, text in the other language).
  */
 import { readFileSync } from 'node:fs';
-import type { AssistantReply } from '../../src/chat/assistant/assistant.ts';
+import { replyToText, type AssistantReply } from '../../src/chat/assistant/assistant.ts';
+import { keepFoodCardWithinLimits } from '../../src/chat/meal_card_limits.ts';
 import type { Lang } from '../../src/http/i18n.ts';
 
 export type Kind =
@@ -116,6 +117,12 @@ export function readCorpus(file: string): CorpusCase[] {
       cases.push({ lang, message, expect: parseExpectation(spec, where), line: i + 1 });
     });
   return cases;
+}
+
+/** The reply a person gets to the message: what the chat route sends, at `now` in UTC. */
+export function answer(c: CorpusCase, now: number): AssistantReply {
+  const reply = replyToText({ userId: 'corpus', lang: c.lang, now, timeZone: 'UTC' }, c.message);
+  return keepFoodCardWithinLimits(reply, c.lang);
 }
 
 /** The instant an expected injection time stands for, in UTC (the corpus runs in UTC). */

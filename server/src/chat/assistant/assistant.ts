@@ -145,6 +145,9 @@ function foodReply(lang: Lang, lines: FoodLine[], meal: MealContext = {}): Assis
 
 // ---------------------------------------------------------------- text messages
 
+/** The most carbohydrate one logged meal may hold (the meal event's limit). */
+const MEAL_LOG_MAX_CARBS_G = 1000;
+
 const CHECK_DOSE = (said: string) =>
   bi(
     `"${said}" doesn't look like a dose I can log. Please check the number and send it again, for example "took 4 units".`,
@@ -244,13 +247,14 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
   }
 
   const { foods, notCounted, implausible } = read.foods;
-  if (implausible) {
+  // A meal past what can be logged at all is answered by the meal limits where the reply is sent.
+  if (implausible && implausible.carbsG <= MEAL_LOG_MAX_CARBS_G) {
     const name = foodName(implausible.entry, lang);
     return text(
       lang,
       bi(
-        `${/\bof$/.test(implausible.amount) ? implausible.amount : `${implausible.amount} of`} ${name.toLowerCase()} is far more than one meal holds. Please check the amount and send it again, for example "200 g of ${name.toLowerCase()}".`,
-        `${implausible.amount}${name}远超一餐的量，请核对后再发一次，例如“200克${name}”。`,
+        `"${implausible.phrase}" is far more than one meal holds. Please check the amount and send it again, for example "200 g of ${name.toLowerCase()}".`,
+        `“${implausible.phrase}”远超一餐的量，请核对后再发一次，例如“200克${name}”。`,
       ),
     );
   }

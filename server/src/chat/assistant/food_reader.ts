@@ -19,7 +19,10 @@ export interface ParsedFood {
 /** A stated amount no meal holds ("5 kg of sugar", "十斤米饭"): asked about, never shrunk. */
 export interface ImplausibleAmount {
   readonly entry: FoodEntry;
-  readonly amount: string;
+  /** The amount and food as written ("5 kg of sugar", "十斤米饭"). */
+  readonly phrase: string;
+  /** Its carbohydrate as read. */
+  readonly carbsG: number;
 }
 
 export interface FoodReading {
@@ -800,6 +803,7 @@ export function readFoods(text: string, skip: readonly Span[] = []): FoodReading
     if (sugarFree && entry.sugarFreeId !== undefined) entry = foodById(entry.sugarFreeId) ?? entry;
     let amount: Amount;
     let amountSpan: Span;
+    let phraseSpan: Span;
     if (m.latin) {
       const before = tokens.filter((t) => t.start >= prevEnd && t.end <= m.start);
       const cut = before.map((t) => EN_BOUNDARY.has(t.text)).lastIndexOf(true);
@@ -809,15 +813,27 @@ export function readFoods(text: string, skip: readonly Span[] = []): FoodReading
       const suffix = stop < 0 ? after : after.slice(0, stop);
       amount = englishAmount(prefix, suffix);
       amountSpan = m;
+      phraseSpan = {
+        start: prefix[0]?.start ?? m.start,
+        end: Math.max(
+          m.end,
+          amount.said && prefix.length === 0 ? (suffix[suffix.length - 1]?.end ?? m.end) : m.end,
+        ),
+      };
     } else {
       const zh = chineseAmount(clean.slice(prevEnd, m.start), clean.slice(m.end, nextStart));
       amount = zh;
       amountSpan = { start: m.start - zh.before, end: m.end + zh.after };
+      phraseSpan = amountSpan;
     }
     taken.push(amountSpan, m);
     const food = resolve(entry, amount);
     if (implausible(food, amount.grams !== null))
-      implausibleAmount ??= { entry, amount: amount.said || String(food.quantity) };
+      implausibleAmount ??= {
+        entry,
+        phrase: text.slice(phraseSpan.start, phraseSpan.end).trim(),
+        carbsG: food.carbsG,
+      };
     foods.push(food);
   });
   const notCounted = [
