@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { ConfigError, defaultDataDir, loadSettings, SERVER_ROOT } from '../src/config.ts';
 import { migrate, openDatabase, schemaVersion } from '../src/db/database.ts';
+import { EventStore } from '../src/events/store.ts';
 import { MIGRATIONS } from '../src/db/migrations.ts';
 
 function tempDir(): string {
@@ -108,6 +109,21 @@ describe('database migrations', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  test('events logged before corrections existed are kept live when the schema is upgraded', () => {
+    const db = openDatabase(':memory:', MIGRATIONS.slice(0, 5));
+    db.prepare("INSERT INTO users (id, email, created_at) VALUES ('u1', 'a@b.co', 0)").run();
+    db.prepare(
+      `INSERT INTO events (id, user_id, event_type, occurred_at, created_at, source, dose_units, insulin_class)
+       VALUES ('e1', 'u1', 'injection', 1, 1, 'manual', 4, 'rapid')`,
+    ).run();
+    migrate(db, MIGRATIONS);
+    assert.equal(schemaVersion(db), MIGRATIONS.length);
+    const store = new EventStore(db);
+    assert.equal(store.find('u1', 'e1')?.deleted_at, null);
+    assert.equal(store.bolusInjectionsBetween('u1', 0, 10).length, 1);
+    db.close();
   });
 });
 

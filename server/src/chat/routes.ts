@@ -28,6 +28,7 @@ import {
 } from './image_check.ts';
 import { ChatEventStore, keepFoodCardWithinLimits } from './meal_card_limits.ts';
 import { ChatStore, type MessageRow } from './store.ts';
+import type { EntryStatus } from '../events/store.ts';
 
 const CONFIRM_TYPES = [
   'confirm_food',
@@ -137,7 +138,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     timeZone: ctx.timeZone,
   };
 
-  const messageJson = (row: MessageRow, userId: string, request: FastifyRequest) => {
+  const messageJson = (
+    row: MessageRow,
+    userId: string,
+    request: FastifyRequest,
+    entryStatuses: ReadonlyMap<string, EntryStatus>,
+  ) => {
     const payload = parseJson(row.payload) ?? {};
     if (row.message_type === 'image' && typeof payload['image_id'] === 'string') {
       payload['image_url'] = baseUrl(ctx, request) + ctx.images.path(payload['image_id'], userId);
@@ -151,6 +157,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       payload,
       created_at: isoFromMs(row.created_at),
       ...(row.card_type !== null ? { card_id: row.id, card_status: row.card_status } : {}),
+      // The card stays as it was answered; this says the entries it wrote were corrected since.
+      ...(entryStatuses.has(row.id) ? { entry_status: entryStatuses.get(row.id) } : {}),
     };
   };
 
@@ -252,10 +260,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       if (!chats.ownsSession(user.userId, sessionId)) throw sessionNotFound();
       const rows = chats.history(user.userId, sessionId, limit + 1, before);
+      const page = rows.slice(0, limit);
+      const statuses = events.chatEntryStatuses(
+        user.userId,
+        page.filter((r) => r.card_status === 'confirmed').map((r) => r.id),
+      );
       return {
         data: {
           session_id: sessionId,
-          messages: rows.slice(0, limit).map((r) => messageJson(r, user.userId, request)),
+          messages: page.map((r) => messageJson(r, user.userId, request, statuses)),
           has_more: rows.length > limit,
         },
       };
@@ -355,10 +368,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           { role: 'user', messageType: type, content: body.message, payload },
           turn.now,
         );
+        const writtenAfter = events.lastRowid();
         const reply = keepFoodCardWithinLimits(
           replyToConfirmation(deps, turn, type, context, host),
           turn.lang,
         );
+        if (hostRow) events.tagChatCard(user.userId, writtenAfter, hostRow.id);
         if (hostRow && !chats.markConfirmed(hostRow.id, turn.now)) {
           throw new ApiError(
             409,

@@ -176,4 +176,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
     `,
   },
+  {
+    version: 6,
+    name: 'event_corrections',
+    // A deleted event keeps its row (the record of what was logged) and leaves every figure;
+    // chat_message_id names the card whose confirmation wrote it, so the chat can say it changed.
+    sql: `
+      ALTER TABLE events ADD COLUMN edited_at INTEGER;
+      ALTER TABLE events ADD COLUMN deleted_at INTEGER;
+      ALTER TABLE events ADD COLUMN chat_message_id TEXT;
+      CREATE INDEX events_chat_message ON events(chat_message_id) WHERE chat_message_id IS NOT NULL;
+      CREATE INDEX events_related_meal ON events(related_meal_id) WHERE related_meal_id IS NOT NULL;
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import { currentUser, requireAuth } from '../http/auth_guard.ts';
 import { notFound } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
 import { MEAL_MAX_CARBS_G, MEAL_MAX_FOODS } from './meal_limits.ts';
+import { registerCorrectionRoutes } from './correction_routes.ts';
 import { IdempotencyStore, idempotencyKeyOf, REPLAYED_HEADER } from './idempotency.ts';
 import { EventStore, type BgData, type ExerciseData, type InjectionData, type MealData } from './store.ts';
 
@@ -14,7 +15,7 @@ export const DOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: 100 }
 const CARBS_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: MEAL_MAX_CARBS_G } as const;
 const NOTE_SCHEMA = { type: 'string', maxLength: 500 } as const;
 
-const bgBody = {
+export const bgBody = {
   type: 'object',
   additionalProperties: false,
   required: ['bg_value', 'measurement_method'],
@@ -25,7 +26,7 @@ const bgBody = {
   },
 } as const;
 
-const mealBody = {
+export const mealBody = {
   type: 'object',
   additionalProperties: false,
   required: ['meal_type', 'foods', 'total_carbs_g'],
@@ -48,7 +49,7 @@ const mealBody = {
   },
 } as const;
 
-const injectionBody = {
+export const injectionBody = {
   type: 'object',
   additionalProperties: false,
   required: ['insulin_type', 'insulin_class', 'dose_units', 'reason'],
@@ -63,7 +64,7 @@ const injectionBody = {
   },
 } as const;
 
-const exerciseBody = {
+export const exerciseBody = {
   type: 'object',
   additionalProperties: false,
   required: ['exercise_type', 'intensity', 'duration_minutes', 'activity_factor'],
@@ -190,4 +191,5 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         'exercise',
       ),
   );
+  registerCorrectionRoutes(app, ctx, events, keys);
 }

@@ -66,10 +66,44 @@ export interface EventRow {
   readonly duration_minutes: number | null;
   readonly activity_factor: number | null;
   readonly dose_adjustment: number | null;
+  readonly edited_at: number | null;
+  readonly deleted_at: number | null;
+  /** The chat card whose confirmation wrote this event, if the chat wrote it. */
+  readonly chat_message_id: string | null;
   readonly seq: number;
   /** Units injected for this meal (meals only; filled by the listing query). */
   readonly linked_dose_units?: number | null;
+  /** How many injections point at this meal (meals only; filled by the listing query). */
+  readonly linked_injection_count?: number | null;
+  /** 1 when the meal an injection points at is still on the record (filled by the listing query). */
+  readonly related_meal_live?: number | null;
 }
+
+/** What a correction may change: the columns of the event's own fields. */
+export type EventChanges = Partial<
+  Record<
+    | 'bg_value'
+    | 'measurement_method'
+    | 'note'
+    | 'meal_type'
+    | 'total_carbs_g'
+    | 'foods'
+    | 'insulin_type'
+    | 'insulin_class'
+    | 'dose_units'
+    | 'reason'
+    | 'blood_glucose_at'
+    | 'related_meal_id'
+    | 'exercise_type'
+    | 'intensity'
+    | 'duration_minutes'
+    | 'activity_factor',
+    string | number | null
+  >
+>;
+
+/** What the chat shows beside a card whose entries were corrected afterwards. */
+export type EntryStatus = 'edited' | 'deleted';
 
 export interface EventCursor {
   readonly occurredAt: number;
@@ -79,7 +113,10 @@ export interface EventCursor {
 
 const COLUMNS = `id, event_type, occurred_at, created_at, source, bg_value, measurement_method, note, meal_type,
   total_carbs_g, foods, insulin_type, insulin_class, dose_units, reason, blood_glucose_at, related_meal_id,
-  exercise_type, intensity, duration_minutes, activity_factor, dose_adjustment`;
+  exercise_type, intensity, duration_minutes, activity_factor, dose_adjustment, edited_at, deleted_at, chat_message_id`;
+
+/** Deleted events stay in the table but leave every figure: each read keeps to the live ones. */
+const LIVE = 'deleted_at IS NULL';
 
 /** Every query takes the owner's id: no event is ever read or linked across users. */
 export class EventStore {
@@ -179,7 +216,7 @@ export class EventStore {
   isOwnMeal(userId: string, eventId: string): boolean {
     return (
       this.db
-        .prepare("SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal'")
+        .prepare(`SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal' AND ${LIVE}`)
         .get(eventId, userId) !== undefined
     );
   }
@@ -189,21 +226,24 @@ export class EventStore {
    * an event. Rowids stay put as long as the file is never VACUUMed, which this server never does.
    */
   page(userId: string, limit: number, cursor: EventCursor | null): EventRow[] {
-    const linked = `(SELECT SUM(i.dose_units) FROM events i WHERE i.user_id = e.user_id AND i.related_meal_id = e.id) AS linked_dose_units`;
+    const linkedInjections = `FROM events i WHERE i.user_id = e.user_id AND i.related_meal_id = e.id AND i.deleted_at IS NULL`;
+    const linked = `(SELECT SUM(i.dose_units) ${linkedInjections}) AS linked_dose_units,
+      (SELECT COUNT(*) ${linkedInjections}) AS linked_injection_count,
+      (SELECT 1 FROM events m WHERE m.user_id = e.user_id AND m.id = e.related_meal_id AND m.deleted_at IS NULL) AS related_meal_live`;
     const cols = `${COLUMNS.split(',')
       .map((c) => `e.${c.trim()}`)
       .join(', ')}, e.rowid AS seq`;
     if (cursor) {
       return this.db
         .prepare(
-          `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND (e.occurred_at < ? OR (e.occurred_at = ? AND e.rowid < ?))
+          `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND e.deleted_at IS NULL AND (e.occurred_at < ? OR (e.occurred_at = ? AND e.rowid < ?))
             ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`,
         )
         .all(userId, cursor.occurredAt, cursor.occurredAt, cursor.seq, limit) as EventRow[];
     }
     return this.db
       .prepare(
-        `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`,
+        `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND e.deleted_at IS NULL ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`,
       )
       .all(userId, limit) as EventRow[];
   }
@@ -211,7 +251,7 @@ export class EventStore {
   glucoseBetween(userId: string, from: number, to: number): { occurred_at: number; bg_value: number }[] {
     return this.db
       .prepare(
-        `SELECT occurred_at, bg_value FROM events WHERE user_id = ? AND event_type = 'bg' AND occurred_at >= ? AND occurred_at <= ?
+        `SELECT occurred_at, bg_value FROM events WHERE user_id = ? AND event_type = 'bg' AND ${LIVE} AND occurred_at >= ? AND occurred_at <= ?
           ORDER BY occurred_at ASC, rowid ASC`,
       )
       .all(userId, from, to) as { occurred_at: number; bg_value: number }[];
@@ -226,7 +266,7 @@ export class EventStore {
     return this.db
       .prepare(
         `SELECT occurred_at, dose_units, insulin_class FROM events
-          WHERE user_id = ? AND event_type = 'injection' AND insulin_class IN ('rapid', 'short')
+          WHERE user_id = ? AND event_type = 'injection' AND insulin_class IN ('rapid', 'short') AND ${LIVE}
             AND occurred_at >= ? AND occurred_at <= ?
           ORDER BY occurred_at ASC`,
       )
@@ -242,9 +282,113 @@ export class EventStore {
     return this.db
       .prepare(
         `SELECT dose_adjustment, occurred_at FROM events
-          WHERE user_id = ? AND event_type = 'exercise' AND dose_adjustment IS NOT NULL AND occurred_at >= ? AND occurred_at <= ?
+          WHERE user_id = ? AND event_type = 'exercise' AND dose_adjustment IS NOT NULL AND ${LIVE} AND occurred_at >= ? AND occurred_at <= ?
           ORDER BY occurred_at DESC LIMIT 1`,
       )
       .get(userId, since, until) as { dose_adjustment: number; occurred_at: number } | undefined;
   }
+
+  /** One of the user's events that is still on the record. */
+  find(userId: string, eventId: string): EventRow | undefined {
+    return this.db
+      .prepare(`SELECT ${COLUMNS}, rowid AS seq FROM events WHERE id = ? AND user_id = ? AND ${LIVE}`)
+      .get(eventId, userId) as EventRow | undefined;
+  }
+
+  /** One of the user's events whether deleted or not (a repeated delete answers as the first). */
+  findAny(userId: string, eventId: string): EventRow | undefined {
+    return this.db
+      .prepare(`SELECT ${COLUMNS}, rowid AS seq FROM events WHERE id = ? AND user_id = ?`)
+      .get(eventId, userId) as EventRow | undefined;
+  }
+
+  /** Writes the changed fields of a live event and stamps the edit; false when there is no such event. */
+  update(userId: string, eventId: string, changes: EventChanges, now: number): boolean {
+    const columns = Object.keys(changes).filter((c) => CHANGEABLE.has(c));
+    const sets = [...columns.map((c) => `${c} = @${c}`), 'edited_at = @edited_at'].join(', ');
+    return (
+      this.db
+        .prepare(`UPDATE events SET ${sets} WHERE id = @id AND user_id = @user_id AND ${LIVE}`)
+        .run({ ...changes, edited_at: now, id: eventId, user_id: userId }).changes === 1
+    );
+  }
+
+  /** Marks live events as deleted; answers how many it marked. */
+  markDeleted(userId: string, eventIds: readonly string[], now: number): number {
+    const mark = this.db.prepare(`UPDATE events SET deleted_at = ? WHERE id = ? AND user_id = ? AND ${LIVE}`);
+    let count = 0;
+    for (const id of eventIds) count += mark.run(now, id, userId).changes;
+    return count;
+  }
+
+  /** The live injections that point at a meal. */
+  linkedInjectionIds(userId: string, mealId: string): string[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT id FROM events WHERE user_id = ? AND related_meal_id = ? AND event_type = 'injection' AND ${LIVE}
+            ORDER BY occurred_at ASC, rowid ASC`,
+        )
+        .all(userId, mealId) as { id: string }[]
+    ).map((r) => r.id);
+  }
+
+  /** The newest rowid; with `tagChatCard` it names the events one chat turn wrote. */
+  lastRowid(): number {
+    return (this.db.prepare('SELECT MAX(rowid) AS r FROM events').get() as { r: number | null }).r ?? 0;
+  }
+
+  /** Ties the events written after `afterRowid` to the chat card whose confirmation wrote them. */
+  tagChatCard(userId: string, afterRowid: number, messageId: string): void {
+    this.db
+      .prepare(
+        'UPDATE events SET chat_message_id = ? WHERE rowid > ? AND user_id = ? AND chat_message_id IS NULL',
+      )
+      .run(messageId, afterRowid, userId);
+  }
+
+  /**
+   * For chat cards whose entries were corrected: "deleted" when every entry the card wrote is
+   * deleted, "edited" when any was edited or deleted. Cards without corrections are left out.
+   */
+  chatEntryStatuses(userId: string, messageIds: readonly string[]): Map<string, EntryStatus> {
+    const out = new Map<string, EntryStatus>();
+    if (messageIds.length === 0) return out;
+    const rows = this.db
+      .prepare(
+        `SELECT chat_message_id AS id, COUNT(*) AS total, COUNT(deleted_at) AS deleted, COUNT(edited_at) AS edited
+          FROM events WHERE user_id = ? AND chat_message_id IN (SELECT value FROM json_each(?))
+          GROUP BY chat_message_id`,
+      )
+      .all(userId, JSON.stringify(messageIds)) as {
+      id: string;
+      total: number;
+      deleted: number;
+      edited: number;
+    }[];
+    for (const r of rows) {
+      if (r.deleted === r.total) out.set(r.id, 'deleted');
+      else if (r.deleted > 0 || r.edited > 0) out.set(r.id, 'edited');
+    }
+    return out;
+  }
 }
+
+const CHANGEABLE: ReadonlySet<string> = new Set([
+  'bg_value',
+  'measurement_method',
+  'note',
+  'meal_type',
+  'total_carbs_g',
+  'foods',
+  'insulin_type',
+  'insulin_class',
+  'dose_units',
+  'reason',
+  'blood_glucose_at',
+  'related_meal_id',
+  'exercise_type',
+  'intensity',
+  'duration_minutes',
+  'activity_factor',
+]);

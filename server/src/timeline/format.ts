@@ -137,6 +137,44 @@ export interface TimelineEventJson {
   readonly accent: string | null;
   readonly meal_food_lines: string[];
   readonly source: string;
+  /** When the entry was last corrected, if it was. */
+  readonly edited_at?: string;
+  /** The entry's own values under the keys its create route takes, so a client can edit them. */
+  readonly fields: Record<string, unknown>;
+  /** Meals: the live injections that point at this meal. */
+  readonly linked_injection_count?: number;
+  readonly linked_dose_units?: number;
+}
+
+/** The values a correction starts from, under the keys the create and edit routes take. */
+function eventFields(e: EventRow): Record<string, unknown> {
+  switch (e.event_type) {
+    case 'bg':
+      return { bg_value: e.bg_value, measurement_method: e.measurement_method, note: e.note };
+    case 'meal':
+      return {
+        meal_type: e.meal_type,
+        foods: parseFoods(e.foods).map((f) => ({ name: f.name, actual_carbs_g: f.actual_carbs_g })),
+        total_carbs_g: e.total_carbs_g,
+      };
+    case 'injection':
+      return {
+        insulin_type: e.insulin_type,
+        insulin_class: e.insulin_class,
+        dose_units: e.dose_units,
+        reason: e.reason,
+        blood_glucose_at: e.blood_glucose_at,
+        related_meal_id: e.related_meal_id,
+        note: e.note,
+      };
+    case 'exercise':
+      return {
+        exercise_type: e.exercise_type,
+        intensity: e.intensity,
+        duration_minutes: e.duration_minutes,
+        activity_factor: e.activity_factor,
+      };
+  }
 }
 
 /** One event as the timeline shows it, in the reader's language. */
@@ -146,6 +184,8 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
     event_type: e.event_type,
     timestamp: isoFromMs(e.occurred_at),
     source: e.source,
+    ...(e.edited_at !== null && e.edited_at !== undefined ? { edited_at: isoFromMs(e.edited_at) } : {}),
+    fields: eventFields(e),
   };
   const sep = ' · ';
   switch (e.event_type) {
@@ -162,6 +202,8 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
         );
       return {
         ...base,
+        linked_injection_count: e.linked_injection_count ?? 0,
+        linked_dose_units: e.linked_dose_units ?? 0,
         title: label(MEAL_TYPES, e.meal_type, lang),
         subtitle: [carbsText(carbs, lang), names.join(lang === 'zh' ? '、' : ', ')]
           .filter((s) => s.length > 0)
@@ -185,7 +227,9 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
             ? `血糖 ${fmtNum(e.blood_glucose_at)} mmol/L`
             : `BG ${fmtNum(e.blood_glucose_at)} mmol/L`,
         );
-      if (e.related_meal_id !== null) badges.push(lang === 'zh' ? '已关联餐次' : 'With meal');
+      // A link to a meal that was deleted since is kept on the record but no longer shown.
+      if (e.related_meal_id !== null && e.related_meal_live === 1)
+        badges.push(lang === 'zh' ? '已关联餐次' : 'With meal');
       return {
         ...base,
         title: lang === 'zh' ? `注射 ${units}` : `Injection ${units}`,

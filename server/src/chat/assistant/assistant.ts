@@ -592,7 +592,9 @@ function confirmDose(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: 
       ),
     );
   }
-  const mealEventId = typeof host.meta?.['meal_event_id'] === 'string' ? host.meta['meal_event_id'] : null;
+  const cardMeal = typeof host.meta?.['meal_event_id'] === 'string' ? host.meta['meal_event_id'] : null;
+  // The meal may have been deleted since the card was shown: the dose is logged on its own then.
+  const mealEventId = cardMeal !== null && deps.events.isOwnMeal(userId, cardMeal) ? cardMeal : null;
   const bg = typeof host.meta?.['bg_mmol'] === 'number' ? host.meta['bg_mmol'] : null;
   const mealDose = typeof host.meta?.['meal_dose'] === 'number' ? host.meta['meal_dose'] : 0;
   const insulinClass = host.meta?.['insulin_type'] === 'short' ? 'short' : 'rapid';
