@@ -1,3 +1,6 @@
+import { ApiError } from '../http/errors.ts';
+import { bi } from '../http/i18n.ts';
+
 /**
  * Reads what a picture's header says about it (its format and size in pixels) without
  * decoding it. A few hundred bytes can declare a picture of ten billion pixels, which every
@@ -156,16 +159,82 @@ function heif(bytes: Buffer, brand: string): ImageHeader {
   return sized(mime, width, height);
 }
 
+/** The format the first bytes name, or null. */
+function sniff(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(latin1(bytes, 0, 6))) return 'image/gif';
+  if (bytes.length >= 12 && latin1(bytes, 0, 4) === 'RIFF' && latin1(bytes, 8, 12) === 'WEBP')
+    return 'image/webp';
+  if (bytes.length >= 12 && latin1(bytes, 4, 8) === 'ftyp' && HEIF_BRANDS.test(latin1(bytes, 8, 12)))
+    return latin1(bytes, 8, 12) === 'avif' ? 'image/avif' : 'image/heic';
+  return null;
+}
+
 /** The format from the first bytes, then the size from that format's header. */
 export function readImageHeader(bytes: Buffer): ImageHeader {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return jpeg(bytes);
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return png(bytes);
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(latin1(bytes, 0, 6))) return gif(bytes);
-  if (bytes.length >= 12 && latin1(bytes, 0, 4) === 'RIFF' && latin1(bytes, 8, 12) === 'WEBP')
-    return webp(bytes);
-  if (bytes.length >= 12 && latin1(bytes, 4, 8) === 'ftyp' && HEIF_BRANDS.test(latin1(bytes, 8, 12)))
-    return heif(bytes, latin1(bytes, 8, 12));
-  return 'unknown';
+  switch (sniff(bytes)) {
+    case 'image/jpeg':
+      return jpeg(bytes);
+    case 'image/png':
+      return png(bytes);
+    case 'image/gif':
+      return gif(bytes);
+    case 'image/webp':
+      return webp(bytes);
+    case 'image/heic':
+    case 'image/avif':
+      return heif(bytes, latin1(bytes, 8, 12));
+    default:
+      return 'unknown';
+  }
+}
+
+const FORMATS = bi('JPEG, PNG, WebP, GIF or HEIC', 'JPEG、PNG、WebP、GIF 或 HEIC');
+
+function notWhatItClaims(type: string): ApiError {
+  const name = type.replace(/^image\//, '').toUpperCase();
+  return new ApiError(
+    415,
+    'image_type_mismatch',
+    bi(
+      `That file is not the ${name} picture it claims to be. Please send a ${FORMATS.en} photo.`,
+      `该文件并不是它声称的 ${name} 图片，请发送 ${FORMATS.zh} 照片。`,
+    ),
+  );
+}
+
+/**
+ * A photo the chat may store, or the refusal: 400 `invalid_image` for no picture at all,
+ * 415 `image_type_mismatch` for one that is not the format it starts like or `declared`
+ * (a data URL's type), 413 `image_too_large` for too many pixels.
+ */
+export function checkPhoto(bytes: Buffer, declared: string | null): ImageInfo {
+  const header = readImageHeader(bytes);
+  if (header === 'unknown')
+    throw new ApiError(
+      400,
+      'invalid_image',
+      bi(
+        `That file is not a picture I can store (${FORMATS.en}).`,
+        `无法保存该文件，请发送 ${FORMATS.zh} 图片。`,
+      ),
+    );
+  if (header === 'malformed') throw notWhatItClaims(declared ?? sniff(bytes) ?? 'image');
+  if (declared !== null && declared !== header.mime) throw notWhatItClaims(declared);
+  const { width, height } = header;
+  if (width > IMAGE_MAX_SIDE_PX || height > IMAGE_MAX_SIDE_PX || width * height > IMAGE_MAX_PIXELS) {
+    const mp = IMAGE_MAX_PIXELS / 1_000_000;
+    throw new ApiError(
+      413,
+      'image_too_large',
+      bi(
+        `The photo is too large (${width} × ${height} pixels; at most ${IMAGE_MAX_SIDE_PX} on a side and ${mp} megapixels).`,
+        `图片尺寸过大（${width} × ${height} 像素；每边最多 ${IMAGE_MAX_SIDE_PX} 像素，总计最多 ${mp} 百万像素）。`,
+      ),
+    );
+  }
+  return header;
 }
 
 /** The type a data URL's prefix declares ("data:image/jpg;base64," → image/jpeg), if any. */

@@ -19,13 +19,7 @@ import {
   type Turn,
 } from './assistant/assistant.ts';
 import type { CardJson } from './assistant/cards.ts';
-import {
-  declaredImageType,
-  IMAGE_MAX_PIXELS,
-  IMAGE_MAX_SIDE_PX,
-  readImageHeader,
-  type ImageInfo,
-} from './image_check.ts';
+import { checkPhoto, declaredImageType } from './image_check.ts';
 import { ChatEventStore, keepFoodCardWithinLimits } from './meal_card_limits.ts';
 import { ChatStore, type MessageRow } from './store.ts';
 import type { EntryStatus } from '../events/store.ts';
@@ -73,57 +67,6 @@ function parseJson(text: string | null): Record<string, unknown> | null {
 /** Where the app reaches this server: the configured public origin, else the request's own host. */
 function baseUrl(ctx: AppContext, request: FastifyRequest): string {
   return ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
-}
-
-const IMAGE_FORMATS = 'JPEG, PNG, WebP, GIF or HEIC';
-
-function imageTypeMismatch(type: string): ApiError {
-  const name = type.replace(/^image\//, '').toUpperCase();
-  return new ApiError(
-    415,
-    'image_type_mismatch',
-    bi(
-      `That file is not the ${name} picture it claims to be. Please send a ${IMAGE_FORMATS} photo.`,
-      `该文件并不是它声称的 ${name} 图片，请发送 JPEG、PNG、WebP、GIF 或 HEIC 照片。`,
-    ),
-  );
-}
-
-/** The picture's format and size, or the refusal: 400 not a picture, 415 not what it claims, 413 too many pixels. */
-function checkedImage(bytes: Buffer, declared: string | null): ImageInfo {
-  const header = readImageHeader(bytes);
-  if (header === 'unknown')
-    throw new ApiError(
-      400,
-      'invalid_image',
-      bi(
-        `That file is not a picture I can store (${IMAGE_FORMATS}).`,
-        '无法保存该文件，请发送 JPEG、PNG、WebP、GIF 或 HEIC 图片。',
-      ),
-    );
-  if (header === 'malformed') throw imageTypeMismatch(declared ?? sniffedName(bytes));
-  if (declared !== null && declared !== header.mime) throw imageTypeMismatch(declared);
-  const { width, height } = header;
-  if (width > IMAGE_MAX_SIDE_PX || height > IMAGE_MAX_SIDE_PX || width * height > IMAGE_MAX_PIXELS) {
-    throw new ApiError(
-      413,
-      'image_too_large',
-      bi(
-        `The photo is too large (${width} × ${height} pixels; at most ${IMAGE_MAX_SIDE_PX} on a side and ${IMAGE_MAX_PIXELS / 1_000_000} megapixels).`,
-        `图片尺寸过大（${width} × ${height} 像素；每边最多 ${IMAGE_MAX_SIDE_PX} 像素，总计最多 ${IMAGE_MAX_PIXELS / 1_000_000} 百万像素）。`,
-      ),
-    );
-  }
-  return header;
-}
-
-/** The format a malformed file starts like, for the message. */
-function sniffedName(bytes: Buffer): string {
-  if (bytes[0] === 0xff) return 'image/jpeg';
-  if (bytes[0] === 0x89) return 'image/png';
-  if (bytes[0] === 0x47) return 'image/gif';
-  if (bytes[0] === 0x52) return 'image/webp';
-  return 'image/heic';
 }
 
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -422,7 +365,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           bi(`The photo is too large (at most ${mib} MiB).`, `图片过大（最多 ${mib} MiB）。`),
         );
       }
-      const { mime } = checkedImage(bytes, declaredImageType(prefix));
+      const { mime } = checkPhoto(bytes, declaredImageType(prefix));
       return ctx.db.transaction(() => {
         if (!chats.ownsSession(user.userId, request.body.session_id)) throw sessionNotFound();
         const message = chats.addMessage(
