@@ -190,12 +190,21 @@ describe('start-up', () => {
 });
 
 describe('recovery after a rejected token', () => {
-  test('two 401s during one refresh make one refresh call; a later 401 makes a new one', async () => {
+  test('requests rejected during one refresh share it and are sent again once with the new token', async () => {
+    const NEW = jwtExpiringAt(NOW_S + 900, { jti: 'new' });
+    const NEWER = jwtExpiringAt(NOW_S + 900, { jti: 'newer' });
+    // The server has stopped accepting VALID (revoked, or its clock says it ran out).
+    let accepted = NEW;
     const refreshes: ReturnType<typeof deferred>[] = [];
     const transport = new FakeHttpTransport()
       .on('GET', '/v1/timeline', (r) =>
-        r.headers['authorization'] === `Bearer ${VALID}`
+        r.headers['authorization'] === `Bearer ${accepted}`
           ? { status: 200, body: envelope({}) }
+          : { status: 401, body: envelope({ code: 'token_revoked' }) },
+      )
+      .on('POST', '/v1/events/injection', (r) =>
+        r.headers['authorization'] === `Bearer ${accepted}`
+          ? { status: 201, body: envelope({ id: 'e1' }) }
           : { status: 401, body: envelope({ code: 'token_expired' }) },
       )
       .on('POST', '/v1/auth/refresh', () => {
@@ -205,36 +214,88 @@ describe('recovery after a rejected token', () => {
       });
     const { services } = await servicesOnFakeBackend(transport, {
       nowMs: NOW_MS,
-      auth: { token: jwtExpiringAt(NOW_S + 5), email: 'a@b.co', refresh_token: 'refresh-1' },
+      auth: { token: VALID, email: 'a@b.co', refresh_token: 'refresh-1' },
     });
     listenLikeTheRootView(services);
     expect(services.authNotifier.state.isLoggedIn).toBe(true);
 
-    const first = services.apiClient.get('/v1/timeline').catch(() => 'failed');
-    const second = services.apiClient.get('/v1/timeline').catch(() => 'failed');
-    expect(await first).toBe('failed');
-    expect(await second).toBe('failed');
+    const read = services.apiClient.get('/v1/timeline');
+    const save = services.apiClient.post(
+      '/v1/events/injection',
+      { units: 2 },
+      { headers: { 'Idempotency-Key': 'k-1' } },
+    );
     await settle();
     expect(services.authSessionEvents.value).toBe(2);
     expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
-
-    refreshes[0]?.resolve({ status: 200, body: session(VALID) });
+    // A request made while the refresh runs waits for it instead of going without a token.
+    const later = services.apiClient.get('/v1/timeline');
     await settle();
-    expect(services.authNotifier.state).toEqual(new AuthState(VALID, 'a@b.co', 'refresh-2', false));
-    await expect(services.apiClient.get('/v1/timeline')).resolves.toMatchObject({ status: 200 });
+    expect(transport.calls('GET', '/v1/timeline')).toHaveLength(1);
 
-    // The new token is rejected later: a new refresh with the rotated refresh token.
-    await services.localStore.box(AUTH_BOX)?.put('token', 'stale');
-    await services.apiClient.get('/v1/timeline').catch(() => undefined);
+    refreshes[0]?.resolve({ status: 200, body: session(NEW) });
+    await expect(read).resolves.toMatchObject({ status: 200 });
+    await expect(save).resolves.toMatchObject({ status: 201 });
+    await expect(later).resolves.toMatchObject({ status: 200 });
+    expect(services.authNotifier.state).toEqual(new AuthState(NEW, 'a@b.co', 'refresh-2', false));
+    expect(transport.calls('GET', '/v1/timeline').map((r) => r.headers['authorization'])).toEqual([
+      `Bearer ${VALID}`,
+      `Bearer ${NEW}`,
+      `Bearer ${NEW}`,
+    ]);
+    const saves = transport.calls('POST', '/v1/events/injection');
+    expect(saves.map((r) => [r.headers['authorization'], r.headers['idempotency-key'], r.body])).toEqual([
+      [`Bearer ${VALID}`, 'k-1', { units: 2 }],
+      [`Bearer ${NEW}`, 'k-1', { units: 2 }],
+    ]);
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+
+    // Rejected again later: a new refresh, with the rotated refresh token.
+    accepted = NEWER;
+    const again = services.apiClient.get('/v1/timeline');
     await settle();
     const calls = transport.calls('POST', '/v1/auth/refresh');
     expect(calls).toHaveLength(2);
     expect(calls[1]?.body).toEqual({ refresh_token: 'refresh-2' });
-    refreshes[1]?.resolve({ status: 401, body: envelope({ code: 'invalid_refresh_token' }) });
+    refreshes[1]?.resolve({ status: 200, body: session(NEWER, 'a@b.co', 'refresh-3') });
+    await expect(again).resolves.toMatchObject({ status: 200 });
+  });
+
+  test('a refused refresh fails the request with its 401 and signs out', async () => {
+    const transport = new FakeHttpTransport()
+      .on('GET', '/v1/timeline', { status: 401, body: envelope({ code: 'token_expired' }) })
+      .on('POST', '/v1/auth/refresh', { status: 401, body: envelope({ code: 'invalid_refresh_token' }) });
+    const { services } = await servicesOnFakeBackend(transport, {
+      nowMs: NOW_MS,
+      auth: { token: VALID, email: 'a@b.co', refresh_token: 'refresh-1' },
+    });
+    listenLikeTheRootView(services);
+    expect(services.authNotifier.state.isLoggedIn).toBe(true);
+
+    await expect(services.apiClient.get('/v1/timeline')).rejects.toMatchObject({ status: 401 });
     await settle();
+    expect(transport.calls('GET', '/v1/timeline')).toHaveLength(1);
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
     expect(services.authNotifier.state).toEqual(AuthState.signedOut);
     expect(authValues(services)).toEqual({});
-    expect(logLines()).toContain('[WARN] [Auth] refresh token rejected (status=401), logging out');
+    expect(logLines().filter((l) => l.includes('refresh token rejected'))).toEqual([
+      '[WARN] [Auth] refresh token rejected (status=401), logging out',
+    ]);
+  });
+
+  test('a request the server rejects again after the refresh is not sent a third time', async () => {
+    const NEW = jwtExpiringAt(NOW_S + 900, { jti: 'new' });
+    const transport = new FakeHttpTransport()
+      .on('GET', '/v1/timeline', { status: 401, body: envelope({ code: 'token_expired' }) })
+      .on('POST', '/v1/auth/refresh', { status: 200, body: session(NEW) });
+    const { services } = await servicesOnFakeBackend(transport, {
+      nowMs: NOW_MS,
+      auth: { token: VALID, email: 'a@b.co', refresh_token: 'refresh-1' },
+    });
+    expect(services.authNotifier.state.isLoggedIn).toBe(true);
+
+    await expect(services.apiClient.get('/v1/timeline')).rejects.toMatchObject({ status: 401 });
+    expect(transport.calls('GET', '/v1/timeline')).toHaveLength(2);
   });
 
   test('a transient failure drops the token in memory and keeps the refresh token', async () => {
@@ -276,6 +337,101 @@ describe('recovery after a rejected token', () => {
     await recovery;
     expect(services.authNotifier.state).toEqual(AuthState.signedOut);
     expect(authValues(services)).toEqual({});
+  });
+});
+
+describe('renewal ahead of expiry', () => {
+  const SOON = jwtExpiringAt(NOW_S + 30, { iat: NOW_S - 870 });
+
+  async function deviceWith(token: string, refresh: FakeReply, refreshToken: string | null = 'refresh-1') {
+    const transport = new FakeHttpTransport()
+      .on('GET', '/v1/iob', { status: 200, body: envelope({ iob_units: 1 }) })
+      .on('POST', '/v1/auth/refresh', refresh);
+    const { services, clock } = await servicesOnFakeBackend(transport, {
+      nowMs: NOW_MS,
+      auth: { token, email: 'a@b.co', ...(refreshToken ? { refresh_token: refreshToken } : {}) },
+    });
+    expect(services.authNotifier.state.isLoggedIn).toBe(true);
+    return { transport, services, clock };
+  }
+
+  const sentWith = (transport: FakeHttpTransport) =>
+    transport.calls('GET', '/v1/iob').map((r) => r.headers['authorization']);
+
+  test('a token with less than a minute left is refreshed before the request goes out', async () => {
+    const { transport, services } = await deviceWith(SOON, { status: 200, body: session(VALID) });
+    await services.apiClient.get('/v1/iob');
+    expect(transport.requests.map((r) => r.path)).toEqual(['/v1/auth/refresh', '/v1/iob']);
+    expect(sentWith(transport)).toEqual([`Bearer ${VALID}`]);
+    expect(services.authNotifier.state.token).toBe(VALID);
+    expect(services.authSessionEvents.value).toBe(0);
+  });
+
+  test('a token with more than a minute left is used as it is', async () => {
+    const token = jwtExpiringAt(NOW_S + 61, { iat: NOW_S - 839 });
+    const { transport, services } = await deviceWith(token, { status: 200, body: session(VALID) });
+    await services.apiClient.get('/v1/iob');
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(0);
+    expect(sentWith(transport)).toEqual([`Bearer ${token}`]);
+  });
+
+  test('a fresh token that is itself short-lived is used, not refreshed again', async () => {
+    // A server that issues 40-second tokens: each is renewed in the second half of its life.
+    const shortLived = jwtExpiringAt(NOW_S + 40, { iat: NOW_S });
+    const { transport, services, clock } = await deviceWith(SOON, { status: 200, body: session(shortLived) });
+    await services.apiClient.get('/v1/iob');
+    await services.apiClient.get('/v1/iob');
+    clock.advance(19_000);
+    await services.apiClient.get('/v1/iob');
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+    clock.advance(2_000);
+    await services.apiClient.get('/v1/iob');
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(2);
+    expect(sentWith(transport)).toEqual(Array(4).fill(`Bearer ${shortLived}`));
+  });
+
+  test('a fresh token already due when it arrives is used until the server rejects it', async () => {
+    const dueAtOnce = jwtExpiringAt(NOW_S + 30);
+    const { transport, services } = await deviceWith(SOON, { status: 200, body: session(dueAtOnce) });
+    await services.apiClient.get('/v1/iob');
+    await services.apiClient.get('/v1/iob');
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+    expect(sentWith(transport)).toEqual([`Bearer ${dueAtOnce}`, `Bearer ${dueAtOnce}`]);
+  });
+
+  test('requests waiting for the same renewal share one refresh', async () => {
+    const { transport, services } = await deviceWith(SOON, { status: 200, body: session(VALID) });
+    await Promise.all([services.apiClient.get('/v1/iob'), services.apiClient.get('/v1/iob')]);
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+    expect(sentWith(transport)).toEqual([`Bearer ${VALID}`, `Bearer ${VALID}`]);
+  });
+
+  test.each([
+    ['no network', networkError(), new AuthState(SOON, 'a@b.co', 'refresh-1', false), `Bearer ${SOON}`],
+    [
+      'a server error',
+      { status: 503, body: envelope({}) },
+      new AuthState(SOON, 'a@b.co', 'refresh-1', false),
+      `Bearer ${SOON}`,
+    ],
+    [
+      'a refused refresh token',
+      { status: 401, body: envelope({ code: 'invalid_refresh_token' }) },
+      AuthState.signedOut,
+      undefined,
+    ],
+  ])('a renewal that fails with %s', async (_name, reply, state, authorization) => {
+    const { transport, services } = await deviceWith(SOON, reply as FakeReply);
+    await services.apiClient.get('/v1/iob');
+    expect(services.authNotifier.state).toEqual(state);
+    expect(sentWith(transport)).toEqual([authorization]);
+  });
+
+  test('without a refresh token the running-out token is sent as it is', async () => {
+    const { transport, services } = await deviceWith(SOON, { status: 200, body: session(VALID) }, null);
+    await services.apiClient.get('/v1/iob');
+    expect(transport.calls('POST', '/v1/auth/refresh')).toHaveLength(0);
+    expect(sentWith(transport)).toEqual([`Bearer ${SOON}`]);
   });
 });
 

@@ -8,12 +8,13 @@ import type { Clock } from '../composition/app_platform';
 import { StateError } from '../errors/app_errors';
 import { AppLogger, stackOf } from '../logging/app_logger';
 import { HttpFailure } from '../network/http_failure';
+import type { SessionRenewal } from '../network/session_renewal';
 import type { OnboardingRepository } from '../onboarding/onboarding_repository';
 import type { Box } from '../storage/box';
 import { AUTH_EMAIL_KEY, AUTH_REFRESH_TOKEN_KEY, AUTH_TOKEN_KEY } from '../storage/store_keys';
 import { AuthState } from './auth_state';
 import type { GoogleSignInService } from './google_sign_in_service';
-import { _isJwtExpired } from './jwt_expiry';
+import { _isJwtExpired, accessTokenRenewalDue } from './jwt_expiry';
 
 export interface AuthNotifierDeps {
   readonly authApi: AuthApi;
@@ -46,14 +47,24 @@ function statusText(failure: HttpFailure): string {
   return failure.status === undefined ? 'null' : String(failure.status);
 }
 
+function isRejection(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure && (error.status === 401 || error.status === 403);
+}
+
 /**
  * The session: restores it from the "auth" box at start-up (refreshing silently behind the
- * splash when only a refresh token is left), signs in, registers and signs out, and
- * recovers when the server rejects the access token. All refreshes share one call.
+ * splash when only a refresh token is left), signs in, registers and signs out, renews the
+ * access token for the HTTP client (ahead of its expiry, and after the server rejected it),
+ * and recovers when the server rejects the access token. All refreshes share one call.
  */
-export class AuthNotifier {
+export class AuthNotifier implements SessionRenewal {
   readonly store: StoreApi<AuthState>;
   private _refreshInFlight: Promise<AuthState> | undefined;
+  private _recoveryInFlight: Promise<void> | undefined;
+  // A token a refresh brought that was already due for renewal when it arrived (a server with
+  // very short-lived tokens, or a device clock that runs ahead): it is used as it is, so that
+  // requests never refresh in a loop; the server's 401 says when it has really run out.
+  private _dueOnArrival: string | undefined;
   // Rises with every sign-in and sign-out, so a refresh that was overtaken by one of them
   // does not bring the old session back.
   private _sessionEpoch = 0;
@@ -133,14 +144,57 @@ export class AuthNotifier {
     await this._persist(AuthState.signedOut);
   }
 
-  /** After the HTTP client dropped a rejected access token: refresh, or sign out. Never fails. */
-  async handleSessionInvalidated(): Promise<void> {
+  /**
+   * After the HTTP client dropped a rejected access token: refresh, or sign out. Never fails.
+   * Rejections that arrive while one recovery runs join it (the HTTP client, waiting to send
+   * its request again, and the root view both ask), so its outcome is applied once.
+   */
+  handleSessionInvalidated(): Promise<void> {
+    if (this._recoveryInFlight) return this._recoveryInFlight;
+    const attempt = this._recoverSession();
+    this._recoveryInFlight = attempt;
+    const forget = () => {
+      if (this._recoveryInFlight === attempt) this._recoveryInFlight = undefined;
+    };
+    attempt.then(forget, forget);
+    return attempt;
+  }
+
+  inFlight(): Promise<unknown> | undefined {
+    return this._recoveryInFlight ?? this._refreshInFlight;
+  }
+
+  async renewAhead(token: string): Promise<void> {
+    if (token === this._dueOnArrival || token !== this.state.token) return;
+    try {
+      AppLogger.info('[Auth] access token runs out soon, refreshing ahead');
+      await this.refreshSession();
+    } catch (error) {
+      if (isRejection(error)) {
+        AppLogger.warning(`[Auth] refresh token rejected (status=${error.status}), logging out`);
+        await this.logout();
+      } else if (error instanceof HttpFailure) {
+        // The token still holds for a little while; the next request tries again.
+        AppLogger.info(
+          `[Auth] refresh ahead of expiry failed (status=${statusText(error)}), keeping the session`,
+        );
+      }
+    }
+  }
+
+  async recoverFromRejected(rejected: string): Promise<string | undefined> {
+    await this.handleSessionInvalidated();
+    const token = this.state.token;
+    return token !== undefined && token !== '' && token !== rejected ? token : undefined;
+  }
+
+  private async _recoverSession(): Promise<void> {
     try {
       AppLogger.info('[Auth] session invalidated, attempting silent re-auth');
       await this.refreshSession();
       AppLogger.info('[Auth] silent re-auth after 401 succeeded');
     } catch (error) {
-      if (error instanceof HttpFailure && (error.status === 401 || error.status === 403)) {
+      if (isRejection(error)) {
         AppLogger.warning(`[Auth] refresh token rejected (status=${error.status}), logging out`);
         await this.logout();
       } else if (error instanceof HttpFailure) {
@@ -237,6 +291,10 @@ export class AuthNotifier {
     if (epoch !== this._sessionEpoch) return this.state;
     const next = stateFrom(answer);
     await this._persist(next);
+    this._dueOnArrival =
+      next.token !== undefined && accessTokenRenewalDue(next.token, this.deps.clock.nowMs())
+        ? next.token
+        : undefined;
     return next;
   }
 

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { apiErrorMessage } from '../../infrastructure/api/api_types';
+import { BgLogRequest } from '../../infrastructure/api/events_models';
 import { ParamsInputDto, ProfileInputDto } from '../../infrastructure/api/profile_models';
 import { captureLog } from '../../test_support/fake_http';
 import { FakeGoogleSignInClient } from '../../test_support/fake_platform';
@@ -169,36 +170,47 @@ test('sign-in on a second device syncs the onboarding record from the server', a
   expect(second.services.onboardingNotifier.state).toBe(true);
 });
 
-test('an access token that expires while the app runs is refreshed once, with rotation', async () => {
+async function registeredOn(stand: StandInServer, nowMs?: number) {
   const email = freshEmail();
-  const { services, store } = await deviceOnStandIn(shortLived);
-  await services.authApi.sendCode(email, 'register');
-  await services.authNotifier.register(
+  const device = await deviceOnStandIn(stand, nowMs === undefined ? {} : { nowMs });
+  await device.services.authApi.sendCode(email, 'register');
+  await device.services.authNotifier.register(
     email,
     undefined,
     PASSWORD,
-    await shortLived.latestCode(email, 'register'),
+    await stand.latestCode(email, 'register'),
   );
+  return { email, ...device };
+}
+
+const requestLines = (path: string) =>
+  logLines().filter((l) => l.startsWith('[INFO] [HTTP][REQ]') && l.includes(`${path} `)).length;
+
+test('requests rejected because the token ran out are sent again after one shared refresh', async () => {
+  // The device's clock stands still, so only the server can tell that the token has run out.
+  const { services, store } = await registeredOn(shortLived);
   const before = services.authNotifier.state;
-  const refreshRequests = () =>
-    logLines().filter((l) => l.startsWith('[INFO] [HTTP][REQ] POST') && l.includes('/v1/auth/refresh '))
-      .length;
 
   await new Promise((r) => setTimeout(r, SHORT_TTL_S * 1000 + 200));
-  const [a, b] = await Promise.allSettled([services.timelineApi.getTimeline(), services.iobApi.getIob()]);
-  expect(a.status).toBe('rejected');
-  expect(b.status).toBe('rejected');
-  expect(apiErrorMessage(a.status === 'rejected' ? a.reason : undefined)).toMatch(/^\[token_expired\] /);
+  const [timeline, iob, saved] = await Promise.all([
+    services.timelineApi.getTimeline(),
+    services.iobApi.getIob(),
+    services.eventsApi.logBg(new BgLogRequest(6.2, 'finger_prick'), { idempotencyKey: 'save-1' }),
+  ]);
+  expect(timeline.glucosePoints).toBeDefined();
+  expect(iob.iobUnits).toBe(0);
+  expect(saved).toMatch(/\S/);
+  expect(logLines().filter((l) => l.includes('[HTTP][ERR]') && l.includes('status=401'))).toHaveLength(3);
+  expect(requestLines('/v1/auth/refresh')).toBe(1);
 
-  await eventually(
-    () => services.authNotifier.state.isLoggedIn && services.authNotifier.state.token !== before.token,
-  );
   const after = services.authNotifier.state;
+  expect(after.isLoggedIn).toBe(true);
+  expect(after.token).not.toBe(before.token);
   expect(after.refreshToken).not.toBe(before.refreshToken);
   expect(store.box(AUTH_BOX)?.getString('token')).toBe(after.token);
   expect(store.box(AUTH_BOX)?.getString('refresh_token')).toBe(after.refreshToken);
-  expect(refreshRequests()).toBe(1);
-  await expect(services.timelineApi.getTimeline()).resolves.toBeDefined();
+  const readings = (await services.timelineApi.getTimeline()).glucosePoints;
+  expect(readings.map((p) => p.value)).toEqual([6.2]);
 
   // The retired refresh token is refused, and presenting it again revokes the whole family:
   // the next recovery on this device finds its own refresh token rejected and signs out.
@@ -208,6 +220,34 @@ test('an access token that expires while the app runs is refreshed once, with ro
   expect(services.authNotifier.state).toEqual(AuthState.signedOut);
   expect(store.box(AUTH_BOX)?.keys()).toEqual([]);
   expect(logLines()).toContain('[WARN] [Auth] refresh token rejected (status=401), logging out');
+});
+
+test('a token about to run out is renewed before the request, which the server never rejects', async () => {
+  const { services, clock } = await registeredOn(shortLived, Date.now());
+  const before = services.authNotifier.state.token;
+
+  // Three quarters of the token's life later on the device's clock.
+  clock.advance((SHORT_TTL_S * 1000 * 3) / 4);
+  await services.timelineApi.getTimeline();
+  await services.iobApi.getIob();
+  expect(requestLines('/v1/auth/refresh')).toBe(1);
+  expect(services.authNotifier.state.token).not.toBe(before);
+  expect(logLines().filter((l) => l.includes('[HTTP][ERR]'))).toEqual([]);
+});
+
+test('when the refresh token is refused too, the request fails and the user is signed out', async () => {
+  const { services, store } = await registeredOn(shortLived);
+  const first = services.authNotifier.state.refreshToken ?? '';
+  // Another device presents the same refresh token twice: the server revokes the family.
+  await services.authApi.refresh(first);
+  await services.authApi.refresh(first).catch(() => undefined);
+
+  await new Promise((r) => setTimeout(r, SHORT_TTL_S * 1000 + 200));
+  const failure = await services.timelineApi.getTimeline().catch((e: unknown) => e);
+  expect((failure as HttpFailure).status).toBe(401);
+  await eventually(() => !services.authNotifier.state.isLoggedIn);
+  expect(services.authNotifier.state).toEqual(AuthState.signedOut);
+  expect(store.box(AUTH_BOX)?.keys()).toEqual([]);
 });
 
 test('a restart with an expired token restores the session behind the splash', async () => {

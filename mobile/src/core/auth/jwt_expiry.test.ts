@@ -1,5 +1,5 @@
 import { jwtExpiringAt, jwtWithPayloadText } from '../../test_support/jwt';
-import { _isJwtExpired } from './jwt_expiry';
+import { _isJwtExpired, accessTokenRenewalDue } from './jwt_expiry';
 
 const NOW_MS = 1_766_217_600_500; // half a second into second 1766217600
 const NOW_S = 1_766_217_600;
@@ -44,4 +44,18 @@ test.each([
   ['padded payload', `a.${Buffer.from(`{"exp":${NOW_S + 60}}`).toString('base64')}.c`, false],
 ])('%s → expired %p', (_name, token, expired) => {
   expect(_isJwtExpired(token, NOW_MS)).toBe(expired);
+});
+
+test.each([
+  ['15 minutes left', jwtExpiringAt(NOW_S + 900, { iat: NOW_S }), false],
+  ['61 s left', jwtExpiringAt(NOW_S + 61), false],
+  ['60 s left', jwtExpiringAt(NOW_S + 60), true],
+  ['already run out', jwtExpiringAt(NOW_S - 5), true],
+  ['a 40 s token, 21 s left', jwtExpiringAt(NOW_S + 21, { iat: NOW_S - 19 }), false],
+  ['a 40 s token, 20 s left', jwtExpiringAt(NOW_S + 20, { iat: NOW_S - 20 }), true],
+  ['an iat after exp is ignored', jwtExpiringAt(NOW_S + 30, { iat: NOW_S + 100 }), true],
+  ['no readable expiry: the server judges', 'opaque-token', false],
+  ['an exp with a fraction: the server judges', jwtWithPayloadText(`{"exp":${NOW_S + 5}.5}`), false],
+])('renewal due with %s → %p', (_name, token, due) => {
+  expect(accessTokenRenewalDue(token, NOW_MS)).toBe(due);
 });

@@ -158,9 +158,9 @@ function parseInt64(text: string): bigint | undefined {
   return value < INT64_MIN || value > INT64_MAX ? undefined : value;
 }
 
-/** The payload's "exp" as a whole number of seconds, or undefined when there is none. */
-function expiryOf(payloadText: string): bigint | undefined {
-  const raw = rawMember(payloadText, 'exp');
+/** A whole-number claim of the payload ("exp", "iat"), or undefined when there is none. */
+function wholeSecondsClaim(payloadText: string, claim: string): bigint | undefined {
+  const raw = rawMember(payloadText, claim);
   if (raw === undefined) return undefined;
   if (/^-?\d+$/.test(raw)) return parseInt64(raw);
   const value: unknown = JSON.parse(raw);
@@ -168,29 +168,58 @@ function expiryOf(payloadText: string): bigint | undefined {
   return typeof value === 'string' ? parseInt64(value) : undefined;
 }
 
-export function _isJwtExpired(token: string | null | undefined, nowMs: number): boolean {
-  if (token === undefined || token === null || token === '') return false;
+/** The payload's JSON text when the token is a JWT whose payload is an object; undefined otherwise. */
+function payloadTextOf(token: string): string | undefined {
   const parts = token.split('.');
   const payloadPart = parts[1];
-  if (parts.length < 2 || payloadPart === undefined) return true;
+  if (parts.length < 2 || payloadPart === undefined) return undefined;
   const bytes = decodeBase64Url(payloadPart);
-  if (!bytes) return true;
+  if (!bytes) return undefined;
   const text = decodeUtf8Strict(bytes);
-  if (text === undefined) return true;
+  if (text === undefined) return undefined;
   let payload: unknown;
   try {
     payload = JSON.parse(text);
   } catch {
-    return true;
+    return undefined;
   }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return true;
-  let exp: bigint | undefined;
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+  return text;
+}
+
+function claimOf(token: string, claim: string): bigint | undefined {
+  const text = payloadTextOf(token);
+  if (text === undefined) return undefined;
   try {
-    exp = expiryOf(text);
+    return wholeSecondsClaim(text, claim);
   } catch {
-    return true;
+    return undefined;
   }
+}
+
+export function _isJwtExpired(token: string | null | undefined, nowMs: number): boolean {
+  if (token === undefined || token === null || token === '') return false;
+  const exp = claimOf(token, 'exp');
   if (exp === undefined) return true;
   const now = BigInt(Math.floor(nowMs / 1000));
   return exp <= now;
+}
+
+/** How long before its expiry an access token is renewed, at most. */
+export const RENEWAL_LEAD_MS = 60_000;
+
+/**
+ * Whether a request should wait for a fresh access token before it goes out: the token runs
+ * out within 60 s (or has already). A token that lives less than two minutes in all is renewed
+ * in the second half of its life instead, so that a fresh one is not due at once. A token whose
+ * expiry cannot be read is left to the server to judge.
+ */
+export function accessTokenRenewalDue(token: string, nowMs: number): boolean {
+  const exp = claimOf(token, 'exp');
+  if (exp === undefined) return false;
+  const expMs = Number(exp) * 1000;
+  let leadMs = RENEWAL_LEAD_MS;
+  const iat = claimOf(token, 'iat');
+  if (iat !== undefined && iat < exp) leadMs = Math.min(leadMs, ((Number(exp) - Number(iat)) * 1000) / 2);
+  return expMs - nowMs <= leadMs;
 }

@@ -108,6 +108,8 @@ export class AppServices {
         explicitLocale: () => this.appLocale.state.locale,
         deviceLocales: () => this.platform.deviceLocales(),
         sessionEvents: this.authSessionEvents,
+        // Only a session that exists is renewed; building the holder here would restore one.
+        sessionRenewal: () => (this.lazy.has('authNotifier') ? this.authNotifier : undefined),
         adapter: this.platform.httpAdapter,
       }),
     );

@@ -179,17 +179,19 @@ describe('the shared client', () => {
     expect(store.box(AUTH_BOX)?.get('token')).toBe((auth as { token?: string }).token);
   });
 
-  test('a 401 that arrives after a newer token was stored leaves that token and the counter alone', async () => {
+  test('a 401 that arrives after a newer token was stored keeps that token and sends again with it', async () => {
     const transport = new FakeHttpTransport();
     const { services, store } = await servicesOnFakeBackend(transport, { auth: { token: 'old' } });
     const box = store.box(AUTH_BOX);
     if (!box) throw new Error('auth box not open');
     // The request went out with the old token; a refresh stored a new one before the answer came.
-    transport.on('GET', '/v1/profile', async () => {
+    transport.on('GET', '/v1/profile', async (request) => {
+      if (request.headers['authorization'] === 'Bearer new') return { status: 200, body: envelope({}) };
       await box.put('token', 'new');
       return { status: 401, body: envelope({ code: 'token_expired' }) };
     });
-    await expect(services.apiClient.get('/v1/profile')).rejects.toMatchObject({ status: 401 });
+    await expect(services.apiClient.get('/v1/profile')).resolves.toMatchObject({ status: 200 });
+    expect(transport.requests.map((r) => r.headers['authorization'])).toEqual(['Bearer old', 'Bearer new']);
     expect(box.get('token')).toBe('new');
     expect(services.authSessionEvents.value).toBe(0);
   });

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosHeaders,
   create,
   getAdapter,
   isAxiosError,
@@ -13,8 +14,10 @@ import type { Clock } from '../composition/app_platform';
 import { canonicalLanguageCode } from '../locale/language_code';
 import { AppLogger, stackOf } from '../logging/app_logger';
 import type { Box } from '../storage/box';
-import { AUTH_TOKEN_KEY } from '../storage/store_keys';
+import { AUTH_REFRESH_TOKEN_KEY, AUTH_TOKEN_KEY } from '../storage/store_keys';
+import { accessTokenRenewalDue } from '../auth/jwt_expiry';
 import { HttpFailure, plainHeaders, toHttpFailure } from './http_failure';
+import type { SessionRenewal } from './session_renewal';
 import {
   API_REQUEST_TIMEOUTS,
   withPhaseTimeouts,
@@ -25,7 +28,12 @@ import {
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Values the interceptor keeps with a request; never sent. */
-    metadata?: { request_started_at_ms?: number };
+    metadata?: { request_started_at_ms?: number; sent_again_after_refresh?: boolean };
+    /**
+     * For the session refresh itself: it neither waits for a refresh nor starts one, and its own
+     * 401 is the session holder's to judge.
+     */
+    skipSessionRenewal?: boolean;
   }
 }
 
@@ -92,6 +100,11 @@ export interface ApiClientOptions {
   readonly explicitLocale: () => string | null | undefined;
   readonly deviceLocales: () => readonly string[];
   readonly sessionEvents: AuthSessionEvents;
+  /**
+   * The session holder, reached lazily (it calls the backend through this client). Without it a
+   * rejected token is only reported through the counter, and nothing is sent again.
+   */
+  readonly sessionRenewal?: () => SessionRenewal | undefined;
   /** The transport; the platform's default (XHR on the device and in browsers) unless a test names one. */
   readonly adapter?: AxiosAdapter | 'xhr' | 'fetch' | 'http';
   readonly timeouts?: RequestTimeouts;
@@ -121,12 +134,47 @@ function serverRequestId(headers: Readonly<Record<string, string>> | undefined):
   return id === undefined || id === '' ? '-' : id;
 }
 
-function storedToken(authBox: () => Box | undefined): string | undefined {
+function storedString(authBox: () => Box | undefined, key: string): string | undefined {
   try {
-    const token = authBox()?.getString(AUTH_TOKEN_KEY);
-    return token !== undefined && token !== '' ? token : undefined;
+    const value = authBox()?.getString(key);
+    return value !== undefined && value !== '' ? value : undefined;
   } catch {
     return undefined;
+  }
+}
+
+function storedToken(authBox: () => Box | undefined): string | undefined {
+  return storedString(authBox, AUTH_TOKEN_KEY);
+}
+
+function renewalOf(options: ApiClientOptions): SessionRenewal | undefined {
+  try {
+    return options.sessionRenewal?.();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Before a request reads the token: a refresh that is running is waited for, so the request
+ * carries its result instead of a token known to be dead (or none), and a token that runs out
+ * within the minute is renewed first.
+ */
+async function awaitUsableToken(options: ApiClientOptions): Promise<void> {
+  const renewal = renewalOf(options);
+  if (!renewal) return;
+  try {
+    await renewal.inFlight();
+  } catch {
+    // Its outcome is in the store either way.
+  }
+  const token = storedToken(options.authBox);
+  if (token === undefined || storedString(options.authBox, AUTH_REFRESH_TOKEN_KEY) === undefined) return;
+  if (!accessTokenRenewalDue(token, options.clock.nowMs())) return;
+  try {
+    await renewal.renewAhead(token);
+  } catch {
+    // The request goes with what is stored.
   }
 }
 
@@ -135,9 +183,31 @@ function storedToken(authBox: () => Box | undefined): string | undefined {
  * a request sent before a refresh finished is answered 401 after the new token was stored, and
  * that answer says nothing about the new token, which must stay.
  */
-function replacedSince(authorization: string, authBox: () => Box | undefined): boolean {
+function replacedSince(sentToken: string, authBox: () => Box | undefined): boolean {
   const current = storedToken(authBox);
-  return current !== undefined && current !== authorization.slice('bearer '.length).trim();
+  return current !== undefined && current !== sentToken;
+}
+
+/**
+ * The token to send a rejected request again with, or none. The server did nothing with a
+ * request it answered 401, so sending it once more is safe (an Idempotency-Key on it stays the
+ * same). Only once: a second 401 is a failure like any other.
+ */
+async function tokenToSendAgainWith(
+  options: ApiClientOptions,
+  config: InternalAxiosRequestConfig,
+  sentToken: string,
+  replaced: boolean,
+): Promise<string | undefined> {
+  if (config.metadata?.sent_again_after_refresh) return undefined;
+  if (replaced) return storedToken(options.authBox);
+  const renewal = renewalOf(options);
+  if (!renewal || storedString(options.authBox, AUTH_REFRESH_TOKEN_KEY) === undefined) return undefined;
+  try {
+    return await renewal.recoverFromRejected(sentToken);
+  } catch {
+    return undefined;
+  }
 }
 
 function deleteStoredToken(authBox: () => Box | undefined): void {
@@ -168,7 +238,8 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     adapter: withPhaseTimeouts(transport, options.timeouts ?? API_REQUEST_TIMEOUTS, options.timers),
   });
 
-  client.interceptors.request.use((config) => {
+  client.interceptors.request.use(async (config) => {
+    if (!config.skipSessionRenewal) await awaitUsableToken(options);
     const requestId = `c-${clock.nowMicros()}`;
     config.headers.set('x-client-request-id', requestId);
     config.metadata = { ...config.metadata, request_started_at_ms: clock.nowMs() };
@@ -197,7 +268,7 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
       );
       return response;
     },
-    (error: unknown) => {
+    async (error: unknown) => {
       const config: InternalAxiosRequestConfig | undefined = isAxiosError(error) ? error.config : undefined;
       const method = methodOf(config);
       const url = fullUrl(client, config);
@@ -209,16 +280,33 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
       );
       const authorization: unknown = config?.headers?.get('Authorization');
       if (
+        config &&
+        !config.skipSessionRenewal &&
         response?.status === 401 &&
         typeof authorization === 'string' &&
-        authorization.toLowerCase().startsWith('bearer ') &&
-        !replacedSince(authorization, options.authBox)
+        authorization.toLowerCase().startsWith('bearer ')
       ) {
-        deleteStoredToken(options.authBox);
-        options.sessionEvents.increment();
-        AppLogger.warning(
-          '[HTTP][AUTH] 401 with bearer token; access token cleared, requesting silent re-auth',
-        );
+        const sentToken = authorization.slice('bearer '.length).trim();
+        // A 401 to a token that a refresh has replaced meanwhile says nothing about the new one.
+        const replaced = replacedSince(sentToken, options.authBox);
+        if (!replaced) {
+          deleteStoredToken(options.authBox);
+          options.sessionEvents.increment();
+          AppLogger.warning(
+            '[HTTP][AUTH] 401 with bearer token; access token cleared, requesting silent re-auth',
+          );
+        }
+        const token = await tokenToSendAgainWith(options, config, sentToken, replaced);
+        if (token !== undefined && token !== sentToken) {
+          AppLogger.info(`[HTTP][AUTH] ${method} ${url} sent again with the renewed access token`);
+          const headers = new AxiosHeaders(config.headers);
+          headers.set('Authorization', `Bearer ${token}`);
+          return client.request({
+            ...config,
+            headers,
+            metadata: { ...config.metadata, sent_again_after_refresh: true },
+          });
+        }
       }
       return Promise.reject(failure);
     },

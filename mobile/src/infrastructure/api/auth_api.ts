@@ -88,7 +88,12 @@ export class AuthApi {
   }
 
   async refresh(refreshToken: string): Promise<AuthResponseDto> {
-    const response = await this.http.post('/v1/auth/refresh', { refresh_token: refreshToken });
+    // The refresh is what other requests wait for; it must not wait for itself.
+    const response = await this.http.post(
+      '/v1/auth/refresh',
+      { refresh_token: refreshToken },
+      { skipSessionRenewal: true },
+    );
     return AuthResponseDto.fromJson(envelopeDataOf(response));
   }
 

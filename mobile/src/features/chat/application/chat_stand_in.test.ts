@@ -6,6 +6,9 @@
  * meal, confirm the food card, receive the dose card, and find everything again after a restart,
  * with the food card locked and showing the portions and glucose it was confirmed with.
  */
+import { QueryObserver } from '@tanstack/react-query';
+
+import { InjectionLogRequest } from '../../../infrastructure/api/events_models';
 import { ParamsInputDto } from '../../../infrastructure/api/profile_models';
 import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
 import { captureLog } from '../../../test_support/fake_http';
@@ -17,9 +20,15 @@ jest.setTimeout(30_000);
 const PASSWORD = 'correct horse battery';
 
 let server: StandInServer;
+/** Access tokens that live a few seconds, to let one run out in the middle of a conversation. */
+let shortLived: StandInServer;
+const SHORT_TTL_S = 3;
 
 beforeAll(async () => {
-  server = await StandInServer.start();
+  [server, shortLived] = await Promise.all([
+    StandInServer.start(),
+    StandInServer.start({ accessTokenTtlSeconds: SHORT_TTL_S }),
+  ]);
 });
 
 beforeEach(() => {
@@ -28,19 +37,15 @@ beforeEach(() => {
 
 afterAll(async () => {
   await server?.stop();
+  await shortLived?.stop();
 });
 
 /** A signed-in device of a new user with saved insulin parameters. */
-async function signedInDevice(email: string) {
-  const device = await deviceOnStandIn(server);
+async function signedInDevice(email: string, stand: StandInServer = server) {
+  const device = await deviceOnStandIn(stand);
   const { services } = device;
   await services.authApi.sendCode(email, 'register');
-  await services.authNotifier.register(
-    email,
-    undefined,
-    PASSWORD,
-    await server.latestCode(email, 'register'),
-  );
+  await services.authNotifier.register(email, undefined, PASSWORD, await stand.latestCode(email, 'register'));
   await services.profileApi.putParams(
     new ParamsInputDto({
       tdd: 40,
@@ -179,4 +184,41 @@ test('signing out empties the chat, and signing in again finds the same conversa
   await chat.openChatSession();
   expect(chat.state.sessionId).toBe(sessionId);
   expect(chat.state.messages.map((m) => m.content)).toContain('bg 6.1');
+});
+
+test('after the access token ran out, a text is answered and the header keeps its figures', async () => {
+  const { services } = await signedInDevice(`expiry.${Date.now()}@example.com`, shortLived);
+  const chat = services.chatSessionNotifier;
+  await chat.openChatSession();
+  await services.eventsApi.logInjection(
+    new InjectionLogRequest({
+      insulinType: 'Rapid',
+      insulinClass: 'rapid',
+      doseUnits: 2,
+      reason: 'correction',
+    }),
+  );
+
+  const queries = services.chatHeaderQueries;
+  const seen: string[] = [];
+  const observer = new QueryObserver(queries.client, queries.chatHeaderIobProvider());
+  const stop = observer.subscribe((r) => seen.push(r.status === 'success' ? `${r.data.iobUnits}` : r.status));
+  await eventually(() => observer.getCurrentResult().status === 'success');
+  expect(observer.getCurrentResult().data?.iobUnits).toBeGreaterThan(0);
+  const loaded = seen.length;
+
+  // The device's clock stands still, so the token is found out only by the server's 401.
+  await new Promise((r) => setTimeout(r, SHORT_TTL_S * 1000 + 200));
+  queries.invalidateIob();
+  await chat.sendText('bg 6.4');
+  await eventually(() => !observer.getCurrentResult().isFetching);
+  stop();
+
+  expect(chat.state.unsentMessageIds.size).toBe(0);
+  expect(chat.state.errorMessage).toBeNull();
+  expect(chat.state.messages[0]?.role).toBe('assistant');
+  expect(chat.state.messages.map((m) => m.content)).toContain('bg 6.4');
+  // From the first figure on, the chip never falls back to "loading" or "failed".
+  expect(seen.slice(loaded).filter((status) => status === 'error' || status === 'pending')).toEqual([]);
+  expect(observer.getCurrentResult().data?.iobUnits).toBeGreaterThan(0);
 });
