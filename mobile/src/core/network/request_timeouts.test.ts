@@ -8,7 +8,7 @@ import {
 } from 'axios';
 
 import { toHttpFailure } from './http_failure';
-import { withPhaseTimeouts } from './request_timeouts';
+import { ServerContact, withPhaseTimeouts } from './request_timeouts';
 
 /**
  * A transport that never answers on its own: the test drives its progress events and
@@ -26,8 +26,14 @@ class ScriptedTransport {
       signal.addEventListener('abort', () => reject(new CanceledError(undefined, undefined, config)));
     });
 
-  upload(loaded: number, total: number): void {
-    this.config?.onUploadProgress?.({ loaded, total, bytes: loaded, lengthComputable: true, upload: true });
+  upload(loaded: number, total: number | undefined): void {
+    this.config?.onUploadProgress?.({
+      loaded,
+      total,
+      bytes: loaded,
+      lengthComputable: total !== undefined,
+      upload: true,
+    });
   }
 
   download(loaded: number): void {
@@ -71,54 +77,113 @@ afterEach(() => jest.useRealTimers());
 
 const timeouts = { connectMs: 15_000, sendMs: 120_000, receiveMs: 60_000 };
 
+/** Plays a script ("wait 1000", "upload 10/100", "download 5", "respond") against one request. */
+async function play(transport: ScriptedTransport, script: readonly string[]): Promise<void> {
+  for (const step of script) {
+    const [verb, arg = ''] = step.split(' ');
+    if (verb === 'wait') await jest.advanceTimersByTimeAsync(Number(arg));
+    else if (verb === 'upload') {
+      const [loaded, total] = arg.split('/');
+      transport.upload(Number(loaded), total === '?' ? undefined : Number(total));
+    } else if (verb === 'download') transport.download(Number(arg));
+    else transport.respond();
+  }
+  await jest.advanceTimersByTimeAsync(0);
+}
+
 test.each([
   ['no sign of the connection within 15 s', ['wait 15000'], 'connection timeout'],
   ['an answer within 15 s, before any upload event', ['wait 14900', 'respond'], 'ok'],
-  ['the body still being written after 120 s', ['wait 1000', 'upload 10/100', 'wait 120000'], 'send timeout'],
+  [
+    'the body still being written after 120 s',
+    [
+      'wait 1000',
+      'upload 10/100',
+      'wait 50000',
+      'upload 40/100',
+      'wait 50000',
+      'upload 70/100',
+      'wait 20000',
+    ],
+    'send timeout',
+  ],
   [
     'a slow upload that finishes in time',
-    ['upload 10/100', 'wait 119000', 'upload 100/100', 'respond'],
+    ['upload 10/100', 'wait 59000', 'upload 60/100', 'wait 59000', 'upload 100/100', 'respond'],
     'ok',
   ],
+  ['an upload whose bytes stop for 60 s', ['upload 10/100', 'wait 60000'], 'send timeout'],
   ['sent, then 60 s of silence', ['upload 100/100', 'wait 60000'], 'receive timeout'],
   [
     'sent, then a slow answer that keeps arriving',
     ['upload 100/100', 'wait 50000', 'download 10', 'wait 50000', 'download 20', 'wait 50000', 'respond'],
     'ok',
   ],
+  // The body is 7 bytes: the event that reports them all ends the upload, whatever its total says.
+  ['the last bytes reported without a total', ['upload 7/?', 'wait 60000'], 'receive timeout'],
+  // Some stacks never report the end of the upload: a silent server still ends it 60 s on.
+  ['no final upload event, then silence', ['wait 14000', 'upload 3/?', 'wait 59999'], 'pending'],
+  [
+    'no final upload event, then 60 s of silence',
+    ['wait 14000', 'upload 3/?', 'wait 60000'],
+    'send timeout',
+  ],
 ])('with a body: %s', async (_name, script, expected) => {
   const transport = new ScriptedTransport();
   const pending = outcome(withPhaseTimeouts(transport.adapter, timeouts)(requestConfig('{"a":1}')));
-  for (const step of script) {
-    const [verb, arg = ''] = step.split(' ');
-    if (verb === 'wait') await jest.advanceTimersByTimeAsync(Number(arg));
-    else if (verb === 'upload') transport.upload(Number(arg.split('/')[0]), Number(arg.split('/')[1]));
-    else if (verb === 'download') transport.download(Number(arg));
-    else transport.respond();
-  }
-  await jest.advanceTimersByTimeAsync(0);
-  expect(await pending).toBe(expected);
+  await play(transport, script);
+  expect(await Promise.race([pending, Promise.resolve('pending')])).toBe(expected);
 });
 
 test.each([
-  ['an answer after 74 s', ['wait 74000', 'respond'], 'ok'],
-  ['no answer within 75 s', ['wait 75000'], 'receive timeout'],
+  ['a server not heard from: nothing within 15 s', false, ['wait 15000'], 'connection timeout'],
+  ['a server not heard from: an answer at 14.9 s', false, ['wait 14900', 'respond'], 'ok'],
+  ['a server heard from a moment ago: an answer at 59 s', true, ['wait 59000', 'respond'], 'ok'],
+  ['a server heard from a moment ago: 60 s of silence', true, ['wait 60000'], 'receive timeout'],
   [
     'an answer that starts, then stalls for 60 s',
+    true,
     ['wait 30000', 'download 5', 'wait 60000'],
     'receive timeout',
   ],
-])('without a body: %s', async (_name, script, expected) => {
+])('without a body, %s', async (_name, heardBefore, script, expected) => {
   const transport = new ScriptedTransport();
-  const pending = outcome(withPhaseTimeouts(transport.adapter, timeouts)(requestConfig()));
-  for (const step of script) {
-    const [verb, arg = ''] = step.split(' ');
-    if (verb === 'wait') await jest.advanceTimersByTimeAsync(Number(arg));
-    else if (verb === 'download') transport.download(Number(arg));
-    else transport.respond();
-  }
-  await jest.advanceTimersByTimeAsync(0);
-  expect(await pending).toBe(expected);
+  const contact = new ServerContact();
+  if (heardBefore) contact.heard();
+  const pending = outcome(
+    withPhaseTimeouts(transport.adapter, timeouts, undefined, contact)(requestConfig()),
+  );
+  await play(transport, script);
+  expect(await Promise.race([pending, Promise.resolve('pending')])).toBe(expected);
+});
+
+test('a bodiless request counts the server as reached once another exchange with it shows life', async () => {
+  const contact = new ServerContact();
+  const slowRead = new ScriptedTransport();
+  const save = new ScriptedTransport();
+  const read = outcome(withPhaseTimeouts(slowRead.adapter, timeouts, undefined, contact)(requestConfig()));
+  const write = outcome(withPhaseTimeouts(save.adapter, timeouts, undefined, contact)(requestConfig('{}')));
+  await jest.advanceTimersByTimeAsync(10_000);
+  save.upload(2, 2);
+  save.respond();
+  expect(await write).toBe('ok');
+  // Past the connect clock: the read now waits on the receive clock, 60 s from the sign of life.
+  await jest.advanceTimersByTimeAsync(59_000);
+  expect(await Promise.race([read, Promise.resolve('pending')])).toBe('pending');
+  await jest.advanceTimersByTimeAsync(1_000);
+  expect(await read).toBe('receive timeout');
+});
+
+test('a server last heard from more than a minute ago must show itself within 15 s again', async () => {
+  const contact = new ServerContact();
+  contact.heard();
+  await jest.advanceTimersByTimeAsync(61_000);
+  const transport = new ScriptedTransport();
+  const pending = outcome(
+    withPhaseTimeouts(transport.adapter, timeouts, undefined, contact)(requestConfig()),
+  );
+  await jest.advanceTimersByTimeAsync(15_000);
+  expect(await pending).toBe('connection timeout');
 });
 
 test('the caller can still cancel, and its progress callbacks still run', async () => {
