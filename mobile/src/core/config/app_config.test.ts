@@ -3,10 +3,21 @@ import { appEnvironment } from './app_environment';
 import { buildTimeValues } from './build_time_values';
 import { parseEnvFile } from './env_file';
 
+interface BuildTime {
+  apiBaseUrl?: string;
+  googleServerClientId?: string;
+  appEnv?: string;
+  logLevel?: string;
+  production?: boolean;
+}
+
 // Build-time values are inlined by the bundler, so tests replace the accessors.
-function buildTime(values: { apiBaseUrl?: string; googleServerClientId?: string }): void {
+function buildTime(values: BuildTime): void {
   jest.spyOn(buildTimeValues, 'apiBaseUrl').mockReturnValue(values.apiBaseUrl);
   jest.spyOn(buildTimeValues, 'googleServerClientId').mockReturnValue(values.googleServerClientId);
+  jest.spyOn(buildTimeValues, 'appEnv').mockReturnValue(values.appEnv);
+  jest.spyOn(buildTimeValues, 'logLevel').mockReturnValue(values.logLevel);
+  jest.spyOn(buildTimeValues, 'isProductionBundle').mockReturnValue(values.production ?? false);
 }
 
 beforeEach(() => buildTime({}));
@@ -26,6 +37,45 @@ describe('AppConfig', () => {
     [{ LOG_LEVEL: '  ', APP_ENV: 'prod' }, 'warning', 'prod'],
   ])('environment %j gives level %s and env %s', (env, level, appEnv) => {
     appEnvironment.replaceAll(env);
+    expect(AppConfig.logLevel).toBe(level);
+    expect(AppConfig.appEnv).toBe(appEnv);
+  });
+
+  test.each<[string, BuildTime, Record<string, string>, string, string]>([
+    ['a development build reads the file', {}, { APP_ENV: 'dev', LOG_LEVEL: 'info' }, 'info', 'dev'],
+    [
+      'a production bundle without build-time values',
+      { production: true },
+      { APP_ENV: 'dev' },
+      'warning',
+      'prod',
+    ],
+    [
+      'a production bundle ignores a verbose file',
+      { production: true },
+      { APP_ENV: 'dev', LOG_LEVEL: 'debug' },
+      'warning',
+      'prod',
+    ],
+    ['a build-time level wins in production', { production: true, logLevel: ' Info ' }, {}, 'info', 'prod'],
+    ['a build-time env wins in production', { production: true, appEnv: 'DEV' }, {}, 'debug', 'dev'],
+    [
+      'build-time values win over the file in development',
+      { appEnv: 'prod', logLevel: 'error' },
+      { APP_ENV: 'dev', LOG_LEVEL: 'debug' },
+      'error',
+      'prod',
+    ],
+    [
+      'blank build-time values count as absent',
+      { appEnv: '  ', logLevel: '' },
+      { LOG_LEVEL: 'off' },
+      'off',
+      'dev',
+    ],
+  ])('%s', (_name, build, file, level, appEnv) => {
+    buildTime(build);
+    appEnvironment.replaceAll(file);
     expect(AppConfig.logLevel).toBe(level);
     expect(AppConfig.appEnv).toBe(appEnv);
   });

@@ -22,13 +22,26 @@ export class AppConfig {
     );
   }
 
+  /**
+   * The build-time value when there is one; otherwise a production bundle is "prod" whatever
+   * the bundled file says (it ships with "dev" for development), and a development build reads
+   * the file.
+   */
   static get appEnv(): string {
+    const built = notBlank(buildTimeValues.appEnv())?.toLowerCase();
+    if (built !== undefined) return built;
+    if (buildTimeValues.isProductionBundle()) return 'prod';
     return notBlank(appEnvironment.get('APP_ENV'))?.toLowerCase() ?? 'dev';
   }
 
+  /** Like `appEnv`: the build-time value, else the file in a development build, else by environment. */
   static get logLevel(): string {
-    const level = notBlank(appEnvironment.get('LOG_LEVEL'))?.toLowerCase();
-    if (level !== undefined) return level;
+    const built = notBlank(buildTimeValues.logLevel())?.toLowerCase();
+    if (built !== undefined) return built;
+    if (!buildTimeValues.isProductionBundle()) {
+      const level = notBlank(appEnvironment.get('LOG_LEVEL'))?.toLowerCase();
+      if (level !== undefined) return level;
+    }
     return AppConfig.appEnv === 'prod' ? 'warning' : 'debug';
   }
 

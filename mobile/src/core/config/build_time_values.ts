@@ -9,4 +9,18 @@ export const buildTimeValues = {
   googleServerClientId(): string | undefined {
     return process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID;
   },
+  appEnv(): string | undefined {
+    return process.env.EXPO_PUBLIC_APP_ENV;
+  },
+  logLevel(): string | undefined {
+    return process.env.EXPO_PUBLIC_LOG_LEVEL;
+  },
+  /**
+   * A production bundle: `expo export`, a release build, `expo start --no-dev`. The bundler
+   * turns `__DEV__` off in exactly these.
+   */
+  isProductionBundle(): boolean {
+    if (typeof __DEV__ !== 'undefined') return !__DEV__;
+    return process.env.NODE_ENV === 'production';
+  },
 };

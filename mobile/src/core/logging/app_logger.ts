@@ -50,6 +50,11 @@ function emit(label: string, message: string, details?: LogDetails): void {
 
 /** The one logger of the app: leveled lines with the label in front. */
 export class AppLogger {
+  /** Whether the log runs at debug: only then may a line carry bodies and health figures. */
+  static get debugEnabled(): boolean {
+    return threshold() === 'debug';
+  }
+
   static info(message: string): void {
     if (enabled('info')) emit('INFO', message);
   }

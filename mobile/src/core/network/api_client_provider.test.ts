@@ -8,6 +8,8 @@ import {
   networkError,
   servicesOnFakeBackend,
 } from '../../test_support/fake_http';
+import { appEnvironment } from '../config/app_environment';
+import { buildTimeValues } from '../config/build_time_values';
 import { AUTH_BOX } from '../storage/box';
 import { acceptLanguageHeader, _sanitize } from './api_client_provider';
 import { HttpFailure } from './http_failure';
@@ -16,7 +18,10 @@ let logLines: () => string[];
 beforeEach(() => {
   logLines = captureLog();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  appEnvironment.clear();
+});
 
 describe('_sanitize', () => {
   test.each([
@@ -128,6 +133,33 @@ describe('the shared client', () => {
       '[INFO] [HTTP][RES] POST http://127.0.0.1:8080/v1/auth/login status=200 elapsedMs=0 serverRequestId=srv-7',
       '[INFO] [HTTP][REQ] POST http://127.0.0.1:8080/v1/auth/send-code requestId=c-5000000 body={"email":"a@b.co"}',
       '[ERROR] [HTTP][ERR] POST http://127.0.0.1:8080/v1/auth/send-code status=400 elapsedMs=0 serverRequestId=- body={"data":{"code":"bad","refresh_token":"r"}}',
+    ]);
+  });
+
+  test('a production bundle logs from warnings up, and no line names a figure or an address', async () => {
+    jest.spyOn(buildTimeValues, 'isProductionBundle').mockReturnValue(true);
+    const transport = new FakeHttpTransport()
+      .on('POST', '/v1/events/bg', {
+        status: 400,
+        body: envelope({
+          code: 'invalid_request',
+          message: 'ann@example.com: 6.2 is out of range',
+          field: 'bg_value',
+        }),
+      })
+      .on('GET', '/v1/iob', { status: 503, body: envelope({ code: 'unavailable', dia_hours: 4.5 }) });
+    const { services } = await servicesOnFakeBackend(transport);
+    // The bundled file asks for debug, as it does in development.
+    appEnvironment.replaceAll({ APP_ENV: 'dev', LOG_LEVEL: 'debug' });
+
+    await services.apiClient
+      .post('/v1/events/bg', { bg_value: 6.2, email: 'ann@example.com' })
+      .catch(() => undefined);
+    await services.apiClient.get('/v1/iob', { params: { dia_hours: 4.5 } }).catch(() => undefined);
+
+    expect(logLines()).toEqual([
+      '[ERROR] [HTTP][ERR] POST http://127.0.0.1:8080/v1/events/bg status=400 elapsedMs=0 serverRequestId=- body={"data":{"code":"invalid_request","message":"***","field":"bg_value"}}',
+      '[ERROR] [HTTP][ERR] GET http://127.0.0.1:8080/v1/iob?dia_hours=*** status=503 elapsedMs=0 serverRequestId=- body={"data":{"code":"unavailable","dia_hours":"***"}}',
     ]);
   });
 

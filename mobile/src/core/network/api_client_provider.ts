@@ -17,6 +17,7 @@ import type { Box } from '../storage/box';
 import { AUTH_REFRESH_TOKEN_KEY, AUTH_TOKEN_KEY } from '../storage/store_keys';
 import { accessTokenRenewalDue } from '../auth/jwt_expiry';
 import { HttpFailure, plainHeaders, toHttpFailure } from './http_failure';
+import { bodyForLogLine, urlForLogLine } from './log_safe';
 import type { SessionRenewal } from './session_renewal';
 import {
   API_REQUEST_TIMEOUTS,
@@ -52,43 +53,7 @@ export function acceptLanguageHeader(
   return canonicalLanguageCode(tag) === 'zh' ? ZH_ACCEPT_LANGUAGE : EN_ACCEPT_LANGUAGE;
 }
 
-const SECRET_KEY_PARTS = ['password', 'token', 'authorization'];
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/**
- * The log-safe copy of a body: top-level keys that look like secrets are masked. Only the
- * top level is searched; nested values are copied as they are.
- */
-export function _sanitize(value: unknown): unknown {
-  if (!isPlainObject(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) {
-    const lower = key.toLowerCase();
-    out[key] = SECRET_KEY_PARTS.some((part) => lower.includes(part)) ? '***' : v;
-  }
-  return out;
-}
-
-/** A body as it appears in a log line; "null" when there is none. */
-export function bodyForLog(value: unknown): string {
-  if (value === undefined || value === null || value === '') return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    const json = JSON.stringify(value);
-    return json === undefined ? String(value) : json;
-  } catch {
-    try {
-      return String(value);
-    } catch {
-      return Object.prototype.toString.call(value);
-    }
-  }
-}
+export { _sanitize, bodyForLog } from './log_safe';
 
 export interface ApiClientOptions {
   /** Read once, when the client is created. */
@@ -118,6 +83,10 @@ function fullUrl(client: AxiosInstance, config: InternalAxiosRequestConfig | und
   } catch {
     return `${config.baseURL ?? ''}${config.url ?? ''}`;
   }
+}
+
+function logUrl(client: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
+  return urlForLogLine(fullUrl(client, config), AppLogger.debugEnabled);
 }
 
 function methodOf(config: InternalAxiosRequestConfig | undefined): string {
@@ -255,7 +224,7 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     const token = storedToken(options.authBox);
     if (token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
     AppLogger.info(
-      `[HTTP][REQ] ${methodOf(config)} ${fullUrl(client, config)} requestId=${requestId} body=${bodyForLog(_sanitize(config.data))}`,
+      `[HTTP][REQ] ${methodOf(config)} ${logUrl(client, config)} requestId=${requestId} body=${bodyForLogLine(config.data, AppLogger.debugEnabled)}`,
     );
     return config;
   });
@@ -264,7 +233,7 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     (response: AxiosResponse) => {
       const config = response.config;
       AppLogger.info(
-        `[HTTP][RES] ${methodOf(config)} ${fullUrl(client, config)} status=${response.status} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(plainHeaders(response.headers))}`,
+        `[HTTP][RES] ${methodOf(config)} ${logUrl(client, config)} status=${response.status} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(plainHeaders(response.headers))}`,
       );
       return response;
     },
@@ -275,7 +244,7 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
       const failure: HttpFailure = toHttpFailure(error, { method, url });
       const response = failure.response;
       AppLogger.error(
-        `[HTTP][ERR] ${method} ${url} status=${response ? response.status : 'null'} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(response?.headers)} body=${bodyForLog(_sanitize(response?.data))}`,
+        `[HTTP][ERR] ${method} ${logUrl(client, config)} status=${response ? response.status : 'null'} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(response?.headers)} body=${bodyForLogLine(response?.data, AppLogger.debugEnabled)}`,
         { error: failure, stackTrace: stackOf(failure) },
       );
       const authorization: unknown = config?.headers?.get('Authorization');
@@ -298,7 +267,9 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
         }
         const token = await tokenToSendAgainWith(options, config, sentToken, replaced);
         if (token !== undefined && token !== sentToken) {
-          AppLogger.info(`[HTTP][AUTH] ${method} ${url} sent again with the renewed access token`);
+          AppLogger.info(
+            `[HTTP][AUTH] ${method} ${logUrl(client, config)} sent again with the renewed access token`,
+          );
           const headers = new AxiosHeaders(config.headers);
           headers.set('Authorization', `Bearer ${token}`);
           return client.request({

@@ -123,11 +123,7 @@ test.each([
   ['the last bytes reported without a total', ['upload 7/?', 'wait 60000'], 'receive timeout'],
   // Some stacks never report the end of the upload: a silent server still ends it 60 s on.
   ['no final upload event, then silence', ['wait 14000', 'upload 3/?', 'wait 59999'], 'pending'],
-  [
-    'no final upload event, then 60 s of silence',
-    ['wait 14000', 'upload 3/?', 'wait 60000'],
-    'send timeout',
-  ],
+  ['no final upload event, then 60 s of silence', ['wait 14000', 'upload 3/?', 'wait 60000'], 'send timeout'],
 ])('with a body: %s', async (_name, script, expected) => {
   const transport = new ScriptedTransport();
   const pending = outcome(withPhaseTimeouts(transport.adapter, timeouts)(requestConfig('{"a":1}')));

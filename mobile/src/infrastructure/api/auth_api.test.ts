@@ -144,16 +144,16 @@ describe('AuthApi', () => {
     ).toBe('[ERROR] [Auth/OAuth] oauthLogin failed status=null data=null');
   });
 
-  test('a 401 fails at once, logging the body with its token-like values masked', async () => {
+  test('a 401 fails at once, logging the body with its secrets masked', async () => {
     const transport = new FakeHttpTransport().on('POST', '/v1/auth/oauth/login', {
       status: 401,
-      body: { data: { code: 'invalid_token', message: 'no' }, id_token: 'echo', password: 'shown' },
+      body: { data: { code: 'invalid_token', message: 'no' }, id_token: 'echo', password: 'echo' },
     });
     const { services } = await servicesOnFakeBackend(transport);
     await expect(services.authApi.oauthLogin('id', 'google')).rejects.toMatchObject({ status: 401 });
     expect(transport.requests).toHaveLength(1);
     expect(logLines()).toContain(
-      '[ERROR] [Auth/OAuth] oauthLogin failed status=401 data={"data":{"code":"invalid_token","message":"no"},"id_token":"***","password":"shown"}',
+      '[ERROR] [Auth/OAuth] oauthLogin failed status=401 data={"data":{"code":"invalid_token","message":"no"},"id_token":"***","password":"***"}',
     );
   });
 

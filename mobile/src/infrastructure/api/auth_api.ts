@@ -4,7 +4,7 @@ import { HttpFailure } from '../../core/network/http_failure';
 import { AppLogger, stackOf } from '../../core/logging/app_logger';
 import { envelopeDataOf } from './api_types';
 import { AuthResponseDto, type VerificationCodePurpose } from './auth_models';
-import { isJsonObject } from './json_fields';
+import { bodyForLogLine } from '../../core/network/log_safe';
 
 const OAUTH_ATTEMPTS = 3;
 const OAUTH_RETRY_STEP_MS = 400;
@@ -32,25 +32,6 @@ export function _oauthLoginTransientNetworkFailure(failure: HttpFailure): boolea
         description.includes('socketexception')
       );
     }
-  }
-}
-
-/** The response body for the log: top-level token-like values masked. */
-function maskTokens(body: unknown): string {
-  let shown: unknown = body;
-  if (isJsonObject(body)) {
-    const masked: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(body)) {
-      masked[key] = key.toLowerCase().includes('token') ? '***' : value;
-    }
-    shown = masked;
-  }
-  if (shown === undefined || shown === null) return 'null';
-  if (typeof shown === 'string') return shown;
-  try {
-    return JSON.stringify(shown) ?? String(shown);
-  } catch {
-    return String(shown);
   }
 }
 
@@ -115,7 +96,7 @@ export class AuthApi {
           continue;
         }
         AppLogger.error(
-          `[Auth/OAuth] oauthLogin failed status=${error.response ? error.response.status : 'null'} data=${maskTokens(error.response?.data)}`,
+          `[Auth/OAuth] oauthLogin failed status=${error.response ? error.response.status : 'null'} data=${bodyForLogLine(error.response?.data, AppLogger.debugEnabled)}`,
           { error, stackTrace: stackOf(error) },
         );
         throw error;
