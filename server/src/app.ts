@@ -74,7 +74,11 @@ export interface ServerOptions {
   /** Codes one client address may ask for, and codes it may try, per 15 minutes. */
   readonly clientCodeSendLimit?: number;
   readonly clientCodeTryLimit?: number;
+  /** Which requests get a log line: every one (the default), only failed ones, or none. */
+  readonly requestLog?: RequestLog;
 }
+
+export type RequestLog = 'all' | 'failures' | 'off';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_S = 15 * 60;
 export const DEFAULT_IMAGE_MAX_BYTES = 2 * 1024 * 1024;
@@ -208,7 +212,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
+  const requestLog = options.requestLog ?? 'all';
   app.addHook('onResponse', async (request, reply) => {
+    if (requestLog === 'off' || (requestLog === 'failures' && reply.statusCode < 400)) return;
     const client = request.headers['x-client-request-id'];
     const line = `${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms id=${request.id}${typeof client === 'string' ? ` client=${client}` : ''}`;
     if (reply.statusCode >= 400 && request.body !== undefined)

@@ -2,7 +2,12 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_ACCESS_TOKEN_TTL_S, DEFAULT_CORS_ORIGINS, type ServerOptions } from './app.ts';
+import {
+  DEFAULT_ACCESS_TOKEN_TTL_S,
+  DEFAULT_CORS_ORIGINS,
+  type RequestLog,
+  type ServerOptions,
+} from './app.ts';
 import { DEFAULT_CLIENT_CODE_SENDS, DEFAULT_CLIENT_CODE_TRIES } from './auth/client_limits.ts';
 import type { GoogleSettings } from './auth/google.ts';
 
@@ -119,6 +124,13 @@ function publicOrigin(env: NodeJS.ProcessEnv, host: string, port: number): strin
   return url.origin;
 }
 
+function requestLogSetting(env: NodeJS.ProcessEnv): RequestLog {
+  const raw = env['VANTOLO_REQUEST_LOG']?.trim().toLowerCase() ?? '';
+  if (raw === '') return 'all';
+  if (raw === 'all' || raw === 'failures' || raw === 'off') return raw;
+  throw new ConfigError(`VANTOLO_REQUEST_LOG must be all, failures or off (got "${raw}").`);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env['HOST']?.trim() || '127.0.0.1';
   const port = intSetting(env, 'PORT', 8080, 0, 65535);
@@ -168,6 +180,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         1,
         1_000_000,
       ),
+      requestLog: requestLogSetting(env),
     },
   };
 }

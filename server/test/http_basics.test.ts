@@ -275,6 +275,30 @@ describe('envelope, headers and errors', () => {
   });
 });
 
+describe('request log', () => {
+  test('"failures" keeps the failed requests and the e-mailed codes, and drops the rest', async () => {
+    const lines: string[] = [];
+    const logger = {
+      info: (m: string) => lines.push(m),
+      warn: (m: string) => lines.push(m),
+      error: () => {},
+    };
+    const server = await startServer({ logger, requestLog: 'failures' });
+    try {
+      await server.request('GET', '/health');
+      await server.request('GET', '/v1/profile');
+      await server.request('POST', '/v1/auth/send-code', {
+        body: { email: 'quiet@example.com', purpose: 'register' },
+      });
+      assert.equal(lines.length, 2, lines.join('\n'));
+      assert.match(lines[0] ?? '', /^GET \/v1\/profile 401 /);
+      assert.match(lines[1] ?? '', /^\[outbox\] register code for quiet@example\.com: \d{6} /);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('small helpers', () => {
   test('Accept-Language: the app’s two header values and a few others', () => {
     const cases: [string | undefined, string][] = [

@@ -58,6 +58,11 @@ describe('settings', () => {
         jwks: 'https://www.googleapis.com/oauth2/v3/certs',
       });
       assert.deepEqual(custom.options.corsOrigins, ['http://a.test:1', 'http://b.test:2']);
+      assert.equal(first.options.requestLog, 'all');
+      assert.equal(
+        loadSettings({ VANTOLO_DATA_DIR: dir, VANTOLO_REQUEST_LOG: ' Failures ' }).options.requestLog,
+        'failures',
+      );
       assert.equal(defaultDataDir(), join(SERVER_ROOT, '.data'));
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -73,6 +78,7 @@ describe('settings', () => {
         { VANTOLO_ACCESS_TOKEN_TTL_S: '0' },
         { VANTOLO_JWT_SECRET: 'short' },
         { VANTOLO_GOOGLE_JWKS: 'https://example.com/jwks' },
+        { VANTOLO_REQUEST_LOG: 'quiet' },
         { VANTOLO_GOOGLE_CLIENT_ID: 'cid', VANTOLO_GOOGLE_JWKS: join(dir, 'missing.json') },
         { HOST: '0.0.0.0' },
         { HOST: '192.168.1.20', VANTOLO_PUBLIC_ORIGIN: '' },
