@@ -4,6 +4,11 @@ import { AppServices } from '../composition/app_services';
 import type { Box, LocalStore } from '../storage/box';
 import { MemoryLocalStore } from '../storage/memory_local_store';
 import { fakePlatform } from '../../test_support/fake_platform';
+import { captureLog } from '../../test_support/fake_http';
+import { jwtExpiringAt } from '../../test_support/jwt';
+import { buildFrame } from '../storage/frame_codec';
+import { createNodeLocalStore, MemorySecretStore } from '../storage/node_local_store';
+import { readBytes, tempDir, writeBytes } from '../storage/store_test_support';
 import { bumpColdStartCount, readColdStartCount } from './cold_start_tracking';
 import { runStartupSequence } from './startup_sequence';
 
@@ -104,3 +109,31 @@ test.each([
     expect(readColdStartCount(services.localStore)).toBe(1);
   },
 );
+
+test('an auth box that cannot be read is set aside: the user signs in again, the other boxes stay', async () => {
+  const logLines = captureLog();
+  const dir = tempDir();
+  const secrets = new MemorySecretStore();
+  const first = createNodeLocalStore(dir, { secrets });
+  const firstRun = await start(first);
+  await firstRun.localStore.box('auth')?.put('token', jwtExpiringAt(4_000_000_000));
+  await firstRun.localStore.box('settings')?.put('onboarding_completed::ana@example.com', true);
+  await first.close();
+  // Something other than the app appended a frame whose checksum holds but that cannot be read.
+  writeBytes(
+    dir,
+    'auth.store',
+    new Uint8Array([...readBytes(dir, 'auth.store'), ...buildFrame(Uint8Array.of(7))]),
+  );
+
+  const second = createNodeLocalStore(dir, { secrets });
+  const services = await start(second);
+  expect(services.authNotifier.state.isLoggedIn).toBe(false);
+  expect(services.localStore.box('auth')?.keys()).toEqual([]);
+  expect(services.localStore.box('settings')?.getBool('onboarding_completed::ana@example.com')).toBe(true);
+  expect(readColdStartCount(services.localStore)).toBe(2);
+  expect(logLines().filter((l) => l.startsWith('[ERROR] [Store]'))).toEqual([
+    expect.stringMatching(/^\[ERROR\] \[Store\] box "auth" could not be read \(Unsupported key type/),
+  ]);
+  await second.close();
+});

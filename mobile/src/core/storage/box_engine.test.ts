@@ -359,6 +359,63 @@ describe('damaged files', () => {
   });
 });
 
+describe('a file whose frames hold their checksums but cannot be read', () => {
+  const stringKey = (key: string) => encodeKey(key);
+  const good = buildFrame(stringKey('cold_start_count_v1'), encodeValue(4));
+  test.each([
+    ['an unknown key type', buildFrame(Uint8Array.of(5, 1, 2, 3)), /Unsupported key type/],
+    ['an unknown value type', buildFrame(stringKey('x'), Uint8Array.of(9)), /unknown typeId: 9/],
+    [
+      'a value shorter than it claims',
+      buildFrame(stringKey('x'), Uint8Array.of(4, 99, 0, 0, 0, 65)),
+      /Not enough bytes/,
+    ],
+  ])(
+    '%s: the file is set aside whole, the error reported, and the box opens empty',
+    async (_name, bad, reason) => {
+      const dir = tempDir();
+      const original = new Uint8Array([...good, ...bad]);
+      writeBytes(dir, 'settings.store', original);
+      const { store, damage } = testStore(dir);
+
+      const box = await store.openBox('settings');
+      expect(box.keys()).toEqual([]);
+      const setAside = readdirSync(dir).filter((f) => f.startsWith('settings.store.damaged-'));
+      expect(setAside).toHaveLength(1);
+      expect(setAside[0]).toMatch(/^settings\.store\.damaged-\d{8}T\d{9}Z$/);
+      expect(readBytes(dir, setAside[0] ?? '')).toEqual(original);
+      expect(damage).toHaveLength(1);
+      expect(damage[0]).toMatch(reason);
+      expect(damage[0]).toContain(setAside[0]);
+
+      await box.put('cold_start_count_v1', 1);
+      await store.close();
+      const again = testStore(dir);
+      expect(contents(await again.store.openBox('settings'))).toEqual({ cold_start_count_v1: 1 });
+      expect(again.damage).toEqual([]);
+      await again.store.close();
+    },
+  );
+
+  test('a second damaged file in the same millisecond never replaces the first', async () => {
+    const dir = tempDir();
+    jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 11, 20, 8, 0, 0));
+    const damaged = buildFrame(Uint8Array.of(5));
+    for (let i = 0; i < 2; i++) {
+      writeBytes(dir, 'auth.store', damaged);
+      const { store } = testStore(dir);
+      await store.openBox('auth');
+      await store.close();
+    }
+    jest.restoreAllMocks();
+    expect(
+      readdirSync(dir)
+        .filter((f) => f.includes('damaged'))
+        .sort(),
+    ).toEqual(['auth.store.damaged-20261220T080000000Z', 'auth.store.damaged-20261220T080000000Z-2']);
+  });
+});
+
 /** node:fs with failures switched on by the test. */
 class FaultyDirectory implements StoreDirectory {
   private readonly inner: NodeStoreDirectory;
@@ -525,13 +582,13 @@ describe('locking', () => {
 
   test('a box that fails to open lets go of its lock', async () => {
     const dir = tempDir();
-    writeBytes(dir, 'settings.store', buildFrame(Uint8Array.of(5)));
-    await expect(FileBox.open('settings', { directory: new NodeStoreDirectory(dir) })).rejects.toThrow(
-      'Unsupported key type',
-    );
-    expect(existsSync(path.join(dir, 'settings.lock'))).toBe(false);
-    writeBytes(dir, 'settings.store', new Uint8Array(0));
-    const box = await FileBox.open('settings', { directory: new NodeStoreDirectory(dir) });
+    const refused = FileBox.open('auth', {
+      directory: new NodeStoreDirectory(dir),
+      cipher: () => Promise.reject(new Error('no key storage')),
+    });
+    await expect(refused).rejects.toThrow('no key storage');
+    expect(existsSync(path.join(dir, 'auth.lock'))).toBe(false);
+    const box = await FileBox.open('auth', { directory: new NodeStoreDirectory(dir) });
     await box.close();
   });
 });

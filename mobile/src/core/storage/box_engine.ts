@@ -1,6 +1,7 @@
 /**
  * Boxes kept as append-only logs of frames (see frame_codec.ts), one file per box:
- * N.store (the log), N.storec (a fresh copy while it is being rewritten), N.lock.
+ * N.store (the log), N.storec (a fresh copy while it is being rewritten), N.lock, and
+ * N.store.damaged-<time> for a log that could not be read and was set aside, never deleted.
  *
  * Reads come from memory and are synchronous. A write updates memory at once and appends one
  * frame; appends are serialised through one queue, so frames never interleave, and whatever
@@ -10,7 +11,9 @@
  */
 import { typedRead, type Box, type BoxValue, type LocalStore } from './box';
 import type { FrameCipher } from './frame_cipher';
+import { AppLogger, stackOf } from '../logging/app_logger';
 import {
+  FrameFormatError,
   buildFrame,
   decodeKey,
   decodeValue,
@@ -33,6 +36,17 @@ export interface BoxOptions {
   cipher?: () => Promise<FrameCipher>;
   /** Where the open steps report repairs; `console.log` by default. */
   log?: (line: string) => void;
+  /** Where a box file that had to be set aside is reported; the app's logger, at error level, by default. */
+  reportDamage?: (message: string, error: unknown) => void;
+}
+
+function reportDamageToLog(message: string, error: unknown): void {
+  AppLogger.error(message, { error, stackTrace: stackOf(error) });
+}
+
+/** "20261220T083005123Z": a timestamp that sorts and is a valid part of a file name everywhere. */
+function fileStamp(ms: number): string {
+  return new Date(ms).toISOString().replace(/[-:.]/g, '');
 }
 
 interface DiskEntry {
@@ -144,10 +158,26 @@ export class FileBox implements Box {
         await directory.write(storeFile, new Uint8Array(0));
       }
 
-      const bytes = await directory.read(storeFile);
+      let bytes = await directory.read(storeFile);
       const cipher = options.cipher ? await options.cipher() : undefined;
-      const box = new FileBox(name, directory, lock, cipher);
-      const goodEnd = await box.load(bytes);
+      let box = new FileBox(name, directory, lock, cipher);
+      let goodEnd: number;
+      try {
+        goodEnd = await box.load(bytes);
+      } catch (error) {
+        if (!(error instanceof FrameFormatError)) throw error;
+        // Its checksums hold, so no crash tore it: something else wrote it, and it would fail
+        // the same way on every start. It is kept for whoever can read it, and the box starts empty.
+        const setAside = await setAsideDamagedFile(directory, storeFile, Date.now());
+        (options.reportDamage ?? reportDamageToLog)(
+          `[Store] box "${name}" could not be read (${error.message}); its file was set aside as ${setAside} and the box starts empty`,
+          error,
+        );
+        await directory.write(storeFile, new Uint8Array(0));
+        bytes = new Uint8Array(0);
+        box = new FileBox(name, directory, lock, cipher);
+        goodEnd = 0;
+      }
       if (goodEnd < bytes.length) {
         log('Recovering corrupted box.');
         try {
@@ -237,7 +267,7 @@ export class FileBox implements Box {
       const end = frameEnd(bytes, view, offset);
       if (end < 0) break;
       // A frame whose checksum holds but that cannot be decoded was written by something else,
-      // not torn by a crash: opening fails with the decoder's error and the file stays as it is.
+      // not torn by a crash: the decoder's error ends the load and `open` sets the file aside.
       const { key, end: keyEnd } = decodeKey(bytes, view, offset + 4, end - 4);
       frames.push({ start: offset, end, key, keyEnd });
       offset = end;
@@ -401,6 +431,15 @@ export class FileBox implements Box {
   }
 }
 
+/** Renames a box file out of the way under a name that says when; never over another file. */
+async function setAsideDamagedFile(directory: StoreDirectory, file: string, nowMs: number): Promise<string> {
+  const base = `${file}.damaged-${fileStamp(nowMs)}`;
+  let target = base;
+  for (let n = 2; await directory.exists(target); n++) target = `${base}-${n}`;
+  await directory.rename(file, target);
+  return target;
+}
+
 function concat(parts: Uint8Array[]): Uint8Array {
   let length = 0;
   for (const p of parts) length += p.length;
@@ -418,6 +457,7 @@ export interface FileLocalStoreOptions {
   /** Boxes encrypted at rest, by lower-cased name, each with the source of its cipher. */
   encryptedBoxes?: Readonly<Record<string, () => Promise<FrameCipher>>>;
   log?: (line: string) => void;
+  reportDamage?: (message: string, error: unknown) => void;
 }
 
 /** The app's boxes over one store directory. */
@@ -446,6 +486,7 @@ export class FileLocalStore implements LocalStore {
       directory: this.options.directory,
       cipher,
       log: this.options.log,
+      reportDamage: this.options.reportDamage,
     }).then(
       (box) => {
         this.open.set(name, box);

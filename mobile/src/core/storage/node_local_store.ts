@@ -12,6 +12,7 @@ export interface NodeLocalStoreOptions {
   /** Holds the "auth" box's key. Without it the "auth" box refuses to open rather than keep tokens in the clear. */
   secrets?: SecretStore;
   log?: (line: string) => void;
+  reportDamage?: (message: string, error: unknown) => void;
 }
 
 export function createNodeLocalStore(dir: string, options: NodeLocalStoreOptions = {}): FileLocalStore {
@@ -27,6 +28,7 @@ export function createNodeLocalStore(dir: string, options: NodeLocalStoreOptions
           : Promise.reject(new Error('No secure key storage is configured for the "auth" box.')),
     },
     log: options.log,
+    reportDamage: options.reportDamage,
   });
 }
 

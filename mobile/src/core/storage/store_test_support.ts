@@ -37,11 +37,16 @@ export function writeBytes(dir: string, name: string, bytes: Uint8Array): void {
   writeFileSync(path.join(dir, name), bytes);
 }
 
-/** A node store whose console lines are collected instead of printed. */
+/** A node store whose console lines and damage reports are collected instead of printed. */
 export function testStore(dir: string, secrets = new MemorySecretStore()) {
   const lines: string[] = [];
-  const store = createNodeLocalStore(dir, { secrets, log: (line) => lines.push(line) });
-  return { store, lines, secrets };
+  const damage: string[] = [];
+  const store = createNodeLocalStore(dir, {
+    secrets,
+    log: (line) => lines.push(line),
+    reportDamage: (message) => damage.push(message),
+  });
+  return { store, lines, damage, secrets };
 }
 
 /** Contents of a box as a plain object, for comparing whole boxes. */
