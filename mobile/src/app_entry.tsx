@@ -2,14 +2,21 @@ import { App as ExpoRouterApp } from 'expo-router/build/qualified-entry';
 import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
+import { useStore } from 'zustand';
 
+import { AppShellProviders } from './app_shell_providers';
+import { OtherTabPage } from './core/app_launch/other_tab_page';
 import type { AppServices } from './core/composition/app_services';
 import { AppServicesProvider } from './core/composition/app_services_context';
 import { AppTheme } from './core/theme/app_theme';
 
-/** Waits for start-up to finish, then mounts the router with the root view inside it. */
+/**
+ * Waits for start-up to finish, then mounts the router with the root view inside it. While the
+ * app runs in another browser tab, says so instead.
+ */
 export function AppEntry({ services, started }: { services: AppServices; started: Promise<void> }) {
   const [ready, setReady] = useState(false);
+  const phase = useStore(services.startupPhase.store);
 
   useEffect(() => {
     let mounted = true;
@@ -26,6 +33,12 @@ export function AppEntry({ services, started }: { services: AppServices; started
       {ready ? (
         <AppServicesProvider services={services}>
           <ExpoRouterApp />
+        </AppServicesProvider>
+      ) : phase === 'waiting_for_other_tab' ? (
+        <AppServicesProvider services={services}>
+          <AppShellProviders>
+            <OtherTabPage />
+          </AppShellProviders>
         </AppServicesProvider>
       ) : null}
     </GestureHandlerRootView>

@@ -7,6 +7,7 @@ import { fakePlatform } from '../../test_support/fake_platform';
 import { captureLog } from '../../test_support/fake_http';
 import { jwtExpiringAt } from '../../test_support/jwt';
 import { buildFrame } from '../storage/frame_codec';
+import { StoreLockedError } from '../storage/store_directory';
 import { createNodeLocalStore, MemorySecretStore } from '../storage/node_local_store';
 import { readBytes, tempDir, writeBytes } from '../storage/store_test_support';
 import { bumpColdStartCount, readColdStartCount } from './cold_start_tracking';
@@ -136,4 +137,37 @@ test('an auth box that cannot be read is set aside: the user signs in again, the
     expect.stringMatching(/^\[ERROR\] \[Store\] box "auth" could not be read \(Unsupported key type/),
   ]);
   await second.close();
+});
+
+test('while another tab runs the app, start-up says so, and goes on once that tab lets go', async () => {
+  const store = new MemoryLocalStore();
+  let letGo: () => void = () => undefined;
+  const services = new AppServices(fakePlatform({ store }));
+  jest.spyOn(services.platform, 'initLocalStore').mockImplementation(async (hooks) => {
+    hooks?.onWaitingForOtherTab?.();
+    await new Promise<void>((resolve) => (letGo = resolve));
+    return store;
+  });
+  const started = runStartupSequence(services);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(services.startupPhase.value).toBe('waiting_for_other_tab');
+  expect(services.localStore.box('auth')).toBeUndefined();
+
+  letGo();
+  await started;
+  expect(services.startupPhase.value).toBe('starting');
+  expect(readColdStartCount(services.localStore)).toBe(1);
+});
+
+test('a box still locked by a tab that is closing is opened once it is let go', async () => {
+  const store = new MemoryLocalStore();
+  const openBox = store.openBox.bind(store);
+  let refusals = 2;
+  jest.spyOn(store, 'openBox').mockImplementation((name: string) => {
+    if (name === 'auth' && refusals-- > 0) return Promise.reject(new StoreLockedError('held by another tab'));
+    return openBox(name);
+  });
+  const services = await start(store);
+  expect(services.localStore.box('settings')).toBeDefined();
+  expect(readColdStartCount(services.localStore)).toBe(1);
 });

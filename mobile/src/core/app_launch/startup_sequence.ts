@@ -2,7 +2,8 @@ import { appEnvironment } from '../config/app_environment';
 import { parseEnvFile } from '../config/env_file';
 import type { AppServices } from '../composition/app_services';
 import { debugConsole } from '../logging/debug_console';
-import { STARTUP_BOXES } from '../storage/box';
+import { STARTUP_BOXES, type LocalStore } from '../storage/box';
+import { StoreLockedError } from '../storage/store_directory';
 import { bumpColdStartCount } from './cold_start_tracking';
 
 /**
@@ -14,12 +15,31 @@ export async function runStartupSequence(services: AppServices): Promise<void> {
   await loadEnvironmentFile(services);
 
   try {
-    const store = await services.platform.initLocalStore();
+    const store = await services.platform.initLocalStore({
+      onWaitingForOtherTab: () => services.startupPhase.set('waiting_for_other_tab'),
+    });
+    services.startupPhase.set('starting');
     services.attachLocalStore(store);
-    for (const name of STARTUP_BOXES) await store.openBox(name);
+    for (const name of STARTUP_BOXES) await openBox(store, name);
     await bumpColdStartCount(store);
   } catch {
     // A store that cannot open leaves a signed-out app that persists nothing.
+  }
+}
+
+/** Attempts at a box another instance is letting go of (a tab that is closing as this one takes over). */
+const LOCKED_BOX_ATTEMPTS = 10;
+const LOCKED_BOX_RETRY_MS = 100;
+
+async function openBox(store: LocalStore, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await store.openBox(name);
+      return;
+    } catch (error) {
+      if (!(error instanceof StoreLockedError) || attempt >= LOCKED_BOX_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, LOCKED_BOX_RETRY_MS));
+    }
   }
 }
 

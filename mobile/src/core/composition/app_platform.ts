@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import type { GoogleSignInClient } from '../auth/google_sign_in_service';
-import type { LocalStore } from '../storage/box';
+import type { LocalStore, LocalStoreHooks } from '../storage/box';
 
 /** Opens a web address outside the app; resolves to whether it could be opened. */
 export interface UrlLauncher {
@@ -20,8 +20,11 @@ export interface Clock {
  * service from it, and tests hand it fakes.
  */
 export interface AppPlatform {
-  /** Initialises the local store in the app's documents directory. */
-  initLocalStore(): Promise<LocalStore>;
+  /**
+   * Initialises the local store in the app's documents directory. In a browser it first waits
+   * while another tab runs the app, telling `hooks` so.
+   */
+  initLocalStore(hooks?: LocalStoreHooks): Promise<LocalStore>;
   /** The text of the bundled environment file. */
   loadEnvironmentFileText(): Promise<string>;
   /** Loads the bundled typefaces; resolves once they can be drawn. */

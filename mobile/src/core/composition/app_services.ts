@@ -19,6 +19,7 @@ import { ImagePickerService } from '../media/image_picker_service';
 import { ChatSessionNotifier } from '../../features/chat/application/chat_session_notifier';
 import { TimelineNotifier } from '../../features/timeline/application/timeline_notifier';
 import { FontLoading } from '../app_launch/font_loading';
+import { StartupPhaseHolder } from '../app_launch/startup_phase';
 import { AuthNotifier } from '../auth/auth_notifier';
 import { AuthSessionEvents } from '../auth/auth_session_events';
 import { GoogleSignInServiceImpl, type GoogleSignInService } from '../auth/google_sign_in_service';
@@ -66,6 +67,11 @@ export class AppServices {
 
   attachLocalStore(store: LocalStore): void {
     this.store = store;
+  }
+
+  /** Where start-up stands before the app mounts (for the view shown meanwhile). */
+  get startupPhase(): StartupPhaseHolder {
+    return this.once('startupPhase', () => new StartupPhaseHolder());
   }
 
   /** The typefaces; the first read starts loading them. */

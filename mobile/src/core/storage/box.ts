@@ -44,6 +44,12 @@ export interface LocalStore {
   box(name: string): Box | undefined;
 }
 
+/** What the platform's store tells start-up while it gets ready. */
+export interface LocalStoreHooks {
+  /** The app is open in another tab of this browser; this one waits until that tab closes. */
+  onWaitingForOtherTab?: () => void;
+}
+
 /** Box names used by the app, opened in this order at start-up. */
 export const AUTH_BOX = 'auth';
 export const TIMELINE_BOX = 'timeline';

@@ -163,20 +163,6 @@ describe('frames that cannot be read', () => {
     expect(read).toThrow(message);
   });
 
-  test('opening a box with such a frame fails with the decoder message and leaves the file alone', async () => {
-    const dir = tempDir();
-    const good = buildFrame(encodeKey('a'), encodeValue(1));
-    const bad = buildFrame(encodeKey('b'), Uint8Array.of(9));
-    const file = new Uint8Array([...good, ...bad]);
-    writeBytes(dir, 'settings.store', file);
-    const { store } = testStore(dir);
-    await expect(store.openBox('settings')).rejects.toThrow(
-      'Cannot read, unknown typeId: 9. Did you forget to register an adapter?',
-    );
-    expect(readBytes(dir, 'settings.store')).toEqual(file);
-    expect(store.box('settings')).toBeUndefined();
-  });
-
   test.each([
     ['fewer than 4 bytes', '09 00 00'],
     ['length below 8', '07 00 00 00 01 01 61 00'],

@@ -3,7 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import { AUTH_BOX, type LocalStore } from './box';
+import { AUTH_BOX, type LocalStore, type LocalStoreHooks } from './box';
 import { FileLocalStore } from './box_engine';
 import { ExpoStoreDirectory } from './expo_store_directory';
 import type { SecretStore } from './frame_cipher';
@@ -19,7 +19,8 @@ const secrets: SecretStore = {
   setItem: (name, value) => SecureStore.setItemAsync(name, value, SECRET_OPTIONS),
 };
 
-export async function initPlatformLocalStore(): Promise<LocalStore> {
+/** One app process on the device, so nothing to wait for: the hooks go unused. */
+export async function initPlatformLocalStore(_hooks?: LocalStoreHooks): Promise<LocalStore> {
   return new FileLocalStore({
     directory: new ExpoStoreDirectory(Paths.document),
     encryptedBoxes: { [AUTH_BOX]: () => loadNobleFrameCipher(secrets, getRandomBytes) },

@@ -4,8 +4,8 @@
  * any other runtime, which has no app documents directory (tests and tools use
  * createNodeLocalStore from node_local_store.ts).
  */
-import type { LocalStore } from './box';
+import type { LocalStore, LocalStoreHooks } from './box';
 
-export function initPlatformLocalStore(): Promise<LocalStore> {
+export function initPlatformLocalStore(_hooks?: LocalStoreHooks): Promise<LocalStore> {
   return Promise.reject(new Error('This runtime has no app documents directory for the local store.'));
 }

@@ -2,15 +2,25 @@
  * The local store in the browser: box files in the origin private file system, or in IndexedDB
  * where that is missing; the "auth" key a non-extractable WebCrypto key in IndexedDB.
  */
-import { AUTH_BOX, type LocalStore } from './box';
+import { AUTH_BOX, type LocalStore, type LocalStoreHooks } from './box';
 import { FileLocalStore } from './box_engine';
 import { IndexedDbStoreDirectory } from './indexeddb_store_directory';
 import { OpfsStoreDirectory } from './opfs_store_directory';
 import type { StoreDirectory } from './store_directory';
 import { loadWebCryptoFrameCipher } from './webcrypto_frame_cipher';
-import type { LockManagerLike } from './web_lock';
+import { holdAppInstanceLock, type LockManagerLike } from './web_lock';
 
-export async function initPlatformLocalStore(): Promise<LocalStore> {
+export async function initPlatformLocalStore(hooks: LocalStoreHooks = {}): Promise<LocalStore> {
+  // One tab at a time runs the app: a second one waits here, saying so, and takes over
+  // when the first closes, instead of running signed out beside it.
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks) {
+    try {
+      await holdAppInstanceLock(locks, () => hooks.onWaitingForOtherTab?.());
+    } catch {
+      // Without the instance lock the box locks still keep two tabs from writing at once.
+    }
+  }
   const directory = await openWebStoreDirectory();
   return new FileLocalStore({
     directory,

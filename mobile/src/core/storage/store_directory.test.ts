@@ -5,7 +5,7 @@ import { IndexedDbStoreDirectory } from './indexeddb_store_directory';
 import { NodeStoreDirectory } from './node_store_directory';
 import { StoreLockedError, type StoreDirectory } from './store_directory';
 import { contents, tempDir } from './store_test_support';
-import { acquireWebLock, type LockManagerLike } from './web_lock';
+import { acquireWebLock, holdAppInstanceLock, type LockManagerLike } from './web_lock';
 
 const bytes = (...values: number[]) => Uint8Array.of(...values);
 
@@ -136,5 +136,70 @@ describe('web locks', () => {
     await expect(acquireWebLock(undefined, 'settings.lock')).rejects.toThrow(StoreLockedError);
     await lock.release();
     await (await acquireWebLock(undefined, 'settings.lock')).release();
+  });
+
+  /** Web Locks as a browser grants them: queued requests wait for the holder's callback to settle. */
+  function queueingLockManager() {
+    const tails = new Map<string, Promise<void>>();
+    const manager: LockManagerLike = {
+      request(name, options, callback) {
+        const previous = tails.get(name);
+        if (previous && options.ifAvailable) return Promise.resolve(callback(null));
+        let done: () => void = () => undefined;
+        const tail = new Promise<void>((resolve) => (done = resolve));
+        tails.set(name, tail);
+        return (previous ?? Promise.resolve()).then(async () => {
+          try {
+            return await callback({ name });
+          } finally {
+            done();
+            if (tails.get(name) === tail) tails.delete(name);
+          }
+        });
+      },
+    };
+    return manager;
+  }
+
+  test('a second tab waits for the app, says so after a moment, and takes over when the first closes', async () => {
+    jest.useFakeTimers();
+    try {
+      const manager = queueingLockManager();
+      let closeFirstTab: () => void = () => undefined;
+      void manager.request(
+        'vantolo-app-instance',
+        { mode: 'exclusive' },
+        () => new Promise((r) => (closeFirstTab = r)),
+      );
+      await Promise.resolve();
+
+      const waiting: string[] = [];
+      let running = false;
+      void holdAppInstanceLock(manager, () => waiting.push('other tab')).then(() => (running = true));
+      await jest.advanceTimersByTimeAsync(399);
+      expect(waiting).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(waiting).toEqual(['other tab']);
+      expect(running).toBe(false);
+
+      closeFirstTab();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(running).toBe(true);
+      expect(waiting).toEqual(['other tab']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the only tab runs at once and never says it waits', async () => {
+    jest.useFakeTimers();
+    try {
+      const waiting: string[] = [];
+      await holdAppInstanceLock(queueingLockManager(), () => waiting.push('other tab'));
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(waiting).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

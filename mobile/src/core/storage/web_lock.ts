@@ -8,9 +8,42 @@ import { claimInProcess, StoreLockedError, type FileLock } from './store_directo
 export interface LockManagerLike {
   request(
     name: string,
-    options: { mode: 'exclusive'; ifAvailable: true },
+    options: { mode: 'exclusive'; ifAvailable?: boolean },
     callback: (lock: unknown) => Promise<void> | undefined,
   ): Promise<unknown>;
+}
+
+/** The lock one tab of the app holds for as long as it lives. */
+export const APP_INSTANCE_LOCK = 'vantolo-app-instance';
+
+/** How long a tab waits for the instance lock before it says another tab has it. */
+const SAY_WAITING_AFTER_MS = 400;
+
+/**
+ * Makes this tab the one that runs the app: resolves once it holds the instance lock, which
+ * it keeps until the tab closes. While another tab holds it, this waits, and `onWaiting` is
+ * called when the wait lasts beyond a moment (a reload lets go of the lock a little late, and
+ * that must not flash a message). When the other tab closes, the lock passes here.
+ */
+export function holdAppInstanceLock(locks: LockManagerLike, onWaiting: () => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let granted = false;
+    const timer = setTimeout(() => {
+      if (!granted) onWaiting();
+    }, SAY_WAITING_AFTER_MS);
+    locks
+      .request(APP_INSTANCE_LOCK, { mode: 'exclusive' }, () => {
+        granted = true;
+        clearTimeout(timer);
+        resolve();
+        // Held for the life of the tab.
+        return new Promise<void>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+  });
 }
 
 export async function acquireWebLock(locks: LockManagerLike | undefined, name: string): Promise<FileLock> {

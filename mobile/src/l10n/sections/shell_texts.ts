@@ -1,7 +1,9 @@
-/** Texts of the app shell: the swipe help between the three main screens. */
+/** Texts of the app shell: the swipe help between the three main screens, the second-tab page. */
 export interface ShellTexts {
   readonly swipeHelpTitle: string;
   readonly swipeHelpBody: string;
+  readonly otherTabTitle: string;
+  readonly otherTabBody: string;
 }
 
 export const shellTextsEn: ShellTexts = {
@@ -11,6 +13,8 @@ export const shellTextsEn: ShellTexts = {
     'Timeline: swipe left → Chat, swipe right → Settings.\n\n' +
     'Settings: swipe left → Timeline, swipe right → Chat.\n\n' +
     'Tip: On Chat, Timeline, or Settings, tap or long-press the ⇄ strip on the right edge to open this help again.',
+  otherTabTitle: 'Vantolo is open in another tab.',
+  otherTabBody: 'Close that tab, and Vantolo carries on here.',
 };
 
 export const shellTextsZh: ShellTexts = {
@@ -20,4 +24,6 @@ export const shellTextsZh: ShellTexts = {
     '「事件线」左滑回到聊天，右滑进入设置。\n\n' +
     '「设置」左滑进入事件线，右滑回到聊天。\n\n' +
     '提示：在聊天、事件线或设置页，点按或长按右侧 ⇄ 条可再次打开本说明。',
+  otherTabTitle: 'Vantolo 已在另一个标签页中打开。',
+  otherTabBody: '关闭那个标签页后，Vantolo 会在这里继续。',
 };
