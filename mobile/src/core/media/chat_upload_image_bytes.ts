@@ -31,19 +31,23 @@ export function chatUploadTargetSize(
 /**
  * Turns a picked photo into what the chat uploads: a JPEG no side of which is longer than 1280
  * pixels, at the highest of the qualities 85, 75, 65, 55 that fits 800 KiB (55 when none does).
- * Bytes the codec cannot read, and any failure on the way, give the input back unchanged; it
- * never throws.
+ * None when the codec cannot read the bytes as a picture at all (a TIFF on a phone, a file that
+ * is no picture): such bytes would reach the server raw. A failure after the picture was read
+ * gives the input back unchanged. It never throws.
  */
-export async function normalizeChatUploadImageBytes(
+export async function prepareChatUploadImage(
   bytes: Uint8Array,
   codec: ImageCodec,
-): Promise<Uint8Array> {
-  const held: DecodedPicture[] = [];
+): Promise<Uint8Array | null> {
+  let decoded: DecodedPicture | null;
   try {
-    const decoded = await codec.decode(bytes);
-    if (decoded === null) return bytes;
-    held.push(decoded);
-
+    decoded = await codec.decode(bytes);
+  } catch {
+    return null;
+  }
+  if (decoded === null) return null;
+  const held: DecodedPicture[] = [decoded];
+  try {
     let picture = decoded;
     const target = chatUploadTargetSize(decoded.width, decoded.height);
     if (target !== null) {
@@ -68,4 +72,12 @@ export async function normalizeChatUploadImageBytes(
       }
     }
   }
+}
+
+/** As `prepareChatUploadImage`, with bytes the codec cannot read given back unchanged. */
+export async function normalizeChatUploadImageBytes(
+  bytes: Uint8Array,
+  codec: ImageCodec,
+): Promise<Uint8Array> {
+  return (await prepareChatUploadImage(bytes, codec)) ?? bytes;
 }

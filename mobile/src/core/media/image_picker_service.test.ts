@@ -27,10 +27,10 @@ describe('ImagePickerService.pick', () => {
         .toBuffer(),
     );
     const { platform, asked } = picker(photo);
-    const bytes = await new ImagePickerService(platform, sharpImageCodec).pick('camera');
+    const picked = await new ImagePickerService(platform, sharpImageCodec).pick('camera');
     expect(asked).toEqual(['camera']);
-    expect(bytes).not.toBeNull();
-    const meta = await sharp(bytes ?? new Uint8Array()).metadata();
+    if (picked.status !== 'ready') throw new Error(`expected a photo, got ${picked.status}`);
+    const meta = await sharp(picked.bytes).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1280, 960]);
   });
 
@@ -38,8 +38,30 @@ describe('ImagePickerService.pick', () => {
     ['the user cancels', null],
     ['the picker fails (camera permission denied)', new Error('E_MISSING_PERMISSION')],
     ['the picked file cannot be read', 'unreadable' as const],
-  ])('gives none when %s', async (_label, outcome) => {
+  ])('ends quietly when %s', async (_label, outcome) => {
     const { platform } = picker(outcome);
-    await expect(new ImagePickerService(platform, sharpImageCodec).pick('gallery')).resolves.toBeNull();
+    await expect(new ImagePickerService(platform, sharpImageCodec).pick('gallery')).resolves.toEqual({
+      status: 'cancelled',
+    });
+  });
+
+  it.each([
+    // The phone's and the browser's decoders read no TIFF: a codec that cannot read it stands in.
+    ['a TIFF the device cannot decode', 'tiff', { decode: () => Promise.resolve(null) }],
+    ['a file that is no picture', 'text', sharpImageCodec],
+    ['a codec that fails outright', 'tiff', { decode: () => Promise.reject(new Error('codec crashed')) }],
+  ])('refuses %s instead of uploading it raw', async (_label, kind, codec) => {
+    const bytes =
+      kind === 'tiff'
+        ? new Uint8Array(
+            await sharp({ create: { width: 40, height: 30, channels: 3, background: '#7a5' } })
+              .tiff()
+              .toBuffer(),
+          )
+        : new TextEncoder().encode('not a picture');
+    const { platform } = picker(bytes);
+    await expect(new ImagePickerService(platform, codec).pick('gallery')).resolves.toEqual({
+      status: 'unreadable',
+    });
   });
 });

@@ -1,8 +1,14 @@
 import { developerLog } from '../logging/developer_log';
-import { normalizeChatUploadImageBytes } from './chat_upload_image_bytes';
+import { prepareChatUploadImage } from './chat_upload_image_bytes';
 import type { ImageCodec } from './image_codec';
 
 export type ImagePickSource = 'camera' | 'gallery';
+
+/** What a pick gave: a photo ready to upload, nothing (cancelled), or a file the device cannot read as a picture. */
+export type PickedPhoto =
+  | { readonly status: 'ready'; readonly bytes: Uint8Array }
+  | { readonly status: 'cancelled' }
+  | { readonly status: 'unreadable' };
 
 /** A file the platform picker returned. */
 export interface PickedImageFile {
@@ -22,19 +28,21 @@ export class ImagePickerService {
   ) {}
 
   /**
-   * The prepared bytes of one photo, or none when the user cancelled. A picker that fails (a
-   * denied camera, a file that cannot be read) ends the pick the same way, without a message.
+   * One photo, prepared for the upload. A cancelled pick and a picker that fails (a denied
+   * camera, a file that cannot be read) end the same way, without a message; a file the codec
+   * cannot read as a picture (a TIFF) is refused, so that the page can say so.
    */
-  async pick(source: ImagePickSource): Promise<Uint8Array | null> {
+  async pick(source: ImagePickSource): Promise<PickedPhoto> {
     let bytes: Uint8Array;
     try {
       const file = await this.picker.pickImage(source);
-      if (file === null) return null;
+      if (file === null) return { status: 'cancelled' };
       bytes = await file.readBytes();
     } catch (error) {
       developerLog.log(`Image pick failed: ${String(error)}`, { name: 'ImagePicker', error });
-      return null;
+      return { status: 'cancelled' };
     }
-    return normalizeChatUploadImageBytes(bytes, this.codec);
+    const prepared = await prepareChatUploadImage(bytes, this.codec);
+    return prepared === null ? { status: 'unreadable' } : { status: 'ready', bytes: prepared };
   }
 }

@@ -24,6 +24,8 @@ export interface ChatTexts {
   readonly loadingConversation: string;
   /** Under a text of the user's that did not reach the server; tapping it sends the text again. */
   readonly notSentTapToRetry: string;
+  /** A picked file the device cannot read as a picture (a TIFF, say); nothing was sent. */
+  readonly photoUnreadable: string;
 
   /** One form in every language. */
   readonly uploadingImage: string;
@@ -85,6 +87,8 @@ export const chatTextsEn: ChatTexts = {
   noEarlierMessages: 'No earlier messages',
   loadingConversation: 'Loading conversation…',
   notSentTapToRetry: 'Not sent. Tap to send again.',
+  photoUnreadable:
+    "This picture can't be read, so it was not sent (its format, such as TIFF, isn't supported). Please choose a JPEG or PNG photo.",
 
   ...ONE_FORM,
 
@@ -119,6 +123,7 @@ export const chatTextsZh: ChatTexts = {
   noEarlierMessages: '没有更早的消息了',
   loadingConversation: '正在加载历史记录…',
   notSentTapToRetry: '未发送，点按重新发送',
+  photoUnreadable: '无法读取这张图片，未发送（不支持这种格式，例如 TIFF）。请选择 JPEG 或 PNG 照片。',
 
   ...ONE_FORM,
 

@@ -262,8 +262,8 @@ describe('the conversation', () => {
     const { services } = await openChat(transport);
     const pick = jest
       .spyOn(services.imagePickerService, 'pick')
-      .mockResolvedValueOnce(null)
-      .mockResolvedValueOnce(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      .mockResolvedValueOnce({ status: 'cancelled' })
+      .mockResolvedValueOnce({ status: 'ready', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) });
 
     await fireEvent.press(screen.getByTestId('chat-composer-camera'));
     await settle();
@@ -275,6 +275,17 @@ describe('the conversation', () => {
     expect(transport.calls('POST', '/v1/chat/image').map((r) => r.body)).toEqual([
       { session_id: 's1', image_base64: '/9j/2Q==' },
     ]);
+  });
+
+  it('a photo the device cannot read is not sent, and the page says why', async () => {
+    const transport = backend().on('POST', '/v1/chat/image', sendReply('What is on the photo?'));
+    const { services } = await openChat(transport);
+    jest.spyOn(services.imagePickerService, 'pick').mockResolvedValue({ status: 'unreadable' });
+
+    await fireEvent.press(screen.getByTestId('chat-composer-gallery'));
+    await settle();
+    expect(transport.calls('POST', '/v1/chat/image')).toHaveLength(0);
+    expect(screen.getByText(/This picture can't be read, so it was not sent/)).toBeTruthy();
   });
 
   it('the hypo banner sends a recheck without a card', async () => {

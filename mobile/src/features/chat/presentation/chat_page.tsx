@@ -163,10 +163,11 @@ export function ChatPage() {
   );
   const pickPhoto = useCallback(
     async (source: ImagePickSource) => {
-      const bytes = await services.imagePickerService.pick(source);
-      if (bytes !== null) await notifier.sendImage(bytes);
+      const picked = await services.imagePickerService.pick(source);
+      if (picked.status === 'ready') await notifier.sendImage(picked.bytes);
+      else if (picked.status === 'unreadable') services.notices.show(t.chat.photoUnreadable);
     },
-    [notifier, services],
+    [notifier, services, t],
   );
   const recheck = useCallback(() => void notifier.sendConfirm('confirm_bg', { recheck: true }), [notifier]);
 
