@@ -1,3 +1,7 @@
+// Set by the bundler; declared here too so that tools compiling this file without React
+// Native's types (the benchmarks) know it.
+declare const __DEV__: boolean | undefined;
+
 /**
  * Values fixed into the bundle when it is built. Expo inlines `process.env.EXPO_PUBLIC_*`
  * only where it is written out literally, so each one is read here by its full name.

@@ -1,3 +1,7 @@
+// Set by the bundler; declared here too so that tools compiling this file without React
+// Native's types (the benchmarks) know it.
+declare const __DEV__: boolean | undefined;
+
 /**
  * The app's developer log: structured entries kept in memory for diagnostics, separate
  * from the debug console. React Native has no separate developer log of its own, so the
