@@ -84,7 +84,12 @@ beforeAll(async () => {
     }),
   );
   server = await StandInServer.start({
-    env: { VANTOLO_GOOGLE_CLIENT_ID: GOOGLE_CLIENT_ID, VANTOLO_GOOGLE_JWKS: jwksPath },
+    env: {
+      VANTOLO_GOOGLE_CLIENT_ID: GOOGLE_CLIENT_ID,
+      VANTOLO_GOOGLE_JWKS: jwksPath,
+      // A reset code right after the sign-up code; the one-code-a-minute rule has tests of its own.
+      VANTOLO_CODE_RESEND_INTERVAL_S: '0',
+    },
   });
   shortLived = await StandInServer.start({ accessTokenTtlSeconds: SHORT_TTL_S });
 });
@@ -245,6 +250,26 @@ test('when the refresh token is refused too, the request fails and the user is s
   await new Promise((r) => setTimeout(r, SHORT_TTL_S * 1000 + 200));
   const failure = await services.timelineApi.getTimeline().catch((e: unknown) => e);
   expect((failure as HttpFailure).status).toBe(401);
+  await eventually(() => !services.authNotifier.state.isLoggedIn);
+  expect(services.authNotifier.state).toEqual(AuthState.signedOut);
+  expect(store.box(AUTH_BOX)?.keys()).toEqual([]);
+});
+
+test('a password reset on another device: the next request is refused, and only then is this one signed out', async () => {
+  const { email, services, store } = await registeredOn(server);
+  await expect(services.timelineApi.getTimeline()).resolves.toBeDefined();
+
+  const other = await deviceOnStandIn(server);
+  await other.services.authApi.sendCode(email, 'reset_password');
+  await other.services.authApi.resetPassword(
+    email,
+    'a brand new password',
+    await server.latestCode(email, 'reset_password'),
+  );
+
+  const failure = await services.timelineApi.getTimeline().catch((e: unknown) => e);
+  expect(apiErrorMessage(failure)).toMatch(/^\[token_revoked\] /);
+  expect(requestLines('/v1/auth/refresh')).toBe(1);
   await eventually(() => !services.authNotifier.state.isLoggedIn);
   expect(services.authNotifier.state).toEqual(AuthState.signedOut);
   expect(store.box(AUTH_BOX)?.keys()).toEqual([]);
