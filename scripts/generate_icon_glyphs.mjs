@@ -40,6 +40,7 @@ const families = [
       'chevron-right',
       'close',
       'cloud-off',
+      'delete-outline',
       'directions-bike',
       'directions-run',
       'directions-walk',

@@ -2,6 +2,7 @@ import type { AuthTexts } from './sections/auth_texts';
 import type { ChatTexts } from './sections/chat_texts';
 import type { ChatCardsTexts } from './sections/chat_cards_texts';
 import type { CommonTexts } from './sections/common_texts';
+import type { EntryChangesTexts } from './sections/entry_changes_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
 import type { OnboardingTexts } from './sections/onboarding_texts';
 import type { PageTitlesTexts } from './sections/page_titles_texts';
@@ -36,6 +37,7 @@ export interface AppLocalizations {
   readonly personalInfo: PersonalInfoTexts;
   readonly quickLog: QuickLogTexts;
   readonly timeline: TimelineTexts;
+  readonly entryChanges: EntryChangesTexts;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

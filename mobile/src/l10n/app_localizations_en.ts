@@ -3,6 +3,7 @@ import { authTextsEn } from './sections/auth_texts';
 import { chatTextsEn } from './sections/chat_texts';
 import { chatCardsTextsEn } from './sections/chat_cards_texts';
 import { commonTextsEn } from './sections/common_texts';
+import { entryChangesTextsEn } from './sections/entry_changes_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
 import { onboardingTextsEn } from './sections/onboarding_texts';
 import { pageTitlesTextsEn } from './sections/page_titles_texts';
@@ -28,4 +29,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   personalInfo: personalInfoTextsEn,
   quickLog: quickLogTextsEn,
   timeline: timelineTextsEn,
+  entryChanges: entryChangesTextsEn,
 };

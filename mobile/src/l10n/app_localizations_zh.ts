@@ -3,6 +3,7 @@ import { authTextsZh } from './sections/auth_texts';
 import { chatTextsZh } from './sections/chat_texts';
 import { chatCardsTextsZh } from './sections/chat_cards_texts';
 import { commonTextsZh } from './sections/common_texts';
+import { entryChangesTextsZh } from './sections/entry_changes_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
 import { onboardingTextsZh } from './sections/onboarding_texts';
 import { pageTitlesTextsZh } from './sections/page_titles_texts';
@@ -28,4 +29,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   personalInfo: personalInfoTextsZh,
   quickLog: quickLogTextsZh,
   timeline: timelineTextsZh,
+  entryChanges: entryChangesTextsZh,
 };

@@ -122,7 +122,14 @@ export interface ChatMessageDto {
   readonly payload: JsonObject;
   readonly card: CardDto | null;
   readonly createdAt: ChatInstant;
+  /**
+   * A card whose logged entries were corrected after it was answered: the card shows as it was
+   * answered, with this mark. Read leniently; a server that does not send it shows nothing.
+   */
+  readonly entryStatus?: ChatEntryStatus;
 }
+
+export type ChatEntryStatus = 'edited' | 'deleted';
 
 export const ChatMessageDto = {
   fromJson(json: JsonObject): ChatMessageDto {
@@ -133,6 +140,7 @@ export const ChatMessageDto = {
     const createdAtText = requiredString(json, 'created_at', where);
     const createdAt = parseIsoDateTime(createdAtText);
     if (createdAt === null) throw new ChatFormatError(`${where}: "created_at" is not a date-time`);
+    const entryStatus = member(json, 'entry_status');
     return {
       messageId: optionalString(json, 'message_id', where) ?? '',
       role: ChatRole.fromWire(optionalString(json, 'role', where)),
@@ -142,6 +150,7 @@ export const ChatMessageDto = {
       // The card always comes from inside the payload, never from a top-level key.
       card: cardUnder(payload, 'card'),
       createdAt,
+      ...(entryStatus === 'edited' || entryStatus === 'deleted' ? { entryStatus } : {}),
     };
   },
 };

@@ -33,6 +33,35 @@ export class EventsApi {
     return this.post('/v1/events/exercise', request.toJson(), options);
   }
 
+  /**
+   * Changes the fields given of one logged event (only those; the rest stay as stored).
+   * A server without this route answers 404 or 405 (see `entryChangeFailureOf`).
+   */
+  async editEvent(
+    eventId: string,
+    changes: Readonly<Record<string, unknown>>,
+    options?: LogOptions,
+  ): Promise<void> {
+    const key = options?.idempotencyKey;
+    const response = await this.http.patch(
+      `/v1/events/${encodeURIComponent(eventId)}`,
+      changes,
+      key === undefined ? undefined : { headers: { 'Idempotency-Key': key } },
+    );
+    envelopeDataOf(response);
+  }
+
+  /**
+   * Deletes one logged event. For a meal, `withLinked` says whether the injections that point
+   * at it go too; left out, a server asks first when there are any (409 "linked_injections").
+   */
+  async deleteEvent(eventId: string, options?: { readonly withLinked?: boolean }): Promise<void> {
+    const response = await this.http.delete(`/v1/events/${encodeURIComponent(eventId)}`, {
+      params: options?.withLinked === undefined ? undefined : { with_linked: options.withLinked },
+    });
+    envelopeDataOf(response);
+  }
+
   private async post(path: string, body: object, options: LogOptions | undefined): Promise<string> {
     const key = options?.idempotencyKey;
     const response = await this.http.post(

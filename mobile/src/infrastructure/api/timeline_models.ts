@@ -1,4 +1,32 @@
-import { JsonFields, type JsonObject } from './json_fields';
+import { readEntryFields, type EntryFields } from '../../features/timeline/domain/entry_fields';
+import { JsonFields, parseIsoDateTime, type JsonObject } from './json_fields';
+
+/**
+ * Extras a server may add to an event so that it can be corrected. They are read leniently: a
+ * value of the wrong kind is no value, never a failed timeline.
+ */
+export interface TimelineEventExtras {
+  readonly fields?: EntryFields;
+  readonly editedAt?: Date;
+  readonly linkedInjectionCount?: number;
+  readonly linkedDoseUnits?: number;
+  readonly source?: string;
+}
+
+function readExtras(json: JsonObject, eventType: string): TimelineEventExtras {
+  const count = json['linked_injection_count'];
+  const units = json['linked_dose_units'];
+  const edited = json['edited_at'];
+  const source = json['source'];
+  return {
+    fields: readEntryFields(eventType, json['fields']),
+    editedAt: typeof edited === 'string' ? parseIsoDateTime(edited) : undefined,
+    linkedInjectionCount:
+      typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined,
+    linkedDoseUnits: typeof units === 'number' && Number.isFinite(units) && units >= 0 ? units : undefined,
+    source: typeof source === 'string' ? source : undefined,
+  };
+}
 
 /** One logged event of the timeline as the server sends it. */
 export class TimelineEventDto {
@@ -11,19 +39,22 @@ export class TimelineEventDto {
     readonly badges: readonly string[],
     readonly accent: string | undefined,
     readonly mealFoodLines: readonly string[],
+    readonly extras: TimelineEventExtras = {},
   ) {}
 
   static fromJson(json: unknown): TimelineEventDto {
     const f = JsonFields.of(json, 'TimelineEventDto');
+    const eventType = f.optString('event_type') ?? '';
     return new TimelineEventDto(
       f.optString('event_id') ?? '',
-      f.optString('event_type') ?? '',
+      eventType,
       f.optString('title') ?? '',
       f.optString('subtitle') ?? '',
       f.dateTime('timestamp'),
       f.stringList('badges'),
       f.optString('accent'),
       f.stringList('meal_food_lines'),
+      readExtras(json as JsonObject, eventType),
     );
   }
 }

@@ -10,7 +10,14 @@ function _toEntry(event: TimelineEventDto): TimelineEntry {
     timestamp: event.timestamp,
     badges: event.badges,
     mealFoodLines: event.mealFoodLines,
+    // The id travels with the entry so that its details page can edit or delete it.
+    ...(event.eventId !== '' ? { eventId: event.eventId } : {}),
+    ...definedOnly(event.extras),
   };
+}
+
+function definedOnly<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 /**

@@ -199,6 +199,14 @@ export class ChatSessionNotifier {
     }
   }
 
+  /**
+   * The history on the server changed outside the chat (an entry a card wrote was edited or
+   * deleted): the next opening of the chat loads the newest page again to show it.
+   */
+  historyChangedElsewhere(): void {
+    this.historyLoadedForSessionId = null;
+  }
+
   /** Replaces the transcript by the newest page; false when nothing was loaded. */
   async loadInitialHistory(): Promise<boolean> {
     const sessionId = this.state.sessionId;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -21,6 +21,7 @@ import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_
 import { useChatHeaderIob, useLatestBgForChat } from '../application/chat_header_iob_providers';
 import type { ChatSessionState } from '../application/chat_session_state';
 import { buildCardWidget } from './chat_card_dispatcher';
+import { CardWithEntryStatus, entryStatusesOf } from './card_entry_status';
 import { ChatEmptyState } from './chat_empty_state';
 import { ChatHeaderStats } from './chat_header_stats';
 import { showMissingParamsDialog } from './missing_params_dialog';
@@ -151,9 +152,14 @@ export function ChatPage() {
     [notifier, services],
   );
 
+  const entryStatuses = useMemo(() => entryStatusesOf(view.messages), [view.messages]);
   const buildCard = useCallback(
-    (card: CardDto, messageId: string) => buildCardWidget(card, messageId, cardState, notifier),
-    [cardState, notifier],
+    (card: CardDto, messageId: string) => (
+      <CardWithEntryStatus status={entryStatuses.get(messageId)}>
+        {buildCardWidget(card, messageId, cardState, notifier)}
+      </CardWithEntryStatus>
+    ),
+    [cardState, notifier, entryStatuses],
   );
   const sendText = useCallback((text: string) => void notifier.sendText(text), [notifier]);
   const loadMore = useCallback(() => void notifier.loadMoreHistory(), [notifier]);

@@ -1,3 +1,5 @@
+import type { EntryFields } from './entry_fields';
+
 /** The kinds of event the timeline shows in their own way; any other type is shown too. */
 export const TIMELINE_EVENT_TYPES = ['meal', 'injection', 'exercise', 'bg'] as const;
 
@@ -9,6 +11,17 @@ export interface TimelineEntry {
   readonly timestamp: Date;
   readonly badges: readonly string[];
   readonly mealFoodLines: readonly string[];
+  /** The server's id of the event, needed to edit or delete it; absent when the server sent none. */
+  readonly eventId?: string;
+  /** The event's own values, when the server sends them (see `EntryFields`). */
+  readonly fields?: EntryFields;
+  /** When the entry was last corrected. */
+  readonly editedAt?: Date;
+  /** Meals: how many injections point at it, and their units. */
+  readonly linkedInjectionCount?: number;
+  readonly linkedDoseUnits?: number;
+  /** "chat" when a chat confirmation wrote it. */
+  readonly source?: string;
 }
 
 /** One point of the day's glucose curve, in mmol/L. */

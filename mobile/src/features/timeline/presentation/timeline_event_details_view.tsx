@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -14,6 +14,8 @@ import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { formatWhen } from '../domain/local_time';
 import type { TimelineEntry } from '../domain/timeline_entry';
 import { BadgeChips } from './badge_chips';
+import { EntryReadingCard } from './entry_reading_card';
+import { useEntryActions } from './use_entry_actions';
 
 /** The type as the details show it: the four known kinds by name, any other as it came. */
 export function localizedTypeLabel(eventType: string | undefined, t: TimelineTexts['details']): string {
@@ -66,6 +68,7 @@ export function TimelineEventDetailsView({
   const t = texts.timeline.details;
   const time = formatWhen(entry?.timestamp ?? new Date(services.platform.clock.nowMs()));
   const foodLines = entry?.eventType === 'meal' ? entry.mealFoodLines : [];
+  const actions = useEntryActions(entry);
 
   return (
     <SafeAreaView
@@ -94,6 +97,7 @@ export function TimelineEventDetailsView({
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
+        {entry !== undefined ? <EntryReadingCard entry={entry} /> : null}
         <View
           style={[
             styles.box,
@@ -144,6 +148,42 @@ export function TimelineEventDetailsView({
             </View>
           ) : null}
         </View>
+        {actions.canEdit || actions.canDelete ? (
+          <View style={styles.actions}>
+            {actions.canDelete ? (
+              <Button
+                mode="outlined"
+                icon={({ size, color }) => (
+                  <MaterialIcons aria-hidden name="delete-outline" size={size} color={color} />
+                )}
+                textColor={theme.colors.error}
+                style={[styles.action, { borderColor: withAlpha(theme.colors.error, 0.5) }]}
+                contentStyle={styles.actionContent}
+                loading={actions.deleting}
+                disabled={actions.deleting}
+                onPress={() => void actions.remove()}
+                testID="details-delete"
+              >
+                {texts.entryChanges.delete}
+              </Button>
+            ) : null}
+            {actions.canEdit ? (
+              <Button
+                mode="contained-tonal"
+                icon={({ size, color }) => (
+                  <MaterialIcons aria-hidden name="edit" size={size} color={color} />
+                )}
+                style={styles.action}
+                contentStyle={styles.actionContent}
+                disabled={actions.deleting}
+                onPress={actions.edit}
+                testID="details-edit"
+              >
+                {texts.entryChanges.edit}
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -178,7 +218,10 @@ function Heading({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: { padding: 20 },
+  body: { padding: 20, gap: 16 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1, borderRadius: 999 },
+  actionContent: { minHeight: 48 },
   box: { borderWidth: 1, borderRadius: 20, padding: 18, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   label: { width: 88 },

@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+
+import { useAppServices } from '../../../core/composition/app_services_context';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { canDeleteEntry, discardAfterChange } from '../application/entry_changes';
+import { entryChangeFailureOf } from '../domain/entry_change_failure';
+import { editTargetOf, formRouteFor } from '../domain/entry_edit_target';
+import { linkedInjectionsQuestion } from '../domain/entry_reading';
+import type { TimelineEntry } from '../domain/timeline_entry';
+import { askDeleteEntry, type DeleteChoice } from './entry_delete_dialog';
+
+function withLinkedOf(choice: DeleteChoice): boolean | undefined {
+  if (choice === 'withLinked') return true;
+  if (choice === 'mealOnly') return false;
+  return undefined;
+}
+
+/**
+ * Edit and Delete of an entry on its details page. Edit opens the entry's logging form filled
+ * with its values. Delete asks first (for a meal with linked injections, whether they go too),
+ * then deletes, reloads what the entry fed and returns to the timeline. A server that cannot
+ * change entries, or no longer has this one, is told in words and nothing else happens.
+ */
+export function useEntryActions(entry: TimelineEntry | undefined): {
+  canEdit: boolean;
+  canDelete: boolean;
+  deleting: boolean;
+  edit: () => void;
+  remove: () => Promise<void>;
+} {
+  const services = useAppServices();
+  const t = useAppLocalizations().entryChanges;
+  const isAlive = usePageAlive();
+  const [deleting, setDeleting] = useState(false);
+  const running = useRef(false);
+  const target = entry !== undefined ? editTargetOf(entry) : undefined;
+
+  const edit = () => {
+    if (target === undefined || running.current) return;
+    services.navigation.push(formRouteFor(target.fields.kind), target);
+  };
+
+  const remove = async () => {
+    if (!canDeleteEntry(entry) || running.current) return;
+    running.current = true;
+    try {
+      const choice = await askDeleteEntry(services.dialogs, linkedInjectionsQuestion(entry, t));
+      if (choice === 'cancel' || !isAlive()) return;
+      let withLinked = withLinkedOf(choice);
+      setDeleting(true);
+      try {
+        for (;;) {
+          try {
+            await services.eventsApi.deleteEvent(entry.eventId, { withLinked });
+            break;
+          } catch (error) {
+            // The app did not know of linked injections, and the server asks about them.
+            if (entryChangeFailureOf(error).kind !== 'linkedInjections' || withLinked !== undefined)
+              throw error;
+            const again = await askDeleteEntry(services.dialogs, t.linkedQuestionUnknown);
+            withLinked = withLinkedOf(again);
+            if (withLinked === undefined) return;
+          }
+        }
+        discardAfterChange(services, entry.eventType);
+        services.notices.show(t.deleted);
+        if (isAlive()) services.navigation.go(AppRoutes.timeline);
+      } catch (error) {
+        const failure = entryChangeFailureOf(error);
+        if (failure.kind === 'gone') {
+          // Deleted elsewhere: what the page shows is out of date, and the timeline is reloaded.
+          discardAfterChange(services, entry.eventType);
+          services.notices.show(t.gone);
+          if (isAlive()) services.navigation.go(AppRoutes.timeline);
+        } else if (isAlive()) {
+          services.notices.show(failure.kind === 'unsupported' ? t.unsupported : t.deleteFailed);
+        }
+      }
+    } finally {
+      running.current = false;
+      if (isAlive()) setDeleting(false);
+    }
+  };
+
+  return { canEdit: target !== undefined, canDelete: canDeleteEntry(entry), deleting, edit, remove };
+}
