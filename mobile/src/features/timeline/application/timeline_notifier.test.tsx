@@ -60,7 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('the first read loads; the repository keeps the server order and drops ids and accents', async () => {
+test('the first read loads; the repository keeps the server order and the ids (for corrections), and drops accents', async () => {
   const transport = new FakeHttpTransport().on('GET', '/v1/timeline', timeline('Wednesday, 1 May 2024'));
   const { services } = await servicesOnFakeBackend(transport);
   const holder = services.timelineNotifier;
@@ -74,6 +74,7 @@ test('the first read loads; the repository keeps the server order and drops ids 
       date: 'Wednesday, 1 May 2024',
       entries: [
         {
+          eventId: 'e1',
           eventType: 'bg',
           title: '6.2 mmol/L',
           subtitle: '',
@@ -82,6 +83,7 @@ test('the first read loads; the repository keeps the server order and drops ids 
           mealFoodLines: [],
         },
         {
+          eventId: 'e2',
           eventType: 'meal',
           title: 'Lunch',
           subtitle: '45 g',

@@ -69,6 +69,7 @@ function DeleteDialog({
             mode="contained"
             buttonColor={theme.colors.error}
             textColor={theme.colors.onError}
+            style={styles.confirm}
             onPress={() => onClose('delete')}
             testID="entry-delete-confirm"
           >
@@ -97,5 +98,6 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 560, alignSelf: 'center', width: '90%' },
   content: { gap: 12, paddingTop: 8 },
   actions: { flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
+  confirm: { minWidth: 96 },
   stacked: { flexDirection: 'column-reverse', alignItems: 'stretch', gap: 8, paddingHorizontal: 16 },
 });

@@ -6,6 +6,7 @@ import { FontFamilies } from '../../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import { BgLogRequest } from '../../../../infrastructure/api/events_models';
+import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
 import { readDecimal } from '../../domain/decimal_input';
@@ -16,18 +17,30 @@ import {
   SaveButton,
   useManualLogSave,
 } from './manual_log_parts';
+import { useEntryEdit } from './use_entry_edit';
 
 type Method = 'finger_prick' | 'cgm' | 'other';
+
+const METHODS: readonly string[] = ['finger_prick', 'cgm', 'other'];
+/** The fields this form edits of an existing reading. */
+const EDITED_KEYS = ['bg_value', 'measurement_method', 'note'] as const;
 
 /** A glucose reading logged by hand. */
 export function BgLogPage() {
   const services = useAppServices();
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.bgLog;
-  const [value, setValue] = useState('7.2');
-  const [method, setMethod] = useState<Method>('finger_prick');
-  const [notes, setNotes] = useState('');
-  const { saving, save, attemptKey } = useManualLogSave();
+  const edit = useEntryEdit(AppRoutes.manualBg, 'bg');
+  const initial = edit.target?.fields;
+  const [value, setValue] = useState(initial ? String(initial.bgValue) : '7.2');
+  const [method, setMethod] = useState<Method>(
+    initial && METHODS.includes(initial.measurementMethod)
+      ? (initial.measurementMethod as Method)
+      : 'finger_prick',
+  );
+  const [notes, setNotes] = useState(initial?.note ?? '');
+  const { saving: logging, save, attemptKey } = useManualLogSave();
+  const saving = logging || edit.saving;
 
   const onSave = () => {
     const bg = readDecimal(value);
@@ -37,6 +50,10 @@ export function BgLogPage() {
     }
     const note = notes.trim();
     const request = new BgLogRequest(bg, method, note === '' ? undefined : note);
+    if (edit.target !== undefined) {
+      edit.submit(request.toJson(), EDITED_KEYS);
+      return;
+    }
     const idempotencyKey = attemptKey('bg', request.toJson());
     void save({
       send: async () => {
@@ -51,8 +68,11 @@ export function BgLogPage() {
   return (
     <ManualLogScaffold
       title="bgLog"
+      titleText={edit.title}
       testID="page-bgLog"
-      button={<SaveButton testID="bg-log-save" label={t.save} saving={saving} onPress={onSave} />}
+      button={
+        <SaveButton testID="bg-log-save" label={edit.saveLabel ?? t.save} saving={saving} onPress={onSave} />
+      }
     >
       <FormSection title={t.valueCard}>
         <View style={styles.valueRow}>

@@ -8,6 +8,7 @@ import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import { ExerciseLogRequest } from '../../../../infrastructure/api/events_models';
 import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
+import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
@@ -20,6 +21,7 @@ import {
   SaveButton,
   useManualLogSave,
 } from './manual_log_parts';
+import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -37,6 +39,9 @@ const ACTIVITIES: readonly { value: Activity; icon: IconName }[] = [
   { value: 'other', icon: 'more-horiz' },
 ];
 
+/** The fields this form edits of an existing activity. */
+const EDITED_KEYS = ['exercise_type', 'intensity', 'duration_minutes', 'activity_factor'] as const;
+
 /** How much of the usual insulin need remains after exercise of each intensity. */
 export const ACTIVITY_FACTORS: Readonly<Record<Intensity, number>> = { low: 0.9, medium: 0.8, high: 0.7 };
 
@@ -49,13 +54,26 @@ export function ExerciseLogPage() {
   const services = useAppServices();
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.exerciseLog;
-  const [activity, setActivity] = useState<Activity>('walking');
-  const [intensity, setIntensity] = useState<Intensity>('medium');
-  const [minutes, setMinutes] = useState(30);
-  const { saving, save, attemptKey } = useManualLogSave();
+  const edit = useEntryEdit(AppRoutes.manualExercise, 'exercise');
+  const initial = edit.target?.fields;
+  const [activity, setActivity] = useState<Activity>(
+    initial && ACTIVITIES.some((a) => a.value === initial.exerciseType)
+      ? (initial.exerciseType as Activity)
+      : 'walking',
+  );
+  const [intensity, setIntensity] = useState<Intensity>(
+    initial && initial.intensity in ACTIVITY_FACTORS ? (initial.intensity as Intensity) : 'medium',
+  );
+  const [minutes, setMinutes] = useState(initial?.durationMinutes ?? 30);
+  const { saving: logging, save, attemptKey } = useManualLogSave();
+  const saving = logging || edit.saving;
 
   const onSave = () => {
     const request = new ExerciseLogRequest(activity, intensity, minutes, ACTIVITY_FACTORS[intensity]);
+    if (edit.target !== undefined) {
+      edit.submit(request.toJson(), EDITED_KEYS);
+      return;
+    }
     const idempotencyKey = attemptKey('exercise', request.toJson());
     void save({
       send: async () => {
@@ -70,12 +88,19 @@ export function ExerciseLogPage() {
   return (
     <ManualLogScaffold
       title="exerciseLog"
+      titleText={edit.title}
       testID="page-exerciseLog"
       button={
-        <SaveButton testID="exercise-log-save" label={t.save} icon="check" saving={saving} onPress={onSave} />
+        <SaveButton
+          testID="exercise-log-save"
+          label={edit.saveLabel ?? t.save}
+          icon="check"
+          saving={saving}
+          onPress={onSave}
+        />
       }
     >
-      <FormIntro heading={t.heading} line={t.intro} />
+      {edit.target === undefined ? <FormIntro heading={t.heading} line={t.intro} /> : null}
       <FormSection title={t.activitySection}>
         <View style={styles.grid} accessibilityRole="radiogroup" testID="exercise-log-activity">
           {ACTIVITIES.map((a) => (

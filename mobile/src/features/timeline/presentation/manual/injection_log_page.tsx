@@ -7,6 +7,7 @@ import { FontFamilies } from '../../../../core/theme/app_fonts';
 import { AppText } from '../../../../core/theme/app_text';
 import { InjectionLogRequest } from '../../../../infrastructure/api/events_models';
 import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
+import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
@@ -20,10 +21,16 @@ import {
   SaveButton,
   useManualLogSave,
 } from './manual_log_parts';
+import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
 
-type Product = 'Novolog' | 'Humalog' | 'Lantus' | 'Tresiba';
-type InsulinClass = 'rapid' | 'basal';
+// An edited entry may name a product or class the menu does not offer (from the chat: NovoRapid,
+// short-acting insulin); it is kept as it is unless another product is chosen.
+type Product = 'Novolog' | 'Humalog' | 'Lantus' | 'Tresiba' | (string & {});
+type InsulinClass = 'rapid' | 'basal' | (string & {});
+/** The fields this form edits of an existing injection (its meal link and note stay). */
+const EDITED_KEYS = ['insulin_type', 'insulin_class', 'dose_units', 'reason', 'blood_glucose_at'] as const;
+const REASONS: readonly string[] = ['correction', 'meal', 'basal', 'other'];
 type Reason = 'correction' | 'meal' | 'basal' | 'other';
 
 const PRODUCTS: readonly {
@@ -42,13 +49,20 @@ export function InjectionLogPage() {
   const services = useAppServices();
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.injectionLog;
-  const [product, setProduct] = useState<Product>('Novolog');
-  const [insulinClass, setInsulinClass] = useState<InsulinClass>('rapid');
-  const [dose, setDose] = useState('2.5');
-  const [reason, setReason] = useState<Reason>('correction');
-  const [glucose, setGlucose] = useState('');
+  const edit = useEntryEdit(AppRoutes.manualInjection, 'injection');
+  const initial = edit.target?.fields;
+  const [product, setProduct] = useState<Product>(initial?.insulinType ?? 'Novolog');
+  const [insulinClass, setInsulinClass] = useState<InsulinClass>(initial?.insulinClass ?? 'rapid');
+  const [dose, setDose] = useState(initial ? String(initial.doseUnits) : '2.5');
+  const [reason, setReason] = useState<Reason>(
+    initial && REASONS.includes(initial.reason) ? (initial.reason as Reason) : 'correction',
+  );
+  const [glucose, setGlucose] = useState(
+    initial?.bloodGlucoseAt !== undefined ? String(initial.bloodGlucoseAt) : '',
+  );
   const [menuOpen, setMenuOpen] = useState(false);
-  const { saving, save, attemptKey } = useManualLogSave();
+  const { saving: logging, save, attemptKey } = useManualLogSave();
+  const saving = logging || edit.saving;
 
   const choose = (choice: (typeof PRODUCTS)[number]) => {
     setProduct(choice.value);
@@ -69,6 +83,10 @@ export function InjectionLogPage() {
       reason,
       bloodGlucoseAt: readDecimal(glucose),
     });
+    if (edit.target !== undefined) {
+      edit.submit(request.toJson(), EDITED_KEYS);
+      return;
+    }
     const idempotencyKey = attemptKey('injection', request.toJson());
     void save({
       send: async () => {
@@ -88,10 +106,18 @@ export function InjectionLogPage() {
   return (
     <ManualLogScaffold
       title="injectionLog"
+      titleText={edit.title}
       testID="page-injectionLog"
-      button={<SaveButton testID="injection-log-save" label={t.save} saving={saving} onPress={onSave} />}
+      button={
+        <SaveButton
+          testID="injection-log-save"
+          label={edit.saveLabel ?? t.save}
+          saving={saving}
+          onPress={onSave}
+        />
+      }
     >
-      <FormIntro heading={t.heading} line={t.intro} />
+      {edit.target === undefined ? <FormIntro heading={t.heading} line={t.intro} /> : null}
       <FormSection title={t.insulinType}>
         <Pressable
           testID="injection-log-product"

@@ -95,11 +95,14 @@ export function useManualLogSave(): {
 /** The frame of a logging form: title bar with back arrow, scrolling body, the save pill at the bottom. */
 export function ManualLogScaffold({
   title,
+  titleText,
   testID,
   children,
   button,
 }: {
   title: keyof PageTitlesTexts;
+  /** A title of its own (the form edits an entry), in place of the page title. */
+  titleText?: string;
   testID: string;
   children: ReactNode;
   button: ReactNode;
@@ -114,7 +117,7 @@ export function ManualLogScaffold({
       testID={testID}
     >
       <PageAppBar
-        title={t.pageTitles[title]}
+        title={titleText ?? t.pageTitles[title]}
         onBack={() => services.navigation.back()}
         backLabel={t.common.back}
       />

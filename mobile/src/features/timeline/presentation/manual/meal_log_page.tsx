@@ -5,6 +5,7 @@ import { useAppServices } from '../../../../core/composition/app_services_contex
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import { InjectionLogRequest, MealLogRequest } from '../../../../infrastructure/api/events_models';
+import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
@@ -19,24 +20,42 @@ import {
   SaveButton,
   useManualLogSave,
 } from './manual_log_parts';
+import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 type InjectionStatus = 'wait_calculate' | 'already_injected' | 'no_injection';
 
 const MEAL_STALE = { latestBg: true, iob: true } as const;
+const MEAL_TYPES: readonly string[] = ['breakfast', 'lunch', 'dinner', 'snack'];
+/** The fields this form edits of an existing meal; its injections are entries of their own. */
+const EDITED_KEYS = ['meal_type', 'foods', 'total_carbs_g'] as const;
+
+/** The one description line the form shows for a meal's foods. */
+function describeFoods(foods: readonly { readonly name: string }[]): string {
+  return foods
+    .map((f) => f.name.trim())
+    .filter((n) => n !== '')
+    .join(', ');
+}
 
 /** A meal logged by hand, with the insulin already injected for it if there was any. */
 export function MealLogPage() {
   const services = useAppServices();
   const texts = useAppLocalizations();
   const t = texts.timeline.mealLog;
-  const [description, setDescription] = useState('');
-  const [carbs, setCarbs] = useState('42');
-  const [mealType, setMealType] = useState<MealType>('lunch');
+  const edit = useEntryEdit(AppRoutes.manualMeal, 'meal');
+  const initial = edit.target?.fields;
+  const initialDescription = initial ? describeFoods(initial.foods) : '';
+  const [description, setDescription] = useState(initialDescription);
+  const [carbs, setCarbs] = useState(initial ? String(initial.totalCarbsG) : '42');
+  const [mealType, setMealType] = useState<MealType>(
+    initial && MEAL_TYPES.includes(initial.mealType) ? (initial.mealType as MealType) : 'lunch',
+  );
   const [status, setStatus] = useState<InjectionStatus>('already_injected');
   const [units, setUnits] = useState('4.5');
-  const { saving, save, attemptKey } = useManualLogSave();
+  const { saving: logging, save, attemptKey } = useManualLogSave();
+  const saving = logging || edit.saving;
   // The meal the server already holds from an attempt whose injection failed: saving the same
   // meal again only retries the injection instead of recording the meal twice.
   const recordedMeal = useRef<{ readonly signature: string; readonly eventId: string } | null>(null);
@@ -48,6 +67,17 @@ export function MealLogPage() {
       return;
     }
     const name = description.trim() === '' ? t.defaultFoodName : description.trim();
+    if (initial !== undefined) {
+      // A meal of several foods (from the chat) keeps them while its description line is left
+      // alone; a new description makes it the one food of the meal.
+      const keepFoods = description === initialDescription;
+      const foods =
+        keepFoods && initial.foods.length > 1
+          ? initial.foods
+          : [{ name: keepFoods && initial.foods[0] ? initial.foods[0].name : name, actualCarbsG: carbsG }];
+      edit.submit(new MealLogRequest(mealType, foods, carbsG).toJson(), EDITED_KEYS);
+      return;
+    }
     // An empty field means no dose; anything else must read as one, or the dose would be lost.
     let doseUnits = 0;
     if (status === 'already_injected' && units.trim() !== '') {
@@ -101,18 +131,19 @@ export function MealLogPage() {
   return (
     <ManualLogScaffold
       title="mealLog"
+      titleText={edit.title}
       testID="page-mealLog"
       button={
         <SaveButton
           testID="meal-log-save"
-          label={t.save}
+          label={edit.saveLabel ?? t.save}
           icon="arrow-forward"
           saving={saving}
           onPress={onSave}
         />
       }
     >
-      <FormIntro heading={t.heading} line={t.intro} />
+      {edit.target === undefined ? <FormIntro heading={t.heading} line={t.intro} /> : null}
       <FormSection title={t.menuSection}>
         <FormTextField
           testID="meal-log-description"
@@ -142,40 +173,42 @@ export function MealLogPage() {
           onSelected={setMealType}
         />
       </FormSection>
-      <FormSection title={t.statusSection}>
-        <View style={styles.tiles} accessibilityRole="radiogroup">
-          <StatusTile
-            testID="meal-log-status-wait"
-            title={t.waitTitle}
-            description={t.waitDescription}
-            selected={status === 'wait_calculate'}
-            onPress={() => setStatus('wait_calculate')}
-          />
-          <StatusTile
-            testID="meal-log-status-injected"
-            title={t.injectedTitle}
-            description={t.injectedDescription}
-            selected={status === 'already_injected'}
-            onPress={() => setStatus('already_injected')}
-          />
-          <StatusTile
-            testID="meal-log-status-none"
-            title={t.noInjectionTitle}
-            description={t.noInjectionDescription}
-            selected={status === 'no_injection'}
-            onPress={() => setStatus('no_injection')}
-          />
-        </View>
-        {status === 'already_injected' ? (
-          <FormTextField
-            testID="meal-log-units"
-            label={t.injectedUnits}
-            value={units}
-            onChangeText={setUnits}
-            numeric
-          />
-        ) : null}
-      </FormSection>
+      {edit.target === undefined ? (
+        <FormSection title={t.statusSection}>
+          <View style={styles.tiles} accessibilityRole="radiogroup">
+            <StatusTile
+              testID="meal-log-status-wait"
+              title={t.waitTitle}
+              description={t.waitDescription}
+              selected={status === 'wait_calculate'}
+              onPress={() => setStatus('wait_calculate')}
+            />
+            <StatusTile
+              testID="meal-log-status-injected"
+              title={t.injectedTitle}
+              description={t.injectedDescription}
+              selected={status === 'already_injected'}
+              onPress={() => setStatus('already_injected')}
+            />
+            <StatusTile
+              testID="meal-log-status-none"
+              title={t.noInjectionTitle}
+              description={t.noInjectionDescription}
+              selected={status === 'no_injection'}
+              onPress={() => setStatus('no_injection')}
+            />
+          </View>
+          {status === 'already_injected' ? (
+            <FormTextField
+              testID="meal-log-units"
+              label={t.injectedUnits}
+              value={units}
+              onChangeText={setUnits}
+              numeric
+            />
+          ) : null}
+        </FormSection>
+      ) : null}
     </ManualLogScaffold>
   );
 }
