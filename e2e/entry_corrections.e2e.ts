@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { screenshot } from './support/screenshots';
-import { signInOnSecondLaunch, swipeTo } from './support/journey_steps';
+import { say, signInOnSecondLaunch, swipeTo } from './support/journey_steps';
 import { api, expectPath, onboardedAccount } from './support/stand_in';
 
 /** Waits for a page to be on screen, its sliding transition to end and the last notice to go. */
@@ -140,6 +140,37 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await rail.getByRole('button', { name: new RegExp(zh ? '^午餐' : '^Lunch') }).click();
       await settled(page, 'page-eventDetails');
       await expect(page.getByTestId('details-reading')).toContainText(zh ? '修改于 今天' : 'Edited Today at');
+    });
+
+    test('a reading confirmed in the chat and deleted on the timeline: the card stays, marked deleted', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const password = 'fix chat pass 42';
+      const { email } = await onboardedAccount(`fix-chat-${zh ? 'zh' : 'en'}`, password);
+      await signInOnSecondLaunch(page, email, password);
+      const bg = await say(page, zh ? '血糖 6.2' : 'bg 6.2', 'bg-card');
+      await bg.getByTestId('bg-confirm').click();
+      await expect(bg.getByTestId('bg-confirmed')).toBeVisible();
+      await expect(page.getByTestId('chat-header-bg-value')).toHaveText('6.2 mmol/L');
+
+      await swipeTo(page, 240, '/timeline');
+      const rail = page.getByTestId('timeline-rail');
+      await rail.getByRole('button', { name: /^6\.2 mmol\/L/ }).click();
+      await settled(page, 'page-eventDetails');
+      await expect(page.getByTestId('details-reading')).toContainText(
+        zh ? '通过聊天记录' : 'Logged from the chat',
+      );
+      await page.getByTestId('details-delete').click();
+      await page.getByTestId('entry-delete-confirm').click();
+      await expectPath(page, '/timeline');
+      await expect(page.getByTestId('timeline-no-events')).toBeVisible();
+      await settled(page, 'page-timeline');
+      await swipeTo(page, -240, '/chat');
+      await expect(page.getByTestId('card-entry-deleted')).toHaveText(zh ? '已删除' : 'Deleted');
+      await expect(page.getByTestId('bg-card').first().getByTestId('bg-confirmed')).toBeVisible();
+      await expect(page.getByTestId('chat-header-bg-value')).toHaveText('—');
+      await screenshot(page, `chat-card-marked-deleted-${locale}`);
     });
   });
 }

@@ -51,6 +51,19 @@ describe('toDoubleLoose', () => {
 });
 
 describe('ChatMessageDto.fromJson', () => {
+  test.each([
+    ['edited', 'edited'],
+    ['deleted', 'deleted'],
+    ['gone', undefined],
+    [5, undefined],
+    [null, undefined],
+  ])(
+    'a card whose entries were corrected: entry_status %j reads as %j, and never fails the page',
+    (wire, read) => {
+      expect(ChatMessageDto.fromJson(message({ entry_status: wire })).entryStatus).toBe(read);
+    },
+  );
+
   it('reads every field of a card message, keeping the payload whole', () => {
     const payload = { card: { card_type: 'hypo_warning' }, host_message_id: 'a1', extra: [1, 2] };
     const m = ChatMessageDto.fromJson(

@@ -106,3 +106,47 @@ describe('IobSnapshot.fromJson', () => {
     expect(() => IobSnapshot.fromJson({ iob_units: '1.2' })).toThrow(FormatError);
   });
 });
+
+describe('what a server adds so that an entry can be corrected', () => {
+  test("the values, the edit time and a meal's linked injections are read", () => {
+    const dto = TimelineEventDto.fromJson({
+      ...EVENT,
+      event_id: 'm1',
+      source: 'chat',
+      edited_at: '2024-05-01T09:00:00Z',
+      linked_injection_count: 2,
+      linked_dose_units: 6.5,
+      fields: {
+        meal_type: 'lunch',
+        foods: [{ name: 'Rice', actual_carbs_g: 45 }],
+        total_carbs_g: 45,
+      },
+    });
+    expect(dto.extras).toEqual({
+      fields: {
+        kind: 'meal',
+        mealType: 'lunch',
+        foods: [{ name: 'Rice', actualCarbsG: 45 }],
+        totalCarbsG: 45,
+      },
+      editedAt: new Date(Date.UTC(2024, 4, 1, 9)),
+      linkedInjectionCount: 2,
+      linkedDoseUnits: 6.5,
+      source: 'chat',
+    });
+  });
+
+  test.each([
+    ['"fields" a list', { fields: [] }],
+    ['"fields" missing its total', { fields: { meal_type: 'lunch', foods: [] } }],
+    ['a food without carbs', { fields: { meal_type: 'lunch', foods: [{ name: 'x' }], total_carbs_g: 4 } }],
+    ['"edited_at" a number', { edited_at: 5 }],
+    ['"edited_at" no date', { edited_at: 'later' }],
+    ['a count that is no whole number', { linked_injection_count: 1.5 }],
+    ['units as text', { linked_dose_units: '4.5' }],
+  ])('%s is no value, and the timeline still loads', (_name, extra) => {
+    const dto = TimelineSnapshotDto.fromJson({ events: [{ ...EVENT, ...extra }] });
+    expect(dto.events).toHaveLength(1);
+    expect(Object.values(dto.events[0]?.extras ?? {}).filter((v) => v !== undefined)).toEqual([]);
+  });
+});
