@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { createGoogleSignInClient } from '../auth/google_sign_in_client';
 import { loadEnvironmentFileText } from '../config/environment_file_asset';
 import { initPlatformLocalStore } from '../storage/platform_local_store';
-import { appFontSources } from '../theme/app_fonts';
+import { appFontSources } from '../theme/app_font_files';
 import { systemClock, type AppPlatform, type UrlLauncher } from './app_platform';
 
 const urlLauncher: UrlLauncher = {

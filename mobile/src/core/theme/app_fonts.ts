@@ -1,13 +1,6 @@
-import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-
 /**
- * The bundled typefaces, one family name per weight (how Expo loads Google Fonts).
- * Only the weights the theme uses are imported, so the others stay out of the bundle.
+ * The bundled typefaces, one family name per weight (how Expo loads Google Fonts). Only the
+ * weights the theme uses are bundled (app_font_files.ts), so the others stay out.
  */
 export const FontFamilies = {
   manrope600: 'Manrope_600SemiBold',
@@ -17,16 +10,6 @@ export const FontFamilies = {
   jakarta600: 'PlusJakartaSans_600SemiBold',
   jakarta700: 'PlusJakartaSans_700Bold',
 } as const;
-
-/** Font sources for `useFonts`. */
-export const appFontSources = {
-  [FontFamilies.manrope600]: Manrope_600SemiBold,
-  [FontFamilies.manrope700]: Manrope_700Bold,
-  [FontFamilies.jakarta400]: PlusJakartaSans_400Regular,
-  [FontFamilies.jakarta500]: PlusJakartaSans_500Medium,
-  [FontFamilies.jakarta600]: PlusJakartaSans_600SemiBold,
-  [FontFamilies.jakarta700]: PlusJakartaSans_700Bold,
-};
 
 /** Fallbacks after the base family, for glyphs it lacks (Chinese, symbols). */
 export const BASE_FONT_FALLBACK = 'system-ui, -apple-system, "Noto Sans SC", "PingFang SC", sans-serif';
