@@ -17,7 +17,7 @@ for (const locale of ['en-US', 'zh-CN']) {
       // Slow fonts keep the splash up long enough to look at it.
       let releaseFonts: () => void = () => undefined;
       const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
-      await page.route('**/*.ttf', async (route) => {
+      await page.route(/\.(ttf|woff2)$/, async (route) => {
         await fontsHeld;
         await route.continue();
       });
