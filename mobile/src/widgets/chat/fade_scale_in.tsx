@@ -1,6 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export const FADE_SCALE_IN_MS = 380;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
@@ -16,13 +15,23 @@ export function FadeScaleIn({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const opacity = useSharedValue(0);
-  const scale = useSharedValue(0.96);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.96));
   useEffect(() => {
     if (!shown) return;
-    opacity.set(withTiming(1, { duration: FADE_SCALE_IN_MS, easing: EASE_OUT }));
-    scale.set(withTiming(1, { duration: FADE_SCALE_IN_MS, easing: EASE_OUT_CUBIC }));
+    // On the phone the animation runs on the UI thread; a browser has no native driver.
+    const useNativeDriver = Platform.OS !== 'web';
+    const animation = Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: FADE_SCALE_IN_MS, easing: EASE_OUT, useNativeDriver }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: FADE_SCALE_IN_MS,
+        easing: EASE_OUT_CUBIC,
+        useNativeDriver,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
   }, [shown, opacity, scale]);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
-  return <Animated.View style={[style, animated]}>{children}</Animated.View>;
+  return <Animated.View style={[style, { opacity, transform: [{ scale }] }]}>{children}</Animated.View>;
 }
