@@ -1,3 +1,3 @@
-import { ImageViewerPage } from '../../widgets/chat/image_viewer';
+import { ImageViewerPage } from '../../widgets/chat/image_viewer_page';
 
 export default ImageViewerPage;

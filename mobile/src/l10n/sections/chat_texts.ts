@@ -52,6 +52,8 @@ export interface ChatTexts {
   readonly closePhoto: string;
   /** What a screen reader calls the picture in the photo viewer. */
   readonly sentPhoto: string;
+  /** The photo viewer's code could not be loaded (a browser that lost its connection). */
+  readonly photoViewerFailed: string;
   readonly typing: string;
 }
 
@@ -99,6 +101,7 @@ export const chatTextsEn: ChatTexts = {
   openPhoto: 'Open photo',
   closePhoto: 'Close photo',
   sentPhoto: 'Photo you sent',
+  photoViewerFailed: 'The photo could not be opened. Check your connection and tap it again.',
   typing: 'Assistant is typing',
 };
 
@@ -134,5 +137,6 @@ export const chatTextsZh: ChatTexts = {
   openPhoto: '查看图片',
   closePhoto: '关闭图片',
   sentPhoto: '你发送的图片',
+  photoViewerFailed: '无法打开图片。请检查网络连接后再点一次。',
   typing: '助手正在输入',
 };

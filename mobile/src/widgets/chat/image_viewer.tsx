@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
-import { Stack } from 'expo-router/js-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
@@ -14,8 +13,6 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useAppServices } from '../../core/composition/app_services_context';
-import { AppRoutes } from '../../core/router/app_routes';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { MaterialIcons } from '../common/icons/material_icons';
 import { imageDataUri } from './chat_image_bytes';
@@ -29,37 +26,12 @@ import {
   dragEndCloses,
   pinchTransform,
 } from './image_viewer_math';
-import {
-  IMAGE_VIEWER_PATH,
-  IMAGE_VIEWER_SCREEN_OPTIONS,
-  imageViewerRequestOf,
-  type ImageViewerRequest,
-} from './image_viewer_route';
+import type { ImageViewerRequest } from './image_viewer_route';
 
 export const VIEWER_ENTER_MS = 240;
 export const VIEWER_EXIT_MS = 200;
 const ZOOM_MS = 250;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-
-/** The page of the viewer route: the picture handed over with the navigation. */
-export function ImageViewerPage() {
-  const services = useAppServices();
-  const [request] = useState(() => imageViewerRequestOf(services.navigation.extraFor(IMAGE_VIEWER_PATH)));
-  const close = useCallback(() => {
-    if (services.navigation.canGoBack()) services.navigation.back();
-    else services.navigation.go(AppRoutes.chat);
-  }, [services]);
-  useEffect(() => {
-    // Reached without a picture (a reload, a typed address): there is nothing to show.
-    if (request === null) close();
-  }, [request, close]);
-  return (
-    <>
-      <Stack.Screen options={IMAGE_VIEWER_SCREEN_OPTIONS} />
-      {request !== null ? <ImageViewer request={request} onClosed={close} /> : null}
-    </>
-  );
-}
 
 /**
  * A picture full screen on black: pinch to zoom (0.5 to 6 ×), double tap to zoom about a
