@@ -1,6 +1,5 @@
 import { App as ExpoRouterApp } from 'expo-router/build/qualified-entry';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -9,6 +8,7 @@ import { OtherTabPage } from './core/app_launch/other_tab_page';
 import type { AppServices } from './core/composition/app_services';
 import { AppServicesProvider } from './core/composition/app_services_context';
 import { AppTheme } from './core/theme/app_theme';
+import { GestureRootView } from './widgets/common/gesture_root_view';
 
 /**
  * Waits for start-up to finish, then mounts the router with the root view inside it. While the
@@ -29,7 +29,7 @@ export function AppEntry({ services, started }: { services: AppServices; started
   }, [started]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRootView style={styles.root}>
       {ready ? (
         <AppServicesProvider services={services}>
           <ExpoRouterApp />
@@ -41,7 +41,7 @@ export function AppEntry({ services, started }: { services: AppServices; started
           </AppShellProviders>
         </AppServicesProvider>
       ) : null}
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

@@ -4,6 +4,7 @@ import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import { useAppServices } from '../../core/composition/app_services_context';
 import { setShellSlideFromLeft, swipeTarget, type ShellScreen } from '../../core/router/shell_slide';
+import { SWIPE_ACTIVE_OFFSET_X, SWIPE_FAIL_OFFSET_Y } from './gesture_thresholds';
 
 /**
  * Turns a quick horizontal drag anywhere on a main screen into a move around the ring of
@@ -12,8 +13,8 @@ import { setShellSlideFromLeft, swipeTarget, type ShellScreen } from '../../core
 export function ShellSwipeArea({ current, children }: { current: ShellScreen; children: ReactNode }) {
   const services = useAppServices();
   const pan = usePanGesture({
-    activeOffsetX: [-20, 20],
-    failOffsetY: [-14, 14],
+    activeOffsetX: [-SWIPE_ACTIVE_OFFSET_X, SWIPE_ACTIVE_OFFSET_X],
+    failOffsetY: [-SWIPE_FAIL_OFFSET_Y, SWIPE_FAIL_OFFSET_Y],
     runOnJS: true,
     onDeactivate: (event) => {
       const swipe = swipeTarget(current, event.velocityX);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
+import { SheetDragHandle } from '../../../widgets/common/sheet_drag_handle';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { AVATAR_CHOICES, type AvatarChoice } from '../application/avatar_choice';
 import { useAvatar } from '../application/avatar_notifier';
@@ -68,15 +68,11 @@ function AvatarPickerSheet({ ownerKey, onClose }: { ownerKey: string; onClose: (
     close();
   };
 
-  const pan = usePanGesture({
-    activeOffsetY: 8,
-    runOnJS: true,
-    onUpdate: (event) => drag.setValue(Math.max(0, event.translationY)),
-    onDeactivate: (event) => {
-      if (event.translationY > DISMISS_DRAG_PX || event.velocityY > DISMISS_VELOCITY) close();
-      else Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 4 }).start();
-    },
-  });
+  const onDrag = (translationY: number) => drag.setValue(Math.max(0, translationY));
+  const onDragEnd = (translationY: number, velocityY: number) => {
+    if (translationY > DISMISS_DRAG_PX || velocityY > DISMISS_VELOCITY) close();
+    else Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 4 }).start();
+  };
 
   const enterOffset = enter.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
 
@@ -100,13 +96,13 @@ function AvatarPickerSheet({ ownerKey, onClose }: { ownerKey: string; onClose: (
           },
         ]}
       >
-        <GestureDetector gesture={pan}>
+        <SheetDragHandle onDrag={onDrag} onEnd={onDragEnd}>
           <View style={styles.handleArea}>
             <View
               style={[styles.handle, { backgroundColor: withAlpha(theme.colors.onSurfaceVariant, 0.4) }]}
             />
           </View>
-        </GestureDetector>
+        </SheetDragHandle>
         <AppText
           variant="titleLarge"
           accessibilityRole="header"

@@ -1,7 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector, useNativeGesture } from 'react-native-gesture-handler';
 import { Button, Dialog, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -23,6 +22,7 @@ import {
   type CardAnswer,
 } from './card_parts';
 import { accessibleState } from '../../common/accessible_state';
+import { SwipeProofArea } from '../../common/swipe_proof_area';
 import { AppDialog } from '../../common/app_dialog';
 import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
@@ -483,27 +483,23 @@ function PortionSlider({
   testID: string;
 }) {
   const theme = useAppTheme();
-  // Active from the first touch (Android) and not to be interrupted: the screen's swipe gives way.
-  const holdDrag = useNativeGesture({ shouldActivateOnStart: true, disallowInterruption: true });
   return (
-    <GestureDetector gesture={holdDrag}>
-      <View collapsable={false} style={styles.sliderTarget}>
-        <Slider
-          minimumValue={0}
-          maximumValue={MAX_RATIO}
-          step={0}
-          value={value}
-          onValueChange={onValueChange}
-          minimumTrackTintColor={theme.colors.primary}
-          maximumTrackTintColor={theme.colors.outlineVariant}
-          thumbTintColor={theme.colors.primary}
-          accessibilityLabel={label}
-          accessibilityValue={{ text: valueText }}
-          style={styles.slider}
-          testID={testID}
-        />
-      </View>
-    </GestureDetector>
+    <SwipeProofArea style={styles.sliderTarget}>
+      <Slider
+        minimumValue={0}
+        maximumValue={MAX_RATIO}
+        step={0}
+        value={value}
+        onValueChange={onValueChange}
+        minimumTrackTintColor={theme.colors.primary}
+        maximumTrackTintColor={theme.colors.outlineVariant}
+        thumbTintColor={theme.colors.primary}
+        accessibilityLabel={label}
+        accessibilityValue={{ text: valueText }}
+        style={styles.slider}
+        testID={testID}
+      />
+    </SwipeProofArea>
   );
 }
 
