@@ -8,6 +8,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_ENV } from '../../e2e/support/web_export_env';
+
 export const repoRoot = join(__dirname, '..', '..');
 export const outDir = join(repoRoot, 'bench', '.out');
 
@@ -36,7 +38,14 @@ function expoExport(
     {
       cwd: projectDir,
       encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      env: {
+        ...process.env,
+        ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...env,
+      },
     },
   );
   if (result.status !== 0)

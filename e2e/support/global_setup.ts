@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { apiBaseUrl, apiPort, repoRoot, webBaseUrl, webBuildDir, webPort, screenshotsDir } from './e2e_env';
 import { serveWebBuild } from './static_server';
+import { WEB_EXPORT_ENV } from './web_export_env';
 
 async function waitForHealth(
   url: string,
@@ -47,6 +48,7 @@ function exportWebBuild(): void {
       encoding: 'utf8',
       env: {
         ...process.env,
+        ...WEB_EXPORT_ENV,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
