@@ -1,7 +1,8 @@
 /**
  * Where the web build's cold start goes: the CPU profile of a launch to the interactive sign-in
  * page, mapped through the build's source map and summed by package (our own code counts as
- * "app"). A companion to web_startup_bench.ts, which gives the figures; this tells what to cut.
+ * "app"), and the bytes of each script by package. A companion to web_startup_bench.ts, which gives
+ * the figures; this tells what to cut.
  * Run: npx tsx bench/web_startup_profile.ts  (Node 24: `. scripts/ensure-node.sh` first)
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -36,25 +37,42 @@ function ownerOf(source: string | null): string | null {
   return source.includes('/src/') ? 'app' : null;
 }
 
-function loadSourceMap(buildDir: string): { bundleName: string; map: SourceMapConsumer } {
+/** The source map of every script in the build (the entry and the chunks loaded later), by file name. */
+function loadSourceMaps(buildDir: string): Map<string, SourceMapConsumer> {
   const jsDir = join(buildDir, '_expo', 'static', 'js', 'web');
-  const mapName = readdirSync(jsDir).find((name) => name.endsWith('.js.map'));
-  if (!mapName) throw new Error(`no source map in ${jsDir}`);
-  const raw = JSON.parse(readFileSync(join(jsDir, mapName), 'utf8')) as RawSourceMap;
-  return { bundleName: mapName.replace(/\.map$/, ''), map: new SourceMapConsumer(raw) };
+  const maps = new Map<string, SourceMapConsumer>();
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) {
+    const raw = JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as RawSourceMap;
+    maps.set(name.replace(/\.map$/, ''), new SourceMapConsumer(raw));
+  }
+  if (maps.size === 0) throw new Error(`no source map in ${jsDir}`);
+  return maps;
+}
+
+/** Bytes of a script by owner, read from its source map (each mapped span counts for its source). */
+function bytesByOwner(buildDir: string, script: string, map: SourceMapConsumer): Map<string, number> {
+  const lines = readFileSync(join(buildDir, '_expo', 'static', 'js', 'web', script), 'utf8').split('\n');
+  const spans: { line: number; column: number; source: string | null }[] = [];
+  map.eachMapping((m) => spans.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source }));
+  spans.sort((a, b) => a.line - b.line || a.column - b.column);
+  const totals = new Map<string, number>();
+  spans.forEach((span, i) => {
+    const next = spans[i + 1];
+    const end = next && next.line === span.line ? next.column : lines[span.line - 1].length;
+    const owner = ownerOf(span.source) ?? '(module set-up and runtime)';
+    totals.set(owner, (totals.get(owner) ?? 0) + end - span.column);
+  });
+  return totals;
 }
 
 /** Milliseconds of CPU by owner: a package, "app", the browser's own work, or idle. */
-function selfTimeByOwner(
-  profile: CpuProfile,
-  bundleName: string,
-  map: SourceMapConsumer,
-): Map<string, number> {
+function selfTimeByOwner(profile: CpuProfile, maps: Map<string, SourceMapConsumer>): Map<string, number> {
   const ownerByNode = new Map<number, string>();
   for (const node of profile.nodes) {
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const map = maps.get(url.slice(url.lastIndexOf('/') + 1));
     let owner: string;
-    if (url.endsWith(bundleName)) {
+    if (map) {
       const position = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
       owner = ownerOf(position.source) ?? '(bundle: module set-up and runtime)';
     } else if (
@@ -85,7 +103,7 @@ async function main(): Promise<void> {
   try {
     console.log('exporting the app with source maps (about a minute)…');
     const appDir = exportApp(standIn.url, 'profile', true);
-    const { bundleName, map } = loadSourceMap(appDir);
+    const maps = loadSourceMaps(appDir);
     const server = await serveWebBuild(appDir, appPort);
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const totals = new Map<string, number>();
@@ -109,7 +127,7 @@ async function main(): Promise<void> {
           await page.locator('[data-testid="login-submit"]').waitFor({ state: 'visible' });
           wallClock += await page.evaluate(() => performance.now());
           const { profile } = await cdp.send('Profiler.stop');
-          for (const [owner, ms] of selfTimeByOwner(profile as CpuProfile, bundleName, map)) {
+          for (const [owner, ms] of selfTimeByOwner(profile as CpuProfile, maps)) {
             totals.set(owner, (totals.get(owner) ?? 0) + ms);
           }
         } finally {
@@ -133,11 +151,22 @@ async function main(): Promise<void> {
         `  ${(ms / RUNS).toFixed(1).padStart(6)}  ${((100 * ms) / busy).toFixed(0).padStart(3)} %  ${owner}`,
       );
     }
-    const rest = rows.slice(TOP).reduce((sum, [, ms]) => sum + ms, 0);
-    if (rest > 0)
+    const restMs = rows.slice(TOP).reduce((sum, [, ms]) => sum + ms, 0);
+    if (restMs > 0)
       console.log(
-        `  ${(rest / RUNS).toFixed(1).padStart(6)}  ${((100 * rest) / busy).toFixed(0).padStart(3)} %  (the rest)`,
+        `  ${(restMs / RUNS).toFixed(1).padStart(6)}  ${((100 * restMs) / busy).toFixed(0).padStart(3)} %  (the rest)`,
       );
+
+    for (const [script, map] of maps) {
+      const bytes = bytesByOwner(appDir, script, map);
+      const total = [...bytes.values()].reduce((sum, n) => sum + n, 0);
+      console.log(`\n${script}: ${(total / 1024).toFixed(0)} KiB of mapped code, by owner (KiB)`);
+      const owners = [...bytes].sort((a, b) => b[1] - a[1]);
+      for (const [owner, n] of owners.slice(0, TOP))
+        console.log(`  ${(n / 1024).toFixed(0).padStart(6)}  ${owner}`);
+      const rest = owners.slice(TOP).reduce((sum, [, n]) => sum + n, 0);
+      if (rest > 0) console.log(`  ${(rest / 1024).toFixed(0).padStart(6)}  (the rest)`);
+    }
   } finally {
     await standIn.stop();
   }
