@@ -4,6 +4,7 @@ import type { ChatCardsTexts } from './sections/chat_cards_texts';
 import type { CommonTexts } from './sections/common_texts';
 import type { EntryChangesTexts } from './sections/entry_changes_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
+import type { NumberTexts } from './sections/number_texts';
 import type { OnboardingTexts } from './sections/onboarding_texts';
 import type { PageTitlesTexts } from './sections/page_titles_texts';
 import type { QuickLogTexts } from './sections/quick_log_texts';
@@ -38,6 +39,7 @@ export interface AppLocalizations {
   readonly quickLog: QuickLogTexts;
   readonly timeline: TimelineTexts;
   readonly entryChanges: EntryChangesTexts;
+  readonly numbers: NumberTexts;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

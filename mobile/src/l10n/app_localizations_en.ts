@@ -5,6 +5,7 @@ import { chatCardsTextsEn } from './sections/chat_cards_texts';
 import { commonTextsEn } from './sections/common_texts';
 import { entryChangesTextsEn } from './sections/entry_changes_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
+import { numberTextsEn } from './sections/number_texts';
 import { onboardingTextsEn } from './sections/onboarding_texts';
 import { pageTitlesTextsEn } from './sections/page_titles_texts';
 import { quickLogTextsEn } from './sections/quick_log_texts';
@@ -30,4 +31,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   quickLog: quickLogTextsEn,
   timeline: timelineTextsEn,
   entryChanges: entryChangesTextsEn,
+  numbers: numberTextsEn,
 };

@@ -5,6 +5,7 @@ import { chatCardsTextsZh } from './sections/chat_cards_texts';
 import { commonTextsZh } from './sections/common_texts';
 import { entryChangesTextsZh } from './sections/entry_changes_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
+import { numberTextsZh } from './sections/number_texts';
 import { onboardingTextsZh } from './sections/onboarding_texts';
 import { pageTitlesTextsZh } from './sections/page_titles_texts';
 import { quickLogTextsZh } from './sections/quick_log_texts';
@@ -30,4 +31,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   quickLog: quickLogTextsZh,
   timeline: timelineTextsZh,
   entryChanges: entryChangesTextsZh,
+  numbers: numberTextsZh,
 };

@@ -37,7 +37,6 @@ export interface TimelineTexts {
     readonly notesLabel: string;
     readonly notesHint: string;
     readonly save: string;
-    readonly invalid: string;
     readonly saved: string;
     readonly failed: string;
   };
@@ -63,7 +62,6 @@ export interface TimelineTexts {
     /** The food name sent when the description is left empty. */
     readonly defaultFoodName: string;
     readonly save: string;
-    readonly invalid: string;
     readonly saved: string;
     readonly failed: string;
   };
@@ -83,7 +81,6 @@ export interface TimelineTexts {
     readonly reasonOther: string;
     readonly glucose: string;
     readonly save: string;
-    readonly invalid: string;
     readonly saved: string;
     readonly failed: string;
   };
@@ -148,7 +145,6 @@ export const timelineTextsEn: TimelineTexts = {
     notesLabel: 'Notes (optional)',
     notesHint: 'Add context to this reading...',
     save: 'Confirm record',
-    invalid: 'Invalid BG value',
     saved: 'BG recorded',
     failed: 'Failed to record BG',
   },
@@ -173,7 +169,6 @@ export const timelineTextsEn: TimelineTexts = {
     injectedUnits: 'Injected units',
     defaultFoodName: 'Meal',
     save: 'Looks good, save log',
-    invalid: 'Please enter carbs',
     saved: 'Meal log saved',
     failed: 'Failed to save meal log',
   },
@@ -193,7 +188,6 @@ export const timelineTextsEn: TimelineTexts = {
     reasonOther: 'Other',
     glucose: 'Blood Glucose (optional, mmol/L)',
     save: 'Looks good, Log Injection',
-    invalid: 'Invalid dose',
     saved: 'Injection logged',
     failed: 'Failed to log injection',
   },
@@ -257,7 +251,6 @@ export const timelineTextsZh: TimelineTexts = {
     notesLabel: '备注（可选）',
     notesHint: '补充本次血糖的上下文...',
     save: '确认记录',
-    invalid: '血糖值无效',
     saved: '血糖记录已保存',
     failed: '保存血糖记录失败',
   },
@@ -282,7 +275,6 @@ export const timelineTextsZh: TimelineTexts = {
     injectedUnits: '已注射剂量',
     defaultFoodName: '餐食',
     save: '确认并保存',
-    invalid: '请输入碳水值',
     saved: '饮食记录已保存',
     failed: '保存饮食记录失败',
   },
@@ -302,7 +294,6 @@ export const timelineTextsZh: TimelineTexts = {
     reasonOther: '其他',
     glucose: '血糖（可选，mmol/L）',
     save: '确认并记录注射',
-    invalid: '剂量无效',
     saved: '注射记录已保存',
     failed: '保存注射记录失败',
   },

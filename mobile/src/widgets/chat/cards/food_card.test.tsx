@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { chatCardsTextsEn as en, chatCardsTextsZh as zh } from '../../../l10n/sections/chat_cards_texts';
+import { numberTextsEn as numbersEn } from '../../../l10n/sections/number_texts';
 import { fakeServices } from '../../../test_support/fake_platform';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { card, cardHarness, settle } from './card_test_harness';
-import { bgMmolForConfirmOrError, localizeUnit, parseBgMmol, ratioLabel } from './food_card';
+import { bgMmolForConfirmOrError, localizeUnit, ratioLabel } from './food_card';
 
 const twoLines = card({
   card_type: 'food_confirmation',
@@ -40,40 +41,28 @@ const notice = (services: ReturnType<typeof fakeServices>) => services.notices.s
 
 describe('glucose typed on a food card', () => {
   test.each([
-    ['7.2', 7.2],
-    ['7,2', 7.2],
-    ['7．2', 7.2],
-    ['7，2', 7.2],
-    ['  6.26 ', 6.26],
-    ['7', 7],
-    ['1e1', 10],
-    ['７.２', null],
-    ['7.2 mmol', null],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-  ])('%j reads as %p', (text, value) => {
-    expect(parseBgMmol(text)).toBe(value);
-  });
-
-  test.each([
     ['', en.glucoseMissing],
     ['  ', en.glucoseMissing],
-    ['0', en.glucoseUnreadable],
-    ['-3', en.glucoseUnreadable],
-    ['61', en.glucoseUnreadable],
-    ['７.２', en.glucoseUnreadable],
     ['x', en.glucoseUnreadable],
+    ['7.2 mmol', en.glucoseUnreadable],
+    ['1e1', en.glucoseUnreadable],
+    ['0', 'Glucose must be between 1 and 40 mmol/L.'],
+    ['-3', 'Glucose must be between 1 and 40 mmol/L.'],
+    ['41', 'Glucose must be between 1 and 40 mmol/L.'],
+    ['1,000', '“1,000” could mean 1000 or 1. Please type 1000 or 1.'],
   ])('%j is refused with its notice', (text, message) => {
-    expect(bgMmolForConfirmOrError(text, en)).toEqual({ ok: false, notice: message });
+    expect(bgMmolForConfirmOrError(text, en, numbersEn)).toEqual({ ok: false, notice: message });
   });
 
   test.each([
-    ['60', 60],
-    ['0.1', 0.1],
+    ['40', 40],
+    ['1', 1],
     ['7,2', 7.2],
+    ['7．2', 7.2],
+    ['７.２', 7.2],
+    ['  6.26 ', 6.26],
   ])('%j is accepted as %p', (text, value) => {
-    expect(bgMmolForConfirmOrError(text, en)).toEqual({ ok: true, value });
+    expect(bgMmolForConfirmOrError(text, en, numbersEn)).toEqual({ ok: true, value });
   });
 });
 
@@ -187,8 +176,8 @@ describe('food card confirmation', () => {
 
   test.each([
     ['', en.glucoseMissing],
-    ['61', en.glucoseUnreadable],
-    ['-3', en.glucoseUnreadable],
+    ['41', 'Glucose must be between 1 and 40 mmol/L.'],
+    ['high', en.glucoseUnreadable],
   ])('glucose %j: the notice, nothing sent, and the button reacts again', async (typed, message) => {
     const { sent, services } = await renderFood();
     if (typed !== '') await fireEvent.changeText(screen.getByTestId('food-bg-input'), typed);

@@ -4,11 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
+import { numberFieldMessage, readNumberField } from '../../../core/numbers/number_field';
+import { ValueRanges } from '../../../core/numbers/value_ranges';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { FoodCardDto, FoodItemDto } from '../../../infrastructure/api/chat_card_dtos';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ChatCardsTexts, FoodUnitWord } from '../../../l10n/sections/chat_cards_texts';
+import type { NumberTexts } from '../../../l10n/sections/number_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../common/icons/material_icons';
 import { ConciergeListRowSurface } from '../../concierge/concierge_list_row_surface';
@@ -139,30 +142,28 @@ function carbsLine(food: FoodItemDto, ratio: number, t: ChatCardsTexts): string 
   return `${t.carbsLinePrefix}${fixed1(food.carbsG * ratio)} g`;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * Reads a typed glucose value. A comma, a full-width comma or a full-width full stop count as
- * the decimal point; anything that is not a plain decimal number (full-width digits too) is none.
- */
-export function parseBgMmol(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const normalized = trimmed.replace(/[,，．]/g, '.');
-  return DECIMAL.test(normalized) ? Number(normalized) : null;
-}
-
 export type BgCheckResult =
   { readonly ok: true; readonly value: number } | { readonly ok: false; readonly notice: string };
 
-/** The glucose a confirmation may carry, or the notice that says why the field cannot be used. */
-export function bgMmolForConfirmOrError(text: string, t: ChatCardsTexts): BgCheckResult {
-  const value = parseBgMmol(text);
-  if (value === null && text.trim() === '') return { ok: false, notice: t.glucoseMissing };
-  if (value === null || !Number.isFinite(value) || value <= 0 || value > 60) {
-    return { ok: false, notice: t.glucoseUnreadable };
+/**
+ * The glucose a confirmation may carry, or the notice that says why the field cannot be used:
+ * empty, not a number, or outside what a meter reads.
+ */
+export function bgMmolForConfirmOrError(
+  text: string,
+  t: ChatCardsTexts,
+  numbers: NumberTexts,
+): BgCheckResult {
+  const result = readNumberField(text, ValueRanges.glucose);
+  if (result.ok) return result;
+  switch (result.problem.kind) {
+    case 'empty':
+      return { ok: false, notice: t.glucoseMissing };
+    case 'unreadable':
+      return { ok: false, notice: t.glucoseUnreadable };
+    default:
+      return { ok: false, notice: numberFieldMessage(result.problem, ValueRanges.glucose, numbers) };
   }
-  return { ok: true, value };
 }
 
 /** Two ratio lists are the same when they are the same object, or equal entry by entry. */
@@ -252,7 +253,7 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
     if (!confirmation.begin()) return;
     let bg: number | null = null;
     if (card.hasCurrentBgInput) {
-      const check = bgMmolForConfirmOrError(bgText, t);
+      const check = bgMmolForConfirmOrError(bgText, t, texts.numbers);
       if (!check.ok) {
         services.notices.show(check.notice);
         confirmation.cancel();

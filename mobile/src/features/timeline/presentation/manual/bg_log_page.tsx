@@ -8,8 +8,9 @@ import { AppText } from '../../../../core/theme/app_text';
 import { BgLogRequest } from '../../../../infrastructure/api/events_models';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { ValueRanges } from '../../../../core/numbers/value_ranges';
+import { useNumberFields } from '../../../../widgets/common/use_number_fields';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
-import { readDecimal } from '../../domain/decimal_input';
 import {
   FormSection,
   FormTextField,
@@ -41,13 +42,11 @@ export function BgLogPage() {
   const [notes, setNotes] = useState(initial?.note ?? '');
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
+  const numbers = useNumberFields();
 
   const onSave = () => {
-    const bg = readDecimal(value);
-    if (bg === undefined || !(bg > 0)) {
-      services.notices.show(t.invalid);
-      return;
-    }
+    const bg = numbers.required(value, ValueRanges.glucose);
+    if (bg === undefined) return;
     const note = notes.trim();
     const request = new BgLogRequest(bg, method, note === '' ? undefined : note);
     if (edit.target !== undefined) {

@@ -2,17 +2,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../../../../core/composition/app_services_context';
+import { ValueRanges } from '../../../../core/numbers/value_ranges';
 import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { FontFamilies } from '../../../../core/theme/app_fonts';
 import { AppText } from '../../../../core/theme/app_text';
 import { InjectionLogRequest } from '../../../../infrastructure/api/events_models';
 import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
 import { AppRoutes } from '../../../../core/router/app_routes';
+import { useNumberFields } from '../../../../widgets/common/use_number_fields';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
-import { readDecimal } from '../../domain/decimal_input';
 import {
   FormIntro,
   FormSection,
@@ -63,6 +64,7 @@ export function InjectionLogPage() {
   const [menuOpen, setMenuOpen] = useState(false);
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
+  const numbers = useNumberFields();
 
   const choose = (choice: (typeof PRODUCTS)[number]) => {
     setProduct(choice.value);
@@ -71,17 +73,17 @@ export function InjectionLogPage() {
   };
 
   const onSave = () => {
-    const doseUnits = readDecimal(dose);
-    if (doseUnits === undefined || !(doseUnits > 0)) {
-      services.notices.show(t.invalid);
-      return;
-    }
+    const doseUnits = numbers.required(dose, ValueRanges.insulinDose);
+    if (doseUnits === undefined) return;
+    // The glucose is optional, but a reading typed wrong must not vanish without a word.
+    const bloodGlucose = numbers.optional(glucose, ValueRanges.glucose);
+    if (bloodGlucose === undefined) return;
     const request = new InjectionLogRequest({
       insulinType: product,
       insulinClass,
       doseUnits,
       reason,
-      bloodGlucoseAt: readDecimal(glucose),
+      bloodGlucoseAt: bloodGlucose.value,
     });
     if (edit.target !== undefined) {
       edit.submit(request.toJson(), EDITED_KEYS);

@@ -58,16 +58,25 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const pressLabel = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
 describe('glucose reading', () => {
-  test.each(['0', '-1', '', '   ', 'abc', '5,6,1', '1,000'])(
-    '%j is refused with a notice and nothing is sent',
-    async (text) => {
-      const o = await open(<BgLogPage />, new FakeHttpTransport());
-      await type('bg-log-value', text);
-      await press('bg-log-save');
-      expect(notice(o)).toBe('Invalid BG value');
-      expect(o.transport.requests).toEqual([]);
-    },
-  );
+  const outOfRange = 'Glucose must be between 1 and 40 mmol/L.';
+  const unreadable = 'Glucose must be a number, such as 5.6 (a comma or a point for decimals).';
+  test.each([
+    ['0', outOfRange],
+    ['-1', outOfRange],
+    ['45', outOfRange],
+    ['', 'Glucose: enter a value between 1 and 40 mmol/L.'],
+    ['   ', 'Glucose: enter a value between 1 and 40 mmol/L.'],
+    ['abc', unreadable],
+    ['5,6,1', unreadable],
+    ['1,000', '“1,000” could mean 1000 or 1. Please type 1000 or 1.'],
+  ])('%j is refused with a notice that says why, and nothing is sent', async (text, message) => {
+    const o = await open(<BgLogPage />, new FakeHttpTransport());
+    await type('bg-log-value', text);
+    await press('bg-log-save');
+    expect(notice(o)).toBe(message);
+    expect(o.transport.requests).toEqual([]);
+    expect(screen.getByTestId('bg-log-value').props.value).toBe(text);
+  });
 
   test.each([
     [
@@ -335,16 +344,19 @@ describe('meal', () => {
       .on('POST', '/v1/events/meal', created('meal-7'))
       .on('POST', '/v1/events/injection', created('inj-1'));
 
-  test.each(['0', '', '  ', 'x', '-5'])(
-    'carbs %j are refused with a notice and nothing is sent',
-    async (text) => {
-      const o = await open(<MealLogPage />, backend());
-      await type('meal-log-carbs', text);
-      await press('meal-log-save');
-      expect(notice(o)).toBe('Please enter carbs');
-      expect(o.transport.requests).toEqual([]);
-    },
-  );
+  test.each([
+    ['0', 'Carbs must be more than 0 and at most 1000 g.'],
+    ['-5', 'Carbs must be more than 0 and at most 1000 g.'],
+    ['', 'Carbs: enter a value more than 0 and at most 1000 g.'],
+    ['  ', 'Carbs: enter a value more than 0 and at most 1000 g.'],
+    ['x', 'Carbs must be a number, such as 45 (a comma or a point for decimals).'],
+  ])('carbs %j are refused with a notice and nothing is sent', async (text, message) => {
+    const o = await open(<MealLogPage />, backend());
+    await type('meal-log-carbs', text);
+    await press('meal-log-save');
+    expect(notice(o)).toBe(message);
+    expect(o.transport.requests).toEqual([]);
+  });
 
   test.each([
     ['en-US', 'Meal'],
@@ -400,12 +412,13 @@ describe('meal', () => {
   });
 
   test.each([
-    ['en-US', 'abc', 'Invalid dose'],
-    ['en-US', '4,5,1', 'Invalid dose'],
-    ['en-US', '-2', 'Invalid dose'],
-    ['zh-CN', '四', '剂量无效'],
+    ['en-US', 'abc', 'Dose must be a number, such as 4.5 (a comma or a point for decimals).'],
+    ['en-US', '4,5,1', 'Dose must be a number, such as 4.5 (a comma or a point for decimals).'],
+    ['en-US', '-2', 'Dose must be more than 0 and at most 100 U.'],
+    ['en-US', '150', 'Dose must be more than 0 and at most 100 U.'],
+    ['zh-CN', '四', '剂量须为数字，例如 4.5（小数可用逗号或点）。'],
   ])(
-    'in %s, units %j that are there but unreadable are refused and nothing is sent',
+    'in %s, units %j that are there but unusable are refused and nothing is sent',
     async (locale, units, text) => {
       const o = await open(<MealLogPage />, backend(), locale);
       await type('meal-log-units', units);
@@ -488,11 +501,27 @@ describe('meal', () => {
 describe('injection', () => {
   const backend = () => new FakeHttpTransport().on('POST', '/v1/events/injection', created('inj-1'));
 
-  test.each(['0', '', '-1', 'two'])('dose %j is refused with a notice and nothing is sent', async (text) => {
+  test.each([
+    ['0', 'Dose must be more than 0 and at most 100 U.'],
+    ['-1', 'Dose must be more than 0 and at most 100 U.'],
+    ['', 'Dose: enter a value more than 0 and at most 100 U.'],
+    ['two', 'Dose must be a number, such as 4.5 (a comma or a point for decimals).'],
+  ])('dose %j is refused with a notice and nothing is sent', async (text, message) => {
     const o = await open(<InjectionLogPage />, backend());
     await type('injection-log-dose', text);
     await press('injection-log-save');
-    expect(notice(o)).toBe('Invalid dose');
+    expect(notice(o)).toBe(message);
+    expect(o.transport.requests).toEqual([]);
+  });
+
+  test.each([
+    ['-3', 'Glucose must be between 1 and 40 mmol/L.'],
+    ['high', 'Glucose must be a number, such as 5.6 (a comma or a point for decimals).'],
+  ])('a glucose of %j is refused rather than sent or dropped', async (text, message) => {
+    const o = await open(<InjectionLogPage />, backend());
+    await type('injection-log-glucose', text);
+    await press('injection-log-save');
+    expect(notice(o)).toBe(message);
     expect(o.transport.requests).toEqual([]);
   });
 
@@ -516,15 +545,15 @@ describe('injection', () => {
       { insulin_type: 'Humalog', insulin_class: 'rapid', dose_units: 2.5, reason: 'correction' },
     ],
     [
-      'Lantus, with a glucose of -3 sent as it is',
+      'Lantus, with a glucose',
       ['Lantus'],
-      '-3',
+      '3,2',
       {
         insulin_type: 'Lantus',
         insulin_class: 'basal',
         dose_units: 2.5,
         reason: 'correction',
-        blood_glucose_at: -3,
+        blood_glucose_at: 3.2,
       },
     ],
     [
@@ -538,12 +567,6 @@ describe('injection', () => {
         reason: 'correction',
         blood_glucose_at: 5.6,
       },
-    ],
-    [
-      'unreadable glucose is left out',
-      [],
-      'high',
-      { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 2.5, reason: 'correction' },
     ],
   ])('%s', async (_name, products, glucose, body) => {
     const o = await open(<InjectionLogPage />, backend());

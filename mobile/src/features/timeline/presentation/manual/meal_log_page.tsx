@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../../../../core/composition/app_services_context';
+import { readNumber } from '../../../../core/numbers/number_reader';
+import { ValueRanges } from '../../../../core/numbers/value_ranges';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
 import { InjectionLogRequest, MealLogRequest } from '../../../../infrastructure/api/events_models';
@@ -9,7 +11,6 @@ import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
-import { readDecimal } from '../../domain/decimal_input';
 import {
   discardAfterSave,
   FormIntro,
@@ -22,6 +23,7 @@ import {
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
+import { useNumberFields } from '../../../../widgets/common/use_number_fields';
 
 type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 type InjectionStatus = 'wait_calculate' | 'already_injected' | 'no_injection';
@@ -56,16 +58,14 @@ export function MealLogPage() {
   const [units, setUnits] = useState('4.5');
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
+  const numbers = useNumberFields();
   // The meal the server already holds from an attempt whose injection failed: saving the same
   // meal again only retries the injection instead of recording the meal twice.
   const recordedMeal = useRef<{ readonly signature: string; readonly eventId: string } | null>(null);
 
   const onSave = () => {
-    const carbsG = readDecimal(carbs);
-    if (carbsG === undefined || !(carbsG > 0)) {
-      services.notices.show(t.invalid);
-      return;
-    }
+    const carbsG = numbers.required(carbs, ValueRanges.carbs);
+    if (carbsG === undefined) return;
     const name = description.trim() === '' ? t.defaultFoodName : description.trim();
     if (initial !== undefined) {
       // A meal of several foods (from the chat) keeps them while its description line is left
@@ -78,14 +78,11 @@ export function MealLogPage() {
       edit.submit(new MealLogRequest(mealType, foods, carbsG).toJson(), EDITED_KEYS);
       return;
     }
-    // An empty field means no dose; anything else must read as one, or the dose would be lost.
+    // An empty field or 0 means no dose; anything else must read as one, or the dose would be lost.
     let doseUnits = 0;
-    if (status === 'already_injected' && units.trim() !== '') {
-      const read = readDecimal(units);
-      if (read === undefined || read < 0) {
-        services.notices.show(texts.timeline.injectionLog.invalid);
-        return;
-      }
+    if (status === 'already_injected' && !isZeroOrEmpty(units)) {
+      const read = numbers.required(units, ValueRanges.insulinDose);
+      if (read === undefined) return;
       doseUnits = read;
     }
     const meal = new MealLogRequest(mealType, [{ name, actualCarbsG: carbsG }], carbsG);
@@ -211,6 +208,11 @@ export function MealLogPage() {
       ) : null}
     </ManualLogScaffold>
   );
+}
+
+function isZeroOrEmpty(text: string): boolean {
+  const reading = readNumber(text);
+  return reading.kind === 'empty' || (reading.kind === 'number' && reading.value === 0);
 }
 
 /** One injection status: title, a smaller line, and a radio mark; the chosen one is outlined in primary. */
