@@ -28,7 +28,7 @@ export interface InsulinParamsTexts {
   readonly targetHigh: string;
   readonly isf: string;
   readonly isfLine: string;
-  readonly invalidInput: string;
+  readonly targetOrder: string;
   readonly saveFailed: string;
   readonly saved: string;
 }
@@ -64,7 +64,7 @@ export const insulinParamsTextsEn: InsulinParamsTexts = {
   targetHigh: 'Target high (mmol/L)',
   isf: 'Correction factors (ISF)',
   isfLine: 'Expected mmol/L drop per 1 U of rapid insulin.',
-  invalidInput: 'Enter valid positive numbers. Target low must be below target high.',
+  targetOrder: 'Target low must be below target high.',
   saveFailed: 'Could not save. Try again.',
   saved: 'Saved.',
 };
@@ -98,7 +98,7 @@ export const insulinParamsTextsZh: InsulinParamsTexts = {
   targetHigh: '目标上限（mmol/L）',
   isf: '校正因子（ISF）',
   isfLine: '每注射 1 U 速效胰岛素，预期血糖下降（mmol/L）。',
-  invalidInput: '请输入有效的正数；目标血糖下限须低于上限。',
+  targetOrder: '目标血糖下限须低于上限。',
   saveFailed: '保存失败，请重试。',
   saved: '已保存。',
 };

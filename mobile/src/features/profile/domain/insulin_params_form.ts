@@ -1,5 +1,7 @@
 import { ParamsInputDto, type ParamsDto } from '../../../infrastructure/api/profile_models';
-import { fixed, parseDecimal } from './number_text';
+import { readNumberField, type NumberFieldProblem } from '../../../core/numbers/number_field';
+import { ValueRanges, type ValueRange } from '../../../core/numbers/value_ranges';
+import { fixed } from './number_text';
 
 /** The ten editable figures of the insulin parameters, in screen order. */
 export const PARAM_FIELDS = [
@@ -58,30 +60,56 @@ export function inputsFromParams(params: ParamsDto): { inputs: ParamInputs; isRa
   };
 }
 
+/** What each figure of the form accepts once the user has typed it. */
+export const PARAM_RANGES: Readonly<Record<ParamField, ValueRange>> = {
+  tdd: ValueRanges.dailyDose,
+  diaHours: ValueRanges.actionHours,
+  icrBreakfast: ValueRanges.carbRatio,
+  icrLunch: ValueRanges.carbRatio,
+  icrDinner: ValueRanges.carbRatio,
+  targetBgLow: ValueRanges.targetLow,
+  targetBgHigh: ValueRanges.targetHigh,
+  isfBreakfast: ValueRanges.correctionFactor,
+  isfLunch: ValueRanges.correctionFactor,
+  isfDinner: ValueRanges.correctionFactor,
+};
+
+export type ParamsFormCheck =
+  | { readonly ok: true; readonly request: ParamsInputDto }
+  | { readonly ok: false; readonly field: ParamField; readonly problem: NumberFieldProblem }
+  | { readonly ok: false; readonly field: 'targetOrder' };
+
 /**
- * The request for a manual save, or undefined when the form cannot be saved: every figure must
- * be a number above 0 and the target low must lie below the target high. A pasted fraction in
- * the dose field is kept. The form shows the stored figures rounded; a field still showing its
- * rounded stored value sends the stored value itself, so changing one figure never rewrites the
- * others (a sensitivity of 2.25 would otherwise be saved as 2.3, a daily dose of 12.5 as 13).
+ * The request for a manual save, or what stops it. The form shows the stored figures rounded
+ * (the dose without decimals, the rest with one), so a field the user has not typed in sends
+ * the stored value itself: changing one figure never rewrites the others (a sensitivity of
+ * 2.25 would otherwise be saved as 2.3, a daily dose of 12.5 as 13). A field the user typed in
+ * sends what was typed, which must be a number in the figure's range; a pasted fraction in the
+ * dose field is kept. The target low must lie below the target high.
  */
 export function paramsInputFromForm(
   inputs: ParamInputs,
   isRapid: boolean,
-  stored?: ParamsDto,
-): ParamsInputDto | undefined {
-  const shownStored = stored ? inputsFromParams(stored).inputs : undefined;
+  stored: ParamsDto | undefined,
+  touched: ReadonlySet<ParamField>,
+): ParamsFormCheck {
   const values = {} as Record<ParamField, number>;
   for (const field of PARAM_FIELDS) {
-    const untouched = stored !== undefined && shownStored?.[field] === inputs[field];
-    const value = untouched ? stored[field] : parseDecimal(inputs[field]);
-    if (value === undefined || !(value > 0)) return undefined;
-    values[field] = value;
+    if (stored !== undefined && !touched.has(field)) {
+      values[field] = stored[field];
+      continue;
+    }
+    const read = readNumberField(inputs[field], PARAM_RANGES[field]);
+    if (!read.ok) return { ok: false, field, problem: read.problem };
+    values[field] = read.value;
   }
-  if (!(values.targetBgLow < values.targetBgHigh)) return undefined;
-  return new ParamsInputDto({
-    ...values,
-    insulinType: isRapid ? 'rapid' : 'short',
-    paramsSource: 'manual',
-  });
+  if (!(values.targetBgLow < values.targetBgHigh)) return { ok: false, field: 'targetOrder' };
+  return {
+    ok: true,
+    request: new ParamsInputDto({
+      ...values,
+      insulinType: isRapid ? 'rapid' : 'short',
+      paramsSource: 'manual',
+    }),
+  };
 }

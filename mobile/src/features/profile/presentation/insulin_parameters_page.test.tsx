@@ -245,25 +245,60 @@ describe('editing', () => {
     expect(notice(s.services)).toBe('Saved.');
   });
 
-  test.each<[string, Record<string, string>]>([
-    ['target low equal to target high', { targetBgLow: '10', targetBgHigh: '10' }],
-    ['target low above target high', { targetBgLow: '8', targetBgHigh: '7.9' }],
-    ['an empty carb ratio', { icrBreakfast: '' }],
-    ['a blank correction factor', { isfDinner: '   ' }],
-    ['a zero dose', { tdd: '0' }],
-    ['a zero duration', { diaHours: '0.0' }],
-    ['a negative figure', { isfLunch: '-2' }],
-    ['text that is not a number', { icrLunch: '12g' }],
-    ['two decimal separators', { icrLunch: '12,5.1' }],
-    ['an exponent', { tdd: '4e1' }],
-    ['infinity', { tdd: 'Infinity' }],
-  ])('%s is refused with the validation notice; nothing is sent', async (_, values) => {
+  const unreadable = (name: string, example: string) =>
+    `${name} must be a number, such as ${example} (a comma or a point for decimals).`;
+  test.each<[string, Record<string, string>, string]>([
+    [
+      'target low equal to target high',
+      { targetBgLow: '10', targetBgHigh: '10' },
+      'Target low must be below target high.',
+    ],
+    [
+      'target low above target high',
+      { targetBgLow: '8', targetBgHigh: '7.9' },
+      'Target low must be below target high.',
+    ],
+    [
+      'an empty carb ratio',
+      { icrBreakfast: '' },
+      'Carb ratio · Breakfast: enter a value between 1 and 150 g/U.',
+    ],
+    [
+      'a blank correction factor',
+      { isfDinner: '   ' },
+      'Correction factor · Dinner: enter a value between 0.1 and 30 mmol/L/U.',
+    ],
+    ['a zero dose', { tdd: '0' }, 'Total daily dose must be between 1 and 300 U.'],
+    ['a dose out of range', { tdd: '400' }, 'Total daily dose must be between 1 and 300 U.'],
+    ['a zero duration', { diaHours: '0.0' }, 'Duration of insulin action must be between 2 and 10 hours.'],
+    [
+      'a negative figure',
+      { isfLunch: '-2' },
+      'Correction factor · Lunch must be between 0.1 and 30 mmol/L/U.',
+    ],
+    ['text that is not a number', { icrLunch: '12g' }, unreadable('Carb ratio · Lunch', '10')],
+    ['two decimal separators', { icrLunch: '12,5.1' }, unreadable('Carb ratio · Lunch', '10')],
+    ['an exponent', { tdd: '4e1' }, unreadable('Total daily dose', '40')],
+    ['infinity', { tdd: 'Infinity' }, unreadable('Total daily dose', '40')],
+    ['a grouped thousand', { icrLunch: '1,000' }, '“1,000” could mean 1000 or 1. Please type 1000 or 1.'],
+  ])('%s is refused with a notice that says why; nothing is sent', async (_, values, message) => {
     const s = await openInEditMode();
     await fill(values);
     await fireEvent.press(screen.getByTestId('params-save'));
     expect(s.putParams).not.toHaveBeenCalled();
-    expect(notice(s.services)).toBe('Enter valid positive numbers. Target low must be below target high.');
+    expect(notice(s.services)).toBe(message);
     expect(screen.getByTestId('params-edit-form')).toBeTruthy();
+  });
+
+  test('the notice names the range in Chinese too', async () => {
+    const s = setup(['zh-CN']);
+    s.getParams.mockResolvedValue(params());
+    s.getProfile.mockResolvedValue(profile());
+    await open(s.services);
+    await fireEvent.press(screen.getByTestId('params-edit'));
+    await fill({ isfLunch: '40' });
+    await fireEvent.press(screen.getByTestId('params-save'));
+    expect(notice(s.services)).toBe('校正因子 · 午餐须在 0.1 到 30 mmol/L/U 之间。');
   });
 
   test('a figure the user changes is sent as typed, even where the stored one had more decimals', async () => {
@@ -274,6 +309,23 @@ describe('editing', () => {
     await fireEvent.press(screen.getByTestId('params-save'));
     const request = s.putParams.mock.calls[0][0] as ParamsInputDto;
     expect(request).toMatchObject({ tdd: 12.5, isfLunch: 2.6, diaHours: 4.5, icrDinner: 11.04 });
+  });
+
+  test('a figure typed over is saved as typed, even when it reads as the rounded stored one', async () => {
+    const s = await openInEditMode(params({ tdd: 12.5, isf_lunch: 2.55 }));
+    s.putParams.mockResolvedValue(params());
+    // The user means 13 U and 2.5: typing what the field already shows is a decision too.
+    await fill({ tdd: '13', isfLunch: '2.5' });
+    await fireEvent.press(screen.getByTestId('params-save'));
+    expect(s.putParams.mock.calls[0][0]).toMatchObject({ tdd: 13, isfLunch: 2.5, icrDinner: 11.04 });
+  });
+
+  test('a stored figure outside what the form accepts goes back untouched', async () => {
+    const s = await openInEditMode(params({ isf_dinner: 45 }));
+    s.putParams.mockResolvedValue(params());
+    await fill({ icrLunch: '9' });
+    await fireEvent.press(screen.getByTestId('params-save'));
+    expect(s.putParams.mock.calls[0][0]).toMatchObject({ isfDinner: 45, icrLunch: 9 });
   });
 
   test('a decimal comma reads like a point', async () => {

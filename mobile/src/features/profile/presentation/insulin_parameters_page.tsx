@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Button, SegmentedButtons, TextInput } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
+import { numberFieldMessage } from '../../../core/numbers/number_field';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
@@ -18,6 +19,7 @@ import {
   EMPTY_PARAM_INPUTS,
   inputsFromParams,
   isShortActing,
+  PARAM_RANGES,
   paramsInputFromForm,
   type ParamField,
   type ParamInputs,
@@ -44,12 +46,15 @@ export function InsulinParametersPage() {
   const [saving, setSaving] = useState(false);
   const [isRapid, setIsRapid] = useState(true);
   const [inputs, setInputs] = useState<ParamInputs>(EMPTY_PARAM_INPUTS);
+  // The figures typed in since the form was last filled; the others go back as stored.
+  const [touched, setTouched] = useState<ReadonlySet<ParamField>>(() => new Set());
   // Only the newest load may touch the page; an older one finishing late is dropped.
   const loadGeneration = useRef(0);
 
   const syncFromParams = useCallback((source: ParamsDto) => {
     const synced = inputsFromParams(source);
     setInputs(synced.inputs);
+    setTouched(new Set());
     setIsRapid(synced.isRapid);
   }, []);
 
@@ -105,11 +110,16 @@ export function InsulinParametersPage() {
 
   const saveEdits = async () => {
     if (saving) return;
-    const request = paramsInputFromForm(inputs, isRapid, params);
-    if (!request) {
-      snack(tp.invalidInput);
+    const check = paramsInputFromForm(inputs, isRapid, params, touched);
+    if (!check.ok) {
+      snack(
+        check.field === 'targetOrder'
+          ? tp.targetOrder
+          : numberFieldMessage(check.problem, PARAM_RANGES[check.field], t.numbers, fieldName(check.field)),
+      );
       return;
     }
+    const request = check.request;
     setSaving(true);
     try {
       const saved = await services.profileApi.putParams(request);
@@ -128,8 +138,38 @@ export function InsulinParametersPage() {
     }
   };
 
-  const setInput = (field: ParamField) => (text: string) =>
+  const setInput = (field: ParamField) => (text: string) => {
     setInputs((current) => ({ ...current, [field]: text }));
+    setTouched((current) => (current.has(field) ? current : new Set(current).add(field)));
+  };
+
+  // The figure's own name, with the meal where there are three of a kind.
+  const fieldName = (field: ParamField): string => {
+    const names = t.numbers.names;
+    const meal = (name: string, which: 'breakfast' | 'lunch' | 'dinner') => `${name} · ${tp[which]}`;
+    switch (field) {
+      case 'tdd':
+        return names.dailyDose;
+      case 'diaHours':
+        return names.actionHours;
+      case 'icrBreakfast':
+        return meal(names.carbRatio, 'breakfast');
+      case 'icrLunch':
+        return meal(names.carbRatio, 'lunch');
+      case 'icrDinner':
+        return meal(names.carbRatio, 'dinner');
+      case 'isfBreakfast':
+        return meal(names.correctionFactor, 'breakfast');
+      case 'isfLunch':
+        return meal(names.correctionFactor, 'lunch');
+      case 'isfDinner':
+        return meal(names.correctionFactor, 'dinner');
+      case 'targetBgLow':
+        return names.targetLow;
+      case 'targetBgHigh':
+        return names.targetHigh;
+    }
+  };
 
   const goBack = () => {
     if (services.navigation.canGoBack()) services.navigation.back();

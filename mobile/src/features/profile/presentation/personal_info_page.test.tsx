@@ -137,16 +137,12 @@ describe('saving', () => {
       { weight: '70,5', height: '172，5' },
       { diabetes_type: 'type1', weight_kg: 70.5, height_cm: 172.5, gender: 'male' },
     ],
-    ['a fractional age is left out', { age: '35.5' }, { diabetes_type: 'type1', gender: 'male' }],
-    ['letters for an age are left out', { age: '35y' }, { diabetes_type: 'type1', gender: 'male' }],
     ['a name of spaces is left out', { name: '   ' }, { diabetes_type: 'type1', gender: 'male' }],
     [
-      'unreadable weight and height are left out',
-      { weight: 'heavy', height: '1e2' },
-      { diabetes_type: 'type1', gender: 'male' },
+      'full-width digits read as digits',
+      { age: '３５' },
+      { diabetes_type: 'type1', age: 35, gender: 'male' },
     ],
-    // No range check here: the server refuses what it cannot store.
-    ['an age of 0 is sent', { age: '0' }, { diabetes_type: 'type1', age: 0, gender: 'male' }],
   ])('%s', async (_, typed, body) => {
     const s = setup();
     s.getProfile.mockResolvedValue(undefined);
@@ -156,6 +152,72 @@ describe('saving', () => {
       await fireEvent.changeText(screen.getByTestId(`personal-${name}`), text);
     await tap('personal-save');
     expect(sentBody(s.putProfile)).toEqual(body);
+  });
+
+  test.each<[string, string, string, string]>([
+    ['a fractional age', 'age', '35.5', 'Age must be a whole number.'],
+    [
+      'letters for an age',
+      'age',
+      '35y',
+      'Age must be a number, such as 35 (a comma or a point for decimals).',
+    ],
+    ['an age of 0', 'age', '0', 'Age must be between 1 and 120 years.'],
+    [
+      'an exponent for a height',
+      'height',
+      '1e2',
+      'Height must be a number, such as 172 (a comma or a point for decimals).',
+    ],
+    ['a weight in pounds', 'weight', '400', 'Weight must be between 10 and 350 kg.'],
+    ['a grouped thousand', 'weight', '1,000', '“1,000” could mean 1000 or 1. Please type 1000 or 1.'],
+  ])('%s is refused inline with what the field takes; nothing is sent', async (_, name, text, message) => {
+    const s = setup();
+    s.getProfile.mockResolvedValue(profile({ nickname: 'Sam', weight_kg: 70 }));
+    await open(s.services);
+    await fireEvent.changeText(screen.getByTestId(`personal-${name}`), text);
+    await tap('personal-save');
+    expect(s.putProfile).not.toHaveBeenCalled();
+    expect(screen.getByTestId('personal-error').props.children).toBe(message);
+    expect(value(`personal-${name}`)).toBe(text);
+    // Correcting the figure takes the message away.
+    await fireEvent.changeText(screen.getByTestId(`personal-${name}`), '');
+    expect(screen.queryByTestId('personal-error')).toBeNull();
+  });
+
+  test('the range message follows the language', async () => {
+    const s = setup(['zh-CN']);
+    s.getProfile.mockResolvedValue(profile());
+    await open(s.services);
+    await fireEvent.changeText(screen.getByTestId('personal-height'), '300');
+    await tap('personal-save');
+    expect(screen.getByTestId('personal-error').props.children).toBe('身高须在 40 到 250 cm 之间。');
+  });
+
+  test('figures nobody typed in go back exactly as stored, not as the form rounds them', async () => {
+    const s = setup();
+    s.getProfile.mockResolvedValue(profile({ nickname: 'Sam', age: 35, weight_kg: 64.96, height_cm: 172.6 }));
+    s.putProfile.mockResolvedValue(profile());
+    await open(s.services);
+    expect(value('personal-height')).toBe('173');
+    await fireEvent.changeText(screen.getByTestId('personal-name'), 'Sammy');
+    await tap('personal-save');
+    expect(sentBody(s.putProfile)).toMatchObject({
+      nickname: 'Sammy',
+      age: 35,
+      weight_kg: 64.96,
+      height_cm: 172.6,
+    });
+  });
+
+  test('a figure typed over is saved as typed, even when it reads as the rounded stored one', async () => {
+    const s = setup();
+    s.getProfile.mockResolvedValue(profile({ weight_kg: 64.96, height_cm: 172.6 }));
+    s.putProfile.mockResolvedValue(profile());
+    await open(s.services);
+    await fireEvent.changeText(screen.getByTestId('personal-height'), '173');
+    await tap('personal-save');
+    expect(sentBody(s.putProfile)).toMatchObject({ weight_kg: 64.96, height_cm: 173 });
   });
 
   test('an empty age field sends no age even when the profile had one', async () => {

@@ -12,10 +12,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
+import { numberFieldMessage, type NumberFieldProblem } from '../../../core/numbers/number_field';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
@@ -26,12 +28,25 @@ import {
   formFromProfile,
   formWithoutProfile,
   INITIAL_PERSONAL_INFO_FORM,
+  PERSONAL_INFO_RANGES,
   profileInputFromForm,
+  withFigure,
+  type PersonalInfoFigure,
   type PersonalInfoForm,
 } from '../domain/personal_info_form';
 import { WEB_BOUNDED } from './web_bounded';
 import { accessibleState } from '../../../widgets/common/accessible_state';
 import { useSelectionProgress } from '../../../widgets/common/use_selection_progress';
+
+type PageError =
+  'load' | 'save' | { readonly figure: PersonalInfoFigure; readonly problem: NumberFieldProblem };
+
+function pageErrorText(error: PageError | undefined, t: AppLocalizations): string | undefined {
+  if (error === undefined) return undefined;
+  if (error === 'load') return t.personalInfo.loadFailed;
+  if (error === 'save') return t.personalInfo.saveFailed;
+  return numberFieldMessage(error.problem, PERSONAL_INFO_RANGES[error.figure], t.numbers);
+}
 
 /** Name, diabetes type, age, weight, gender and height, edited and saved in one go. */
 export function PersonalInfoPage() {
@@ -44,9 +59,9 @@ export function PersonalInfoPage() {
   const [form, setForm] = useState<PersonalInfoForm>(INITIAL_PERSONAL_INFO_FORM);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  // The failure texts are fixed ones; which of them shows is kept, so it follows the language.
-  const [error, setError] = useState<'load' | 'save' | undefined>(undefined);
-  const errorText = error === 'load' ? tp.loadFailed : error === 'save' ? tp.saveFailed : undefined;
+  // Which failure shows is kept rather than its text, so the text follows the language.
+  const [error, setError] = useState<PageError | undefined>(undefined);
+  const errorText = pageErrorText(error, t);
 
   // The page opens in the loading state with no error, so loading only has to fetch.
   useEffect(() => {
@@ -66,7 +81,12 @@ export function PersonalInfoPage() {
 
   const save = async () => {
     if (saving) return;
-    const request = profileInputFromForm(form);
+    const check = profileInputFromForm(form);
+    if (!check.ok) {
+      setError({ figure: check.figure, problem: check.problem });
+      return;
+    }
+    const request = check.request;
     setSaving(true);
     setError(undefined);
     try {
@@ -89,6 +109,11 @@ export function PersonalInfoPage() {
   };
 
   const update = (changes: Partial<PersonalInfoForm>) => setForm((current) => ({ ...current, ...changes }));
+  const changeFigure = (figure: PersonalInfoFigure, text: string) => {
+    setForm((current) => withFigure(current, figure, text));
+    // A figure's message goes once the user corrects it; a failed load or save still shows.
+    setError((current) => (typeof current === 'object' ? undefined : current));
+  };
 
   if (loading) {
     return (
@@ -152,7 +177,7 @@ export function PersonalInfoPage() {
             placeholder={tp.agePlaceholder}
             unit={tp.ageUnit}
             keyboardType="decimal-pad"
-            onChangeText={(age) => update({ age })}
+            onChangeText={(text) => changeFigure('age', text)}
           />
         </View>
 
@@ -165,7 +190,7 @@ export function PersonalInfoPage() {
             placeholder="0.0"
             unit="kg"
             keyboardType="decimal-pad"
-            onChangeText={(weight) => update({ weight })}
+            onChangeText={(text) => changeFigure('weight', text)}
           />
           <AppText variant="bodySmall" style={styles.hint}>
             {tp.weightHint}
@@ -195,7 +220,7 @@ export function PersonalInfoPage() {
             placeholder={tp.heightPlaceholder}
             unit="cm"
             keyboardType="decimal-pad"
-            onChangeText={(height) => update({ height })}
+            onChangeText={(text) => changeFigure('height', text)}
           />
         </View>
 
