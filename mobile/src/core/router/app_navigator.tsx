@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { IMAGE_VIEWER_SCREEN_OPTIONS } from '../../widgets/chat/image_viewer_route';
 import { AppTheme } from '../theme/app_theme';
+import { ScreenEventsProvider, type ScreenNavigation } from './screen_events';
 import { slidingScreenOptions } from './sliding_transition';
 import { useGuardResult } from './use_route_guard';
 
@@ -21,10 +22,22 @@ function pathOfRoute(name: string): string | null {
  * Draws a screen only when the guard lets its route through, so a protected screen never
  * shows, not even for a frame, before the redirect lands.
  */
-function GuardedScreen({ routeName, children }: { routeName: string; children: ReactNode }) {
+function GuardedScreen({
+  routeName,
+  navigation,
+  children,
+}: {
+  routeName: string;
+  navigation: ScreenNavigation;
+  children: ReactNode;
+}) {
   const pathname = usePathname();
   const blocked = useGuardResult(pathOfRoute(routeName) ?? pathname) !== null;
-  return blocked ? <View style={styles.blank} testID="guard-blank" /> : <>{children}</>;
+  return blocked ? (
+    <View style={styles.blank} testID="guard-blank" />
+  ) : (
+    <ScreenEventsProvider navigation={navigation}>{children}</ScreenEventsProvider>
+  );
 }
 
 /** The app's one stack of screens: the three main screens slide, the others use the platform's transition. */
@@ -41,7 +54,11 @@ export function AppNavigator() {
         // The photo viewer lies over the chat from its first frame.
         ...(route.name === 'chat/image-viewer' ? IMAGE_VIEWER_SCREEN_OPTIONS : {}),
       })}
-      screenLayout={({ children, route }) => <GuardedScreen routeName={route.name}>{children}</GuardedScreen>}
+      screenLayout={({ children, route, navigation }) => (
+        <GuardedScreen routeName={route.name} navigation={navigation}>
+          {children}
+        </GuardedScreen>
+      )}
     />
   );
 }

@@ -6,8 +6,14 @@ export interface CommonTexts {
   readonly cancel: string;
   readonly loading: string;
   readonly back: string;
+  readonly tryAgain: string;
   /** What the dimmed area around a dialog or sheet does when tapped, for screen readers. */
   readonly closeDialog: string;
+  /** Asked before a form with unsaved input is left. */
+  readonly discardTitle: string;
+  readonly discardBody: string;
+  readonly keepEditing: string;
+  readonly discard: string;
 }
 
 export const commonTextsEn: CommonTexts = {
@@ -16,7 +22,12 @@ export const commonTextsEn: CommonTexts = {
   cancel: 'Cancel',
   loading: 'Loading…',
   back: 'Back',
+  tryAgain: 'Try again',
   closeDialog: 'Close',
+  discardTitle: 'Discard this entry?',
+  discardBody: 'What you entered has not been saved.',
+  keepEditing: 'Keep editing',
+  discard: 'Discard',
 };
 
 export const commonTextsZh: CommonTexts = {
@@ -25,5 +36,10 @@ export const commonTextsZh: CommonTexts = {
   cancel: '取消',
   loading: '加载中…',
   back: '返回',
+  tryAgain: '重试',
   closeDialog: '关闭',
+  discardTitle: '放弃这条记录？',
+  discardBody: '你填写的内容尚未保存。',
+  keepEditing: '继续编辑',
+  discard: '放弃',
 };

@@ -10,6 +10,7 @@ import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { ValueRanges } from '../../../../core/numbers/value_ranges';
 import { useNumberFields } from '../../../../widgets/common/use_number_fields';
+import { useChangedSinceOpened } from '../../../../widgets/common/use_unsaved_changes_guard';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
 import {
   FormSection,
@@ -43,6 +44,7 @@ export function BgLogPage() {
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
   const numbers = useNumberFields();
+  const changed = useChangedSinceOpened({ value, method, notes });
 
   const onSave = () => {
     const bg = numbers.required(value, ValueRanges.glucose);
@@ -69,6 +71,7 @@ export function BgLogPage() {
       title="bgLog"
       titleText={edit.title}
       testID="page-bgLog"
+      unsaved={changed && !saving}
       button={
         <SaveButton testID="bg-log-save" label={edit.saveLabel ?? t.save} saving={saving} onPress={onSave} />
       }

@@ -23,6 +23,7 @@ import {
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
+import { useChangedSinceOpened } from '../../../../widgets/common/use_unsaved_changes_guard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Activity = 'walking' | 'running' | 'cycling' | 'swimming' | 'yoga' | 'weights' | 'hiking' | 'other';
@@ -67,6 +68,7 @@ export function ExerciseLogPage() {
   const [minutes, setMinutes] = useState(initial?.durationMinutes ?? 30);
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
+  const changed = useChangedSinceOpened({ activity, intensity, minutes });
 
   const onSave = () => {
     const request = new ExerciseLogRequest(activity, intensity, minutes, ACTIVITY_FACTORS[intensity]);
@@ -90,6 +92,7 @@ export function ExerciseLogPage() {
       title="exerciseLog"
       titleText={edit.title}
       testID="page-exerciseLog"
+      unsaved={changed && !saving}
       button={
         <SaveButton
           testID="exercise-log-save"

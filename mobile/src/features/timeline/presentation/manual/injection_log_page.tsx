@@ -10,6 +10,7 @@ import { InjectionLogRequest } from '../../../../infrastructure/api/events_model
 import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { useNumberFields } from '../../../../widgets/common/use_number_fields';
+import { useChangedSinceOpened } from '../../../../widgets/common/use_unsaved_changes_guard';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
@@ -65,6 +66,7 @@ export function InjectionLogPage() {
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
   const numbers = useNumberFields();
+  const changed = useChangedSinceOpened({ product, dose, reason, glucose });
 
   const choose = (choice: (typeof PRODUCTS)[number]) => {
     setProduct(choice.value);
@@ -110,6 +112,7 @@ export function InjectionLogPage() {
       title="injectionLog"
       titleText={edit.title}
       testID="page-injectionLog"
+      unsaved={changed && !saving}
       button={
         <SaveButton
           testID="injection-log-save"

@@ -17,6 +17,11 @@ import { ExerciseLogPage } from './exercise_log_page';
 import { InjectionLogPage } from './injection_log_page';
 import { MealLogPage } from './meal_log_page';
 import { deferred } from '../../../../test_support/deferred';
+import {
+  StaticScreenEventsProvider,
+  type HeldLeave,
+  type ScreenEvents,
+} from '../../../../core/router/screen_events';
 
 beforeEach(() => {
   captureLog();
@@ -37,7 +42,12 @@ interface Opened {
   readonly unmount: () => Promise<void>;
 }
 
-async function open(page: ReactElement, transport: FakeHttpTransport, locale = 'en-US'): Promise<Opened> {
+async function open(
+  page: ReactElement,
+  transport: FakeHttpTransport,
+  locale = 'en-US',
+  events?: ScreenEvents,
+): Promise<Opened> {
   const { services } = await servicesOnFakeBackend(transport, { deviceLocales: [locale] });
   const navigation = new RecordingNavigation();
   Object.defineProperty(services, 'navigation', { value: navigation });
@@ -47,7 +57,10 @@ async function open(page: ReactElement, transport: FakeHttpTransport, locale = '
   });
   services.chatHeaderInvalidation.onLatestBgInvalidated(() => discarded.latestBg++);
   services.chatHeaderInvalidation.onIobInvalidated(() => discarded.iob++);
-  const { unmount } = await renderInApp(page, services);
+  const { unmount } = await renderInApp(
+    events ? <StaticScreenEventsProvider events={events}>{page}</StaticScreenEventsProvider> : page,
+    services,
+  );
   return { services, navigation, transport, discarded, unmount };
 }
 
@@ -648,5 +661,88 @@ describe('exercise', () => {
     await slide(75);
     expect(screen.getByTestId('exercise-log-minutes').props.children).toBe('75');
     expect(screen.getByTestId('exercise-log-slider').props.accessibilityValue.text).toBe('75 分钟');
+  });
+});
+
+describe('leaving a form with unsaved input', () => {
+  const pages: [string, () => ReactElement, string, string][] = [
+    ['glucose', () => <BgLogPage />, 'bg-log-notes', 'after lunch'],
+    ['meal', () => <MealLogPage />, 'meal-log-carbs', '60'],
+    ['injection', () => <InjectionLogPage />, 'injection-log-dose', '3'],
+  ];
+  const backArrow = () => fireEvent.press(screen.getByLabelText('Back'));
+
+  test.each(pages)('%s: an untouched form is left at once', async (_, page) => {
+    const o = await open(page(), new FakeHttpTransport());
+    await backArrow();
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+    expect(o.navigation.calls).toEqual([{ kind: 'back' }]);
+  });
+
+  test.each(pages)(
+    '%s: the back arrow asks; "Keep editing" stays with the text, "Discard" leaves',
+    async (_, page, field, text) => {
+      const o = await open(page(), new FakeHttpTransport());
+      await type(field, text);
+      await backArrow();
+      expect(screen.getByText('Discard this entry?')).toBeTruthy();
+      expect(o.navigation.calls).toEqual([]);
+
+      await press('discard-keep-editing');
+      expect(screen.queryByTestId('discard-dialog')).toBeNull();
+      expect(screen.getByTestId(field).props.value).toBe(text);
+      expect(o.navigation.calls).toEqual([]);
+
+      await backArrow();
+      await press('discard-confirm');
+      expect(o.navigation.calls).toEqual([{ kind: 'back' }]);
+    },
+  );
+
+  test('a chosen chip counts as input too, and choosing it back does not', async () => {
+    const o = await open(<BgLogPage />, new FakeHttpTransport());
+    await pressLabel('CGM');
+    await backArrow();
+    expect(screen.getByTestId('discard-dialog')).toBeTruthy();
+    await press('discard-keep-editing');
+    await pressLabel('Finger prick');
+    await backArrow();
+    expect(o.navigation.calls).toEqual([{ kind: 'back' }]);
+  });
+
+  test('the system back and a swipe are held the same way, once however often they come', async () => {
+    let guard: ((held: HeldLeave) => boolean) | undefined;
+    const events: ScreenEvents = {
+      addShownListener: () => () => undefined,
+      isFocused: () => true,
+      addLeaveGuard: (g) => {
+        guard = g;
+        return () => (guard = undefined);
+      },
+    };
+    await open(<ExerciseLogPage />, new FakeHttpTransport(), 'zh-CN', events);
+    const proceed = jest.fn();
+    expect(guard?.({ proceed })).toBe(false);
+
+    await press('exercise-log-activity-running');
+    let held = false;
+    await act(async () => {
+      held = guard?.({ proceed }) ?? false;
+      guard?.({ proceed });
+    });
+    expect(held).toBe(true);
+    expect(screen.getAllByText('放弃这条记录？')).toHaveLength(1);
+    await press('discard-confirm');
+    expect(proceed).toHaveBeenCalledTimes(1);
+    // The going back that follows the choice is let through.
+    expect(guard?.({ proceed })).toBe(false);
+  });
+
+  test('a saved form leaves for the timeline without asking', async () => {
+    const o = await open(<BgLogPage />, new FakeHttpTransport().on('POST', '/v1/events/bg', created('bg-1')));
+    await type('bg-log-value', '6.1');
+    await press('bg-log-save');
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+    expect(o.navigation.calls).toEqual([{ kind: 'go', path: '/timeline', extra: undefined }]);
   });
 });

@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../../widgets/common/page_app_bar';
 import { usePageAlive } from '../../../../widgets/common/use_page_alive';
+import { useUnsavedChangesGuard } from '../../../../widgets/common/use_unsaved_changes_guard';
 import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { SaveAttemptKeys } from '../../domain/save_attempt_keys';
@@ -92,13 +93,17 @@ export function useManualLogSave(): {
   return { saving, save, attemptKey: (slot, body) => keys.keyFor(slot, body) };
 }
 
-/** The frame of a logging form: title bar with back arrow, scrolling body, the save pill at the bottom. */
+/**
+ * The frame of a logging form: title bar with back arrow, scrolling body, the save pill at the
+ * bottom. While `unsaved` is true, leaving the page (arrow, system back, swipe) asks first.
+ */
 export function ManualLogScaffold({
   title,
   titleText,
   testID,
   children,
   button,
+  unsaved,
 }: {
   title: keyof PageTitlesTexts;
   /** A title of its own (the form edits an entry), in place of the page title. */
@@ -106,10 +111,12 @@ export function ManualLogScaffold({
   testID: string;
   children: ReactNode;
   button: ReactNode;
+  unsaved: boolean;
 }) {
   const services = useAppServices();
   const theme = useAppTheme();
   const t = useAppLocalizations();
+  const guard = useUnsavedChangesGuard(unsaved);
   return (
     <SafeAreaView
       style={[styles.root, { backgroundColor: theme.colors.surface }]}
@@ -118,7 +125,7 @@ export function ManualLogScaffold({
     >
       <PageAppBar
         title={titleText ?? t.pageTitles[title]}
-        onBack={() => services.navigation.back()}
+        onBack={() => guard.leave(() => services.navigation.back())}
         backLabel={t.common.back}
       />
       <ScrollView

@@ -24,6 +24,7 @@ import {
 import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
 import { useNumberFields } from '../../../../widgets/common/use_number_fields';
+import { useChangedSinceOpened } from '../../../../widgets/common/use_unsaved_changes_guard';
 
 type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 type InjectionStatus = 'wait_calculate' | 'already_injected' | 'no_injection';
@@ -59,6 +60,7 @@ export function MealLogPage() {
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
   const numbers = useNumberFields();
+  const changed = useChangedSinceOpened({ description, carbs, mealType, status, units });
   // The meal the server already holds from an attempt whose injection failed: saving the same
   // meal again only retries the injection instead of recording the meal twice.
   const recordedMeal = useRef<{ readonly signature: string; readonly eventId: string } | null>(null);
@@ -130,6 +132,7 @@ export function MealLogPage() {
       title="mealLog"
       titleText={edit.title}
       testID="page-mealLog"
+      unsaved={changed && !saving}
       button={
         <SaveButton
           testID="meal-log-save"
