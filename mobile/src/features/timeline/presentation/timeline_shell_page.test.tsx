@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { HttpFailure } from '../../../core/network/http_failure';
@@ -9,6 +10,7 @@ import { renderInApp } from '../../../test_support/render_in_app';
 import type { TimelineEntry, TimelineGlucosePoint, TimelineSnapshot } from '../domain/timeline_entry';
 import { TimelineShellPage } from './timeline_shell_page';
 import { deferred } from '../../../test_support/deferred';
+import { StaticScreenEventsProvider, type ScreenEvents } from '../../../core/router/screen_events';
 
 // The gesture library binds itself to the UI runtime on first use, which a test process does not have.
 jest.mock('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({
@@ -33,6 +35,7 @@ const points = (...values: [Date, number][]): TimelineGlucosePoint[] =>
 async function showTimeline(
   loads: (TimelineSnapshot | Error | Promise<TimelineSnapshot>)[],
   locale = 'en-US',
+  events?: ScreenEvents,
 ) {
   const navigation = new RecordingNavigation();
   const services = fakeServices({ deviceLocales: [locale], nowMs: NOW.getTime() }, navigation);
@@ -41,10 +44,13 @@ async function showTimeline(
     if (next instanceof Error) load.mockRejectedValueOnce(next);
     else load.mockImplementationOnce(() => Promise.resolve(next));
   }
-  await renderInApp(
+  const page = (
     <GestureHandlerRootView>
       <TimelineShellPage />
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
+  );
+  await renderInApp(
+    events ? <StaticScreenEventsProvider events={events}>{page}</StaticScreenEventsProvider> : page,
     services,
   );
   await act(async () => undefined);
@@ -83,6 +89,67 @@ describe('timeline page states', () => {
     await fireEvent.press(screen.getByTestId('quick-log-backdrop', { includeHiddenElements: true }));
     await fireEvent.press(screen.getByTestId('swipe-help-tab'));
     expect(services.dialogs.store.getState()).toHaveLength(1);
+  });
+
+  const outage = () =>
+    new HttpFailure({ kind: 'connection error', description: 'Network Error (Connection refused)' });
+
+  test.each([
+    ['"Try again"', () => fireEvent.press(screen.getByTestId('timeline-retry'))],
+    [
+      'pulling down',
+      () =>
+        act(async () =>
+          (
+            screen.getByTestId('timeline-error').props.refreshControl as { props: { onRefresh: () => void } }
+          ).props.onRefresh(),
+        ),
+    ],
+  ])('after an outage, %s loads again', async (_, reload) => {
+    const { load } = await showTimeline([outage(), snapshot({ date: 'back' })]);
+    expect(screen.getByText('Try again')).toBeTruthy();
+    await reload();
+    await act(async () => undefined);
+    expect(screen.getByTestId('timeline-date').props.children).toBe('back');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('the error view speaks Chinese too', async () => {
+    await showTimeline([outage()], 'zh-CN');
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
+
+  test('a page shown again after a failed load loads again; after a good one it keeps what it has', async () => {
+    let shown: (() => void) | undefined;
+    const events: ScreenEvents = {
+      addShownListener: (listener) => {
+        shown = listener;
+        return () => undefined;
+      },
+      isFocused: () => true,
+      addLeaveGuard: () => () => undefined,
+    };
+    const { load } = await showTimeline([outage(), snapshot({ date: 'back' })], 'en-US', events);
+    expect(screen.getByTestId('timeline-error')).toBeTruthy();
+    await act(async () => shown?.());
+    await act(async () => undefined);
+    expect(screen.getByTestId('timeline-date').props.children).toBe('back');
+    await act(async () => shown?.());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('returning to the app after a failed load loads again', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const { load } = await showTimeline([outage(), snapshot({ date: 'back' })]);
+    await act(async () => listeners.forEach((l) => l('active')));
+    await act(async () => undefined);
+    expect(screen.getByTestId('timeline-date').props.children).toBe('back');
+    expect(load).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
   });
 
   test('pull-to-refresh reloads through loading', async () => {

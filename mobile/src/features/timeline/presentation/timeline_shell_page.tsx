@@ -1,5 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -17,6 +18,7 @@ import type { TimelineSnapshot } from '../domain/timeline_entry';
 import { GraphCard } from './timeline_graph_card';
 import { TimelineRail } from './timeline_rail_view';
 import { AppTooltip } from '../../../widgets/common/app_tooltip';
+import { usePageShown } from '../../../widgets/common/use_page_shown';
 
 /** The day at a glance: the glucose curve of the last 24 hours and the logged events. */
 export function TimelineShellPage() {
@@ -25,6 +27,13 @@ export function TimelineShellPage() {
   const t = useAppLocalizations().timeline.page;
   const insets = useSafeAreaInsets();
   const timeline = useTimeline();
+  const reload = () => void services.timelineNotifier.refresh();
+
+  // A failed load is tried again whenever the page is shown again, so an outage that has
+  // passed does not leave the error standing until something new is logged.
+  usePageShown(() => {
+    if (services.timelineNotifier.state.status === 'error') reload();
+  });
 
   return (
     <SafeAreaView
@@ -38,16 +47,9 @@ export function TimelineShellPage() {
             <ActivityIndicator color={theme.colors.primary} />
           </View>
         ) : timeline.status === 'error' ? (
-          <View style={styles.centre} testID="timeline-error">
-            <AppText variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
-              {apiErrorMessage(timeline.error)}
-            </AppText>
-          </View>
+          <TimelineError error={timeline.error} onRetry={reload} />
         ) : (
-          <TimelineBody
-            snapshot={timeline.value}
-            onRefresh={() => void services.timelineNotifier.refresh()}
-          />
+          <TimelineBody snapshot={timeline.value} onRefresh={reload} />
         )}
         <SwipeHelpTab />
         <View style={[styles.fab, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
@@ -64,6 +66,29 @@ export function TimelineShellPage() {
         </View>
       </ShellSwipeArea>
     </SafeAreaView>
+  );
+}
+
+/** The failure's message with a way to load again: a button, and pulling down as on the list. */
+function TimelineError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  return (
+    <ScrollView
+      testID="timeline-error"
+      contentContainerStyle={styles.errorScroll}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRetry} colors={[theme.colors.primary]} />
+      }
+    >
+      <MaterialIcons aria-hidden name="cloud-off" size={40} color={theme.colors.onSurfaceVariant} />
+      <AppText variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
+        {apiErrorMessage(error)}
+      </AppText>
+      <Button mode="contained-tonal" onPress={onRetry} testID="timeline-retry" icon="refresh">
+        {texts.common.tryAgain}
+      </Button>
+    </ScrollView>
   );
 }
 
@@ -105,6 +130,13 @@ function TimelineBody({ snapshot, onRefresh }: { snapshot: TimelineSnapshot; onR
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  errorScroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 16,
+  },
   errorText: { textAlign: 'center' },
   list: { paddingHorizontal: 20 },
   topBar: { paddingVertical: 16 },
