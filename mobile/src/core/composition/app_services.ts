@@ -7,6 +7,7 @@ import { IobApi } from '../../infrastructure/api/iob_api';
 import { ProfileApi } from '../../infrastructure/api/profile_api';
 import { TimelineApi } from '../../infrastructure/api/timeline_api';
 import { TimelineRepository } from '../../infrastructure/timeline/timeline_repository';
+import { PasswordResetDraft } from '../../features/auth/application/password_reset_draft';
 import { OnboardingDraftNotifier } from '../../features/onboarding/application/onboarding_draft_notifier';
 import { AvatarNotifiers } from '../../features/profile/application/avatar_notifier';
 import { ProfileNotifier } from '../../features/profile/application/profile_notifier';
@@ -163,6 +164,11 @@ export class AppServices {
           clock: this.platform.clock,
         }),
     );
+  }
+
+  /** The new password typed during a password reset; in memory only. */
+  get passwordResetDraft(): PasswordResetDraft {
+    return this.once('passwordResetDraft', () => new PasswordResetDraft());
   }
 
   get onboardingRepository(): OnboardingRepository {

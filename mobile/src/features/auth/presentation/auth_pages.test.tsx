@@ -163,7 +163,7 @@ describe('password reset', () => {
     await fireEvent.press(screen.getByTestId('forgot-submit'));
     expect(sendCode).toHaveBeenCalledWith('me@example.test', 'reset_password');
     expect(navigation.calls).toEqual([
-      { kind: 'go', path: '/auth/verify-code', extra: { email: 'me@example.test' } },
+      { kind: 'push', path: '/auth/verify-code', extra: { email: 'me@example.test' } },
     ]);
   });
 
@@ -190,7 +190,7 @@ describe('password reset', () => {
       expect(navigation.calls).toEqual([]);
       await act(() => jest.advanceTimersByTime(300));
       expect(navigation.calls).toEqual([
-        { kind: 'go', path: '/auth/set-new-password', extra: { email: 'me@example.test', code: '123456' } },
+        { kind: 'push', path: '/auth/set-new-password', extra: { email: 'me@example.test', code: '123456' } },
       ]);
     });
 
@@ -198,6 +198,144 @@ describe('password reset', () => {
       const { services } = setup();
       await renderInApp(<VerifyCodePage />, services);
       expect(screen.getByTestId('verify-resend').props.accessibilityState.disabled).toBe(true);
+    });
+  });
+
+  describe('going back', () => {
+    test.each([
+      [
+        'the code page',
+        '/auth/verify-code',
+        { email: 'me@example.test' },
+        '/auth/forgot-password',
+        { email: 'me@example.test' },
+      ],
+      [
+        'the last page',
+        '/auth/set-new-password',
+        { email: 'me@example.test', code: '123456' },
+        '/auth/verify-code',
+        { email: 'me@example.test', code: '123456' },
+      ],
+      [
+        'the last page without an address',
+        '/auth/set-new-password',
+        undefined,
+        '/auth/forgot-password',
+        undefined,
+      ],
+    ])('%s with nothing below goes one step back in the reset', async (_, path, extra, target, carried) => {
+      const { services, navigation } = setup();
+      if (extra !== undefined) navigation.arrive(path, extra);
+      await renderInApp(path === '/auth/verify-code' ? <VerifyCodePage /> : <SetNewPasswordPage />, services);
+      await fireEvent.press(screen.getByLabelText('Back'));
+      expect(navigation.calls).toEqual([{ kind: 'go', path: target, extra: carried }]);
+    });
+
+    test.each([
+      ['the code page', <VerifyCodePage key="code" />],
+      ['the last page', <SetNewPasswordPage key="last" />],
+    ])('%s with a page below returns to it', async (_, page) => {
+      const { services, navigation } = setup();
+      navigation.historyDepth = 3;
+      await renderInApp(page, services);
+      await fireEvent.press(screen.getByLabelText('Back'));
+      expect(navigation.calls).toEqual([{ kind: 'back' }]);
+    });
+
+    test('the code page reached with the code shows its digits again', async () => {
+      const { services, navigation } = setup();
+      navigation.arrive('/auth/verify-code', { email: 'me@example.test', code: '654321' });
+      await renderInApp(<VerifyCodePage />, services);
+      expect(screen.getByTestId('code-box-1').props.value).toBe('6');
+      expect(screen.getByTestId('code-box-6').props.value).toBe('1');
+      expect(screen.getByTestId('verify-submit').props.accessibilityState.disabled).toBe(false);
+    });
+  });
+
+  describe('a code refused at the last step', () => {
+    async function submitRefused(error: HttpFailure) {
+      const { services, navigation } = setup();
+      navigation.historyDepth = 3;
+      navigation.arrive('/auth/set-new-password', { email: 'me@example.test', code: '123456' });
+      jest.spyOn(services.authApi, 'resetPassword').mockRejectedValue(error);
+      await renderInApp(<SetNewPasswordPage />, services);
+      await fireEvent.changeText(screen.getByTestId('new-password'), 'new secret 1');
+      await fireEvent.changeText(screen.getByTestId('new-password-confirm'), 'new secret 1');
+      await fireEvent.press(screen.getByTestId('new-password-submit'));
+      await act(async () => undefined);
+      return { services, navigation };
+    }
+
+    test.each([
+      ['wrong', serverRejection(400, 'code_invalid', 'The verification code is not correct.')],
+      ['expired', serverRejection(400, 'code_expired', 'The verification code has expired.')],
+      ['tried too often', serverRejection(400, 'code_attempts_exceeded', 'Too many wrong codes.')],
+      [
+        'named by its field',
+        new HttpFailure({
+          kind: 'bad response',
+          description: 'Request failed with status code 422',
+          response: {
+            status: 422,
+            data: { data: { message: 'Bad code.', field: 'verification_code' } },
+            headers: {},
+          },
+        }),
+      ],
+    ])('(%s) returns to the code page with the message', async (_, error) => {
+      const { services, navigation } = await submitRefused(error);
+      expect(navigation.calls).toEqual([{ kind: 'back' }]);
+      expect(services.passwordResetDraft.state.codeRefusal).toMatch(/code/i);
+      expect(noticeText(services)).toBeUndefined();
+    });
+
+    test('the code page shows why; correcting a digit takes the message away', async () => {
+      const { services, navigation } = setup();
+      navigation.arrive('/auth/verify-code', { email: 'me@example.test' });
+      services.passwordResetDraft.refuseCode('[code_invalid] The verification code is not correct.');
+      await renderInApp(<VerifyCodePage />, services);
+      expect(screen.getByTestId('verify-code-refused')).toHaveTextContent(
+        '[code_invalid] The verification code is not correct.',
+      );
+      await fireEvent.changeText(screen.getByTestId('code-box-1'), '9');
+      expect(screen.queryByTestId('verify-code-refused')).toBeNull();
+    });
+
+    test('going forward again finds both password fields as typed', async () => {
+      const { services } = await submitRefused(serverRejection(400, 'code_invalid', 'Not correct.'));
+      await screen.unmount();
+      await renderInApp(<SetNewPasswordPage />, services);
+      expect(screen.getByTestId('new-password').props.value).toBe('new secret 1');
+      expect(screen.getByTestId('new-password-confirm').props.value).toBe('new secret 1');
+    });
+
+    test.each([
+      ['a password the server finds too short', serverRejection(400, 'weak_password', 'Too short.')],
+      ['a lost connection', new HttpFailure({ kind: 'connection error', description: 'Network Error' })],
+    ])('%s stays on the page with a notice', async (_, error) => {
+      const { services, navigation } = await submitRefused(error);
+      expect(navigation.calls).toEqual([]);
+      expect(services.passwordResetDraft.state.codeRefusal).toBeNull();
+      expect(noticeText(services)).toBeTruthy();
+      expect(screen.getByTestId('new-password').props.value).toBe('new secret 1');
+    });
+
+    test('a successful reset forgets the typed password', async () => {
+      const { services, navigation } = setup();
+      navigation.arrive('/auth/set-new-password', { email: 'me@example.test', code: '123456' });
+      jest.spyOn(services.authApi, 'resetPassword').mockResolvedValue();
+      await renderInApp(<SetNewPasswordPage />, services);
+      await fireEvent.changeText(screen.getByTestId('new-password'), 'new secret 1');
+      await fireEvent.changeText(screen.getByTestId('new-password-confirm'), 'new secret 1');
+      await fireEvent.press(screen.getByTestId('new-password-submit'));
+      await act(async () => undefined);
+      expect(navigation.paths).toEqual(['/auth/sign-in']);
+      expect(services.passwordResetDraft.state).toEqual({
+        newPassword: '',
+        confirmation: '',
+        codeRefusal: null,
+      });
     });
   });
 

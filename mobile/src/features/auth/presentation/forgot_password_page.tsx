@@ -15,6 +15,7 @@ import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
+import { extraString } from './reset_flow_extra';
 import { AuthTextField } from './widgets/auth_text_field';
 import { IconTile } from './widgets/icon_tile';
 
@@ -24,16 +25,21 @@ export function ForgotPasswordPage() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const isAlive = usePageAlive();
-  const [email, setEmail] = useState('');
+  // The code page sends the user back here with the address when there is no page below it.
+  const [email, setEmail] = useState(() =>
+    extraString(services.navigation.extraFor(AppRoutes.forgotPassword), 'email'),
+  );
   const [sending, setSending] = useState(false);
 
   const leave = () => {
+    services.passwordResetDraft.clear();
     if (services.navigation.canGoBack()) services.navigation.back();
     else services.navigation.go(AppRoutes.signIn);
   };
 
   // With nothing below, the system back goes to sign-in instead of leaving the app.
   useHardwareBack(() => {
+    services.passwordResetDraft.clear();
     if (services.navigation.canGoBack()) return false;
     services.navigation.go(AppRoutes.signIn);
     return true;
@@ -45,7 +51,9 @@ export function ForgotPasswordPage() {
     const address = email.trim();
     try {
       await services.authApi.sendCode(address, 'reset_password');
-      if (isAlive()) services.navigation.go(AppRoutes.verifyCode, { email: address });
+      // A new code starts a new reset; pushed, so that back returns here with the address.
+      services.passwordResetDraft.clear();
+      if (isAlive()) services.navigation.push(AppRoutes.verifyCode, { email: address });
     } catch (error) {
       if (isAlive()) services.notices.show(apiErrorMessage(error));
     } finally {

@@ -11,7 +11,9 @@ import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { MISSING_VERIFICATION_CONTEXT } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
+import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { isCodeRefusal } from '../application/password_reset_draft';
 import { AuthTextField } from './widgets/auth_text_field';
 import { extraString } from './reset_flow_extra';
 
@@ -22,9 +24,34 @@ export function SetNewPasswordPage() {
   const theme = useAppTheme();
   const isAlive = usePageAlive();
   const [extra] = useState(() => services.navigation.extraFor(AppRoutes.setNewPassword));
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const draft = services.passwordResetDraft;
+  // What was typed before the user went back to the code page is still here.
+  const [password, setPasswordText] = useState(() => draft.state.newPassword);
+  const [confirmation, setConfirmationText] = useState(() => draft.state.confirmation);
   const [submitting, setSubmitting] = useState(false);
+  const setPassword = (text: string) => {
+    setPasswordText(text);
+    draft.setPasswords(text, confirmation);
+  };
+  const setConfirmation = (text: string) => {
+    setConfirmationText(text);
+    draft.setPasswords(password, text);
+  };
+
+  // Back to the code page, with the address and the code when there is no page below.
+  const backToCode = () => {
+    if (services.navigation.canGoBack()) services.navigation.back();
+    else {
+      const email = extraString(extra, 'email');
+      if (email === '') services.navigation.go(AppRoutes.forgotPassword);
+      else services.navigation.go(AppRoutes.verifyCode, { email, code: extraString(extra, 'code') });
+    }
+  };
+  useHardwareBack(() => {
+    if (services.navigation.canGoBack()) return false;
+    backToCode();
+    return true;
+  });
 
   const submit = async () => {
     if (submitting) return;
@@ -41,9 +68,15 @@ export function SetNewPasswordPage() {
     setSubmitting(true);
     try {
       await services.authApi.resetPassword(email, password, code);
+      draft.clear();
       if (isAlive()) services.navigation.go(AppRoutes.signIn);
     } catch (error) {
-      if (isAlive()) services.notices.show(apiErrorMessage(error));
+      if (!isAlive()) return;
+      if (isCodeRefusal(error)) {
+        // The code is what needs fixing: the code page says why, the password waits here.
+        draft.refuseCode(apiErrorMessage(error));
+        backToCode();
+      } else services.notices.show(apiErrorMessage(error));
     } finally {
       if (isAlive()) setSubmitting(false);
     }
@@ -55,7 +88,7 @@ export function SetNewPasswordPage() {
       edges={['bottom', 'left', 'right']}
       testID="set-new-password-page"
     >
-      <PageAppBar title={t.auth.setNewPasswordTitle} />
+      <PageAppBar title={t.auth.setNewPasswordTitle} onBack={backToCode} backLabel={t.auth.back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
           {t.auth.setNewPasswordBody}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useStore } from 'zustand';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +13,9 @@ import { VERIFICATION_CODE_RESENT } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
 import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
+import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { usePageShown } from '../../../widgets/common/use_page_shown';
 import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
 import { extraString } from './reset_flow_extra';
@@ -20,6 +23,12 @@ import { CodeDigitBoxes } from './widgets/code_digit_boxes';
 import { IconTile } from './widgets/icon_tile';
 
 const LEAVE_DELAY_MS = 300;
+const CODE_LENGTH = 6;
+
+/** The six boxes for a code carried over from another page; anything but six digits starts empty. */
+function digitsOf(code: string): string[] {
+  return /^\d{6}$/.test(code) ? code.split('') : Array.from({ length: CODE_LENGTH }, () => '');
+}
 
 /** Second step of a password reset: collect the six digits; the server checks them later. */
 export function VerifyCodePage() {
@@ -27,9 +36,31 @@ export function VerifyCodePage() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const isAlive = usePageAlive();
-  const [email] = useState(() => extraString(services.navigation.extraFor(AppRoutes.verifyCode), 'email'));
-  const [digits, setDigits] = useState<string[]>(['', '', '', '', '', '']);
+  const [extra] = useState(() => services.navigation.extraFor(AppRoutes.verifyCode));
+  const email = extraString(extra, 'email');
+  // The last page sends the user back here with the code when there is no page below it.
+  const [digits, setDigits] = useState<string[]>(() => digitsOf(extraString(extra, 'code')));
   const [leaving, setLeaving] = useState(false);
+  const refusal = useStore(services.passwordResetDraft.store, (s) => s.codeRefusal);
+
+  // Coming back from the last page (its back arrow, or the server refusing the code there)
+  // makes Verify work again.
+  usePageShown(() => setLeaving(false));
+
+  const leave = () => {
+    if (services.navigation.canGoBack()) services.navigation.back();
+    else services.navigation.go(AppRoutes.forgotPassword, { email });
+  };
+  useHardwareBack(() => {
+    if (services.navigation.canGoBack()) return false;
+    services.navigation.go(AppRoutes.forgotPassword, { email });
+    return true;
+  });
+
+  const changeDigits = (next: string[]) => {
+    setDigits(next);
+    services.passwordResetDraft.clearRefusal();
+  };
 
   const complete = digits.every((d) => /^\d$/.test(d));
   const canVerify = complete && !leaving;
@@ -40,7 +71,7 @@ export function VerifyCodePage() {
     setLeaving(true);
     const code = digits.join('');
     setTimeout(() => {
-      if (isAlive()) services.navigation.go(AppRoutes.setNewPassword, { email, code });
+      if (isAlive()) services.navigation.push(AppRoutes.setNewPassword, { email, code });
     }, LEAVE_DELAY_MS);
   };
 
@@ -48,6 +79,7 @@ export function VerifyCodePage() {
     if (!canResend) return;
     try {
       await services.authApi.sendCode(email, 'reset_password');
+      services.passwordResetDraft.clearRefusal();
       if (isAlive()) services.notices.show(VERIFICATION_CODE_RESENT, 4000);
     } catch (error) {
       if (isAlive()) services.notices.show(apiErrorMessage(error));
@@ -60,11 +92,7 @@ export function VerifyCodePage() {
       edges={['bottom', 'left', 'right']}
       testID="verify-code-page"
     >
-      <PageAppBar
-        title={t.auth.resetPasswordTitle}
-        onBack={() => services.navigation.back()}
-        backLabel={t.auth.back}
-      />
+      <PageAppBar title={t.auth.resetPasswordTitle} onBack={leave} backLabel={t.auth.back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ConciergeSurfaceCard style={styles.card} padding={24}>
           <IconTile icon="email-alert-outline" />
@@ -78,7 +106,17 @@ export function VerifyCodePage() {
           <AppText variant="bodyMedium" style={[styles.center, { color: theme.colors.onSurfaceVariant }]}>
             {t.auth.enterCodeBody}
           </AppText>
-          <CodeDigitBoxes digits={digits} onChange={setDigits} labelFor={t.auth.codeDigit} />
+          <CodeDigitBoxes digits={digits} onChange={changeDigits} labelFor={t.auth.codeDigit} />
+          {refusal !== null ? (
+            <AppText
+              variant="bodyMedium"
+              accessibilityRole="alert"
+              testID="verify-code-refused"
+              style={[styles.center, { color: theme.colors.error }]}
+            >
+              {refusal}
+            </AppText>
+          ) : null}
           <ConciergePrimaryButton
             testID="verify-submit"
             accessibilityLabel={t.auth.verify}
