@@ -26,6 +26,12 @@ export interface ChatTexts {
   readonly notSentTapToRetry: string;
   /** A picked file the device cannot read as a picture (a TIFF, say); nothing was sent. */
   readonly photoUnreadable: string;
+  /** Under a text the server refused (too long, say); tapping it puts the text back in the composer. */
+  readonly notSentTapToEdit: (reason: string) => string;
+  /** The composer's count near the length limit: "1850 / 2000". */
+  readonly messageLength: (length: number, max: number) => string;
+  /** Why a text over the limit is not sent. */
+  readonly messageTooLong: (over: number, max: number) => string;
 
   /** One form in every language. */
   readonly uploadingImage: string;
@@ -91,6 +97,10 @@ export const chatTextsEn: ChatTexts = {
   notSentTapToRetry: 'Not sent. Tap to send again.',
   photoUnreadable:
     "This picture can't be read, so it was not sent (its format, such as TIFF, isn't supported). Please choose a JPEG or PNG photo.",
+  notSentTapToEdit: (reason) => `Not sent: ${reason} Tap to edit.`,
+  messageLength: (length, max) => `${length} / ${max}`,
+  messageTooLong: (over, max) =>
+    `${over} ${over === 1 ? 'character' : 'characters'} too long: a message can have up to ${max}. Shorten it or send it in two parts.`,
 
   ...ONE_FORM,
 
@@ -127,6 +137,9 @@ export const chatTextsZh: ChatTexts = {
   loadingConversation: '正在加载历史记录…',
   notSentTapToRetry: '未发送，点按重新发送',
   photoUnreadable: '无法读取这张图片，未发送（不支持这种格式，例如 TIFF）。请选择 JPEG 或 PNG 照片。',
+  notSentTapToEdit: (reason) => `未发送：${reason} 点按修改`,
+  messageLength: (length, max) => `${length} / ${max}`,
+  messageTooLong: (over, max) => `超出 ${over} 个字：一条消息最多 ${max} 个字。请删减或分两条发送。`,
 
   ...ONE_FORM,
 

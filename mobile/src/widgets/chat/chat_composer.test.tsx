@@ -11,9 +11,12 @@ function composer() {
   let setSending: (sending: boolean) => void = () => undefined;
   function Host() {
     const [isSending, set] = useState(false);
+    const [text, setText] = useState('');
     setSending = set;
     return (
       <ChatComposer
+        text={text}
+        onChangeText={setText}
         onSendText={(text) => calls.push(`send:${text}`)}
         onPickPhoto={(source: ImagePickSource) => calls.push(`pick:${source}`)}
         onQuickLog={() => calls.push('quick-log')}
@@ -77,4 +80,47 @@ it('does nothing while a message is on its way, and keeps the text', async () =>
   await sending(false);
   await fireEvent.press(action());
   expect(calls).toEqual(['send:rice']);
+});
+
+describe('the length limit', () => {
+  const chars = (n: number) => 'a'.repeat(n);
+
+  it.each([
+    ['far below it: no count', 1799, null, false],
+    ['near it: the count shows', 1800, '1800 / 2000', false],
+    ['at it: still sendable', 2000, '2000 / 2000', false],
+  ])('%s', async (_, length, count, refused) => {
+    const { ui, calls } = composer();
+    await renderInApp(ui);
+    await fireEvent.changeText(input(), `  ${chars(length)}  `);
+    if (count === null) expect(screen.queryByTestId('chat-composer-count')).toBeNull();
+    else expect(screen.getByTestId('chat-composer-count')).toHaveTextContent(count);
+    expect(screen.queryByTestId('chat-composer-too-long') !== null).toBe(refused);
+    await fireEvent.press(action());
+    expect(calls).toEqual([`send:${chars(length)}`]);
+  });
+
+  it('over it, the text is not sent, stays, and the composer says by how much it is too long', async () => {
+    const { ui, calls } = composer();
+    await renderInApp(ui);
+    await fireEvent.changeText(input(), chars(2003));
+    expect(screen.getByTestId('chat-composer-too-long')).toHaveTextContent(
+      '3 characters too long: a message can have up to 2000. Shorten it or send it in two parts.',
+    );
+    expect(action().props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(action());
+    expect(calls).toEqual([]);
+    expect(input().props.value).toBe(chars(2003));
+
+    await fireEvent.changeText(input(), chars(2000));
+    await fireEvent.press(action());
+    expect(calls).toEqual([`send:${chars(2000)}`]);
+  });
+
+  it('counts characters as the server does: an emoji or a Chinese character is one', async () => {
+    const { ui } = composer();
+    await renderInApp(ui);
+    await fireEvent.changeText(input(), '米饭🍚'.repeat(667));
+    expect(screen.getByTestId('chat-composer-count')).toHaveTextContent('2001 / 2000');
+  });
 });

@@ -46,12 +46,12 @@ export function userBubbleDisplayText(message: ChatMessageDto, t: ChatTexts): st
 export const ChatMessageBubble = memo(function ChatMessageBubble({
   message,
   buildCard,
-  onRetryUnsent,
+  unsent,
 }: {
   message: ChatMessageDto;
   buildCard: ChatCardBuilder;
-  /** Given for a text of the user's that did not reach the server: sends it again. */
-  onRetryUnsent?: () => void;
+  /** Given for a text of the user's that did not reach the server: a tap sends it again or edits it. */
+  unsent?: UnsentMark;
 }) {
   switch (message.role) {
     case 'user':
@@ -60,7 +60,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
           <UserImageBubble message={message} />
         </View>
       ) : (
-        <UserTextBubble message={message} onRetryUnsent={onRetryUnsent} />
+        <UserTextBubble message={message} unsent={unsent} />
       );
     case 'assistant':
       return <AssistantBubble message={message} buildCard={buildCard} />;
@@ -69,7 +69,14 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
   }
 });
 
-function UserTextBubble({ message, onRetryUnsent }: { message: ChatMessageDto; onRetryUnsent?: () => void }) {
+/** How a text that did not reach the server is marked, and what a tap on the mark does. */
+export interface UnsentMark {
+  /** The server's reason when it refused the text itself; none when it was lost on the way. */
+  readonly refusal: string | null;
+  readonly onTap: () => void;
+}
+
+function UserTextBubble({ message, unsent }: { message: ChatMessageDto; unsent?: UnsentMark }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().chat;
   const bubble = (
@@ -78,7 +85,7 @@ function UserTextBubble({ message, onRetryUnsent }: { message: ChatMessageDto; o
         styles.bubble,
         USER_BUBBLE_SHAPE,
         { backgroundColor: theme.colors.primary },
-        onRetryUnsent ? styles.unsentBubble : null,
+        unsent ? styles.unsentBubble : null,
       ]}
     >
       <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onPrimary }}>
@@ -86,20 +93,21 @@ function UserTextBubble({ message, onRetryUnsent }: { message: ChatMessageDto; o
       </AppText>
     </View>
   );
-  if (!onRetryUnsent) return <View style={[styles.row, styles.end]}>{bubble}</View>;
+  if (!unsent) return <View style={[styles.row, styles.end]}>{bubble}</View>;
+  const mark = unsent.refusal === null ? t.notSentTapToRetry : t.notSentTapToEdit(unsent.refusal);
   return (
     <View style={[styles.unsentColumn]}>
       <View style={[styles.row, styles.end, styles.unsentRow]}>{bubble}</View>
       <Pressable
-        onPress={onRetryUnsent}
+        onPress={unsent.onTap}
         accessibilityRole="button"
-        accessibilityLabel={t.notSentTapToRetry}
-        testID="chat-unsent-retry"
+        accessibilityLabel={mark}
+        testID={unsent.refusal === null ? 'chat-unsent-retry' : 'chat-unsent-edit'}
         style={styles.unsentRetry}
       >
         <MaterialIcons name="error-outline" size={16} color={theme.colors.error} aria-hidden />
-        <AppText variant="labelMedium" style={{ color: theme.colors.error }}>
-          {t.notSentTapToRetry}
+        <AppText variant="labelMedium" style={[styles.unsentText, { color: theme.colors.error }]}>
+          {mark}
         </AppText>
       </Pressable>
     </View>
@@ -185,4 +193,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
   },
+  unsentText: { flexShrink: 1, textAlign: 'right' },
 });

@@ -26,7 +26,7 @@ function props(overrides: Partial<ChatTranscriptProps> = {}): ChatTranscriptProp
     isSending: false,
     isLoadingHistory: false,
     outgoingImageBytes: null,
-    unsentMessageIds: new Set(),
+    unsentTexts: new Map(),
     onRetryUnsent: () => undefined,
     ...overrides,
   };
@@ -158,7 +158,7 @@ describe('a text that did not reach the server', () => {
       <ChatTranscript
         {...props({
           messages: list,
-          unsentMessageIds: new Set(['local-user-2']),
+          unsentTexts: new Map([['local-user-2', { refusal: null }]]),
           onRetryUnsent: (id) => retried.push(id),
         })}
       />,
@@ -170,4 +170,27 @@ describe('a text that did not reach the server', () => {
     await fireEvent.press(marks[0]);
     expect(retried).toEqual(['local-user-2']);
   });
+
+  it.each([
+    ['en-US', 'Not sent: [too_long] At most 1000 characters. Tap to edit.'],
+    ['zh-CN', '未发送：[too_long] At most 1000 characters. 点按修改'],
+  ])(
+    'refused by the server, it is marked with the reason (%s) and a tap asks to edit it',
+    async (locale, label) => {
+      const tapped: string[] = [];
+      await renderInApp(
+        <ChatTranscript
+          {...props({
+            messages: [chatMessage({ id: 'local-user-2', role: 'user', content: 'a long story' })],
+            unsentTexts: new Map([['local-user-2', { refusal: '[too_long] At most 1000 characters.' }]]),
+            onRetryUnsent: (id) => tapped.push(id),
+          })}
+        />,
+        fakeServices({ deviceLocales: [locale] }),
+      );
+      expect(screen.queryByTestId('chat-unsent-retry')).toBeNull();
+      await fireEvent.press(screen.getByLabelText(label));
+      expect(tapped).toEqual(['local-user-2']);
+    },
+  );
 });

@@ -31,8 +31,11 @@ export interface ChatTranscriptProps {
   readonly isSending: boolean;
   readonly isLoadingHistory: boolean;
   readonly outgoingImageBytes: Uint8Array | null;
-  /** The user's texts that did not reach the server, by local message id. */
-  readonly unsentMessageIds: ReadonlySet<string>;
+  /**
+   * The user's texts that did not reach the server, by local message id, each with the server's
+   * reason when it refused the text itself.
+   */
+  readonly unsentTexts: ReadonlyMap<string, { readonly refusal: string | null }>;
   readonly onRetryUnsent: (messageId: string) => void;
 }
 
@@ -62,7 +65,7 @@ export function ChatTranscript({
   isSending,
   isLoadingHistory,
   outgoingImageBytes,
-  unsentMessageIds,
+  unsentTexts,
   onRetryUnsent,
 }: ChatTranscriptProps) {
   const t = useAppLocalizations().chat;
@@ -93,18 +96,23 @@ export function ChatTranscript({
     [keys],
   );
   const renderItem: ListRenderItem<ChatMessageDto> = useCallback(
-    ({ item, index }) => (
-      <View testID={keys[index]}>
-        <ChatMessageBubble
-          message={item}
-          buildCard={buildCard}
-          onRetryUnsent={
-            unsentMessageIds.has(item.messageId) ? () => onRetryUnsent(item.messageId) : undefined
-          }
-        />
-      </View>
-    ),
-    [buildCard, keys, unsentMessageIds, onRetryUnsent],
+    ({ item, index }) => {
+      const unsent = unsentTexts.get(item.messageId);
+      return (
+        <View testID={keys[index]}>
+          <ChatMessageBubble
+            message={item}
+            buildCard={buildCard}
+            unsent={
+              unsent === undefined
+                ? undefined
+                : { refusal: unsent.refusal, onTap: () => onRetryUnsent(item.messageId) }
+            }
+          />
+        </View>
+      );
+    },
+    [buildCard, keys, unsentTexts, onRetryUnsent],
   );
 
   const hasOutgoingPhoto = outgoingImageBytes !== null && outgoingImageBytes.byteLength > 0;
@@ -122,7 +130,7 @@ export function ChatTranscript({
       data={messages}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={[buildCard, unsentMessageIds]}
+      extraData={[buildCard, unsentTexts]}
       ListHeaderComponent={leading}
       ListFooterComponent={showFooter ? <PaginationFooter loading={isLoadingHistory} /> : undefined}
       onScroll={onScroll}

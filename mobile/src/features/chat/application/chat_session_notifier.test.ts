@@ -410,7 +410,8 @@ describe('sending text', () => {
     api.send = () => Promise.reject(serverFailure(500, 'Assistant unavailable'));
     await notifier.sendText('hello');
     expect(notifier.state.messages.map((m) => m.content)).toEqual(['hello']);
-    expect([...notifier.state.unsentMessageIds]).toEqual([notifier.state.messages[0].messageId]);
+    expect([...notifier.state.unsentTexts.keys()]).toEqual([notifier.state.messages[0].messageId]);
+    expect(notifier.state.unsentTexts.get(notifier.state.messages[0].messageId)?.refusal).toBeNull();
     expect(notifier.state).toMatchObject({ isSending: false, errorMessage: 'Assistant unavailable' });
   });
 
@@ -421,7 +422,7 @@ describe('sending text', () => {
     clock.ms = NOW + 1000;
     await notifier.sendText('and a banana');
     const [banana, bg] = notifier.state.messages;
-    expect(notifier.state.unsentMessageIds.size).toBe(2);
+    expect(notifier.state.unsentTexts.size).toBe(2);
 
     clock.ms = NOW + 5000;
     api.send = () => Promise.resolve(reply({ content: 'Logged 6.2', message_id: 'a1' }));
@@ -433,7 +434,7 @@ describe('sending text', () => {
     });
     expect(notifier.state.messages.map((m) => m.content)).toEqual(['Logged 6.2', 'bg 6.2', 'and a banana']);
     expect(notifier.state.messages[1].messageId).not.toBe(bg.messageId);
-    expect([...notifier.state.unsentMessageIds]).toEqual([banana.messageId]);
+    expect([...notifier.state.unsentTexts.keys()]).toEqual([banana.messageId]);
 
     // A message that is not marked, or was already retried, is not sent again.
     const sends = api.calls.length;
@@ -451,11 +452,99 @@ describe('sending text', () => {
     void notifier.sendText('another');
     await settle();
     await notifier.retryUnsentText(unsentId);
-    expect(notifier.state.unsentMessageIds.has(unsentId)).toBe(true);
+    expect(notifier.state.unsentTexts.has(unsentId)).toBe(true);
     expect(api.calls.filter((c) => c.op === 'sendText').map((c) => c.op === 'sendText' && c.text)).toEqual([
       'bg 6.2',
       'another',
     ]);
+  });
+
+  it.each([400, 413, 422])(
+    'a text the server refuses with %d goes back to the composer on a tap, in front of what was typed since',
+    async (status) => {
+      const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+      api.send = () => Promise.reject(serverFailure(status, 'The message must be at most 1000 characters.'));
+      await notifier.sendText('a very long story');
+      const id = notifier.state.messages[0].messageId;
+      expect(notifier.state.unsentTexts.get(id)?.refusal).toBe(
+        'The message must be at most 1000 characters.',
+      );
+
+      notifier.composerDraft.setState('and more', true);
+      const sends = api.calls.length;
+      await notifier.retryUnsentText(id);
+      expect(api.calls.length).toBe(sends);
+      expect(notifier.state.messages).toEqual([]);
+      expect(notifier.state.unsentTexts.size).toBe(0);
+      expect(notifier.composerDraft.getState()).toBe('a very long story\nand more');
+    },
+  );
+
+  describe('unsent texts across history reloads', () => {
+    const userText = (id: string, content: string, minutesAgo: number) =>
+      historyMessage(id, minutesAgo, { role: 'user', content });
+
+    it('keep their place and their mark when the newest page replaces the transcript', async () => {
+      const { notifier, api, clock } = setup({ stored: { [KEY]: 's1' } });
+      api.history = () => Promise.resolve(page([historyMessage('a1', 10)]));
+      await notifier.openChatSession();
+      clock.ms = NOW - 5 * 60_000;
+      api.send = () => Promise.reject(serverFailure(503, 'offline'));
+      await notifier.sendText('bg 6.2');
+      const unsentId = notifier.state.messages[0].messageId;
+
+      // Meanwhile the conversation went on elsewhere; a full reload brings the newer messages.
+      api.history = () =>
+        Promise.resolve(page([historyMessage('a3', 1), userText('u2', 'hi', 2), historyMessage('a1', 10)]));
+      await notifier.loadInitialHistory();
+      expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['a3', 'u2', unsentId, 'a1']);
+      expect([...notifier.state.unsentTexts.keys()]).toEqual([unsentId]);
+
+      api.send = () => Promise.resolve(reply({ content: 'Logged', message_id: 'a4' }));
+      await notifier.retryUnsentText(unsentId);
+      expect(api.calls.at(-1)).toMatchObject({ op: 'sendText', text: 'bg 6.2' });
+    });
+
+    it('older than the loaded page, land in order once the older pages come', async () => {
+      const { notifier, api, clock } = setup({ stored: { [KEY]: 's1' } });
+      clock.ms = NOW - 30 * 60_000;
+      api.send = () => Promise.reject(serverFailure(503, 'offline'));
+      await notifier.sendText('bg 6.2');
+      const unsentId = notifier.state.messages[0].messageId;
+
+      api.history = (before) =>
+        Promise.resolve(
+          before === null
+            ? page([historyMessage('a9', 1), historyMessage('a8', 2)], true)
+            : page([historyMessage('a2', 40)]),
+        );
+      await notifier.loadInitialHistory();
+      expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['a9', 'a8', unsentId]);
+      await notifier.loadMoreHistory();
+      expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['a9', 'a8', unsentId, 'a2']);
+    });
+
+    it('that the server received after all (its answer was lost) lose their mark instead of being sent twice', async () => {
+      const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+      api.send = () => Promise.reject(new HttpFailure({ kind: 'receive timeout', description: 'timeout' }));
+      await notifier.sendText('took 4 units');
+      api.history = () => Promise.resolve(page([historyMessage('a1', 0), userText('u1', 'took 4 units', 0)]));
+      await notifier.loadInitialHistory();
+      expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['a1', 'u1']);
+      expect(notifier.state.unsentTexts.size).toBe(0);
+    });
+
+    it('are forgotten on sign-out, with the composer and the card drafts', async () => {
+      const { notifier, api, auth } = setup({ stored: { [KEY]: 's1' } });
+      api.send = () => Promise.reject(serverFailure(503, 'offline'));
+      await notifier.sendText('bg 6.2');
+      notifier.composerDraft.setState('half typed', true);
+      notifier.cardDrafts.slot<number>('dose_card_d1').write(4.5);
+      auth.setState({ token: undefined, email: undefined }, true);
+      expect(notifier.state.unsentTexts.size).toBe(0);
+      expect(notifier.composerDraft.getState()).toBe('');
+      expect(notifier.cardDrafts.slot<number>('dose_card_d1').read()).toBeUndefined();
+    });
   });
 
   it('stops silently when no session can be found, keeping the opening error', async () => {

@@ -22,7 +22,8 @@ import {
   stateRemovingCardLock,
   stateWithOptimisticCardLock,
 } from './chat_card_locks';
-import { ChatSessionState } from './chat_session_state';
+import { ChatCardDrafts } from './chat_card_drafts';
+import { ChatSessionState, type UnsentText } from './chat_session_state';
 
 /** Shown when a photo cannot be sent because no chat session could be opened (Chinese only). */
 export const CHAT_START_FAILED_TEXT = '无法开始聊天，请检查网络';
@@ -79,8 +80,13 @@ export class ChatSessionNotifier {
    * and drops its result, so that one user's conversation never lands in the next one's state.
    */
   private generation = 0;
-  /** The card an unsent text was about, for its retry. */
-  private readonly unsentAnchors = new Map<string, string>();
+  /**
+   * The composer's text, kept here so that it survives leaving the chat for the timeline or the
+   * settings and coming back, and so that a refused text can be handed back to it for editing.
+   */
+  readonly composerDraft: StoreApi<string> = createStore<string>(() => '');
+  /** What the user set on cards not answered yet, by card. */
+  readonly cardDrafts = new ChatCardDrafts();
   private readonly unsubscribeAuth: () => void;
 
   constructor(private readonly deps: ChatSessionNotifierDeps) {
@@ -219,9 +225,11 @@ export class ChatSessionNotifier {
       if (generation !== this.generation) return false;
       const derived = deriveCardLockSetsSafe(page.messages);
       const state = this.state;
+      const unsentTexts = withoutDelivered(state.unsentTexts, page.messages);
       this.setState(
         state.copyWith({
-          messages: page.messages,
+          messages: withUnsentTexts(page.messages, unsentTexts),
+          unsentTexts,
           hasMore: page.hasMore,
           isLoadingHistory: false,
           clearError: true,
@@ -251,7 +259,7 @@ export class ChatSessionNotifier {
       const page = await this.deps.api.getHistory({ before: oldest?.createdAt ?? null, sessionId });
       if (generation !== this.generation) return;
       const state = this.state;
-      const messages = [...state.messages, ...page.messages];
+      const messages = withUnsentTexts([...state.messages, ...page.messages], state.unsentTexts);
       this.setState(
         state.copyWith({
           messages,
@@ -317,32 +325,43 @@ export class ChatSessionNotifier {
       this.applySendResponse(reply);
     } catch (error) {
       if (generation !== this.generation) return;
-      if (anchor !== '') this.unsentAnchors.set(userMessage.messageId, anchor);
+      const unsent: UnsentText = {
+        message: userMessage,
+        anchorHostMessageId: anchor === '' ? null : anchor,
+        refusal: isRefusedContent(error) ? apiErrorMessage(error) : null,
+      };
       this.update({
         isSending: false,
         errorMessage: apiErrorMessage(error),
-        unsentMessageIds: new Set(this.state.unsentMessageIds).add(userMessage.messageId),
+        unsentTexts: new Map(this.state.unsentTexts).set(userMessage.messageId, unsent),
       });
     }
   }
 
   /**
-   * Sends a text that did not get through once more: its bubble leaves the transcript and the
-   * text goes out again as a new message. Does nothing while something else is on its way.
+   * Takes up a text that did not get through: its bubble leaves the transcript and the text goes
+   * out again as a new message; or, when the server refused the text itself, it goes back into
+   * the composer to be changed (in front of anything typed there meanwhile). A resend waits
+   * while something else is on its way.
    */
   async retryUnsentText(messageId: string): Promise<void> {
     const state = this.state;
-    if (state.isSending || !state.unsentMessageIds.has(messageId)) return;
-    const message = state.messages.find((m) => m.messageId === messageId);
-    const unsent = new Set(state.unsentMessageIds);
-    unsent.delete(messageId);
-    const anchor = this.unsentAnchors.get(messageId);
-    this.unsentAnchors.delete(messageId);
+    const unsent = state.unsentTexts.get(messageId);
+    if (unsent === undefined || (state.isSending && unsent.refusal === null)) return;
+    const remaining = new Map(state.unsentTexts);
+    remaining.delete(messageId);
     this.update({
       messages: state.messages.filter((m) => m.messageId !== messageId),
-      unsentMessageIds: unsent,
+      unsentTexts: remaining,
     });
-    if (message?.content) await this.sendText(message.content, { anchorHostMessageId: anchor });
+    const text = unsent.message.content ?? '';
+    if (unsent.refusal !== null) {
+      const typed = this.composerDraft.getState();
+      this.composerDraft.setState(typed.trim() === '' ? text : `${text}\n${typed}`, true);
+      return;
+    }
+    if (text !== '')
+      await this.sendText(text, { anchorHostMessageId: unsent.anchorHostMessageId ?? undefined });
   }
 
   /**
@@ -517,9 +536,72 @@ export class ChatSessionNotifier {
     this.pendingResolution = null;
     this.historyLoadedForSessionId = null;
     this.historyRequestInFlight = false;
-    this.unsentAnchors.clear();
+    this.composerDraft.setState('', true);
+    this.cardDrafts.clear();
     this.setState(ChatSessionState.initial);
   }
+}
+
+/**
+ * A server that read the request and refused what it says (400, 413, 422): sending the same
+ * again would fail the same way. A 401 is the session's business, a 409 a conflict of state.
+ */
+function isRefusedContent(error: unknown): boolean {
+  const status = error instanceof HttpFailure ? error.status : undefined;
+  return status === 400 || status === 413 || status === 422;
+}
+
+/** How long after a text was written locally its copy in the server's history can appear. */
+const DELIVERY_WINDOW_MS = 10 * 60_000;
+/** How far the server's clock may run behind ours. */
+const CLOCK_SKEW_MS = 60_000;
+
+/**
+ * The unsent texts that the server's page shows it received after all (its answer was lost on
+ * the way back): the same text from the user, written at about the same time, is taken as the
+ * one that was marked. Sending it again would make the assistant read it twice.
+ */
+function withoutDelivered(
+  unsent: ReadonlyMap<string, UnsentText>,
+  page: readonly ChatMessageDto[],
+): ReadonlyMap<string, UnsentText> {
+  if (unsent.size === 0) return unsent;
+  const claimed = new Set<string>();
+  const kept = new Map<string, UnsentText>();
+  for (const [id, text] of unsent) {
+    const local = text.message;
+    const delivered = page.find(
+      (m) =>
+        !claimed.has(m.messageId) &&
+        m.role === 'user' &&
+        m.messageType === 'text' &&
+        (m.content ?? '').trim() === (local.content ?? '').trim() &&
+        m.createdAt.epochMs >= local.createdAt.epochMs - CLOCK_SKEW_MS &&
+        m.createdAt.epochMs <= local.createdAt.epochMs + DELIVERY_WINDOW_MS,
+    );
+    if (delivered !== undefined && text.refusal === null) claimed.add(delivered.messageId);
+    else kept.set(id, text);
+  }
+  return kept.size === unsent.size ? unsent : kept;
+}
+
+/**
+ * The transcript with the unsent texts in it, each where its time puts it (the list is newest
+ * first), so that a history reload does not drop them.
+ */
+function withUnsentTexts(
+  messages: readonly ChatMessageDto[],
+  unsent: ReadonlyMap<string, UnsentText>,
+): readonly ChatMessageDto[] {
+  if (unsent.size === 0) return messages;
+  const result = messages.filter((m) => !unsent.has(m.messageId));
+  for (const { message } of unsent.values()) {
+    const micros = (m: ChatMessageDto) => m.createdAt.epochMs * 1000 + m.createdAt.microsOfMilli;
+    const at = result.findIndex((m) => micros(m) < micros(message));
+    if (at === -1) result.push(message);
+    else result.splice(at, 0, message);
+  }
+  return result;
 }
 
 /** A 409 Conflict to a confirmation: the card was answered before. */

@@ -57,7 +57,7 @@ describe('ChatSessionState.copyWith', () => {
       'foodCardRatios',
       'foodCardBgMmolByHost',
       'doseAnswersByHost',
-      'unsentMessageIds',
+      'unsentTexts',
     ]);
     expect(ChatSessionState.initial).toMatchObject({
       sessionId: null,

@@ -7,6 +7,20 @@ export interface DoseAnswer {
   readonly units: number;
 }
 
+/** A text of the user's that did not reach the server, with what its retry needs. */
+export interface UnsentText {
+  /** The local message that stands in the transcript for it. */
+  readonly message: ChatMessageDto;
+  /** The card message the text was about, when it was about one. */
+  readonly anchorHostMessageId: string | null;
+  /**
+   * The server's reason when it read the text and refused it (too long, say): sending it again
+   * as it is would fail the same way, so the user edits it instead. None for a text that was
+   * lost on the way, which can simply be sent again.
+   */
+  readonly refusal: string | null;
+}
+
 /** The fields of the chat state, in their fixed order. */
 export interface ChatSessionFields {
   /** The server's chat session in use. */
@@ -38,8 +52,11 @@ export interface ChatSessionFields {
   readonly foodCardBgMmolByHost: ReadonlyMap<string, number>;
   /** The choice and units confirmed per dose card (host message id), read back from the history. */
   readonly doseAnswersByHost: ReadonlyMap<string, DoseAnswer>;
-  /** The user's texts that did not reach the server (local message ids); each can be sent again. */
-  readonly unsentMessageIds: ReadonlySet<string>;
+  /**
+   * The user's texts that did not reach the server, by local message id. They stay in the
+   * transcript, marked, across history reloads, until they are sent again or edited.
+   */
+  readonly unsentTexts: ReadonlyMap<string, UnsentText>;
 }
 
 /**
@@ -70,7 +87,7 @@ export class ChatSessionState implements ChatSessionFields {
   readonly foodCardRatios: ReadonlyMap<string, readonly number[]>;
   readonly foodCardBgMmolByHost: ReadonlyMap<string, number>;
   readonly doseAnswersByHost: ReadonlyMap<string, DoseAnswer>;
-  readonly unsentMessageIds: ReadonlySet<string>;
+  readonly unsentTexts: ReadonlyMap<string, UnsentText>;
 
   constructor(fields: ChatSessionFields) {
     this.sessionId = fields.sessionId;
@@ -89,7 +106,7 @@ export class ChatSessionState implements ChatSessionFields {
     this.foodCardRatios = fields.foodCardRatios;
     this.foodCardBgMmolByHost = fields.foodCardBgMmolByHost;
     this.doseAnswersByHost = fields.doseAnswersByHost;
-    this.unsentMessageIds = fields.unsentMessageIds;
+    this.unsentTexts = fields.unsentTexts;
     Object.freeze(this);
   }
 
@@ -111,7 +128,7 @@ export class ChatSessionState implements ChatSessionFields {
     foodCardRatios: new Map<string, readonly number[]>(),
     foodCardBgMmolByHost: new Map<string, number>(),
     doseAnswersByHost: new Map<string, DoseAnswer>(),
-    unsentMessageIds: new Set<string>(),
+    unsentTexts: new Map<string, UnsentText>(),
   });
 
   copyWith(changes: ChatSessionChanges): ChatSessionState {
@@ -136,7 +153,7 @@ export class ChatSessionState implements ChatSessionFields {
       foodCardRatios: changes.foodCardRatios ?? this.foodCardRatios,
       foodCardBgMmolByHost: changes.foodCardBgMmolByHost ?? this.foodCardBgMmolByHost,
       doseAnswersByHost: changes.doseAnswersByHost ?? this.doseAnswersByHost,
-      unsentMessageIds: changes.unsentMessageIds ?? this.unsentMessageIds,
+      unsentTexts: changes.unsentTexts ?? this.unsentTexts,
     });
   }
 }

@@ -4,13 +4,17 @@ import { View } from 'react-native';
 import type { CardDto, QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
 import { ChatMessageType } from '../../../infrastructure/api/chat_dtos';
 import type { JsonObject } from '../../../infrastructure/api/chat_json';
-import { BGCard } from '../../../widgets/chat/cards/bg_card';
-import { DoseCard } from '../../../widgets/chat/cards/dose_card';
-import { ExerciseAdjustmentCard } from '../../../widgets/chat/cards/exercise_adjustment_card';
-import { FoodCard, type FoodItemConfirmed } from '../../../widgets/chat/cards/food_card';
+import { BGCard, type BGCardDraft } from '../../../widgets/chat/cards/bg_card';
+import { DoseCard, type DoseCardDraft } from '../../../widgets/chat/cards/dose_card';
+import {
+  ExerciseAdjustmentCard,
+  type ExerciseCardDraft,
+} from '../../../widgets/chat/cards/exercise_adjustment_card';
+import { FoodCard, type FoodCardDraft, type FoodItemConfirmed } from '../../../widgets/chat/cards/food_card';
 import { HypoCard } from '../../../widgets/chat/cards/hypo_card';
-import { MedicationCard } from '../../../widgets/chat/cards/medication_card';
+import { MedicationCard, type MedicationCardDraft } from '../../../widgets/chat/cards/medication_card';
 import { QuickCard } from '../../../widgets/chat/cards/quick_card';
+import type { ChatCardDrafts } from '../application/chat_card_drafts';
 import type { ChatSessionFields } from '../application/chat_session_state';
 
 /** The parts of the chat state a card's view depends on: the five lock sets and the food maps. */
@@ -26,13 +30,14 @@ export type CardDispatchState = Pick<
   | 'lockedQuickCardMessageIds'
 >;
 
-/** Where a card's answer goes: the chat session's confirmation send. */
+/** Where a card's answer goes (the chat session's confirmation send) and where its unsent edits wait. */
 export interface CardConfirmSender {
   sendConfirm(
     type: ChatMessageType,
     payload: JsonObject,
     options?: { confirmingHostCardMessageId?: string },
   ): Promise<void>;
+  readonly cardDrafts?: ChatCardDrafts;
 }
 
 /**
@@ -80,12 +85,15 @@ export function buildCardWidget(
 ): ReactElement {
   const send = (type: ChatMessageType, payload: JsonObject): Promise<void> =>
     notifier.sendConfirm(type, payload, { confirmingHostCardMessageId: messageId });
+  // The same key binds the view's local state and its draft to this one message.
+  const draftFor = <D,>(key: string) => notifier.cardDrafts?.slot<Partial<D>>(key);
 
   switch (card.kind) {
     case 'bg':
       return (
         <BGCard
           key={`bg_card_${messageId}`}
+          draft={draftFor<BGCardDraft>(`bg_card_${messageId}`)}
           card={card}
           locked={state.lockedConfirmBgCardMessageIds.has(messageId)}
           onConfirm={(method) => send(ChatMessageType.confirmBg, { measurement_method: method })}
@@ -95,6 +103,7 @@ export function buildCardWidget(
       return (
         <MedicationCard
           key={`medication_card_${messageId}`}
+          draft={draftFor<MedicationCardDraft>(`medication_card_${messageId}`)}
           card={card}
           locked={state.lockedMedicationCardMessageIds.has(messageId)}
           onConfirm={(payload) =>
@@ -112,6 +121,7 @@ export function buildCardWidget(
         return (
           <ExerciseAdjustmentCard
             key={`exercise_card_${messageId}`}
+            draft={draftFor<ExerciseCardDraft>(`exercise_card_${messageId}`)}
             card={card}
             locked={locked}
             onAdjusted={(detail) =>
@@ -150,6 +160,7 @@ export function buildCardWidget(
       return (
         <DoseCard
           key={`dose_card_${messageId}`}
+          draft={draftFor<DoseCardDraft>(`dose_card_${messageId}`)}
           card={card}
           locked={state.lockedDoseCardMessageIds.has(messageId)}
           historyAnswer={state.doseAnswersByHost.get(messageId) ?? null}
@@ -162,6 +173,7 @@ export function buildCardWidget(
       return (
         <FoodCard
           key={`food_card_${messageId}`}
+          draft={draftFor<FoodCardDraft>(`food_card_${messageId}`)}
           card={card}
           locked={state.lockedFoodCardMessageIds.has(messageId)}
           historyRatios={state.foodCardRatios.get(messageId) ?? null}

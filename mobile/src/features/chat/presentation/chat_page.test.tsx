@@ -320,6 +320,37 @@ describe('the conversation', () => {
   });
 });
 
+describe('nothing typed is lost', () => {
+  it('the composer keeps its text when the user leaves the chat and comes back', async () => {
+    const { services, view } = await openChat(backend());
+    await fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'rice and a half');
+    await view.unmount();
+    await renderInApp(<ChatScreen />, services);
+    await settle();
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('rice and a half');
+  });
+
+  it('a text the server refuses as too long is marked with its reason; a tap puts it back to edit', async () => {
+    const transport = backend().on('POST', '/v1/chat/message', {
+      status: 400,
+      body: envelope({ code: 'invalid_request', message: 'The message must be at most 1000 characters.' }),
+    });
+    await openChat(transport);
+    await fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'my day so far');
+    await fireEvent.press(screen.getByTestId('chat-composer-action'));
+    await settle();
+    const mark = screen.getByTestId('chat-unsent-edit');
+    expect(mark).toHaveTextContent(
+      'Not sent: [invalid_request] The message must be at most 1000 characters. Tap to edit.',
+      { exact: false },
+    );
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
+    await fireEvent.press(mark);
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('my day so far');
+    expect(screen.queryByText('my day so far', { exact: true })).toBeNull();
+  });
+});
+
 describe('keeping the figures fresh', () => {
   it('reads insulin on board again every 300 s and both figures when the app comes back', async () => {
     let onChange: (state: AppStateStatus) => void = () => undefined;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
+import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
 import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { ChatComposer } from '../../../widgets/chat/chat_composer';
+import { ChatComposer, type ChatComposerProps } from '../../../widgets/chat/chat_composer';
 import { ChatTranscript } from '../../../widgets/chat/chat_transcript';
 import { PinnedHypoBanner } from '../../../widgets/chat/pinned_hypo_banner';
 import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_sheet';
@@ -77,7 +77,7 @@ export function ChatPage() {
       isLoadingHistory: s.isLoadingHistory,
       outgoingImagePreviewBytes: s.outgoingImagePreviewBytes,
       pinnedHypo: s.pinnedHypo,
-      unsentMessageIds: s.unsentMessageIds,
+      unsentTexts: s.unsentTexts,
       area: chatTranscriptArea(s),
     })),
   );
@@ -188,7 +188,7 @@ export function ChatPage() {
         isSending={view.isSending}
         isLoadingHistory={view.isLoadingHistory}
         outgoingImageBytes={view.outgoingImagePreviewBytes}
-        unsentMessageIds={view.unsentMessageIds}
+        unsentTexts={view.unsentTexts}
         onRetryUnsent={retryUnsent}
       />
     );
@@ -217,7 +217,8 @@ export function ChatPage() {
             <PinnedHypoBanner card={view.pinnedHypo} onRecheck={recheck} disabled={view.isSending} />
           ) : null}
           <View style={styles.fill}>{area}</View>
-          <ChatComposer
+          <DraftedComposer
+            draft={notifier.composerDraft}
             onSendText={sendText}
             onPickPhoto={(source) => void pickPhoto(source)}
             onQuickLog={() => void showQuickLogBottomSheet(services)}
@@ -228,6 +229,16 @@ export function ChatPage() {
       </ShellSwipeArea>
     </SafeAreaView>
   );
+}
+
+/** The composer on the chat session's draft, which alone re-renders as the user types. */
+function DraftedComposer({
+  draft,
+  ...props
+}: Omit<ChatComposerProps, 'text' | 'onChangeText'> & { draft: StoreApi<string> }) {
+  const text = useStore(draft);
+  const onChangeText = useCallback((next: string) => draft.setState(next, true), [draft]);
+  return <ChatComposer {...props} text={text} onChangeText={onChangeText} />;
 }
 
 /** The conversation is being opened: a spinner and "Loading conversation…". */

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CardDraftSlot } from '../../../features/chat/application/chat_card_drafts';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { BGCardDto } from '../../../infrastructure/api/chat_card_dtos';
@@ -11,12 +11,19 @@ import { ConciergeListRowSurface } from '../../concierge/concierge_list_row_surf
 import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
 import { ConciergeSingleSelectChipGroup } from '../../concierge/concierge_single_select_chip_group';
 import { ConciergeSurfaceCard } from '../../concierge/concierge_surface_card';
-import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer } from './card_parts';
+import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
+
+/** What the user chose on a glucose card before confirming it. */
+export interface BGCardDraft {
+  readonly method: string;
+}
 
 export interface BGCardProps {
   readonly card: BGCardDto;
   readonly onConfirm: CardAnswer<[measurementMethod: string]>;
   readonly locked: boolean;
+  /** Where the card keeps the chosen method while it is out of view. */
+  readonly draft?: CardDraftSlot<Partial<BGCardDraft>>;
 }
 
 const MEASUREMENT_METHODS = ['finger_prick', 'cgm', 'other'] as const;
@@ -58,10 +65,10 @@ export function classificationPill(
 }
 
 /** A glucose reading the assistant understood, with its classification; asks how it was measured. */
-export function BGCard({ card, onConfirm, locked }: BGCardProps) {
+export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
   const t = useAppLocalizations().chatCards;
   const theme = useAppTheme();
-  const [method, setMethod] = useState(card.measurementMethod);
+  const [method, setMethod] = useDraftField(draft, 'method', () => card.measurementMethod);
   const confirmation = useCardConfirmation(locked);
   const pill = classificationPill(card.classification, t);
 

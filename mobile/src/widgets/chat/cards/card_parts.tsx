@@ -4,8 +4,37 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { CardDraftSlot } from '../../../features/chat/application/chat_card_drafts';
 import { MaterialIcons } from '../../common/icons/material_icons';
 import { usePageAlive } from '../../common/use_page_alive';
+
+/**
+ * One piece of a card's local state that outlives the card's view: read from the card's draft
+ * when the view is created (the card scrolled back into the list's window), written to it on
+ * every change. Without a slot (a card drawn on its own) it is plain local state.
+ */
+export function useDraftField<D, K extends keyof D>(
+  slot: CardDraftSlot<Partial<D>> | undefined,
+  key: K,
+  initial: () => D[K],
+): [D[K], (next: D[K] | ((previous: D[K]) => D[K])) => void] {
+  const [value, setValue] = useState<D[K]>(() => {
+    const saved = slot?.read()?.[key];
+    return saved !== undefined ? saved : initial();
+  });
+  const current = useRef(value);
+  const set = useCallback(
+    (next: D[K] | ((previous: D[K]) => D[K])) => {
+      const resolved =
+        typeof next === 'function' ? (next as (previous: D[K]) => D[K])(current.current) : next;
+      current.current = resolved;
+      setValue(() => resolved);
+      if (slot !== undefined) slot.write({ ...slot.read(), [key]: resolved });
+    },
+    [slot, key],
+  );
+  return [value, set];
+}
 
 /** A card's answer callback; it may hand back the pending send, which the card does not wait for. */
 export type CardAnswer<A extends unknown[]> = (...args: A) => void | Promise<unknown>;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import type { CardDraftSlot } from '../../../features/chat/application/chat_card_drafts';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { FontFamilies } from '../../../core/theme/app_fonts';
@@ -18,6 +19,7 @@ import {
   roundHalfAwayFromZero,
   useCardConfirmation,
   type CardAnswer,
+  useDraftField,
 } from './card_parts';
 import { AppDialog } from '../../common/app_dialog';
 import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
@@ -27,12 +29,19 @@ export const ADJUSTED_CHOICE_ID = 'adjusted';
 const RECOMMENDED_CHOICE_ID = 'as_recommended';
 const ADJUST_MAX_UNITS = 50;
 
+/** What the user chose on a dose card before confirming it. */
+export interface DoseCardDraft {
+  readonly selectedIndex: number;
+}
+
 export interface DoseCardProps {
   readonly card: DoseCardDto;
   readonly onConfirm: CardAnswer<[choice: DoseChoiceDto, doseUnits: number]>;
   readonly locked: boolean;
   /** What the history says this card was answered with, shown when it is locked. */
   readonly historyAnswer?: DoseAnswer | null;
+  /** Where the card keeps the user's choice while it is out of view. */
+  readonly draft?: CardDraftSlot<Partial<DoseCardDraft>>;
 }
 
 /** The dose a choice stands for, unless it asks for one: its own units, else the recommendation. */
@@ -44,11 +53,11 @@ export function doseForChoice(card: DoseCardDto, choice: DoseChoiceDto): number 
  * The recommended insulin dose with its meal and correction parts, any warnings, and the
  * choices to take it as recommended, adjust it or skip it. "adjusted" asks for the units first.
  */
-export function DoseCard({ card, onConfirm, locked, historyAnswer = null }: DoseCardProps) {
+export function DoseCard({ card, onConfirm, locked, historyAnswer = null, draft }: DoseCardProps) {
   const services = useAppServices();
   const t = useAppLocalizations().chatCards;
   const theme = useAppTheme();
-  const [selectedIndex, setSelectedIndex] = useState(() =>
+  const [selectedIndex, setSelectedIndex] = useDraftField(draft, 'selectedIndex', () =>
     card.options.findIndex((option) => option.id === RECOMMENDED_CHOICE_ID),
   );
   // The units sent from this view, shown with the confirmation so that the user sees what went out.

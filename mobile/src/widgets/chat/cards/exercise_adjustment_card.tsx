@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useState } from 'react';
 
+import type { CardDraftSlot } from '../../../features/chat/application/chat_card_drafts';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
@@ -9,14 +9,22 @@ import type { QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts } from '../../../l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ConciergeSurfaceCard, withAlpha } from '../../concierge/concierge_surface_card';
-import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
+import { ConfirmedRow, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
 import { accessibleState } from '../../common/accessible_state';
+
+/** What the user chose on an exercise card before answering it. */
+export interface ExerciseCardDraft {
+  readonly intensity: string;
+  readonly timing: string;
+}
 
 export interface ExerciseAdjustmentCardProps {
   readonly card: QuickCardDto;
   readonly onAdjusted: CardAnswer<[detail: string]>;
   readonly onKeep: CardAnswer<[detail: string]>;
   readonly locked: boolean;
+  /** Where the card keeps the chosen options while it is out of view. */
+  readonly draft?: CardDraftSlot<Partial<ExerciseCardDraft>>;
 }
 
 interface OptionEntry {
@@ -40,11 +48,17 @@ const INTENSITIES = ['light', 'medium', 'high'] as const;
 const TIMINGS = ['within_1h', '1to2h', 'over_2h'] as const;
 
 /** Asks the intensity and timing of planned exercise and offers to keep or lower the meal dose. */
-export function ExerciseAdjustmentCard({ card, onAdjusted, onKeep, locked }: ExerciseAdjustmentCardProps) {
+export function ExerciseAdjustmentCard({
+  card,
+  onAdjusted,
+  onKeep,
+  locked,
+  draft,
+}: ExerciseAdjustmentCardProps) {
   const t = useAppLocalizations().chatCards;
   const theme = useAppTheme();
-  const [intensity, setIntensity] = useState('medium');
-  const [timing, setTiming] = useState('within_1h');
+  const [intensity, setIntensity] = useDraftField(draft, 'intensity', () => 'medium');
+  const [timing, setTiming] = useDraftField(draft, 'timing', () => 'within_1h');
   const confirmation = useCardConfirmation(locked);
   const shownLocked = confirmation.shownLocked;
 

@@ -8,6 +8,7 @@ import { numberFieldMessage, readNumberField } from '../../../core/numbers/numbe
 import { ValueRanges } from '../../../core/numbers/value_ranges';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
+import type { CardDraftSlot } from '../../../features/chat/application/chat_card_drafts';
 import type { FoodCardDto, FoodItemDto } from '../../../infrastructure/api/chat_card_dtos';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ChatCardsTexts, FoodUnitWord } from '../../../l10n/sections/chat_cards_texts';
@@ -22,6 +23,7 @@ import {
   fixed1,
   roundHalfAwayFromZero,
   useCardConfirmation,
+  useDraftField,
   type CardAnswer,
 } from './card_parts';
 import { accessibleState } from '../../common/accessible_state';
@@ -46,6 +48,13 @@ export type FoodConfirmAnswer = CardAnswer<
   ]
 >;
 
+/** What the user set on a food card before confirming it. */
+export interface FoodCardDraft {
+  readonly ratios: readonly number[];
+  readonly bgText: string;
+  readonly supplementary: readonly string[];
+}
+
 export interface FoodCardProps {
   readonly card: FoodCardDto;
   readonly onConfirm: FoodConfirmAnswer;
@@ -54,6 +63,8 @@ export interface FoodCardProps {
   readonly historyRatios: readonly number[] | null;
   /** The current glucose the history holds for this card (mmol/L). */
   readonly historyBgMmol: number | null;
+  /** Where the card keeps its unsent edits while it is out of view. */
+  readonly draft?: CardDraftSlot<Partial<FoodCardDraft>>;
 }
 
 /** Portion presets in display order. */
@@ -196,21 +207,25 @@ function adoptHistoryBg(text: string, history: number | null, applies: boolean):
  * The meal the assistant recognised, line by line: the user sets how much of each line was
  * eaten (0–300 %), may add foods it missed and type the current glucose, then confirms.
  */
-export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol }: FoodCardProps) {
+export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol, draft }: FoodCardProps) {
   const services = useAppServices();
   const texts = useAppLocalizations();
   const t = texts.chatCards;
   const theme = useAppTheme();
   const lineCount = card.foods.length;
 
-  const [ratios, setRatios] = useState<readonly number[]>(() => card.foods.map(() => 1.0));
+  const [ratios, setRatios] = useDraftField(draft, 'ratios', () => card.foods.map(() => 1.0));
   const [frozenRatios, setFrozenRatios] = useState<readonly number[] | null>(() =>
     adoptHistoryRatios(null, historyRatios, lineCount),
   );
-  const [bgText, setBgText] = useState(() =>
+  const [bgText, setBgText] = useDraftField(draft, 'bgText', () =>
     adoptHistoryBg('', historyBgMmol, card.hasCurrentBgInput && locked),
   );
-  const [supplementary, setSupplementary] = useState<readonly string[]>([]);
+  const [supplementary, setSupplementary] = useDraftField(
+    draft,
+    'supplementary',
+    (): readonly string[] => [],
+  );
 
   // A refused confirmation leaves the added foods in place, like the glucose and the portions:
   // the user should not have to type them again.

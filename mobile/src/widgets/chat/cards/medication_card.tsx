@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { CardDraftSlot } from '../../../features/chat/application/chat_card_drafts';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
@@ -19,6 +20,7 @@ import {
   roundHalfAwayFromZero,
   useCardConfirmation,
   type CardAnswer,
+  useDraftField,
 } from './card_parts';
 import { deviceUses24HourClock, formatTimeOfDay, todayAt } from './time_of_day';
 import { pickTimeOfDay } from './time_of_day_picker';
@@ -30,10 +32,20 @@ export interface MedicationConfirmPayload {
   readonly timestamp: ChatInstant;
 }
 
+/** What the user set on a medication card before confirming it. */
+export interface MedicationCardDraft {
+  readonly units: number;
+  readonly reason: string;
+  readonly time: ChatInstant;
+  readonly editing: boolean;
+}
+
 export interface MedicationCardProps {
   readonly card: MedicationCardDto;
   readonly onConfirm: CardAnswer<[payload: MedicationConfirmPayload]>;
   readonly locked: boolean;
+  /** Where the card keeps its unsent edits while it is out of view. */
+  readonly draft?: CardDraftSlot<Partial<MedicationCardDraft>>;
 }
 
 const MEDICATION_MAX_UNITS = 80;
@@ -53,15 +65,17 @@ export function insulinClassLabel(insulinClass: string, t: ChatCardsTexts): stri
 }
 
 /** An insulin injection the assistant recognised: units, reason and time, each editable. */
-export function MedicationCard({ card, onConfirm, locked }: MedicationCardProps) {
+export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCardProps) {
   const services = useAppServices();
   const texts = useAppLocalizations();
   const t = texts.chatCards;
   const theme = useAppTheme();
-  const [units, setUnits] = useState(() => roundHalfAwayFromZero(card.doseUnits));
-  const [reason, setReason] = useState(() => card.reasonOptions[0] ?? 'other');
-  const [time, setTime] = useState(() => ChatInstant.fromEpochMicros(services.platform.clock.nowMicros()));
-  const [editing, setEditing] = useState(false);
+  const [units, setUnits] = useDraftField(draft, 'units', () => roundHalfAwayFromZero(card.doseUnits));
+  const [reason, setReason] = useDraftField(draft, 'reason', () => card.reasonOptions[0] ?? 'other');
+  const [time, setTime] = useDraftField(draft, 'time', () =>
+    ChatInstant.fromEpochMicros(services.platform.clock.nowMicros()),
+  );
+  const [editing, setEditing] = useDraftField(draft, 'editing', () => false);
   const confirmation = useCardConfirmation(locked, () => setEditing(false));
   const shownLocked = confirmation.shownLocked;
   const uses24Hour = deviceUses24HourClock();
