@@ -186,8 +186,19 @@ export class AppServices {
     );
   }
 
+  /** The onboarding answers, kept per user in the "settings" box until onboarding is finished. */
   get onboardingDraftNotifier(): OnboardingDraftNotifier {
-    return this.once('onboardingDraftNotifier', () => new OnboardingDraftNotifier());
+    return this.once('onboardingDraftNotifier', () => {
+      const drafts = new OnboardingDraftNotifier({
+        settingsBox: () => this.localStore.box(SETTINGS_BOX),
+        session: this.authNotifier,
+      });
+      // Finished, here or (as the server showed at sign-in) on another device.
+      this.onboardingNotifier.store.subscribe((completed) => {
+        if (completed) drafts.forgetStored();
+      });
+      return drafts;
+    });
   }
 
   get timelineRepository(): TimelineRepository {

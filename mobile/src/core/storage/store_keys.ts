@@ -27,6 +27,15 @@ export function onboardingKey(email: string | null | undefined): string {
   return user === '' ? 'onboarding_completed' : `onboarding_completed::${user}`;
 }
 
+/**
+ * "settings": this user's onboarding answers (a JSON object), kept while onboarding is not
+ * finished so that a reload or a killed app does not lose them; removed once it is.
+ */
+export function onboardingDraftKey(email: string | null | undefined): string {
+  const user = emailUserKey(email);
+  return user === '' ? 'onboarding_draft_v1' : `onboarding_draft_v1::${user}`;
+}
+
 /** "settings": the id of this user's last chat session. */
 export function chatSessionKey(email: string | null | undefined): string {
   const user = emailUserKey(email);

@@ -22,6 +22,54 @@ export class OnboardingDraft {
     this.targetBgHigh = fields.targetBgHigh;
   }
 
+  /** The answers as stored: a JSON object of the fields that are set. */
+  toStoredText(): string {
+    const fields: OnboardingDraftChanges = {
+      diabetesType: this.diabetesType,
+      age: this.age,
+      weightKg: this.weightKg,
+      insulinType: this.insulinType,
+      tdd: this.tdd,
+      targetBgLow: this.targetBgLow,
+      targetBgHigh: this.targetBgHigh,
+    };
+    return JSON.stringify(fields);
+  }
+
+  /**
+   * The answers from their stored form. A store read never fails: text that is not such an
+   * object gives the empty draft, and a field of the wrong type is left unset.
+   */
+  static fromStoredText(text: unknown): OnboardingDraft {
+    if (typeof text !== 'string') return OnboardingDraft.empty;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return OnboardingDraft.empty;
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return OnboardingDraft.empty;
+    const record: Readonly<Record<string, unknown>> = { ...json };
+    const word = (key: string) => {
+      const value = record[key];
+      return typeof value === 'string' ? value : undefined;
+    };
+    const real = (key: string) => {
+      const value = record[key];
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    };
+    const age = real('age');
+    return new OnboardingDraft({
+      diabetesType: word('diabetesType'),
+      age: age !== undefined && Number.isInteger(age) ? age : undefined,
+      weightKg: real('weightKg'),
+      insulinType: word('insulinType'),
+      tdd: real('tdd'),
+      targetBgLow: real('targetBgLow'),
+      targetBgHigh: real('targetBgHigh'),
+    });
+  }
+
   /** A value given replaces the old one; one left out keeps it. A set field cannot be unset again. */
   copyWith(changes: OnboardingDraftChanges): OnboardingDraft {
     return new OnboardingDraft({
