@@ -37,7 +37,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(notice).toContainText(zh ? '邮箱或密码' : 'password');
       await screenshot(page, `sign-in-wrong-password-${locale}`);
       await expect(page.getByTestId('login-submit')).toBeEnabled();
-      await expect(page.getByTestId('login-google')).toBeEnabled();
+      // The web build has no Google sign-in, so it offers none.
+      await expect(page.getByTestId('login-google')).toHaveCount(0);
+      await expect(page.getByText(zh ? '或使用以下方式登录' : 'Or sign in with')).toHaveCount(0);
       await expect(page.getByTestId('login-password')).toHaveValue('wrong password 1');
       await expectPath(page, '/auth/sign-in');
     });
@@ -47,6 +49,10 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       const newPassword = 'second password 2';
       const { email } = await onboardedAccount(`reset-${zh ? 'zh' : 'en'}`, oldPassword);
       await openOnSecondLaunch(page);
+      const back = () => page.getByRole('button', { name: zh ? '返回' : 'Back', exact: true }).click();
+      const typeCode = async (code: string) => {
+        for (let i = 0; i < 6; i++) await page.getByTestId(`code-box-${i + 1}`).fill(code[i]);
+      };
 
       await page.getByRole('button', { name: zh ? '忘记密码？' : 'Forgot password?' }).click();
       await expectPath(page, '/auth/forgot-password');
@@ -54,16 +60,42 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await screenshot(page, `forgot-password-${locale}`);
       await page.getByTestId('forgot-submit').click();
 
+      // Back from the code page returns to the address, as typed; asking again sends a new code.
+      await expectPath(page, '/auth/verify-code');
+      await back();
+      await expectPath(page, '/auth/forgot-password');
+      await expect(page.getByTestId('forgot-email')).toHaveValue(email);
+      // The stand-in of the journeys sends at most one code a second.
+      await page.waitForTimeout(1100);
+      await page.getByTestId('forgot-submit').click();
       await expectPath(page, '/auth/verify-code');
       const code = await latestCode(email, 'reset_password');
-      for (let i = 0; i < 6; i++) await page.getByTestId(`code-box-${i + 1}`).fill(code[i]);
+
+      // A wrong code passes "Verify" (the server checks it with the new password), then comes
+      // back here with the server's message; the new password is still typed on the next page.
+      const wrong = [...code].map((d) => String((Number(d) + 1) % 10)).join('');
+      await typeCode(wrong);
       await screenshot(page, `verify-code-${locale}`);
       await page.getByTestId('verify-submit').click();
-
+      await expectPath(page, '/auth/set-new-password');
+      await back();
+      await expectPath(page, '/auth/verify-code');
+      await page.getByTestId('verify-submit').click();
       await expectPath(page, '/auth/set-new-password');
       await page.getByTestId('new-password').fill(newPassword);
       await page.getByTestId('new-password-confirm').fill(newPassword);
       await screenshot(page, `set-new-password-${locale}`);
+      await page.getByTestId('new-password-submit').click();
+      await expectPath(page, '/auth/verify-code');
+      await expect(page.getByTestId('verify-code-refused')).toContainText('[code_invalid]');
+      await screenshot(page, `verify-code-refused-${locale}`);
+
+      await typeCode(code);
+      await expect(page.getByTestId('verify-code-refused')).toHaveCount(0);
+      await page.getByTestId('verify-submit').click();
+      await expectPath(page, '/auth/set-new-password');
+      await expect(page.getByTestId('new-password')).toHaveValue(newPassword);
+      await expect(page.getByTestId('new-password-confirm')).toHaveValue(newPassword);
       await page.getByTestId('new-password-submit').click();
 
       await expectPath(page, '/auth/sign-in');
@@ -72,6 +104,19 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('login-password').fill(newPassword);
       await page.getByTestId('login-submit').click();
       await expectPath(page, '/chat');
+    });
+
+    test('after a reload on the code page its back arrow still leads back, with the address lost', async ({
+      page,
+    }) => {
+      await openOnSecondLaunch(page);
+      await page.goto('/auth/verify-code');
+      await expectPath(page, '/auth/verify-code');
+      await page.getByRole('button', { name: zh ? '返回' : 'Back', exact: true }).click();
+      await expectPath(page, '/auth/forgot-password');
+      await page.goto('/auth/set-new-password');
+      await page.getByRole('button', { name: zh ? '返回' : 'Back', exact: true }).click();
+      await expectPath(page, '/auth/forgot-password');
     });
   });
 }

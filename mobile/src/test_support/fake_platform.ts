@@ -49,6 +49,7 @@ export class RecordingUrlLauncher implements UrlLauncher {
  * for a closed chooser, or an error to throw. Records every call.
  */
 export class FakeGoogleSignInClient implements GoogleSignInClient {
+  readonly supported = true;
   readonly calls: string[] = [];
   config: GoogleSignInClientConfig | undefined;
   private readonly outcomes: (string | null | Error)[];

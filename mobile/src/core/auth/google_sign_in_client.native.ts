@@ -52,6 +52,7 @@ export function createGoogleSignInClient(): GoogleSignInClient {
   };
 
   return {
+    supported: true,
     configure(next) {
       config = next;
       loaded = undefined;

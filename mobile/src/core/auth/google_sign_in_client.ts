@@ -7,6 +7,7 @@ import type { GoogleSignInClient } from './google_sign_in_service';
 
 export function createGoogleSignInClient(): GoogleSignInClient {
   return {
+    supported: false,
     configure() {},
     signOut: () => Promise.resolve(),
     signIn: () => Promise.reject(new Error('Google sign-in is not available on this platform.')),

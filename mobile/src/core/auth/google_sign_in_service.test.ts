@@ -95,6 +95,14 @@ test('the web build reports that Google sign-in is unavailable', async () => {
   );
 });
 
+test.each([
+  ['a device build with a client id', createDeviceGoogleSignInClient, CLIENT_ID, true],
+  ['a device build without a client id', createDeviceGoogleSignInClient, '', false],
+  ['the web build, even with a client id', createWebGoogleSignInClient, CLIENT_ID, false],
+])('%s offers Google sign-in: %p', (_, client, clientId, available) => {
+  expect(new GoogleSignInServiceImpl(client(), clientId).isAvailable()).toBe(available);
+});
+
 describe('on the device', () => {
   const mockLibrary = {
     configure: jest.fn(),

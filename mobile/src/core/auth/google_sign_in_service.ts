@@ -3,6 +3,11 @@ import { ENV_FILE_PLACE } from '../config/app_config';
 
 /** Obtains a Google id token for the backend's web client on this device. */
 export interface GoogleSignInService {
+  /**
+   * Whether Google sign-in can work in this build: the platform has it and a server client id
+   * is configured. Without it the pages show no Google button.
+   */
+  isAvailable(): boolean;
   /** A non-empty id token, or a `StateError` whose message the sign-in pages show. */
   fetchIdToken(): Promise<string>;
 }
@@ -22,6 +27,8 @@ export interface GoogleAccount {
 
 /** The device's Google sign-in library, reduced to what the service uses. */
 export interface GoogleSignInClient {
+  /** The platform has Google sign-in (a device build); the web build has none. */
+  readonly supported: boolean;
   configure(config: GoogleSignInClientConfig): void;
   signOut(): Promise<void>;
   /** The interactive account chooser; nothing when the user closed it. */
@@ -82,6 +89,10 @@ export class GoogleSignInServiceImpl implements GoogleSignInService {
       serverClientId: serverClientId === '' ? undefined : serverClientId,
       offlineAccess: false,
     });
+  }
+
+  isAvailable(): boolean {
+    return this.client.supported && this.serverClientId !== '';
   }
 
   async fetchIdToken(): Promise<string> {

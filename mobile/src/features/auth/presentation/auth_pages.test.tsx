@@ -12,9 +12,11 @@ import { VerifyCodePage } from './verify_code_page';
 import { singleDigit } from './widgets/code_digit_boxes';
 import { deferred } from '../../../test_support/deferred';
 
-function setup(deviceLocales: string[] = ['en-US']) {
+/** The pages in a device build with a Google client configured, unless `google` is false. */
+function setup(deviceLocales: string[] = ['en-US'], google = true) {
   const navigation = new RecordingNavigation();
   const services = fakeServices({ deviceLocales }, navigation);
+  jest.spyOn(services.googleSignInService, 'isAvailable').mockReturnValue(google);
   return { services, navigation };
 }
 
@@ -141,6 +143,31 @@ describe('sign-up page', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
     expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('signup-confirm').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('Google sign-in', () => {
+  test.each([
+    ['sign-in', () => <LoginPage />, 'login-google', 'Or sign in with'],
+    ['sign-up', () => <SignUpPage />, 'signup-google', 'or continue with'],
+  ])(
+    'the %s page of a build without it shows neither its button nor the divider',
+    async (_, page, id, divider) => {
+      const { services } = setup(['en-US'], false);
+      await renderInApp(page(), services);
+      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.queryByText(divider)).toBeNull();
+    },
+  );
+
+  test.each([
+    ['sign-in', () => <LoginPage />, 'login-google', 'Or sign in with'],
+    ['sign-up', () => <SignUpPage />, 'signup-google', 'or continue with'],
+  ])('the %s page of a configured build shows both', async (_, page, id, divider) => {
+    const { services } = setup();
+    await renderInApp(page(), services);
+    expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getByText(divider)).toBeTruthy();
   });
 });
 

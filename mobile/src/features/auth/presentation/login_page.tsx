@@ -33,6 +33,8 @@ export function LoginPage() {
   const [pending, setPending] = useState<LoginPending>('none');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const busy = pending !== 'none';
+  // A build without a Google client (and the web build) has no Google sign-in to offer.
+  const [googleAvailable] = useState(() => services.googleSignInService.isAvailable());
 
   const signIn = async (kind: Exclude<LoginPending, 'none'>) => {
     if (busy) return;
@@ -70,13 +72,17 @@ export function LoginPage() {
     >
       <AuthHeading title={t.auth.loginHeading} subtitle={t.auth.loginSubtitle} />
       <AuthFrostedCard>
-        <GoogleButton
-          testID="login-google"
-          onPress={() => void signIn('google')}
-          disabled={busy}
-          busy={pending === 'google'}
-        />
-        <OrDivider label={t.auth.loginDivider} />
+        {googleAvailable ? (
+          <>
+            <GoogleButton
+              testID="login-google"
+              onPress={() => void signIn('google')}
+              disabled={busy}
+              busy={pending === 'google'}
+            />
+            <OrDivider label={t.auth.loginDivider} />
+          </>
+        ) : null}
         <AuthTextField
           testID="login-email"
           caption={t.auth.emailCaption}

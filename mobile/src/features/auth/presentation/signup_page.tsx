@@ -35,6 +35,8 @@ export function SignUpPage() {
   const [pending, setPending] = useState<SignupPending>('none');
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const busy = pending !== 'none';
+  // A build without a Google client (and the web build) has no Google sign-in to offer.
+  const [googleAvailable] = useState(() => services.googleSignInService.isAvailable());
 
   const leaveAfterSignIn = () => {
     services.navigation.go(services.onboardingNotifier.state ? AppRoutes.chat : AppRoutes.onboardingAbout);
@@ -112,13 +114,17 @@ export function SignUpPage() {
     >
       <AuthHeading title={t.auth.signUpHeading} subtitle={t.auth.signUpSubtitle} />
       <AuthFrostedCard>
-        <GoogleButton
-          testID="signup-google"
-          onPress={continueWithGoogle}
-          disabled={busy}
-          busy={pending === 'google'}
-        />
-        <OrDivider label={t.auth.signUpDivider} />
+        {googleAvailable ? (
+          <>
+            <GoogleButton
+              testID="signup-google"
+              onPress={continueWithGoogle}
+              disabled={busy}
+              busy={pending === 'google'}
+            />
+            <OrDivider label={t.auth.signUpDivider} />
+          </>
+        ) : null}
         <AuthTextField
           testID="signup-name"
           variant="filled"
