@@ -4,7 +4,17 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiBaseUrl, apiPort, repoRoot, webBaseUrl, webBuildDir, webPort, screenshotsDir } from './e2e_env';
+import {
+  apiBaseUrl,
+  apiPort,
+  DEV_BUILD_COOKIE,
+  devWebBuildDir,
+  repoRoot,
+  screenshotsDir,
+  webBaseUrl,
+  webBuildDir,
+  webPort,
+} from './e2e_env';
 import { serveWebBuild } from './static_server';
 import { WEB_EXPORT_ENV } from './web_export_env';
 
@@ -33,15 +43,27 @@ async function waitForHealth(
   throw new Error(`the stand-in server did not answer ${url}/health within ${timeoutMs} ms`);
 }
 
-function exportWebBuild(): void {
+function exportWebBuild(outputDir: string, development: boolean): void {
   if (process.env.E2E_SKIP_EXPORT === '1') return;
   const started = Date.now();
   // The API address is baked into the bundle, so each run bundles with its own cache.
-  const bundlerTmp = join(tmpdir(), `vantolo-e2e-metro-${webPort}`);
+  const bundlerTmp = join(tmpdir(), `vantolo-e2e-metro-${webPort}${development ? '-dev' : ''}`);
   mkdirSync(bundlerTmp, { recursive: true });
   const result = spawnSync(
     'npx',
-    ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
+    [
+      '--yes',
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      // Unminified, so that React names components in its warnings (and warns about none that
+      // minifying alone causes).
+      ...(development ? ['--dev', '--no-minify'] : []),
+    ],
     {
       cwd: join(repoRoot, 'mobile'),
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -61,7 +83,8 @@ function exportWebBuild(): void {
   if (result.status !== 0) {
     throw new Error(`web export failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
-  console.log(`[e2e] web build exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const kind = development ? 'development web build' : 'web build';
+  console.log(`[e2e] ${kind} exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -100,8 +123,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let web: Server | undefined;
   try {
     await waitForHealth(apiBaseUrl, server, () => serverLog.includes(`listening on ${apiBaseUrl}`), 30_000);
-    exportWebBuild();
-    web = await serveWebBuild(webBuildDir, webPort);
+    exportWebBuild(webBuildDir, false);
+    exportWebBuild(devWebBuildDir, true);
+    web = await serveWebBuild(webBuildDir, webPort, '127.0.0.1', {
+      root: devWebBuildDir,
+      cookie: DEV_BUILD_COOKIE,
+    });
   } catch (error) {
     server.kill('SIGTERM');
     throw new Error(`${String(error)}\n--- server output ---\n${serverLog}`);

@@ -15,13 +15,30 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** A second build served instead of the first to requests that carry a cookie. */
+export interface AlternateBuild {
+  readonly root: string;
+  readonly cookie: { readonly name: string; readonly value: string };
+}
+
+function carriesCookie(header: string | undefined, cookie: AlternateBuild['cookie']): boolean {
+  return (header ?? '').split(';').some((part) => part.trim() === `${cookie.name}=${cookie.value}`);
+}
+
 /**
  * Serves an exported web build; unknown paths get index.html so deep links reach the
  * app's router. Paths are confined to the build folder.
  */
-export function serveWebBuild(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
-  const base = normalize(root);
+export function serveWebBuild(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+  alternate?: AlternateBuild,
+): Promise<Server> {
   const server = createServer((req, res) => {
+    const base = normalize(
+      alternate && carriesCookie(req.headers.cookie, alternate.cookie) ? alternate.root : root,
+    );
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
     if (file !== base && !file.startsWith(base + sep)) {

@@ -5,10 +5,13 @@ import { createElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AppEntry } from './app_entry';
+import { quietKnownPlatformNotices } from './core/app_launch/platform_notices';
 import { markStartup } from './core/app_launch/startup_marks';
 import { runStartupSequence } from './core/app_launch/startup_sequence';
 import { AppServices } from './core/composition/app_services';
 import { createAppPlatform } from './core/composition/create_app_platform';
+
+quietKnownPlatformNotices();
 
 // The native splash stays up through start-up and font loading; the root view hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
