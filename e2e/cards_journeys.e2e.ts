@@ -279,15 +279,31 @@ test('a confirmation the server refuses makes the card editable again, keeping t
   await food.getByTestId('food-add-more').click();
   await page.getByTestId('food-add-more-input').fill('an egg');
   await page.getByTestId('food-add-more-send').click();
-  // The card takes up to 60 mmol/L; the stand-in refuses anything above 40.
+  // A glucose no meter reads is refused on the card, before anything is sent.
   await food.getByTestId('food-bg-input').fill('45');
   await food.getByTestId('food-confirm').click();
-  await expect(page.getByTestId('notice')).toBeVisible();
+  await expect(page.getByTestId('notice')).toContainText('Glucose must be between 1 and 40 mmol/L.');
+  await expect(food.getByTestId('food-bg-input')).toHaveValue('45');
+
+  // A backend that refuses the confirmation: the card is editable again with everything typed.
+  await page.route('**/v1/chat/message', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 422,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { code: 'invalid_request', message: 'Not accepted here.' } }),
+        })
+      : route.continue(),
+  );
+  await food.getByTestId('food-bg-input').fill('6.5');
+  await food.getByTestId('food-confirm').click();
+  await expect(page.getByTestId('notice')).toContainText('Not accepted here.');
   await expect(food.getByTestId('food-confirm')).toBeVisible();
   // The value as it was confirmed, written with one decimal.
-  await expect(food.getByTestId('food-bg-input')).toHaveValue('45.0');
+  await expect(food.getByTestId('food-bg-input')).toHaveValue('6.5');
   await expect(food.getByTestId('food-supplementary')).toContainText('an egg');
   await screenshot(page, 'card-food-refused-en-US');
+  await page.unroute('**/v1/chat/message');
 
   await food.getByTestId('food-bg-input').fill('5.5');
   await food.getByTestId('food-confirm').click();
