@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import type { TimelineSnapshot } from '../domain/timeline_entry';
 import { GraphCard } from './timeline_graph_card';
 import { TimelineRail } from './timeline_rail_view';
 import { AppTooltip } from '../../../widgets/common/app_tooltip';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { usePageShown } from '../../../widgets/common/use_page_shown';
 
 /** The day at a glance: the glucose curve of the last 24 hours and the logged events. */
@@ -85,7 +85,7 @@ function TimelineError({ error, onRetry }: { error: unknown; onRetry: () => void
       <AppText variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
         {apiErrorMessage(error)}
       </AppText>
-      <Button mode="contained-tonal" onPress={onRetry} testID="timeline-retry" icon="refresh">
+      <Button mode="contained-tonal" onPress={onRetry} testID="timeline-retry">
         {texts.common.tryAgain}
       </Button>
     </ScrollView>
