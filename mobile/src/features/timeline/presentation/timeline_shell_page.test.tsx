@@ -149,7 +149,8 @@ describe('timeline page states', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('timeline-date').props.children).toBe('back');
     expect(load).toHaveBeenCalledTimes(2);
-    spy.mockRestore();
+    // Later pages subscribe too; the mock keeps handing out a subscription that can be removed.
+    spy.mockImplementation(() => ({ remove: () => undefined }));
   });
 
   test('pull-to-refresh reloads through loading', async () => {
