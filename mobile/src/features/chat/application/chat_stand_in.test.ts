@@ -214,7 +214,7 @@ test('after the access token ran out, a text is answered and the header keeps it
   await eventually(() => !observer.getCurrentResult().isFetching);
   stop();
 
-  expect(chat.state.unsentMessageIds.size).toBe(0);
+  expect(chat.state.unsentTexts.size).toBe(0);
   expect(chat.state.errorMessage).toBeNull();
   expect(chat.state.messages[0]?.role).toBe('assistant');
   expect(chat.state.messages.map((m) => m.content)).toContain('bg 6.4');
