@@ -8,7 +8,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { freePort } from '../e2e/support/free_port';
+import { benchPorts } from './support/bench_ports';
 import { startStandIn } from './support/stand_in_process';
 
 const STORM = 200;
@@ -65,7 +65,7 @@ function summary(ms: number[]): { p50: number; p95: number; max: number } {
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const port = process.env.BENCH_API_PORT ? Number(process.env.BENCH_API_PORT) : await freePort();
+  const port = process.env.BENCH_API_PORT ? Number(process.env.BENCH_API_PORT) : (await benchPorts(1))[0];
   const standIn = await startStandIn(port, []);
   try {
     const base = standIn.url;

@@ -16,8 +16,8 @@
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/free_port';
 import { serveWebBuild } from '../e2e/support/static_server';
+import { benchPorts } from './support/bench_ports';
 import { seedConversation, type SeededAccount } from './support/conversation_seed';
 import { startStandIn } from './support/stand_in_process';
 import { exportApp } from './support/web_builds';
@@ -304,7 +304,7 @@ function report(title: string, conversations: readonly Conversation[], pick: (m:
 }
 
 async function main(): Promise<void> {
-  const [apiPort, appPort] = [await freePort(), await freePort()];
+  const [apiPort, appPort] = await benchPorts(2);
   const appUrl = `http://127.0.0.1:${appPort}`;
   const standIn = await startStandIn(apiPort, [appUrl]);
   try {

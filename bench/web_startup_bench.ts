@@ -7,8 +7,8 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/free_port';
 import { serveWebBuild } from '../e2e/support/static_server';
+import { benchPorts } from './support/bench_ports';
 import { startStandIn } from './support/stand_in_process';
 import {
   exportApp,
@@ -95,12 +95,8 @@ interface Target {
 }
 
 async function main(): Promise<void> {
-  const ports = {
-    api: await freePort(),
-    app: await freePort(),
-    blank: await freePort(),
-    router: await freePort(),
-  };
+  const [api, app, blank, router] = await benchPorts(4);
+  const ports = { api, app, blank, router };
   const standIn = await startStandIn(ports.api, [`http://127.0.0.1:${ports.app}`]);
   try {
     console.log('exporting the app and two blank apps for the web and for Android (two to three minutes)…');

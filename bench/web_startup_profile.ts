@@ -11,8 +11,8 @@ import { chromium } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/free_port';
 import { serveWebBuild } from '../e2e/support/static_server';
+import { benchPorts } from './support/bench_ports';
 import { startStandIn } from './support/stand_in_process';
 import { exportApp } from './support/web_builds';
 
@@ -98,7 +98,7 @@ function selfTimeByOwner(profile: CpuProfile, maps: Map<string, SourceMapConsume
 }
 
 async function main(): Promise<void> {
-  const [apiPort, appPort] = [await freePort(), await freePort()];
+  const [apiPort, appPort] = await benchPorts(2);
   const standIn = await startStandIn(apiPort, [`http://127.0.0.1:${appPort}`]);
   try {
     console.log('exporting the app with source maps (about a minute)…');
