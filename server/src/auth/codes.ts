@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import { MINUTE_MS } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import { inTransaction, prepared, type Db } from '../db/database.ts';
 import { ApiError } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
 
@@ -34,9 +34,9 @@ export class CodeService {
 
   /** Throws 429 while the last code for this address is younger than a minute. */
   assertMaySend(email: string): void {
-    const last = this.db
-      .prepare('SELECT MAX(created_at) AS t FROM verification_codes WHERE email = ?')
-      .get(email) as { t: number | null };
+    const last = prepared(this.db, 'SELECT MAX(created_at) AS t FROM verification_codes WHERE email = ?').get(
+      email,
+    ) as { t: number | null };
     const now = this.clock();
     if (last.t !== null && now - last.t < this.resendIntervalMs) {
       const wait = Math.max(1, Math.ceil((this.resendIntervalMs - (now - last.t)) / 1000));
@@ -70,27 +70,25 @@ export class CodeService {
 
   private store(email: string, purpose: CodePurpose, secret: string): void {
     const now = this.clock();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `UPDATE verification_codes SET invalidated_at = ?
+    inTransaction(this.db, () => {
+      prepared(
+        this.db,
+        `UPDATE verification_codes SET invalidated_at = ?
             WHERE email = ? AND purpose = ? AND consumed_at IS NULL AND invalidated_at IS NULL`,
-        )
-        .run(now, email, purpose);
-      this.db
-        .prepare(
-          `INSERT INTO verification_codes (id, email, purpose, code_hash, created_at, expires_at)
+      ).run(now, email, purpose);
+      prepared(
+        this.db,
+        `INSERT INTO verification_codes (id, email, purpose, code_hash, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          randomUUID(),
-          email,
-          purpose,
-          this.digest(email, purpose, secret).toString('hex'),
-          now,
-          now + CODE_TTL_MS,
-        );
-    })();
+      ).run(
+        randomUUID(),
+        email,
+        purpose,
+        this.digest(email, purpose, secret).toString('hex'),
+        now,
+        now + CODE_TTL_MS,
+      );
+    });
   }
 
   /**
@@ -100,13 +98,12 @@ export class CodeService {
    */
   verify(email: string, purpose: CodePurpose, code: string): string {
     const now = this.clock();
-    const row = this.db
-      .prepare(
-        `SELECT id, code_hash, expires_at, failed_attempts FROM verification_codes
+    const row = prepared(
+      this.db,
+      `SELECT id, code_hash, expires_at, failed_attempts FROM verification_codes
           WHERE email = ? AND purpose = ? AND consumed_at IS NULL AND invalidated_at IS NULL
           ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(email, purpose) as
+    ).get(email, purpose) as
       { id: string; code_hash: string; expires_at: number; failed_attempts: number } | undefined;
     if (!row) throw wrongCode();
     if (row.expires_at <= now) throw expiredCode();
@@ -115,14 +112,17 @@ export class CodeService {
     const actual = this.digest(email, purpose, code.trim());
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
       const failures = row.failed_attempts + 1;
-      this.db.prepare('UPDATE verification_codes SET failed_attempts = ? WHERE id = ?').run(failures, row.id);
+      prepared(this.db, 'UPDATE verification_codes SET failed_attempts = ? WHERE id = ?').run(
+        failures,
+        row.id,
+      );
       throw failures >= CODE_MAX_FAILED_ATTEMPTS ? tooManyTries() : wrongCode();
     }
     return row.id;
   }
 
   markUsed(codeId: string): void {
-    this.db.prepare('UPDATE verification_codes SET consumed_at = ? WHERE id = ?').run(this.clock(), codeId);
+    prepared(this.db, 'UPDATE verification_codes SET consumed_at = ? WHERE id = ?').run(this.clock(), codeId);
   }
 }
 

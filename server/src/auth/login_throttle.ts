@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.ts';
 import { MINUTE_MS } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import { inTransaction, prepared, type Db } from '../db/database.ts';
 import { ApiError } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
 
@@ -30,9 +30,10 @@ export class LoginThrottle {
   }
 
   private row(email: string): Row | undefined {
-    return this.db
-      .prepare('SELECT failures, window_started_at, locked_until FROM login_failures WHERE email = ?')
-      .get(email) as Row | undefined;
+    return prepared(
+      this.db,
+      'SELECT failures, window_started_at, locked_until FROM login_failures WHERE email = ?',
+    ).get(email) as Row | undefined;
   }
 
   /** Refuses a locked address; counts nothing. */
@@ -48,7 +49,7 @@ export class LoginThrottle {
    */
   reserve(email: string): void {
     const now = this.clock();
-    this.db.transaction(() => {
+    inTransaction(this.db, () => {
       const row = this.row(email);
       if (row?.locked_until != null && row.locked_until > now) throw locked(row.locked_until - now);
       const fresh = !row || now - row.window_started_at > LOGIN_FAILURE_WINDOW_MS;
@@ -58,18 +59,17 @@ export class LoginThrottle {
         failures >= LOGIN_MAX_FAILURES
           ? { failures: 0, started: now, lockedUntil: now + LOGIN_LOCK_MS }
           : { failures, started: fresh ? now : row.window_started_at, lockedUntil: null };
-      this.db
-        .prepare(
-          `INSERT INTO login_failures (email, failures, window_started_at, locked_until) VALUES (?, ?, ?, ?)
+      prepared(
+        this.db,
+        `INSERT INTO login_failures (email, failures, window_started_at, locked_until) VALUES (?, ?, ?, ?)
            ON CONFLICT(email) DO UPDATE SET failures = excluded.failures,
              window_started_at = excluded.window_started_at, locked_until = excluded.locked_until`,
-        )
-        .run(email, next.failures, next.started, next.lockedUntil);
-    })();
+      ).run(email, next.failures, next.started, next.lockedUntil);
+    });
   }
 
   reset(email: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+    prepared(this.db, 'DELETE FROM login_failures WHERE email = ?').run(email);
   }
 }
 

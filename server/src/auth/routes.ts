@@ -13,6 +13,7 @@ import {
 } from './passwords.ts';
 import type { IssuedSession } from './tokens.ts';
 import { UserStore, normalizeEmail } from './users.ts';
+import { inTransaction } from '../db/database.ts';
 
 const email = { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN } as const;
 const password = { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH } as const;
@@ -125,10 +126,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (users.byEmail(address)) throw emailTaken();
       ctx.clientCodes.takeTry(request.ip);
       const codeId = ctx.codes.verify(address, 'register', request.body.verification_code);
-      const user = ctx.db.transaction(() => {
+      const user = inTransaction(ctx.db, () => {
         ctx.codes.markUsed(codeId);
         return users.create(address, hash, null, ctx.clock());
-      })();
+      });
       ctx.log.info(`[auth] registered ${user.id}`);
       const session = await ctx.tokens.issueSession(user.id, user.email);
       reply.code(201);
@@ -183,12 +184,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           'code_invalid',
           bi('The verification code is not correct.', '验证码不正确。'),
         );
-      ctx.db.transaction(() => {
+      inTransaction(ctx.db, () => {
         ctx.codes.markUsed(codeId);
         users.setPassword(user.id, hash, ctx.clock());
         ctx.tokens.revokeAllForUser(user.id);
         ctx.throttle.reset(address);
-      })();
+      });
       ctx.log.info(`[auth] password reset for ${user.id}; all sessions closed`);
       return { data: { reset: true } };
     },
@@ -241,7 +242,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         );
       }
       const identity = await ctx.google.verify(request.body.id_token);
-      const user = ctx.db.transaction(() => {
+      const user = inTransaction(ctx.db, () => {
         const bySub = users.byGoogleSub(identity.sub);
         if (bySub) return bySub;
         const byEmail = users.byEmail(identity.email);
@@ -261,7 +262,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           return { ...byEmail, google_sub: identity.sub };
         }
         return users.create(identity.email, null, identity.sub, ctx.clock());
-      })();
+      });
       return authResponse(await ctx.tokens.issueSession(user.id, user.email), user);
     },
   );

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { Clock } from '../clock.ts';
 import { DAY_MS } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import { inTransaction, prepared, type Db } from '../db/database.ts';
 import { ApiError, Errors } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
 
@@ -22,6 +22,14 @@ export interface IssuedSession {
   readonly expiresIn: number;
 }
 
+/** Signatures already checked, by token; far more than one server's signed-in devices. */
+const VERIFIED_TOKENS_KEPT = 2048;
+
+interface VerifiedToken {
+  readonly claims: AccessClaims;
+  readonly expiresAtS: number;
+}
+
 function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
@@ -31,6 +39,12 @@ export class TokenService {
   private readonly key: Uint8Array;
   private readonly clock: Clock;
   readonly accessTtlSeconds: number;
+  /**
+   * A token's signature and claims never change, so each token is checked once and its claims
+   * kept; its expiry is still compared with the clock on every use, and revocation is looked up
+   * on every use in `authenticate`.
+   */
+  private readonly verified = new Map<string, VerifiedToken>();
 
   constructor(db: Db, secret: Uint8Array, clock: Clock, accessTtlSeconds: number) {
     this.db = db;
@@ -58,8 +72,9 @@ export class TokenService {
    */
   async authenticate(token: string): Promise<AccessClaims> {
     const claims = await this.verifyAccessToken(token);
-    const user = this.db.prepare('SELECT password_changed_at FROM users WHERE id = ?').get(claims.userId) as
-      { password_changed_at: number | null } | undefined;
+    const user = prepared(this.db, 'SELECT password_changed_at FROM users WHERE id = ?').get(
+      claims.userId,
+    ) as { password_changed_at: number | null } | undefined;
     if (!user) throw Errors.invalidToken();
     // iat has whole seconds: only a token certainly older than the change is refused here;
     // one from the same second is caught by its revoked family.
@@ -67,9 +82,10 @@ export class TokenService {
       throw Errors.tokenRevoked();
     if (
       claims.familyId !== null &&
-      this.db
-        .prepare('SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NOT NULL LIMIT 1')
-        .get(claims.familyId) !== undefined
+      prepared(
+        this.db,
+        'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NOT NULL LIMIT 1',
+      ).get(claims.familyId) !== undefined
     )
       throw Errors.tokenRevoked();
     return claims;
@@ -77,6 +93,26 @@ export class TokenService {
 
   /** Checks signature, algorithm and expiry only; `authenticate` is what routes use. */
   private async verifyAccessToken(token: string): Promise<AccessClaims> {
+    const known = this.verified.get(token);
+    if (known !== undefined) {
+      // The same rule as the full check: expired from the second of `exp` on, no leeway.
+      if (known.expiresAtS <= Math.floor(this.clock() / 1000)) {
+        this.verified.delete(token);
+        throw Errors.tokenExpired();
+      }
+      return known.claims;
+    }
+    const verified = await this.checkSignedToken(token);
+    if (this.verified.size >= VERIFIED_TOKENS_KEPT) {
+      // The oldest entry first: a Map iterates in insertion order.
+      const oldest = this.verified.keys().next();
+      if (oldest.done !== true) this.verified.delete(oldest.value);
+    }
+    this.verified.set(token, verified);
+    return verified.claims;
+  }
+
+  private async checkSignedToken(token: string): Promise<VerifiedToken> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -91,11 +127,15 @@ export class TokenService {
         (sid !== undefined && typeof sid !== 'string')
       )
         throw Errors.invalidToken();
+      if (typeof payload.exp !== 'number') throw Errors.invalidToken();
       return {
-        userId: payload.sub,
-        email: payload['email'],
-        familyId: sid ?? null,
-        issuedAtS: typeof payload.iat === 'number' ? payload.iat : 0,
+        claims: {
+          userId: payload.sub,
+          email: payload['email'],
+          familyId: sid ?? null,
+          issuedAtS: typeof payload.iat === 'number' ? payload.iat : 0,
+        },
+        expiresAtS: payload.exp,
       };
     } catch (err) {
       if (err instanceof ApiError) throw err;
@@ -118,12 +158,11 @@ export class TokenService {
   private storeRefreshToken(userId: string, familyId: string): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock();
-    this.db
-      .prepare(
-        `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at)
+    prepared(
+      this.db,
+      `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(randomUUID(), userId, familyId, sha256Hex(token), now, now + REFRESH_TOKEN_TTL_MS);
+    ).run(randomUUID(), userId, familyId, sha256Hex(token), now, now + REFRESH_TOKEN_TTL_MS);
     return token;
   }
 
@@ -133,14 +172,13 @@ export class TokenService {
    */
   async rotate(refreshToken: string): Promise<IssuedSession & { userId: string; email: string }> {
     const now = this.clock();
-    const rotated = this.db.transaction(() => {
-      const row = this.db
-        .prepare(
-          `SELECT t.id, t.user_id, t.family_id, t.expires_at, t.rotated_at, t.revoked_at, u.email
+    const rotated = inTransaction(this.db, () => {
+      const row = prepared(
+        this.db,
+        `SELECT t.id, t.user_id, t.family_id, t.expires_at, t.rotated_at, t.revoked_at, u.email
              FROM refresh_tokens t JOIN users u ON u.id = t.user_id
             WHERE t.token_hash = ?`,
-        )
-        .get(sha256Hex(refreshToken)) as
+      ).get(sha256Hex(refreshToken)) as
         | {
             id: string;
             user_id: string;
@@ -153,17 +191,18 @@ export class TokenService {
         | undefined;
       if (!row) return { error: invalidRefresh() };
       if (row.rotated_at !== null) {
-        this.db
-          .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
-          .run(now, row.family_id);
+        prepared(
+          this.db,
+          'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+        ).run(now, row.family_id);
         return { error: reusedRefresh() };
       }
       if (row.revoked_at !== null) return { error: invalidRefresh() };
       if (row.expires_at <= now) return { error: expiredRefresh() };
-      this.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
+      prepared(this.db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
       const next = this.storeRefreshToken(row.user_id, row.family_id);
       return { userId: row.user_id, email: row.email, familyId: row.family_id, refreshToken: next };
-    })();
+    });
     if ('error' in rotated) throw rotated.error;
     return {
       userId: rotated.userId,
@@ -175,9 +214,10 @@ export class TokenService {
   }
 
   revokeAllForUser(userId: string): void {
-    this.db
-      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(this.clock(), userId);
+    prepared(
+      this.db,
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+    ).run(this.clock(), userId);
   }
 }
 

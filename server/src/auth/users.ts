@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { prepared, type Db } from '../db/database.ts';
 
 export interface UserRow {
   readonly id: string;
@@ -21,32 +21,36 @@ export class UserStore {
   }
 
   byEmail(email: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT id, email, password_hash, google_sub FROM users WHERE email = ?')
-      .get(email) as UserRow | undefined;
+    return prepared(this.db, 'SELECT id, email, password_hash, google_sub FROM users WHERE email = ?').get(
+      email,
+    ) as UserRow | undefined;
   }
 
   byGoogleSub(sub: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT id, email, password_hash, google_sub FROM users WHERE google_sub = ?')
-      .get(sub) as UserRow | undefined;
+    return prepared(
+      this.db,
+      'SELECT id, email, password_hash, google_sub FROM users WHERE google_sub = ?',
+    ).get(sub) as UserRow | undefined;
   }
 
   create(email: string, passwordHash: string | null, googleSub: string | null, now: number): UserRow {
     const id = randomUUID();
-    this.db
-      .prepare('INSERT INTO users (id, email, password_hash, google_sub, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, email, passwordHash, googleSub, now);
+    prepared(
+      this.db,
+      'INSERT INTO users (id, email, password_hash, google_sub, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, email, passwordHash, googleSub, now);
     return { id, email, password_hash: passwordHash, google_sub: googleSub };
   }
 
   setPassword(userId: string, passwordHash: string, now: number): void {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?')
-      .run(passwordHash, now, userId);
+    prepared(this.db, 'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
+      passwordHash,
+      now,
+      userId,
+    );
   }
 
   linkGoogle(userId: string, sub: string): void {
-    this.db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
+    prepared(this.db, 'UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
   }
 }

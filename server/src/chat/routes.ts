@@ -23,6 +23,7 @@ import { checkPhoto, declaredImageType } from './image_check.ts';
 import { ChatEventStore, keepFoodCardWithinLimits } from './meal_card_limits.ts';
 import { ChatStore, type MessageRow } from './store.ts';
 import type { EntryStatus } from '../events/store.ts';
+import { inTransaction, prepared } from '../db/database.ts';
 
 const CONFIRM_TYPES = [
   'confirm_food',
@@ -135,7 +136,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     );
     // The card is stored with its own message id so history carries everything the app needs.
     const payload = reply.card ? { card: reply.card, message_id: row.id } : { message_id: row.id };
-    ctx.db.prepare('UPDATE chat_messages SET payload = ? WHERE id = ?').run(JSON.stringify(payload), row.id);
+    prepared(ctx.db, 'UPDATE chat_messages SET payload = ? WHERE id = ?').run(
+      JSON.stringify(payload),
+      row.id,
+    );
     return {
       data: {
         session_id: sessionId,
@@ -258,7 +262,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (body.message_type === 'text' && body.message.trim() === '')
         throw fieldError('message', 'must not be empty.', '不能为空。');
 
-      return ctx.db.transaction(() => {
+      return inTransaction(ctx.db, () => {
         if (!chats.ownsSession(user.userId, body.session_id)) throw sessionNotFound();
         const payload: Record<string, unknown> = {};
         if (hostId !== null) payload['host_message_id'] = hostId;
@@ -325,7 +329,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           );
         }
         return finishTurn(user.userId, body.session_id, reply, turn.now);
-      })();
+      });
     },
   );
 
@@ -366,7 +370,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         );
       }
       const { mime } = checkPhoto(bytes, declaredImageType(prefix));
-      return ctx.db.transaction(() => {
+      return inTransaction(ctx.db, () => {
         if (!chats.ownsSession(user.userId, request.body.session_id)) throw sessionNotFound();
         const message = chats.addMessage(
           user.userId,
@@ -375,11 +379,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
           turn.now,
         );
         const imageId = chats.addImage(user.userId, message.id, mime, bytes, turn.now);
-        ctx.db
-          .prepare('UPDATE chat_messages SET payload = ? WHERE id = ?')
-          .run(JSON.stringify({ image_id: imageId, mime, bytes: bytes.length }), message.id);
+        prepared(ctx.db, 'UPDATE chat_messages SET payload = ? WHERE id = ?').run(
+          JSON.stringify({ image_id: imageId, mime, bytes: bytes.length }),
+          message.id,
+        );
         return finishTurn(user.userId, request.body.session_id, replyToImage(turn), turn.now);
-      })();
+      });
     },
   );
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { prepared, type Db } from '../db/database.ts';
 
 export type Role = 'user' | 'assistant' | 'system';
 
@@ -38,23 +38,23 @@ export class ChatStore {
 
   createSession(userId: string, now: number): { id: string; created_at: number } {
     const id = randomUUID();
-    this.db
-      .prepare('INSERT INTO chat_sessions (id, user_id, created_at, last_activity_at) VALUES (?, ?, ?, ?)')
-      .run(id, userId, now, now);
+    prepared(
+      this.db,
+      'INSERT INTO chat_sessions (id, user_id, created_at, last_activity_at) VALUES (?, ?, ?, ?)',
+    ).run(id, userId, now, now);
     return { id, created_at: now };
   }
 
   recentSession(userId: string): { id: string; created_at: number; last_activity_at: number } | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, created_at, last_activity_at FROM chat_sessions WHERE user_id = ? ORDER BY last_activity_at DESC, created_at DESC, rowid DESC LIMIT 1',
-      )
-      .get(userId) as { id: string; created_at: number; last_activity_at: number } | undefined;
+    return prepared(
+      this.db,
+      'SELECT id, created_at, last_activity_at FROM chat_sessions WHERE user_id = ? ORDER BY last_activity_at DESC, created_at DESC, rowid DESC LIMIT 1',
+    ).get(userId) as { id: string; created_at: number; last_activity_at: number } | undefined;
   }
 
   ownsSession(userId: string, sessionId: string): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM chat_sessions WHERE id = ? AND user_id = ?').get(sessionId, userId) !==
+      prepared(this.db, 'SELECT 1 FROM chat_sessions WHERE id = ? AND user_id = ?').get(sessionId, userId) !==
       undefined
     );
   }
@@ -64,9 +64,9 @@ export class ChatStore {
    * apart), so the app's "before" cursor never skips a message that shares a millisecond.
    */
   addMessage(userId: string, sessionId: string, m: NewMessage, now: number): MessageRow {
-    const last = this.db
-      .prepare('SELECT MAX(created_at) AS t FROM chat_messages WHERE session_id = ?')
-      .get(sessionId) as { t: number | null };
+    const last = prepared(this.db, 'SELECT MAX(created_at) AS t FROM chat_messages WHERE session_id = ?').get(
+      sessionId,
+    ) as { t: number | null };
     const createdAt = last.t !== null && last.t >= now ? last.t + 1 : now;
     const row: MessageRow = {
       id: randomUUID(),
@@ -80,76 +80,70 @@ export class ChatStore {
       card_meta: m.cardMeta ? JSON.stringify(m.cardMeta) : null,
       created_at: createdAt,
     };
-    this.db
-      .prepare(
-        `INSERT INTO chat_messages (${MESSAGE_COLUMNS}, user_id)
+    prepared(
+      this.db,
+      `INSERT INTO chat_messages (${MESSAGE_COLUMNS}, user_id)
          VALUES (@id, @session_id, @role, @message_type, @content, @payload, @card_type, @card_status, @card_meta, @created_at, @user_id)`,
-      )
-      .run({ ...row, user_id: userId });
-    this.db
-      .prepare('UPDATE chat_sessions SET last_activity_at = MAX(last_activity_at, ?) WHERE id = ?')
-      .run(createdAt, sessionId);
+    ).run({ ...row, user_id: userId });
+    prepared(
+      this.db,
+      'UPDATE chat_sessions SET last_activity_at = MAX(last_activity_at, ?) WHERE id = ?',
+    ).run(createdAt, sessionId);
     return row;
   }
 
   /** Newest first. */
   history(userId: string, sessionId: string, limit: number, before: number | null): MessageRow[] {
     if (before !== null) {
-      return this.db
-        .prepare(
-          `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE session_id = ? AND user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?`,
-        )
-        .all(sessionId, userId, before, limit) as MessageRow[];
+      return prepared(
+        this.db,
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE session_id = ? AND user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?`,
+      ).all(sessionId, userId, before, limit) as MessageRow[];
     }
-    return this.db
-      .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE session_id = ? AND user_id = ? ORDER BY created_at DESC LIMIT ?`,
-      )
-      .all(sessionId, userId, limit) as MessageRow[];
+    return prepared(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE session_id = ? AND user_id = ? ORDER BY created_at DESC LIMIT ?`,
+    ).all(sessionId, userId, limit) as MessageRow[];
   }
 
   cardMessage(userId: string, sessionId: string, messageId: string): MessageRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE id = ? AND session_id = ? AND user_id = ? AND card_type IS NOT NULL`,
-      )
-      .get(messageId, sessionId, userId) as MessageRow | undefined;
+    return prepared(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE id = ? AND session_id = ? AND user_id = ? AND card_type IS NOT NULL`,
+    ).get(messageId, sessionId, userId) as MessageRow | undefined;
   }
 
   newestOpenCard(userId: string, sessionId: string, cardTypes: readonly string[]): MessageRow | undefined {
     const marks = cardTypes.map(() => '?').join(', ');
-    return this.db
-      .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
+    return prepared(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
           WHERE session_id = ? AND user_id = ? AND card_status = 'open' AND card_type IN (${marks})
           ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(sessionId, userId, ...cardTypes) as MessageRow | undefined;
+    ).get(sessionId, userId, ...cardTypes) as MessageRow | undefined;
   }
 
   /** True when this call closed the card; false when it was already answered. */
   markConfirmed(messageId: string, now: number): boolean {
     return (
-      this.db
-        .prepare(
-          "UPDATE chat_messages SET card_status = 'confirmed', confirmed_at = ? WHERE id = ? AND card_status = 'open'",
-        )
-        .run(now, messageId).changes === 1
+      prepared(
+        this.db,
+        "UPDATE chat_messages SET card_status = 'confirmed', confirmed_at = ? WHERE id = ? AND card_status = 'open'",
+      ).run(now, messageId).changes === 1
     );
   }
 
   addImage(userId: string, messageId: string, mime: string, bytes: Buffer, now: number): string {
     const id = randomUUID();
-    this.db
-      .prepare(
-        'INSERT INTO chat_images (id, user_id, message_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, userId, messageId, mime, bytes, now);
+    prepared(
+      this.db,
+      'INSERT INTO chat_images (id, user_id, message_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, userId, messageId, mime, bytes, now);
     return id;
   }
 
   image(imageId: string): { user_id: string; mime: string; bytes: Buffer } | undefined {
-    return this.db.prepare('SELECT user_id, mime, bytes FROM chat_images WHERE id = ?').get(imageId) as
+    return prepared(this.db, 'SELECT user_id, mime, bytes FROM chat_images WHERE id = ?').get(imageId) as
       { user_id: string; mime: string; bytes: Buffer } | undefined;
   }
 }

@@ -3,6 +3,32 @@ import Database from 'better-sqlite3';
 import { MIGRATIONS, type Migration } from './migrations.ts';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+/** Compiled statements of each open database, by their SQL text. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+/** Far above the distinct statements the server writes; a bound in case a caller builds SQL freely. */
+const MAX_STATEMENTS_PER_DB = 500;
+
+/**
+ * The statement for `sql`, compiled on its first use and reused afterwards: compiling costs more
+ * than running most of the server's queries. Callers never change a statement's mode
+ * (pluck, raw, expand), which every user of the same text would then see.
+ */
+export function prepared(db: Db, sql: string): Statement {
+  let byText = statements.get(db);
+  if (byText === undefined) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(sql);
+  if (statement === undefined) {
+    if (byText.size >= MAX_STATEMENTS_PER_DB) byText.clear();
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
+}
 
 /** Health data: the file and its journals are for this user only. */
 const FILE_MODE = 0o600;
@@ -16,6 +42,22 @@ function restrictFileModes(path: string): void {
   for (const file of [path, `${path}-wal`, `${path}-shm`]) {
     if (existsSync(file)) chmodSync(file, FILE_MODE);
   }
+}
+
+/** One transaction function per database, reused: making one costs more than a short write. */
+const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in a transaction (a savepoint inside another one): committed when it returns,
+ * rolled back when it throws.
+ */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  let run = transactions.get(db);
+  if (run === undefined) {
+    run = db.transaction((inner: () => unknown) => inner());
+    transactions.set(db, run);
+  }
+  return run(work) as T;
 }
 
 /** Opens the database (a file path or ":memory:") and brings its schema up to date. */

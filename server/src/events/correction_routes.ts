@@ -9,6 +9,7 @@ import { IdempotencyStore, idempotencyKeyOf, REPLAYED_HEADER, type StoredAnswer 
 import { mealLimitsText, mealSize, withinMealLimits } from './meal_limits.ts';
 import { bgBody, exerciseBody, injectionBody, mealBody, mealNotFound } from './routes.ts';
 import type { EventChanges, EventRow, EventStore, EventType, MealFood } from './store.ts';
+import { inTransaction } from '../db/database.ts';
 
 /** Fields a correction may clear by sending null: the ones creation may leave out. */
 const CLEARABLE = new Set(['note', 'blood_glucose_at', 'related_meal_id']);
@@ -128,7 +129,7 @@ export function registerCorrectionRoutes(
       const userId = currentUser(request).userId;
       const { eventId } = request.params;
       return once(request, reply, `PATCH /v1/events/${eventId}`, () =>
-        ctx.db.transaction(() => {
+        inTransaction(ctx.db, () => {
           const row = events.find(userId, eventId);
           if (!row) throw eventNotFound();
           const body = { ...(request.body ?? {}) };
@@ -152,7 +153,7 @@ export function registerCorrectionRoutes(
               },
             },
           };
-        })(),
+        }),
       );
     },
   );
@@ -175,7 +176,7 @@ export function registerCorrectionRoutes(
       const { eventId } = request.params;
       const withLinked = request.query.with_linked;
       return once(request, reply, `DELETE /v1/events/${eventId}?with_linked=${String(withLinked)}`, () =>
-        ctx.db.transaction(() => {
+        inTransaction(ctx.db, () => {
           const row = events.findAny(userId, eventId);
           if (!row) throw eventNotFound();
           const answer = (deletedAt: number, ids: readonly string[]) => ({
@@ -197,7 +198,7 @@ export function registerCorrectionRoutes(
           const now = ctx.clock();
           events.markDeleted(userId, ids, now);
           return answer(now, ids);
-        })(),
+        }),
       );
     },
   );

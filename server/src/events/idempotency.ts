@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
+import { inTransaction, prepared, type Db } from '../db/database.ts';
 import { ApiError, invalidRequest } from '../http/errors.ts';
 import { bi } from '../http/i18n.ts';
 
@@ -87,25 +87,25 @@ export class IdempotencyStore {
     write: () => StoredAnswer,
   ): StoredAnswer & { readonly replayed: boolean } {
     const hash = bodyHash(body);
-    return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - IDEMPOTENCY_KEY_TTL_MS);
-      const stored = this.db
-        .prepare(
-          'SELECT body_hash, status, response FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?',
-        )
-        .get(userId, route, key) as { body_hash: string; status: number; response: string } | undefined;
+    return inTransaction(this.db, () => {
+      prepared(this.db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(
+        now - IDEMPOTENCY_KEY_TTL_MS,
+      );
+      const stored = prepared(
+        this.db,
+        'SELECT body_hash, status, response FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?',
+      ).get(userId, route, key) as { body_hash: string; status: number; response: string } | undefined;
       if (stored !== undefined) {
         if (stored.body_hash !== hash) throw keyReusedError();
         return { status: stored.status, body: JSON.parse(stored.response) as unknown, replayed: true };
       }
       const answer = write();
-      this.db
-        .prepare(
-          `INSERT INTO idempotency_keys (user_id, route, key, body_hash, status, response, created_at)
+      prepared(
+        this.db,
+        `INSERT INTO idempotency_keys (user_id, route, key, body_hash, status, response, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, route, key, hash, answer.status, JSON.stringify(answer.body), now);
+      ).run(userId, route, key, hash, answer.status, JSON.stringify(answer.body), now);
       return { ...answer, replayed: false };
-    })();
+    });
   }
 }

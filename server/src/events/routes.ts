@@ -9,6 +9,7 @@ import { MEAL_MAX_CARBS_G, MEAL_MAX_FOODS } from './meal_limits.ts';
 import { registerCorrectionRoutes } from './correction_routes.ts';
 import { IdempotencyStore, idempotencyKeyOf, REPLAYED_HEADER } from './idempotency.ts';
 import { EventStore, type BgData, type ExerciseData, type InjectionData, type MealData } from './store.ts';
+import { inTransaction } from '../db/database.ts';
 
 export const GLUCOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: MAX_GLUCOSE_MMOL } as const;
 export const DOSE_SCHEMA = { type: 'number', exclusiveMinimum: 0, maximum: 100 } as const;
@@ -159,7 +160,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         reply,
         (userId, now) => {
           const body = request.body;
-          return ctx.db.transaction(() => {
+          return inTransaction(ctx.db, () => {
             if (
               body.related_meal_id !== undefined &&
               body.related_meal_id !== null &&
@@ -174,7 +175,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
               now,
               'manual',
             );
-          })();
+          });
         },
         'injection',
       ),

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { prepared, type Db } from '../db/database.ts';
 
 export type EventType = 'bg' | 'meal' | 'injection' | 'exercise';
 export type EventSource = 'manual' | 'chat';
@@ -118,6 +118,19 @@ const COLUMNS = `id, event_type, occurred_at, created_at, source, bg_value, meas
 /** Deleted events stay in the table but leave every figure: each read keeps to the live ones. */
 const LIVE = 'deleted_at IS NULL';
 
+/** A timeline row: the event, its place in the order, and what the listing shows of its links. */
+const LINKED_INJECTIONS = `FROM events i WHERE i.user_id = e.user_id AND i.related_meal_id = e.id AND i.deleted_at IS NULL`;
+const PAGE_SELECT = `SELECT ${COLUMNS.split(',')
+  .map((c) => `e.${c.trim()}`)
+  .join(', ')}, e.rowid AS seq,
+  (SELECT SUM(i.dose_units) ${LINKED_INJECTIONS}) AS linked_dose_units,
+  (SELECT COUNT(*) ${LINKED_INJECTIONS}) AS linked_injection_count,
+  (SELECT 1 FROM events m WHERE m.user_id = e.user_id AND m.id = e.related_meal_id AND m.deleted_at IS NULL) AS related_meal_live
+  FROM events e WHERE e.user_id = ? AND e.deleted_at IS NULL`;
+const FIRST_PAGE = `${PAGE_SELECT} ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`;
+const PAGE_AFTER_CURSOR = `${PAGE_SELECT} AND (e.occurred_at < ? OR (e.occurred_at = ? AND e.rowid < ?))
+  ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`;
+
 /** Every query takes the owner's id: no event is ever read or linked across users. */
 export class EventStore {
   private readonly db: Db;
@@ -161,16 +174,15 @@ export class EventStore {
       created_at: createdAt,
       source,
     };
-    this.db
-      .prepare(
-        `INSERT INTO events (id, user_id, event_type, occurred_at, created_at, source, bg_value, measurement_method, note,
+    prepared(
+      this.db,
+      `INSERT INTO events (id, user_id, event_type, occurred_at, created_at, source, bg_value, measurement_method, note,
            meal_type, total_carbs_g, foods, insulin_type, insulin_class, dose_units, reason, blood_glucose_at,
            related_meal_id, exercise_type, intensity, duration_minutes, activity_factor, dose_adjustment)
          VALUES (@id, @user_id, @event_type, @occurred_at, @created_at, @source, @bg_value, @measurement_method, @note,
            @meal_type, @total_carbs_g, @foods, @insulin_type, @insulin_class, @dose_units, @reason, @blood_glucose_at,
            @related_meal_id, @exercise_type, @intensity, @duration_minutes, @activity_factor, @dose_adjustment)`,
-      )
-      .run(row);
+    ).run(row);
     return id;
   }
 
@@ -215,9 +227,10 @@ export class EventStore {
 
   isOwnMeal(userId: string, eventId: string): boolean {
     return (
-      this.db
-        .prepare(`SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal' AND ${LIVE}`)
-        .get(eventId, userId) !== undefined
+      prepared(
+        this.db,
+        `SELECT 1 FROM events WHERE id = ? AND user_id = ? AND event_type = 'meal' AND ${LIVE}`,
+      ).get(eventId, userId) !== undefined
     );
   }
 
@@ -226,35 +239,24 @@ export class EventStore {
    * an event. Rowids stay put as long as the file is never VACUUMed, which this server never does.
    */
   page(userId: string, limit: number, cursor: EventCursor | null): EventRow[] {
-    const linkedInjections = `FROM events i WHERE i.user_id = e.user_id AND i.related_meal_id = e.id AND i.deleted_at IS NULL`;
-    const linked = `(SELECT SUM(i.dose_units) ${linkedInjections}) AS linked_dose_units,
-      (SELECT COUNT(*) ${linkedInjections}) AS linked_injection_count,
-      (SELECT 1 FROM events m WHERE m.user_id = e.user_id AND m.id = e.related_meal_id AND m.deleted_at IS NULL) AS related_meal_live`;
-    const cols = `${COLUMNS.split(',')
-      .map((c) => `e.${c.trim()}`)
-      .join(', ')}, e.rowid AS seq`;
     if (cursor) {
-      return this.db
-        .prepare(
-          `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND e.deleted_at IS NULL AND (e.occurred_at < ? OR (e.occurred_at = ? AND e.rowid < ?))
-            ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`,
-        )
-        .all(userId, cursor.occurredAt, cursor.occurredAt, cursor.seq, limit) as EventRow[];
+      return prepared(this.db, PAGE_AFTER_CURSOR).all(
+        userId,
+        cursor.occurredAt,
+        cursor.occurredAt,
+        cursor.seq,
+        limit,
+      ) as EventRow[];
     }
-    return this.db
-      .prepare(
-        `SELECT ${cols}, ${linked} FROM events e WHERE e.user_id = ? AND e.deleted_at IS NULL ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT ?`,
-      )
-      .all(userId, limit) as EventRow[];
+    return prepared(this.db, FIRST_PAGE).all(userId, limit) as EventRow[];
   }
 
   glucoseBetween(userId: string, from: number, to: number): { occurred_at: number; bg_value: number }[] {
-    return this.db
-      .prepare(
-        `SELECT occurred_at, bg_value FROM events WHERE user_id = ? AND event_type = 'bg' AND ${LIVE} AND occurred_at >= ? AND occurred_at <= ?
+    return prepared(
+      this.db,
+      `SELECT occurred_at, bg_value FROM events WHERE user_id = ? AND event_type = 'bg' AND ${LIVE} AND occurred_at >= ? AND occurred_at <= ?
           ORDER BY occurred_at ASC, rowid ASC`,
-      )
-      .all(userId, from, to) as { occurred_at: number; bg_value: number }[];
+    ).all(userId, from, to) as { occurred_at: number; bg_value: number }[];
   }
 
   /** Bolus insulin (rapid and short; never basal) injected in [from, to]. */
@@ -263,14 +265,13 @@ export class EventStore {
     from: number,
     to: number,
   ): { occurred_at: number; dose_units: number; insulin_class: string }[] {
-    return this.db
-      .prepare(
-        `SELECT occurred_at, dose_units, insulin_class FROM events
+    return prepared(
+      this.db,
+      `SELECT occurred_at, dose_units, insulin_class FROM events
           WHERE user_id = ? AND event_type = 'injection' AND insulin_class IN ('rapid', 'short') AND ${LIVE}
             AND occurred_at >= ? AND occurred_at <= ?
           ORDER BY occurred_at ASC`,
-      )
-      .all(userId, from, to) as { occurred_at: number; dose_units: number; insulin_class: string }[];
+    ).all(userId, from, to) as { occurred_at: number; dose_units: number; insulin_class: string }[];
   }
 
   /** The newest dose-adjusting exercise answer since `since`, if any. */
@@ -279,27 +280,28 @@ export class EventStore {
     since: number,
     until: number,
   ): { dose_adjustment: number; occurred_at: number } | undefined {
-    return this.db
-      .prepare(
-        `SELECT dose_adjustment, occurred_at FROM events
+    return prepared(
+      this.db,
+      `SELECT dose_adjustment, occurred_at FROM events
           WHERE user_id = ? AND event_type = 'exercise' AND dose_adjustment IS NOT NULL AND ${LIVE} AND occurred_at >= ? AND occurred_at <= ?
           ORDER BY occurred_at DESC LIMIT 1`,
-      )
-      .get(userId, since, until) as { dose_adjustment: number; occurred_at: number } | undefined;
+    ).get(userId, since, until) as { dose_adjustment: number; occurred_at: number } | undefined;
   }
 
   /** One of the user's events that is still on the record. */
   find(userId: string, eventId: string): EventRow | undefined {
-    return this.db
-      .prepare(`SELECT ${COLUMNS}, rowid AS seq FROM events WHERE id = ? AND user_id = ? AND ${LIVE}`)
-      .get(eventId, userId) as EventRow | undefined;
+    return prepared(
+      this.db,
+      `SELECT ${COLUMNS}, rowid AS seq FROM events WHERE id = ? AND user_id = ? AND ${LIVE}`,
+    ).get(eventId, userId) as EventRow | undefined;
   }
 
   /** One of the user's events whether deleted or not (a repeated delete answers as the first). */
   findAny(userId: string, eventId: string): EventRow | undefined {
-    return this.db
-      .prepare(`SELECT ${COLUMNS}, rowid AS seq FROM events WHERE id = ? AND user_id = ?`)
-      .get(eventId, userId) as EventRow | undefined;
+    return prepared(this.db, `SELECT ${COLUMNS}, rowid AS seq FROM events WHERE id = ? AND user_id = ?`).get(
+      eventId,
+      userId,
+    ) as EventRow | undefined;
   }
 
   /** Writes the changed fields of a live event and stamps the edit; false when there is no such event. */
@@ -307,15 +309,21 @@ export class EventStore {
     const columns = Object.keys(changes).filter((c) => CHANGEABLE.has(c));
     const sets = [...columns.map((c) => `${c} = @${c}`), 'edited_at = @edited_at'].join(', ');
     return (
-      this.db
-        .prepare(`UPDATE events SET ${sets} WHERE id = @id AND user_id = @user_id AND ${LIVE}`)
-        .run({ ...changes, edited_at: now, id: eventId, user_id: userId }).changes === 1
+      prepared(this.db, `UPDATE events SET ${sets} WHERE id = @id AND user_id = @user_id AND ${LIVE}`).run({
+        ...changes,
+        edited_at: now,
+        id: eventId,
+        user_id: userId,
+      }).changes === 1
     );
   }
 
   /** Marks live events as deleted; answers how many it marked. */
   markDeleted(userId: string, eventIds: readonly string[], now: number): number {
-    const mark = this.db.prepare(`UPDATE events SET deleted_at = ? WHERE id = ? AND user_id = ? AND ${LIVE}`);
+    const mark = prepared(
+      this.db,
+      `UPDATE events SET deleted_at = ? WHERE id = ? AND user_id = ? AND ${LIVE}`,
+    );
     let count = 0;
     for (const id of eventIds) count += mark.run(now, id, userId).changes;
     return count;
@@ -324,27 +332,25 @@ export class EventStore {
   /** The live injections that point at a meal. */
   linkedInjectionIds(userId: string, mealId: string): string[] {
     return (
-      this.db
-        .prepare(
-          `SELECT id FROM events WHERE user_id = ? AND related_meal_id = ? AND event_type = 'injection' AND ${LIVE}
+      prepared(
+        this.db,
+        `SELECT id FROM events WHERE user_id = ? AND related_meal_id = ? AND event_type = 'injection' AND ${LIVE}
             ORDER BY occurred_at ASC, rowid ASC`,
-        )
-        .all(userId, mealId) as { id: string }[]
+      ).all(userId, mealId) as { id: string }[]
     ).map((r) => r.id);
   }
 
   /** The newest rowid; with `tagChatCard` it names the events one chat turn wrote. */
   lastRowid(): number {
-    return (this.db.prepare('SELECT MAX(rowid) AS r FROM events').get() as { r: number | null }).r ?? 0;
+    return (prepared(this.db, 'SELECT MAX(rowid) AS r FROM events').get() as { r: number | null }).r ?? 0;
   }
 
   /** Ties the events written after `afterRowid` to the chat card whose confirmation wrote them. */
   tagChatCard(userId: string, afterRowid: number, messageId: string): void {
-    this.db
-      .prepare(
-        'UPDATE events SET chat_message_id = ? WHERE rowid > ? AND user_id = ? AND chat_message_id IS NULL',
-      )
-      .run(messageId, afterRowid, userId);
+    prepared(
+      this.db,
+      'UPDATE events SET chat_message_id = ? WHERE rowid > ? AND user_id = ? AND chat_message_id IS NULL',
+    ).run(messageId, afterRowid, userId);
   }
 
   /**
@@ -354,13 +360,12 @@ export class EventStore {
   chatEntryStatuses(userId: string, messageIds: readonly string[]): Map<string, EntryStatus> {
     const out = new Map<string, EntryStatus>();
     if (messageIds.length === 0) return out;
-    const rows = this.db
-      .prepare(
-        `SELECT chat_message_id AS id, COUNT(*) AS total, COUNT(deleted_at) AS deleted, COUNT(edited_at) AS edited
+    const rows = prepared(
+      this.db,
+      `SELECT chat_message_id AS id, COUNT(*) AS total, COUNT(deleted_at) AS deleted, COUNT(edited_at) AS edited
           FROM events WHERE user_id = ? AND chat_message_id IN (SELECT value FROM json_each(?))
           GROUP BY chat_message_id`,
-      )
-      .all(userId, JSON.stringify(messageIds)) as {
+    ).all(userId, JSON.stringify(messageIds)) as {
       id: string;
       total: number;
       deleted: number;

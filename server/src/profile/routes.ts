@@ -5,6 +5,7 @@ import { currentUser, requireAuth } from '../http/auth_guard.ts';
 import { fieldError } from '../http/validation.ts';
 import { PARAM_RANGES, mergeParams, type InsulinParams, type ParamsInput } from './params.ts';
 import { ProfileStore, type Profile } from './store.ts';
+import { inTransaction } from '../db/database.ts';
 
 const profileBody = {
   type: 'object',
@@ -87,7 +88,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       const user = currentUser(request);
       const body = request.body;
       const now = ctx.clock();
-      const saved = ctx.db.transaction(() => {
+      const saved = inTransaction(ctx.db, () => {
         const old = store.profile(user.userId);
         const nickname = body.nickname === undefined ? (old?.nickname ?? null) : body.nickname.trim() || null;
         const next: Profile = {
@@ -101,7 +102,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         };
         store.saveProfile(user.userId, next, now);
         return { ...next, updated_at: now };
-      })();
+      });
       return { data: profileJson(user.userId, saved) };
     },
   );
@@ -117,7 +118,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const user = currentUser(request);
       const now = ctx.clock();
-      const saved = ctx.db.transaction(() => {
+      const saved = inTransaction(ctx.db, () => {
         const merged = mergeParams(request.body, store.params(user.userId));
         if (merged.target_bg_low > merged.target_bg_high) {
           throw fieldError(
@@ -128,7 +129,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         }
         store.saveParams(user.userId, merged, now);
         return { ...merged, updated_at: now };
-      })();
+      });
       return { data: paramsJson(saved) };
     },
   );

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { prepared, type Db } from '../db/database.ts';
 import type { InsulinParams } from './params.ts';
 
 export interface Profile {
@@ -24,41 +24,38 @@ export class ProfileStore {
   }
 
   profile(userId: string): (Profile & { updated_at: number }) | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT nickname, diabetes_type, age, weight_kg, height_cm, gender, special_states, updated_at FROM profiles WHERE user_id = ?',
-      )
-      .get(userId) as ProfileRow | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT nickname, diabetes_type, age, weight_kg, height_cm, gender, special_states, updated_at FROM profiles WHERE user_id = ?',
+    ).get(userId) as ProfileRow | undefined;
     if (!row) return undefined;
     return { ...row, special_states: JSON.parse(row.special_states) as string[] };
   }
 
   saveProfile(userId: string, profile: Profile, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO profiles (user_id, nickname, diabetes_type, age, weight_kg, height_cm, gender, special_states, created_at, updated_at)
+    prepared(
+      this.db,
+      `INSERT INTO profiles (user_id, nickname, diabetes_type, age, weight_kg, height_cm, gender, special_states, created_at, updated_at)
          VALUES (@user_id, @nickname, @diabetes_type, @age, @weight_kg, @height_cm, @gender, @special_states, @now, @now)
          ON CONFLICT(user_id) DO UPDATE SET nickname = excluded.nickname, diabetes_type = excluded.diabetes_type,
            age = excluded.age, weight_kg = excluded.weight_kg, height_cm = excluded.height_cm, gender = excluded.gender,
            special_states = excluded.special_states, updated_at = excluded.updated_at`,
-      )
-      .run({ ...profile, special_states: JSON.stringify(profile.special_states), user_id: userId, now });
+    ).run({ ...profile, special_states: JSON.stringify(profile.special_states), user_id: userId, now });
   }
 
   params(userId: string): (InsulinParams & { updated_at: number }) | undefined {
-    return this.db
-      .prepare(
-        `SELECT tdd, insulin_type, dia_hours, icr_breakfast, icr_lunch, icr_dinner, isf_breakfast, isf_lunch, isf_dinner,
+    return prepared(
+      this.db,
+      `SELECT tdd, insulin_type, dia_hours, icr_breakfast, icr_lunch, icr_dinner, isf_breakfast, isf_lunch, isf_dinner,
                 target_bg_low, target_bg_high, params_source, updated_at
            FROM insulin_params WHERE user_id = ?`,
-      )
-      .get(userId) as (InsulinParams & { updated_at: number }) | undefined;
+    ).get(userId) as (InsulinParams & { updated_at: number }) | undefined;
   }
 
   saveParams(userId: string, p: InsulinParams, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO insulin_params (user_id, tdd, insulin_type, dia_hours, icr_breakfast, icr_lunch, icr_dinner,
+    prepared(
+      this.db,
+      `INSERT INTO insulin_params (user_id, tdd, insulin_type, dia_hours, icr_breakfast, icr_lunch, icr_dinner,
            isf_breakfast, isf_lunch, isf_dinner, target_bg_low, target_bg_high, params_source, created_at, updated_at)
          VALUES (@user_id, @tdd, @insulin_type, @dia_hours, @icr_breakfast, @icr_lunch, @icr_dinner,
            @isf_breakfast, @isf_lunch, @isf_dinner, @target_bg_low, @target_bg_high, @params_source, @now, @now)
@@ -67,7 +64,6 @@ export class ProfileStore {
            icr_dinner = excluded.icr_dinner, isf_breakfast = excluded.isf_breakfast, isf_lunch = excluded.isf_lunch,
            isf_dinner = excluded.isf_dinner, target_bg_low = excluded.target_bg_low, target_bg_high = excluded.target_bg_high,
            params_source = excluded.params_source, updated_at = excluded.updated_at`,
-      )
-      .run({ ...p, user_id: userId, now });
+    ).run({ ...p, user_id: userId, now });
   }
 }
