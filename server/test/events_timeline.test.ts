@@ -226,6 +226,31 @@ describe('timeline', () => {
     assert.equal((r.data['events'] as unknown[]).length, 4, 'older events stay on the timeline');
   });
 
+  test('a day of more readings than the graph can take answers at most 600, ending on the newest', async () => {
+    const u = await registerUser(server, 'dense-cgm@example.com');
+    const start = server.clock.now;
+    const posted: number[] = [];
+    for (let i = 0; i < 700; i++) {
+      server.clock.now = start - (700 - i) * 2 * MIN;
+      const value = i === 699 ? 8.45 : 5 + (i % 30) / 10;
+      posted.push(value);
+      await server.request('POST', '/v1/events/bg', {
+        token: u.token,
+        body: { bg_value: value, measurement_method: 'cgm' },
+      });
+    }
+    server.clock.now = start;
+    const r = await server.request('GET', '/v1/timeline?limit=10', { token: u.token });
+    const points = r.data['glucose_points'] as { timestamp: string; value: number }[];
+    assert.ok(points.length <= 600 && points.length >= 590, `${points.length} points`);
+    assert.deepEqual(points[points.length - 1], {
+      timestamp: new Date(start - 2 * MIN).toISOString(),
+      value: 8.45,
+    });
+    assert.equal(Math.min(...points.map((p) => p.value)), Math.min(...posted));
+    assert.equal(Math.max(...points.map((p) => p.value)), Math.max(...posted));
+  });
+
   test('pages follow the cursor without gaps or repeats', async () => {
     const u = await registerUser(server, 'pages@example.com');
     for (let i = 0; i < 7; i++) {

@@ -8,6 +8,7 @@ import { fieldError } from '../http/validation.ts';
 import { dayLabel } from '../local_time.ts';
 import { ProfileStore } from '../profile/store.ts';
 import { timelineEvent } from './format.ts';
+import { thinGlucoseReadings } from './glucose_thinning.ts';
 import { effectiveDiaHours, insulinOnBoard, type IobResult } from './iob.ts';
 
 export function encodeCursor(c: EventCursor): string {
@@ -27,14 +28,25 @@ export function decodeCursor(text: string): EventCursor {
 
 /** Insulin on board now, for the user's own bolus injections. */
 export function iobForUser(ctx: AppContext, userId: string, diaHours: number, now: number): IobResult {
-  const injections = new EventStore(ctx.db)
+  const injections = eventStoreOf(ctx)
     .bolusInjectionsBetween(userId, now - diaHours * HOUR_MS, now)
     .map((r) => ({ occurredAt: r.occurred_at, units: r.dose_units, insulinClass: r.insulin_class }));
   return insulinOnBoard(injections, now, diaHours);
 }
 
+const eventStores = new WeakMap<AppContext, EventStore>();
+
+function eventStoreOf(ctx: AppContext): EventStore {
+  let store = eventStores.get(ctx);
+  if (store === undefined) {
+    store = new EventStore(ctx.db);
+    eventStores.set(ctx, store);
+  }
+  return store;
+}
+
 export function registerTimelineRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const events = new EventStore(ctx.db);
+  const events = eventStoreOf(ctx);
   const profiles = new ProfileStore(ctx.db);
   const auth = requireAuth(ctx);
 
@@ -66,9 +78,9 @@ export function registerTimelineRoutes(app: FastifyInstance, ctx: AppContext): v
         data: {
           date: dayLabel(now, ctx.timeZone, lang),
           events: page.map((e) => timelineEvent(e, lang)),
-          glucose_points: events
-            .glucoseBetween(user.userId, now - DAY_MS, now)
-            .map((p) => ({ timestamp: isoFromMs(p.occurred_at), value: p.bg_value })),
+          glucose_points: thinGlucoseReadings(events.glucoseBetween(user.userId, now - DAY_MS, now)).map(
+            (p) => ({ timestamp: isoFromMs(p.occurred_at), value: p.bg_value }),
+          ),
           next_cursor: hasMore && last ? encodeCursor({ occurredAt: last.occurred_at, seq: last.seq }) : null,
           has_more: hasMore,
         },
