@@ -174,8 +174,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setValidatorCompiler(({ schema, httpPart }) => compileValidator(schema, httpPart));
 
   // Every answer, errors and CORS preflights included, carries the server's request id.
-  app.addHook('onRequest', async (request, reply) => {
+  // (Hooks here take a callback: an async hook costs every request a few promise turns.)
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
 
   app.register(cors, {
@@ -213,13 +215,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const requestLog = options.requestLog ?? 'all';
-  app.addHook('onResponse', async (request, reply) => {
-    if (requestLog === 'off' || (requestLog === 'failures' && reply.statusCode < 400)) return;
+  app.addHook('onResponse', (request, reply, done) => {
+    if (requestLog === 'off' || (requestLog === 'failures' && reply.statusCode < 400)) {
+      done();
+      return;
+    }
     const client = request.headers['x-client-request-id'];
     const line = `${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms id=${request.id}${typeof client === 'string' ? ` client=${client}` : ''}`;
     if (reply.statusCode >= 400 && request.body !== undefined)
       log.info(`${line} body=${JSON.stringify(maskForLog(request.body))}`);
     else log.info(line);
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -269,8 +275,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -32,7 +32,21 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
+/** Recent answers of `localParts`, by zone and minute: the local clock only changes by the minute. */
+const partsByMinute = new Map<string, LocalParts>();
+
 export function localParts(ms: number, timeZone: string): LocalParts {
+  // Zone offsets are whole minutes (only some historical local mean times had seconds).
+  const key = `${timeZone} ${Math.floor(ms / 60_000)}`;
+  const known = partsByMinute.get(key);
+  if (known !== undefined) return known;
+  const parts = readLocalParts(ms, timeZone);
+  if (partsByMinute.size >= 256) partsByMinute.clear();
+  partsByMinute.set(key, parts);
+  return parts;
+}
+
+function readLocalParts(ms: number, timeZone: string): LocalParts {
   const parts = formatter(timeZone).formatToParts(new Date(ms));
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return {

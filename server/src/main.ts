@@ -1,4 +1,5 @@
 import { buildServer } from './app.ts';
+import { isEnglishWord } from './chat/assistant/fuzzy.ts';
 import { ConfigError, loadSettings } from './config.ts';
 import { consoleLogger } from './logger.ts';
 
@@ -46,6 +47,9 @@ async function main(): Promise<void> {
     log.error(`could not listen on ${settings.host}:${settings.port}`, err);
     process.exit(1);
   }
+  // The assistant's English word list (275,000 words) is read now rather than during the first
+  // chat message someone sends.
+  setImmediate(() => isEnglishWord('warm'));
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -59,8 +59,19 @@ export function tooDeepError(): ApiError {
   );
 }
 
+/** Whether any number inside is not finite; the common answer, no, without building paths. */
+function holdsNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  for (const child of Array.isArray(value) ? value : Object.values(value)) {
+    if (holdsNonFinite(child)) return true;
+  }
+  return false;
+}
+
 /** The JSON-pointer path of the first number that is not finite (1e309 in a body, "Infinity" in a query). */
 function nonFinitePath(value: unknown): string | null {
+  if (!holdsNonFinite(value)) return null;
   const stack: [unknown, string][] = [[value, '']];
   while (stack.length > 0) {
     const [v, path] = stack.pop() as [unknown, string];
