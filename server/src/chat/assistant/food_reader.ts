@@ -108,6 +108,7 @@ const EN_SUGAR_FREE = [
   'sugarless',
   'no added sugar',
 ];
+const EN_BLOCKED_WORDS = [...EN_BLOCKED, ...EN_SUGAR_FREE].map((p) => p.split(' '));
 const ZH_SUGAR_FREE = ['无糖', '零糖', '0糖', '零度', '不加糖', '无蔗糖', '去糖', '不要糖'];
 
 interface ZhWord {
@@ -138,7 +139,7 @@ function englishMatches(
   free: Span[],
 ): Match[] {
   const matches: Match[] = [];
-  const blocked = [...EN_BLOCKED, ...EN_SUGAR_FREE].map((p) => p.split(' '));
+  const blocked = EN_BLOCKED_WORDS;
   // A misspelt word is taken for a food only where foods are being talked about.
   const context = tokens.some((t) => CONTEXT_WORDS_EN.has(t.text) || EN_ALIASES.has(t.stem));
   let i = 0;

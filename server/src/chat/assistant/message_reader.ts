@@ -60,7 +60,7 @@ export function readMessage(raw: string, now: number, timeZone: string): Message
     text,
     impossibleDose: impossibleDose(text),
     dose,
-    undosed: insulinWithoutDose(text),
+    undosed: insulinWithoutDose(text, dose),
     injectionOnly: mentionsInjection(text),
     statedAt: statedTime(raw.normalize('NFKC').toLowerCase(), now, timeZone),
     glucose: glucose?.parse ?? null,

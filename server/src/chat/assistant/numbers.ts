@@ -88,6 +88,15 @@ const ZH_CLOCK = new RegExp(
   'g',
 );
 
+const AT_HOUR = new RegExp(
+  `(?<![a-z])(?:at|@)\\s*\\d{1,2}(?:[.:]\\d{2})?(?!\\d|[.,/]\\d|${UNIT_AHEAD}|\\s*(?:%|min|h(?![a-z])|hours?))`,
+  'g',
+);
+const ZH_AGO = new RegExp(
+  `(?:\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)?\\s*个?半?\\s*(?:小时|钟头|分钟)\\s*(?:以|之)?前`,
+  'g',
+);
+
 /** Clock times become TIME_MARK. */
 function markClockTimes(text: string): string {
   const mark = ` ${TIME_MARK} `;
@@ -97,29 +106,32 @@ function markClockTimes(text: string): string {
   );
   t = t.replace(/(?<![\d.,])\d{1,2}(?:\.\d{2})?\s*(?:am|pm|a\.m\.|p\.m\.|o['’]?clock)(?![a-z])/g, mark);
   // "at 7" is a time, unless it is how a reading is put ("bg at 7", "sugar at 7.2").
-  t = t.replace(
-    new RegExp(
-      `(?<![a-z])(?:at|@)\\s*\\d{1,2}(?:[.:]\\d{2})?(?!\\d|[.,/]\\d|${UNIT_AHEAD}|\\s*(?:%|min|h(?![a-z])|hours?))`,
-      'g',
-    ),
-    (match: string, offset: number, whole: string) =>
-      ENDS_WITH_GLUCOSE_LEAD.test(whole.slice(0, offset)) ? match : mark,
+  t = t.replace(AT_HOUR, (match: string, offset: number, whole: string) =>
+    ENDS_WITH_GLUCOSE_LEAD.test(whole.slice(0, offset)) ? match : mark,
   );
   // "2 hours ago", "两小时前": a time too, and no amount of anything.
   t = t.replace(
     /(?<![\d.])(?:\d+(?:\.\d+)?|an?|one|two|three|half an?)\s*(?:hours?|hrs?|minutes?|mins?)\s+ago(?![a-z])/g,
     mark,
   );
-  t = t.replace(
-    new RegExp(`(?:\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)?\\s*个?半?\\s*(?:小时|钟头|分钟)\\s*(?:以|之)?前`, 'g'),
-    (m: string) => (/[\d零一二两俩三四五六七八九十半]/.test(m) ? mark : m),
-  );
+  t = t.replace(ZH_AGO, (m: string) => (/[\d零一二两俩三四五六七八九十半]/.test(m) ? mark : m));
   // "一点" alone is "a little"; a Chinese numeral is a time only with a part of the day or minutes.
   t = t.replace(ZH_CLOCK, (match: string, part?: string, hour?: string, zhong?: string, minutes?: string) =>
     hour !== undefined && /^\d+$/.test(hour) ? mark : part || zhong || minutes ? mark : match,
   );
   return t;
 }
+
+// "5点6" after a glucose word or before a unit is 5.6, in digits or in Chinese numerals.
+const GLUCOSE_DIGITS_POINT = new RegExp(`(?<=${GLUCOSE_LEAD})(\\d+)点(\\d)(?![\\d分点])`, 'g');
+const DIGITS_POINT_BEFORE_UNIT = new RegExp(`(\\d+)点(\\d+)(?=${UNIT_AHEAD})`, 'g');
+const GLUCOSE_NUMERALS_POINT = new RegExp(
+  `(?<=${GLUCOSE_LEAD})(${ZH_NUMERAL}+)点(${ZH_NUMERAL})(?![\\d分点]|${ZH_NUMERAL})`,
+  'g',
+);
+const NUMERALS_POINT_BEFORE_UNIT = new RegExp(`(${ZH_NUMERAL}+)点(${ZH_NUMERAL})(?=${UNIT_AHEAD})`, 'g');
+const AND_A_HALF_ZH = new RegExp(`(\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)\\s*个半`, 'g');
+const HALF_A_ZH = new RegExp(`(?<![\\d.]|${ZH_NUMERAL})半个`, 'g');
 
 /**
  * The rules, in order:
@@ -134,18 +146,15 @@ function markClockTimes(text: string): string {
  */
 export function readNumbers(input: string): string {
   let t = input.replace(/\u2044/g, '/');
-  t = t.replace(new RegExp(`(?<=${GLUCOSE_LEAD})(\\d+)点(\\d)(?![\\d分点])`, 'g'), '$1.$2');
-  t = t.replace(new RegExp(`(\\d+)点(\\d+)(?=${UNIT_AHEAD})`, 'g'), '$1.$2');
+  t = t.replace(GLUCOSE_DIGITS_POINT, '$1.$2');
+  t = t.replace(DIGITS_POINT_BEFORE_UNIT, '$1.$2');
   const zhDecimal = (m: string, whole: string, tenth: string) => {
     const n = parseChineseNumber(whole);
     const d = parseChineseNumber(tenth);
     return n !== null && d !== null && d < 10 ? `${n}.${d}` : m;
   };
-  t = t.replace(
-    new RegExp(`(?<=${GLUCOSE_LEAD})(${ZH_NUMERAL}+)点(${ZH_NUMERAL})(?![\\d分点]|${ZH_NUMERAL})`, 'g'),
-    zhDecimal,
-  );
-  t = t.replace(new RegExp(`(${ZH_NUMERAL}+)点(${ZH_NUMERAL})(?=${UNIT_AHEAD})`, 'g'), zhDecimal);
+  t = t.replace(GLUCOSE_NUMERALS_POINT, zhDecimal);
+  t = t.replace(NUMERALS_POINT_BEFORE_UNIT, zhDecimal);
   t = markClockTimes(t);
   t = t.replace(/(?<![\d.,])\d{1,3}(?:,\d{3})+(?!\d|,\d)/g, (m) => m.replace(/,/g, ''));
   t = t.replace(/(?<![\d.,])(\d+),(\d{1,2})(?!\d|,\d)/g, '$1.$2');
@@ -177,11 +186,11 @@ export function readNumbers(input: string): string {
       return Number.isFinite(n) ? `${decimal(n + 0.5)} ${unit}s` : m;
     },
   );
-  t = t.replace(new RegExp(`(\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)\\s*个半`, 'g'), (m, whole: string) => {
+  t = t.replace(AND_A_HALF_ZH, (m, whole: string) => {
     const n = parseChineseNumber(whole);
     return n !== null ? `${decimal(n + 0.5)}个` : m;
   });
-  t = t.replace(new RegExp(`(?<![\\d.]|${ZH_NUMERAL})半个`, 'g'), '0.5个');
+  t = t.replace(HALF_A_ZH, '0.5个');
   return t;
 }
 

@@ -246,24 +246,51 @@ const ZH_NUM = '([零一二两三四五六七八九十半]+)';
 const INSULIN_VERBS =
   /\b(?:took|take|taking|injected|inject|injecting|dosed|bolused|gave myself)\b|打了|刚打|打针|打胰岛素|注射|推了/;
 
-function findInsulin(text: string): InsulinName | null {
-  let best: { insulin: InsulinName; length: number } | null = null;
-  for (const insulin of INSULINS) {
-    for (const alias of insulin.aliases) {
-      const re = /^[a-z]/.test(alias)
+/** Every alias with its test: latin names as whole words, Chinese names anywhere. */
+const INSULIN_ALIASES: readonly { insulin: InsulinName; length: number; found: (text: string) => boolean }[] =
+  INSULINS.flatMap((insulin) =>
+    insulin.aliases.map((alias) => {
+      const word = /^[a-z]/.test(alias)
         ? new RegExp(`(?<![a-z])${alias.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&')}(?![a-z])`)
         : null;
-      const found = re ? re.test(text) : text.includes(alias);
-      if (found && (!best || alias.length > best.length)) best = { insulin, length: alias.length };
+      return {
+        insulin,
+        length: alias.length,
+        found: word ? (text: string) => word.test(text) : (text: string) => text.includes(alias),
+      };
+    }),
+  );
+
+/** Whether the text names any insulin at all: most messages do not, and one test tells. */
+const ANY_INSULIN = new RegExp(
+  INSULINS.flatMap((insulin) => insulin.aliases)
+    .map((alias) => alias.replace(/[-/\\^$*+?.()|[\]{}]/g, '\\$&'))
+    .join('|'),
+);
+
+/** One message is read by several readers in turn; the last answer is kept for the next one. */
+let lastInsulinRead: { text: string; insulin: InsulinName | null } | null = null;
+
+function findInsulin(text: string): InsulinName | null {
+  if (lastInsulinRead?.text === text) return lastInsulinRead.insulin;
+  let best: { insulin: InsulinName; length: number } | null = null;
+  if (ANY_INSULIN.test(text)) {
+    for (const alias of INSULIN_ALIASES) {
+      if ((!best || alias.length > best.length) && alias.found(text)) best = alias;
     }
   }
-  return best?.insulin ?? null;
+  lastInsulinRead = { text, insulin: best?.insulin ?? null };
+  return lastInsulinRead.insulin;
 }
 
 // Verbs that say an injection was given, so a bare number after them is its dose ("bolused 5").
 const STRONG_DOSE_VERB = new RegExp(
   `(?:(?<![a-z])(?:bolused|bolus(?:ed)? of|injected|dosed|gave myself|shot of)|打了|注射了?|推了)\\s*${NUM}(?![\\d.]|\\s*(?:g(?![a-z])|克|min|分钟|分|mg|mmol|h(?![a-z])|小时|个小时|%|公里|km|k(?![a-z])|米|次|岁))`,
 );
+
+const DOSE_WITH_UNIT = new RegExp(`(?<![\\d.e])${NUM}\\s*${UNITS_AFTER}(?![a-z])`);
+const ZH_DOSE_WITH_UNIT = new RegExp(`${ZH_NUM}\\s*(?:个单位|单位|个u)`);
+const BARE_DOSE = new RegExp(`(?<![\\d.])${NUM}(?![\\d.]|\\s*(?:g|克|min|分钟|mg|mmol|h|小时|%))`);
 
 export interface DoseMention {
   readonly dose: InsulinDose;
@@ -280,8 +307,8 @@ export function findInsulinDose(text: string): DoseMention | null {
   const hasVerb = INSULIN_VERBS.test(text);
   let units: number | null = null;
   let at: RegExpExecArray | null = null;
-  const withUnit = new RegExp(`(?<![\\d.e])${NUM}\\s*${UNITS_AFTER}(?![a-z])`).exec(text);
-  const zhWithUnit = new RegExp(`${ZH_NUM}\\s*(?:个单位|单位|个u)`).exec(text);
+  const withUnit = DOSE_WITH_UNIT.exec(text);
+  const zhWithUnit = ZH_DOSE_WITH_UNIT.exec(text);
   if (
     withUnit &&
     (withUnit[0].includes('个') ? /单位|u/.test(withUnit[0]) || named !== null || hasVerb : true)
@@ -293,7 +320,7 @@ export function findInsulinDose(text: string): DoseMention | null {
     units = parseChineseNumber(zhWithUnit[1] ?? '');
     at = zhWithUnit;
   } else if (named !== null) {
-    const bare = new RegExp(`(?<![\\d.])${NUM}(?![\\d.]|\\s*(?:g|克|min|分钟|mg|mmol|h|小时|%))`).exec(text);
+    const bare = BARE_DOSE.exec(text);
     if (bare) {
       units = Number(bare[1]);
       at = bare;
@@ -324,14 +351,17 @@ export function parseInsulinDose(raw: string): InsulinDose | null {
   return findInsulinDose(normalizeText(raw))?.dose ?? null;
 }
 
+const NEGATIVE_DOSE = new RegExp(`(?<![\\d.])-\\s*\\d+(?:\\.\\d+)?\\s*${UNITS_AFTER}(?![a-z])`);
+const EXPONENT_DOSE = new RegExp(`\\d+(?:\\.\\d+)?e[+-]?\\d+\\s*${UNITS_AFTER}(?![a-z])`);
+
 /**
  * A dose written so that it cannot be logged: negative ("-4 units"), in exponent form ("1e9
  * units"). Returns what was written, so the reply can quote it.
  */
 export function impossibleDose(text: string): string | null {
   const m =
-    new RegExp(`(?<![\\d.])-\\s*\\d+(?:\\.\\d+)?\\s*${UNITS_AFTER}(?![a-z])`).exec(text) ??
-    new RegExp(`\\d+(?:\\.\\d+)?e[+-]?\\d+\\s*${UNITS_AFTER}(?![a-z])`).exec(text) ??
+    NEGATIVE_DOSE.exec(text) ??
+    EXPONENT_DOSE.exec(text) ??
     /(?:打了|注射了?|injected|bolused|took)\s*-\s*\d+/.exec(text);
   return m ? m[0].trim() : null;
 }
@@ -357,21 +387,25 @@ export function isGenericInsulin(insulin: InsulinName): boolean {
  * can ask instead of logging nothing or a wrong figure. A generic word ("rapid", "basal", "速效")
  * counts only next to a dosing verb: "a rapid walk" is no injection.
  */
-export function insulinWithoutDose(text: string): InsulinName | null {
-  if (findInsulinDose(text) !== null) return null;
+export function insulinWithoutDose(
+  text: string,
+  dose: DoseMention | null = findInsulinDose(text),
+): InsulinName | null {
+  if (dose !== null) return null;
   const named = findInsulin(text);
   if (named === null) return null;
   return INSULIN_VERBS.test(text) || !isGenericInsulin(named) ? named : null;
 }
 
 /** "45 g carbs", "碳水 45 克", "45克碳水", in normalised text. */
+const CARB_WORDS = '(?:carbs?|carbohydrates?|碳水化合物|碳水)';
+const GRAMS_OF_CARBS = new RegExp(`${NUM}\\s*(?:g|grams?|gram|克)\\s*(?:of\\s+)?${CARB_WORDS}`);
+const CARBS_OF_GRAMS = new RegExp(
+  `${CARB_WORDS}\\s*(?:of|:|=|是|为|约|大概|有)?\\s*${NUM}\\s*(?:g|grams?|克)?(?![a-z])`,
+);
+
 export function parseExplicitCarbs(text: string): number | null {
-  const carbWords = '(?:carbs?|carbohydrates?|碳水化合物|碳水)';
-  let m = new RegExp(`${NUM}\\s*(?:g|grams?|gram|克)\\s*(?:of\\s+)?${carbWords}`).exec(text);
-  if (!m)
-    m = new RegExp(
-      `${carbWords}\\s*(?:of|:|=|是|为|约|大概|有)?\\s*${NUM}\\s*(?:g|grams?|克)?(?![a-z])`,
-    ).exec(text);
+  const m = GRAMS_OF_CARBS.exec(text) ?? CARBS_OF_GRAMS.exec(text);
   if (!m) return null;
   const grams = Number(m[1]);
   return grams > 0 ? grams : null;

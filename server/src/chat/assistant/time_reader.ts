@@ -7,6 +7,12 @@ import { localParts } from '../../local_time.ts';
 import { EN_WHOLE, parseChineseNumber } from './numbers.ts';
 
 const ZH_NUMERAL = '[零一二两俩三四五六七八九十]';
+const ZH_AGO = new RegExp(
+  `(\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)?\\s*(个半|个)?\\s*(半)?\\s*(小时|钟头|分钟|分)\\s*(?:以|之)?前`,
+);
+const ZH_CLOCK_TIME = new RegExp(
+  `(凌晨|早上|早晨|上午|今早|清晨|中午|下午|傍晚|晚上|今晚|昨晚|夜里|半夜)?\\s*(\\d{1,2}|${ZH_NUMERAL}{1,3})\\s*[点时](?!心)(?:钟)?(半|一刻|三刻|\\d{1,2}|${ZH_NUMERAL}{1,3})?`,
+);
 
 /** The UTC instant of a local wall-clock time on the day of `dayOf`. */
 function localInstant(dayOf: number, hour: number, minute: number, timeZone: string): number {
@@ -40,9 +46,7 @@ function relative(text: string, now: number): number | null {
     return Number.isFinite(ms) && ms > 0 && ms <= DAY_MS ? now - ms : null;
   }
   if (/\bhalf an hour ago\b/.test(text)) return now - 30 * MINUTE_MS;
-  m = new RegExp(
-    `(\\d+(?:\\.\\d+)?|${ZH_NUMERAL}+)?\\s*(个半|个)?\\s*(半)?\\s*(小时|钟头|分钟|分)\\s*(?:以|之)?前`,
-  ).exec(text);
+  m = ZH_AGO.exec(text);
   if (m) {
     let n = m[1] === undefined ? (m[3] ? 0.5 : null) : parseChineseNumber(m[1]);
     if (n === null) return null;
@@ -96,9 +100,7 @@ function clock(text: string): Clock | null {
       text,
     );
   if (m) return { hour: Number(m[1]), minute: Number(m[2] ?? 0), half: null, yesterday };
-  m = new RegExp(
-    `(凌晨|早上|早晨|上午|今早|清晨|中午|下午|傍晚|晚上|今晚|昨晚|夜里|半夜)?\\s*(\\d{1,2}|${ZH_NUMERAL}{1,3})\\s*[点时](?!心)(?:钟)?(半|一刻|三刻|\\d{1,2}|${ZH_NUMERAL}{1,3})?`,
-  ).exec(text);
+  m = ZH_CLOCK_TIME.exec(text);
   if (m && (/^\d/.test(m[2] ?? '') || m[1] || m[3])) {
     const hour = parseChineseNumber(m[2] ?? '');
     if (hour === null) return null;
