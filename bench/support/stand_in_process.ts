@@ -80,7 +80,7 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
-/** The stand-in backend on `port`, started as `npm start` starts it, for one benchmark run. */
+/** The stand-in backend on `port` (`node server/src/main.ts`, every request logged), for one benchmark run. */
 export async function startStandIn(
   port: number,
   corsOrigins: string[],
