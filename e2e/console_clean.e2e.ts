@@ -82,18 +82,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await say(page, zh ? '打了4个单位诺和锐' : 'took 4 units novorapid', 'medication-card');
       await newest(page, 'medication-card').getByTestId('medication-edit-toggle').click();
       await say(page, zh ? '晚饭后去跑步' : 'going for a run after dinner', 'exercise-card');
-      const quickBefore = await page.getByTestId('quick-card').count();
-      await sendPhotoFromGallery(page, await mealPhoto());
-      await expect(page.getByTestId('quick-card')).toHaveCount(quickBefore + 1);
       await clean('the chat and its cards');
 
-      // The photo viewer and the quick log sheet.
-      await page.getByTestId('chat-photo-network').first().click();
-      await expectPath(page, '/chat/image-viewer');
-      await expect(page.getByTestId('image-viewer')).toBeVisible();
-      await clean('the photo viewer');
-      await page.getByTestId('image-viewer-close').click();
-      await expectPath(page, '/chat');
       await page.getByTestId('chat-composer-action').click();
       await expect(page.getByTestId('quick-log-sheet')).toBeVisible();
       await clean('the quick log sheet');
@@ -149,6 +139,27 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('personal-save').click();
       await expectPath(page, '/profile');
       await clean('settings, insulin parameters and personal info');
+
+      // A photo, its question and the viewer, on the production build: the chat fetches the
+      // viewer's code as a chunk of its own once a photo shows, and the development bundle,
+      // served from files without its bundler, reloads the page for every chunk it fetches.
+      await context.clearCookies();
+      await page.goto('/chat');
+      await expect(page.getByTestId('page-chat')).toBeVisible();
+      await sendPhotoFromGallery(page, await mealPhoto());
+      const quick = newest(page, 'quick-card');
+      await expect(quick).toBeVisible();
+      await quick.getByTestId('quick-image-type-meal').click();
+      await expect(quick.getByTestId('quick-confirmed')).toBeVisible();
+      await page.getByTestId('chat-photo-network').first().click();
+      await expect(page.getByTestId('image-viewer')).toBeVisible();
+      await page.getByTestId('image-viewer-close').click();
+      await expectPath(page, '/chat');
+      await clean('a photo, its question and the viewer (production build)');
+      await swipeTo(page, -240, '/profile');
+      await context.addCookies([{ ...DEV_BUILD_COOKIE, url: webBaseUrl }]);
+      await page.reload();
+      await expect(page.getByTestId('settings-name')).toBeVisible();
 
       // Signed out: sign-in with its help, and the password reset pages.
       await page.getByTestId('settings-logout').click();
