@@ -5,6 +5,7 @@ import type { Box, LocalStore } from '../storage/box';
 import { MemoryLocalStore } from '../storage/memory_local_store';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { captureLog } from '../../test_support/fake_http';
+import { deferred } from '../../test_support/deferred';
 import { jwtExpiringAt } from '../../test_support/jwt';
 import { buildFrame } from '../storage/frame_codec';
 import { StoreLockedError } from '../storage/store_directory';
@@ -33,16 +34,41 @@ test('cold-start count: 1 on the first launch, 2 on the second, on the same stor
   expect(readColdStartCount((await start(store)).localStore)).toBe(2);
 });
 
-test('boxes open in the order auth, timeline, settings before the count rises', async () => {
+test('the three boxes open side by side, started in the order auth, timeline, settings', async () => {
   const store = new MemoryLocalStore();
-  const opened: string[] = [];
   const openBox = store.openBox.bind(store);
-  jest.spyOn(store, 'openBox').mockImplementation((name: string) => {
-    opened.push(name);
+  const requested: string[] = [];
+  const gates = new Map<string, ReturnType<typeof deferred<void>>>();
+  jest.spyOn(store, 'openBox').mockImplementation(async (name: string) => {
+    requested.push(name);
+    const gate = deferred();
+    gates.set(name, gate);
+    await gate.promise;
     return openBox(name);
   });
-  await start(store);
-  expect(opened).toEqual(['auth', 'timeline', 'settings']);
+  const services = new AppServices(fakePlatform({ store }));
+  const started = runStartupSequence(services);
+  await new Promise((r) => setTimeout(r, 0));
+  // Every box was asked for before any of them opened.
+  expect(requested).toEqual(['auth', 'timeline', 'settings']);
+  for (const name of ['settings', 'auth', 'timeline']) gates.get(name)?.resolve();
+  await started;
+  expect(readColdStartCount(services.localStore)).toBe(1);
+});
+
+test('the first screen waits for no write: the raised count is read while its write is on its way', async () => {
+  const store = new MemoryLocalStore();
+  const settings = await store.openBox('settings');
+  const put = settings.put.bind(settings);
+  const written = deferred();
+  jest.spyOn(settings, 'put').mockImplementation(async (key, value) => {
+    const done = put(key, value);
+    await written.promise;
+    return done;
+  });
+  const services = await start(store);
+  expect(readColdStartCount(services.localStore)).toBe(1);
+  written.resolve();
 });
 
 test('a store that cannot initialise still starts, and the count reads 0', async () => {
@@ -51,7 +77,7 @@ test('a store that cannot initialise still starts, and the count reads 0', async
   expect(services.localStore.box('auth')).toBeUndefined();
 });
 
-test('a box that fails to open skips the rest but keeps the boxes opened before it', async () => {
+test('a box that fails to open leaves the others open, and the count does not rise', async () => {
   const store = new MemoryLocalStore();
   const openBox = store.openBox.bind(store);
   jest
@@ -61,7 +87,8 @@ test('a box that fails to open skips the rest but keeps the boxes opened before 
     );
   const services = await start(store);
   expect(services.localStore.box('auth')).toBeDefined();
-  expect(services.localStore.box('settings')).toBeUndefined();
+  expect(services.localStore.box('timeline')).toBeUndefined();
+  expect(services.localStore.box('settings')).toBeDefined();
   expect(readColdStartCount(services.localStore)).toBe(0);
 });
 

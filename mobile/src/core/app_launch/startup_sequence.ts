@@ -10,6 +10,10 @@ import { bumpColdStartCount } from './cold_start_tracking';
  * Everything that happens before the first screen: the environment file, the local
  * store with its three boxes, and the cold-start count. Never fails; every failure is
  * absorbed so the app always starts.
+ *
+ * The three boxes open side by side (started in the order auth, timeline, settings), and the
+ * first screen waits for no write: the raised count is in memory at once and reaches the
+ * disk after.
  */
 export async function runStartupSequence(services: AppServices): Promise<void> {
   await loadEnvironmentFile(services);
@@ -20,8 +24,9 @@ export async function runStartupSequence(services: AppServices): Promise<void> {
     });
     services.startupPhase.set('starting');
     services.attachLocalStore(store);
-    for (const name of STARTUP_BOXES) await openBox(store, name);
-    await bumpColdStartCount(store);
+    const opened = await Promise.allSettled(STARTUP_BOXES.map((name) => openBox(store, name)));
+    // A box that failed leaves the others usable; the count rises only on a store that opened whole.
+    if (opened.every((result) => result.status === 'fulfilled')) void bumpColdStartCount(store);
   } catch {
     // A store that cannot open leaves a signed-out app that persists nothing.
   }
