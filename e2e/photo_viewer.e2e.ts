@@ -8,7 +8,7 @@ const PASSWORD = 'viewer pass 42';
 test('the photo viewer comes with its own code: when that cannot be fetched, a notice says so and a second tap opens it', async ({
   page,
 }) => {
-  // The viewer's code is not on the page until it is first wanted; here it cannot be fetched at first.
+  // The viewer's code is fetched when a photo is first touched; here it cannot be fetched at first.
   let offline = true;
   let refused = 0;
   await page.route(/\/image_viewer-[0-9a-f]+\.js$/, async (route) => {
@@ -21,11 +21,10 @@ test('the photo viewer comes with its own code: when that cannot be fetched, a n
   await sendPhotoFromGallery(page, await mealPhoto());
   const photo = page.getByTestId('chat-photo-network');
   await expect(photo).toBeVisible();
-  // Fetched ahead of the first tap, while the chat is idle.
-  await expect.poll(() => refused).toBeGreaterThan(0);
 
   await photo.click();
   await expect(page.getByTestId('notice')).toContainText('The photo could not be opened.');
+  expect(refused).toBeGreaterThan(0);
   await expectPath(page, '/chat');
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 

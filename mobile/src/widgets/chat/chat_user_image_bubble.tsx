@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { CHAT_PHOTO_ASPECT_RATIO, CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { decodeBase64, imageDataUri } from './chat_image_bytes';
 import { FadeScaleIn } from './fade_scale_in';
-import { preloadImageViewerWhenIdle } from './image_viewer_loader';
+import { prepareImageViewer } from './image_viewer_loader';
 import { showMemoryImageViewer, showNetworkImageViewer } from './image_viewer_route';
 
 /** Sent with every picture the chat loads from the network. */
@@ -151,10 +151,9 @@ function PhotoFrame({
   children: React.ReactNode;
 }) {
   const t = useAppLocalizations();
-  // The viewer's code loads while the chat is idle, so the first tap opens it at once.
-  useEffect(() => preloadImageViewerWhenIdle(), []);
   return (
     <Pressable
+      onPressIn={prepareImageViewer}
       onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={t.chat.openPhoto}

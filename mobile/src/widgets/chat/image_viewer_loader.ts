@@ -12,6 +12,4 @@ export function loadImageViewer(): Promise<typeof ImageViewer> {
   return Promise.resolve(loadedImageViewer());
 }
 
-export function preloadImageViewerWhenIdle(): () => void {
-  return () => undefined;
-}
+export function prepareImageViewer(): void {}

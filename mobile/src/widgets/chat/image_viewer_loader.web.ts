@@ -10,15 +10,10 @@ export const loadedImageViewer = viewer.current;
 /** Fetches the viewer's code; a failed fetch is tried again on the next call. */
 export const loadImageViewer = viewer.load;
 
-/** Fetches the viewer when the page is next idle, so the first tap on a photo opens it at once. */
-export function preloadImageViewerWhenIdle(): () => void {
-  if (viewer.current() !== null) return () => undefined;
-  const load = () => void viewer.load().catch(() => undefined);
-  // Safari before 17 has no idle callbacks.
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(load, 1000);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(load, { timeout: 3000 });
-  return () => cancelIdleCallback(handle);
+/**
+ * Starts fetching the viewer as a finger lands on a photo, ahead of the tap. Not earlier: it is a
+ * large script, and compiling it while the user scrolls the chat would drop frames.
+ */
+export function prepareImageViewer(): void {
+  void viewer.load().catch(() => undefined);
 }
