@@ -33,8 +33,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await openOnSecondLaunch(page);
       await signIn(page, email, 'wrong password 1');
       const notice = page.getByTestId('notice');
-      await expect(notice).toContainText('[invalid_credentials]');
-      await expect(notice).toContainText(zh ? '邮箱或密码' : 'password');
+      await expect(notice).toHaveText(zh ? '邮箱或密码不正确。' : /password/);
+      await expect(notice).not.toContainText('invalid_credentials');
       await screenshot(page, `sign-in-wrong-password-${locale}`);
       await expect(page.getByTestId('login-submit')).toBeEnabled();
       // The web build has no Google sign-in, so it offers none.
@@ -100,7 +100,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
       await expectPath(page, '/auth/sign-in');
       await signIn(page, email, oldPassword);
-      await expect(page.getByTestId('notice')).toContainText('[invalid_credentials]');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '邮箱或密码' : 'password');
       await page.getByTestId('login-password').fill(newPassword);
       await page.getByTestId('login-submit').click();
       await expectPath(page, '/chat');

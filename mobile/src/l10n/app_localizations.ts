@@ -5,6 +5,7 @@ import type { CommonTexts } from './sections/common_texts';
 import type { EntryChangesTexts } from './sections/entry_changes_texts';
 import type { ConciergeTexts } from './sections/concierge_texts';
 import type { NumberTexts } from './sections/number_texts';
+import type { ErrorTexts } from './sections/error_texts';
 import type { OnboardingTexts } from './sections/onboarding_texts';
 import type { PageTitlesTexts } from './sections/page_titles_texts';
 import type { QuickLogTexts } from './sections/quick_log_texts';
@@ -40,6 +41,7 @@ export interface AppLocalizations {
   readonly timeline: TimelineTexts;
   readonly entryChanges: EntryChangesTexts;
   readonly numbers: NumberTexts;
+  readonly errors: ErrorTexts;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

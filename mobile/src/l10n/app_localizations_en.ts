@@ -6,6 +6,7 @@ import { commonTextsEn } from './sections/common_texts';
 import { entryChangesTextsEn } from './sections/entry_changes_texts';
 import { conciergeTextsEn } from './sections/concierge_texts';
 import { numberTextsEn } from './sections/number_texts';
+import { errorTextsEn } from './sections/error_texts';
 import { onboardingTextsEn } from './sections/onboarding_texts';
 import { pageTitlesTextsEn } from './sections/page_titles_texts';
 import { quickLogTextsEn } from './sections/quick_log_texts';
@@ -32,4 +33,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   timeline: timelineTextsEn,
   entryChanges: entryChangesTextsEn,
   numbers: numberTextsEn,
+  errors: errorTextsEn,
 };

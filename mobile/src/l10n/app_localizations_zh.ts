@@ -6,6 +6,7 @@ import { commonTextsZh } from './sections/common_texts';
 import { entryChangesTextsZh } from './sections/entry_changes_texts';
 import { conciergeTextsZh } from './sections/concierge_texts';
 import { numberTextsZh } from './sections/number_texts';
+import { errorTextsZh } from './sections/error_texts';
 import { onboardingTextsZh } from './sections/onboarding_texts';
 import { pageTitlesTextsZh } from './sections/page_titles_texts';
 import { quickLogTextsZh } from './sections/quick_log_texts';
@@ -32,4 +33,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   timeline: timelineTextsZh,
   entryChanges: entryChangesTextsZh,
   numbers: numberTextsZh,
+  errors: errorTextsZh,
 };

@@ -209,3 +209,10 @@ function stopChild(child: ChildProcess): Promise<void> {
     }
   });
 }
+
+/** The error code in a failed answer's envelope ("data"."code"), which the user is not shown. */
+export function serverErrorCode(failure: unknown): unknown {
+  const body = (failure as { response?: { data?: unknown } } | null)?.response?.data;
+  const data = (body as { data?: unknown } | null | undefined)?.data;
+  return (data as { code?: unknown } | null | undefined)?.code;
+}

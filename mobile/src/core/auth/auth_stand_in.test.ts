@@ -13,7 +13,7 @@ import { BgLogRequest } from '../../infrastructure/api/events_models';
 import { ParamsInputDto, ProfileInputDto } from '../../infrastructure/api/profile_models';
 import { captureLog } from '../../test_support/fake_http';
 import { FakeGoogleSignInClient } from '../../test_support/fake_platform';
-import { StandInServer } from '../../test_support/stand_in_server';
+import { serverErrorCode, StandInServer } from '../../test_support/stand_in_server';
 import { deviceOnStandIn, eventually } from '../../test_support/stand_in_services';
 import { appEnvironment } from '../config/app_environment';
 import { HttpFailure } from '../network/http_failure';
@@ -136,7 +136,8 @@ test('a wrong code and a wrong password fail with the server message in the requ
 
   const wrongPassword = await services.authNotifier.login(email, 'not the password').catch((e: unknown) => e);
   expect(wrongPassword).toBeInstanceOf(HttpFailure);
-  expect(apiErrorMessage(wrongPassword)).toBe('[invalid_credentials] 邮箱或密码不正确。');
+  expect(apiErrorMessage(wrongPassword, 'zh')).toBe('邮箱或密码不正确。');
+  expect(serverErrorCode(wrongPassword)).toBe('invalid_credentials');
   expect(services.authSessionEvents.value).toBe(0);
   expect(services.authNotifier.state).toEqual(AuthState.signedOut);
 
@@ -146,7 +147,8 @@ test('a wrong code and a wrong password fail with the server message in the requ
   const wrongCode = await services.authNotifier
     .register(other, 'x', PASSWORD, '000000')
     .catch((e: unknown) => e);
-  expect(apiErrorMessage(wrongCode)).toMatch(/^\[code_invalid\] /);
+  expect(serverErrorCode(wrongCode)).toBe('code_invalid');
+  expect(apiErrorMessage(wrongCode, 'en')).toMatch(/^[^[\u4e00-\u9fff]+$/);
 });
 
 test('sign-in on a second device syncs the onboarding record from the server', async () => {
@@ -268,7 +270,7 @@ test('a password reset on another device: the next request is refused, and only 
   );
 
   const failure = await services.timelineApi.getTimeline().catch((e: unknown) => e);
-  expect(apiErrorMessage(failure)).toMatch(/^\[token_revoked\] /);
+  expect(serverErrorCode(failure)).toBe('token_revoked');
   expect(requestLines('/v1/auth/refresh')).toBe(1);
   await eventually(() => !services.authNotifier.state.isLoggedIn);
   expect(services.authNotifier.state).toEqual(AuthState.signedOut);

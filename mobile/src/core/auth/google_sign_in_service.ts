@@ -104,9 +104,10 @@ export class GoogleSignInServiceImpl implements GoogleSignInService {
       account = await this.client.signIn();
     } catch (error) {
       if (isDeveloperError(error)) throw new StateError(DEVELOPER_ERROR_MESSAGE + textForm(error));
-      throw new StateError(`Google sign-in failed: ${textForm(error)}`);
+      const detail = textForm(error);
+      throw new StateError(`Google sign-in failed: ${detail}`, (t) => t.googleSignInFailed(detail));
     }
-    if (!account) throw new StateError('Google sign-in was cancelled.');
+    if (!account) throw new StateError('Google sign-in was cancelled.', (t) => t.googleSignInCancelled);
     const tokens = await account.getTokens();
     const idToken = tokens.idToken;
     if (idToken === undefined || idToken === null || idToken === '')

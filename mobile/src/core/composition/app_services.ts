@@ -287,6 +287,7 @@ export class AppServices {
             invalidateLatestBg: () => this.chatHeaderInvalidation.invalidateLatestBg(),
             invalidateIob: () => this.chatHeaderInvalidation.invalidateIob(),
           },
+          language: () => this.interfaceLanguage(),
         }),
     );
   }

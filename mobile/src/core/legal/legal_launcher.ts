@@ -20,6 +20,10 @@ export class LegalLauncher {
     return this.open(LegalUrls.disclaimer(interfaceLanguage));
   }
 
+  openTerms(interfaceLanguage: string): Promise<boolean> {
+    return this.open(LegalUrls.terms(interfaceLanguage));
+  }
+
   private async open(url: string): Promise<boolean> {
     try {
       return await this.launcher.open(url);

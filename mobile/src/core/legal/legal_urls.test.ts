@@ -7,14 +7,15 @@ beforeEach(() => appEnvironment.replaceAll({ API_BASE_URL: 'https://api.vantolo.
 afterEach(() => appEnvironment.clear());
 
 test.each([
-  ['zh', '/privacy/zh/', '/disclaimer/zh/'],
-  ['zh-Hant-TW', '/privacy/zh/', '/disclaimer/zh/'],
-  ['zhx', '/privacy/zh/', '/disclaimer/zh/'],
-  ['en', '/privacy/', '/disclaimer/'],
-  ['fr-FR', '/privacy/', '/disclaimer/'],
-])('documents for %s', (tag, privacyPath, disclaimerPath) => {
-  expect(LegalUrls.privacy(tag)).toBe(`https://api.vantolo.example${privacyPath}`);
-  expect(LegalUrls.disclaimer(tag)).toBe(`https://api.vantolo.example${disclaimerPath}`);
+  ['zh', '/zh/'],
+  ['zh-Hant-TW', '/zh/'],
+  ['zhx', '/zh/'],
+  ['en', '/'],
+  ['fr-FR', '/'],
+])('documents for %s', (tag, languagePath) => {
+  expect(LegalUrls.privacy(tag)).toBe(`https://api.vantolo.example/privacy${languagePath}`);
+  expect(LegalUrls.disclaimer(tag)).toBe(`https://api.vantolo.example/disclaimer${languagePath}`);
+  expect(LegalUrls.terms(tag)).toBe(`https://api.vantolo.example/terms${languagePath}`);
 });
 
 test('the launcher opens the address and reports whether it could', async () => {

@@ -25,4 +25,7 @@ export const LegalUrls = {
   disclaimer(languageTag: string): string {
     return `${siteOrigin()}${isChinese(languageTag) ? '/disclaimer/zh/' : '/disclaimer/'}`;
   },
+  terms(languageTag: string): string {
+    return `${siteOrigin()}${isChinese(languageTag) ? '/terms/zh/' : '/terms/'}`;
+  },
 };

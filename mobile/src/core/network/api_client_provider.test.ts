@@ -67,7 +67,9 @@ describe('acceptLanguageHeader', () => {
   test.each([
     [null, ['zh-Hans-CN'], 'zh-CN,zh;q=0.9,en;q=0.8'],
     [null, ['ZH_tw'], 'zh-CN,zh;q=0.9,en;q=0.8'],
-    [null, ['fr-FR', 'zh-CN'], 'en-US,en;q=0.9,zh;q=0.3'],
+    // The interface is Chinese there (the first language the app speaks), so are the replies.
+    [null, ['fr-FR', 'zh-CN'], 'zh-CN,zh;q=0.9,en;q=0.8'],
+    [null, ['fr-FR'], 'en-US,en;q=0.9,zh;q=0.3'],
     [null, [], 'en-US,en;q=0.9,zh;q=0.3'],
     ['en', ['zh-CN'], 'en-US,en;q=0.9,zh;q=0.3'],
     ['zh', ['en-US'], 'zh-CN,zh;q=0.9,en;q=0.8'],
@@ -175,7 +177,7 @@ describe('the shared client', () => {
     expect(logLines()).toContain(
       '[ERROR] [HTTP][ERR] GET http://127.0.0.1:8080/v1/timeline?limit=10 status=null elapsedMs=0 serverRequestId=- body=null',
     );
-    expect(apiErrorMessage(failure)).toBe('网络连接失败，请检查网络后重试。');
+    expect(apiErrorMessage(failure, 'zh')).toBe('网络连接失败，请检查网络后重试。');
   });
 
   test('a 401 to a request that carried the bearer token clears the token and raises the counter', async () => {

@@ -11,6 +11,7 @@ import axios, {
 
 import type { AuthSessionEvents } from '../auth/auth_session_events';
 import type { Clock } from '../composition/app_platform';
+import { resolveInterfaceLanguage } from '../locale/app_locale_provider';
 import { canonicalLanguageCode } from '../locale/language_code';
 import { AppLogger, stackOf } from '../logging/app_logger';
 import type { Box } from '../storage/box';
@@ -42,15 +43,20 @@ const ZH_ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9,en;q=0.8';
 const EN_ACCEPT_LANGUAGE = 'en-US,en;q=0.9,zh;q=0.3';
 
 /**
- * The Accept-Language value for a locale (the explicit language choice), or for the
- * device's primary locale when no locale is given.
+ * The Accept-Language value for a locale (the explicit language choice), or, when no locale is
+ * given, for the language the interface takes from the device: the first of its preferred
+ * locales that the app speaks. So the server answers in the language on screen (a device set to
+ * French, then Chinese, shows Chinese and gets Chinese replies).
  */
 export function acceptLanguageHeader(
   locale: string | null | undefined,
   deviceLocales: readonly string[],
 ): string {
-  const tag = locale ?? deviceLocales[0] ?? '';
-  return canonicalLanguageCode(tag) === 'zh' ? ZH_ACCEPT_LANGUAGE : EN_ACCEPT_LANGUAGE;
+  const language =
+    locale !== null && locale !== undefined
+      ? canonicalLanguageCode(locale)
+      : resolveInterfaceLanguage(null, deviceLocales);
+  return language === 'zh' ? ZH_ACCEPT_LANGUAGE : EN_ACCEPT_LANGUAGE;
 }
 
 export { _sanitize, bodyForLog } from './log_safe';

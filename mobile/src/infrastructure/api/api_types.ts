@@ -1,7 +1,9 @@
 import type { AxiosResponse } from 'axios';
 
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError, StateError } from '../../core/errors/app_errors';
 import { HttpFailure } from '../../core/network/http_failure';
+import type { AppLanguage } from '../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import { isJsonObject, type JsonObject } from './json_fields';
 
 /**
@@ -25,11 +27,6 @@ export function envelopeDataOf(response: AxiosResponse): JsonObject {
   return parseEnvelopeData(body);
 }
 
-const CONNECTION_RESET_TEXT =
-  '连接被中断（Connection reset）。多为网络不稳定，请稍后重试或切换 Wi\u2011Fi / 移动数据。';
-const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试。';
-const PAYLOAD_TOO_LARGE_TEXT = '图片过大，服务器拒绝 (HTTP 413)';
-
 function textForm(error: unknown): string {
   try {
     return String(error);
@@ -46,37 +43,56 @@ function nonEmptyString(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The one line of text the user sees for a failed backend call. Never fails. */
-export function apiErrorMessage(error: unknown): string {
+/**
+ * The one line of text the user sees for a failed backend call, in the interface language.
+ * A server's message is shown as it stands (it is already in the request's language); its error
+ * code is left to the log line of the failed request. Never fails.
+ */
+export function apiErrorMessage(error: unknown, language: AppLanguage): string {
+  const texts = lookupAppLocalizations(language === 'zh' ? 'zh' : 'en').errors;
   try {
-    if (!(error instanceof HttpFailure)) return textForm(error);
+    if (!(error instanceof HttpFailure)) {
+      if (error instanceof StateError && error.userText) return error.userText(texts);
+      if (error instanceof FormatError) {
+        return texts.unreadableAnswer(textForm(error));
+      }
+      return textForm(error);
+    }
 
     const body = error.response?.data;
     if (isJsonObject(body)) {
       const data = Object.prototype.hasOwnProperty.call(body, 'data') ? body.data : undefined;
       if (isJsonObject(data)) {
         const message = nonEmptyString(data.message);
+        if (message !== undefined) return message;
         const code = nonEmptyString(data.code);
-        if (message !== undefined) return code !== undefined ? `[${code}] ${message}` : message;
-        if (code !== undefined) return `[${code}]`;
+        if (code !== undefined) return texts.refusedWithCode(code);
       }
     }
 
-    if (error.response?.status === 413) return PAYLOAD_TOO_LARGE_TEXT;
+    const status = error.response?.status;
+    if (status === 413) return texts.payloadTooLarge;
 
+    const description = error.description !== '' ? error.description : textForm(error);
     switch (error.kind) {
       case 'connection error':
       case 'connection timeout':
       case 'send timeout':
       case 'receive timeout': {
-        const description = (error.description ?? '').toLowerCase();
-        if (description.includes('connection reset') || description.includes('reset by peer')) {
-          return CONNECTION_RESET_TEXT;
+        const lowered = error.description.toLowerCase();
+        if (lowered.includes('connection reset') || lowered.includes('reset by peer')) {
+          return texts.connectionReset;
         }
-        return NETWORK_FAILED_TEXT;
+        return texts.networkFailed;
       }
+      case 'bad certificate':
+        return texts.badCertificate(description);
+      case 'cancel':
+        return texts.cancelled(description);
       default:
-        return error.description !== '' ? error.description : textForm(error);
+        return status !== undefined
+          ? texts.requestFailedWithStatus(status, description)
+          : texts.otherFailure(description);
     }
   } catch {
     return textForm(error);

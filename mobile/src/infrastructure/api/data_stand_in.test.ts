@@ -5,7 +5,7 @@
 import { appEnvironment } from '../../core/config/app_environment';
 import { HttpFailure } from '../../core/network/http_failure';
 import { captureLog } from '../../test_support/fake_http';
-import { StandInServer } from '../../test_support/stand_in_server';
+import { serverErrorCode, StandInServer } from '../../test_support/stand_in_server';
 import { deviceOnStandIn, eventually, type DeviceOnStandIn } from '../../test_support/stand_in_services';
 import { apiErrorMessage } from './api_types';
 import { BgLogRequest, ExerciseLogRequest, InjectionLogRequest, MealLogRequest } from './events_models';
@@ -160,7 +160,8 @@ test('a value the server refuses comes back as its message, in the language of t
     .catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(HttpFailure);
   expect((failure as HttpFailure).status).toBe(400);
-  expect(apiErrorMessage(failure)).toMatch(/^\[invalid_request\] .*[\u4e00-\u9fff]/);
+  expect(serverErrorCode(failure)).toBe('invalid_request');
+  expect(apiErrorMessage(failure, 'zh')).toMatch(/^[^[].*[\u4e00-\u9fff]/);
 });
 
 test('an injection sent again with its idempotency key is the same event; the key with another dose is refused', async () => {
@@ -178,6 +179,6 @@ test('an injection sent again with its idempotency key is the same event; the ke
   const refused = await services.eventsApi.logInjection(dose(6), { idempotencyKey }).catch((e: unknown) => e);
   expect(refused).toBeInstanceOf(HttpFailure);
   expect((refused as HttpFailure).status).toBe(422);
-  expect(apiErrorMessage(refused)).toMatch(/^\[idempotency_key_reused\] /);
+  expect(serverErrorCode(refused)).toBe('idempotency_key_reused');
   await expect(services.eventsApi.logInjection(dose(3))).resolves.not.toBe(first);
 });

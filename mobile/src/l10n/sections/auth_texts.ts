@@ -47,14 +47,15 @@ export interface AuthTexts {
   readonly setNewPasswordBody: string;
   readonly newPasswordCaption: string;
   readonly updatePassword: string;
+  readonly linkOpenFailed: string;
+  readonly verificationCodeSent: string;
+  readonly verificationCodeResent: string;
+  /** The new-password page was reached without the address and code of the pages before it. */
+  readonly missingVerificationContext: string;
 }
 
 /** Shown as the e-mail hint and when "Send code" finds no address; the same in every language. */
 export const SAMPLE_EMAIL = 'name@example.com';
-/** Notices that exist in English only. */
-export const VERIFICATION_CODE_SENT = 'Verification code sent';
-export const VERIFICATION_CODE_RESENT = 'Verification code resent';
-export const MISSING_VERIFICATION_CONTEXT = 'Missing verification context';
 
 export const authTextsEn: AuthTexts = {
   back: 'Back',
@@ -106,6 +107,10 @@ export const authTextsEn: AuthTexts = {
   setNewPasswordBody: 'Please enter your new password and confirm it.',
   newPasswordCaption: 'New password',
   updatePassword: 'Update password',
+  linkOpenFailed: 'Could not open the link.',
+  verificationCodeSent: 'Verification code sent',
+  verificationCodeResent: 'Verification code resent',
+  missingVerificationContext: 'Missing verification context',
 };
 
 export const authTextsZh: AuthTexts = {
@@ -157,4 +162,8 @@ export const authTextsZh: AuthTexts = {
   setNewPasswordBody: '请输入新密码并确认。',
   newPasswordCaption: '新密码',
   updatePassword: '更新密码',
+  linkOpenFailed: '无法打开链接。',
+  verificationCodeSent: '验证码已发送',
+  verificationCodeResent: '验证码已重新发送',
+  missingVerificationContext: '缺少验证信息',
 };

@@ -1,7 +1,6 @@
 /**
  * Texts of the chat screen: header figures, the missing-parameters prompt, the transcript, the
- * composer and the hypo banner. A few of them exist in one form only and read the same in both
- * languages; their fields say so.
+ * composer and the hypo banner.
  */
 export interface ChatTexts {
   readonly bgChipLabel: string;
@@ -33,22 +32,18 @@ export interface ChatTexts {
   /** Why a text over the limit is not sent. */
   readonly messageTooLong: (over: number, max: number) => string;
 
-  /** One form in every language. */
   readonly uploadingImage: string;
-  /** One form in every language: the caption of a photo that cannot be shown. */
+  /** The caption of a photo that cannot be shown. */
   readonly imageFallback: string;
-  /** One form in every language. */
   readonly emptyStatePrompt: string;
-  /** One form in every language, in this order; tapping one sends it as it stands. */
+  /** In this order; tapping one sends it as it stands, in the language shown. */
   readonly emptyStateSuggestions: readonly [string, string, string, string];
-  /** One form in every language. */
   readonly composerHint: string;
-  /** One form in every language; the banner reads prefix, minutes, suffix. */
-  readonly hypoBannerPrefix: string;
-  /** One form in every language. */
-  readonly hypoBannerSuffix: string;
-  /** One form in every language. */
+  /** The pinned hypo banner's sentence for a recheck in so many minutes. */
+  readonly hypoBanner: (minutes: number) => string;
   readonly logRecheck: string;
+  /** A photo could not be sent because no chat session could be opened. */
+  readonly chatStartFailed: string;
 
   readonly takePhoto: string;
   readonly choosePhoto: string;
@@ -62,17 +57,6 @@ export interface ChatTexts {
   readonly photoViewerFailed: string;
   readonly typing: string;
 }
-
-const ONE_FORM = {
-  uploadingImage: '上传中…',
-  imageFallback: '图片',
-  emptyStatePrompt: '拍张照片或者告诉我你准备吃什么',
-  emptyStateSuggestions: ['拍照记录', '我准备吃米饭', '我刚打了胰岛素', '我等会去运动'],
-  composerHint: '输入消息...',
-  hypoBannerPrefix: 'Hypo alert: recheck in ',
-  hypoBannerSuffix: ' min',
-  logRecheck: 'Log recheck',
-} as const;
 
 export const chatTextsEn: ChatTexts = {
   bgChipLabel: 'BG',
@@ -102,7 +86,19 @@ export const chatTextsEn: ChatTexts = {
   messageTooLong: (over, max) =>
     `${over} ${over === 1 ? 'character' : 'characters'} too long: a message can have up to ${max}. Shorten it or send it in two parts.`,
 
-  ...ONE_FORM,
+  uploadingImage: 'Uploading…',
+  imageFallback: 'Photo',
+  emptyStatePrompt: "Take a photo or tell me what you're about to eat",
+  emptyStateSuggestions: [
+    'Log with a photo',
+    "I'm about to eat rice",
+    'I just took insulin',
+    "I'll exercise later",
+  ],
+  composerHint: 'Type a message...',
+  hypoBanner: (minutes) => `Hypo alert: recheck in ${minutes} min`,
+  logRecheck: 'Log recheck',
+  chatStartFailed: "Couldn't start the chat. Please check your network.",
 
   takePhoto: 'Take a photo',
   choosePhoto: 'Choose a photo',
@@ -141,7 +137,14 @@ export const chatTextsZh: ChatTexts = {
   messageLength: (length, max) => `${length} / ${max}`,
   messageTooLong: (over, max) => `超出 ${over} 个字：一条消息最多 ${max} 个字。请删减或分两条发送。`,
 
-  ...ONE_FORM,
+  uploadingImage: '上传中…',
+  imageFallback: '图片',
+  emptyStatePrompt: '拍张照片或者告诉我你准备吃什么',
+  emptyStateSuggestions: ['拍照记录', '我准备吃米饭', '我刚打了胰岛素', '我等会去运动'],
+  composerHint: '输入消息...',
+  hypoBanner: (minutes) => `低血糖提醒：${minutes} 分钟后复测`,
+  logRecheck: '记录复测',
+  chatStartFailed: '无法开始聊天，请检查网络',
 
   takePhoto: '拍照',
   choosePhoto: '从相册选择',

@@ -75,7 +75,7 @@ export const onboardingTextsEn: OnboardingTexts = {
   type1: 'Type 1',
   type2: 'Type 2',
   ageSection: 'Age',
-  ageUnit: ' 岁',
+  ageUnit: ' y',
   ageDecrease: 'Younger',
   ageIncrease: 'Older',
   insulinSection: 'Meal-time insulin',
@@ -127,7 +127,7 @@ export const onboardingTextsZh: OnboardingTexts = {
   welcomeDisclaimer: '《免责声明》',
   linkOpenFailed: '无法打开链接。',
 
-  aboutTitle: 'Step 2: About You',
+  aboutTitle: '第 2 步：关于你',
   aboutSubtitle: '完善您的基本信息，以便为您提供更个性化的管理方案。',
   diabetesTypeSection: '糖尿病类型',
   type1: '1 型',

@@ -20,7 +20,8 @@ export interface SettingsTexts {
   readonly navigationText: string;
   readonly navigationButton: string;
   readonly legalTitle: string;
-  readonly legalText: (host: string) => string;
+  readonly legalText: string;
+  readonly termsOfService: string;
   readonly privacyPolicy: string;
   readonly disclaimer: string;
   readonly linkOpenFailed: string;
@@ -51,7 +52,7 @@ export const settingsTextsEn: SettingsTexts = {
   insulinCardText: 'Tailor your glucose targets and insulin preferences.',
   insulinCardButton: 'Insulin Parameters',
   preferencesTitle: 'App Preferences',
-  preferencesText: 'Theme, notifications and language.',
+  preferencesText: 'Choose the language of the app.',
   languageSystem: 'System',
   languageChinese: '中文',
   languageEnglish: 'English',
@@ -59,7 +60,8 @@ export const settingsTextsEn: SettingsTexts = {
   navigationText: 'Swipe left or right to move between Chat, Timeline, and Settings.',
   navigationButton: 'View full instructions',
   legalTitle: 'Legal information',
-  legalText: (host) => `Opens the full text on ${host}.`,
+  legalText: 'Each document opens in full in your browser.',
+  termsOfService: 'Terms of Service',
   privacyPolicy: 'Privacy policy',
   disclaimer: 'Disclaimer',
   linkOpenFailed: 'Could not open the link.',
@@ -91,7 +93,7 @@ export const settingsTextsZh: SettingsTexts = {
   insulinCardText: '按你的习惯调整目标血糖与胰岛素参数。',
   insulinCardButton: '胰岛素参数',
   preferencesTitle: '应用偏好',
-  preferencesText: '主题、通知与语言设置。',
+  preferencesText: '选择应用显示的语言。',
   languageSystem: '跟随系统',
   languageChinese: '中文',
   languageEnglish: 'English',
@@ -99,7 +101,8 @@ export const settingsTextsZh: SettingsTexts = {
   navigationText: '在聊天、事件线与设置之间左右滑动即可切换。',
   navigationButton: '查看完整说明',
   legalTitle: '法律与隐私',
-  legalText: (host) => `在 ${host} 查看完整正文。`,
+  legalText: '在浏览器中查看各文件的完整正文。',
+  termsOfService: '服务条款',
   privacyPolicy: '隐私政策',
   disclaimer: '免责声明',
   linkOpenFailed: '无法打开链接。',

@@ -1,9 +1,17 @@
-/** Texts of the app shell: the swipe help between the three main screens, the second-tab page. */
+/**
+ * Texts of the app shell: the swipe help between the three main screens, the second-tab page and
+ * the router's own pages.
+ */
 export interface ShellTexts {
   readonly swipeHelpTitle: string;
   readonly swipeHelpBody: string;
   readonly otherTabTitle: string;
   readonly otherTabBody: string;
+  /** The router gave up after redirects chained past its limit. */
+  readonly tooManyRedirects: string;
+  readonly pageNotFoundTitle: string;
+  readonly pageNotFoundBody: string;
+  readonly pageNotFoundAction: string;
 }
 
 export const shellTextsEn: ShellTexts = {
@@ -15,6 +23,10 @@ export const shellTextsEn: ShellTexts = {
     'Tip: On Chat, Timeline, or Settings, tap or long-press the ⇄ strip on the right edge to open this help again.',
   otherTabTitle: 'Vantolo is open in another tab.',
   otherTabBody: 'Close that tab, and Vantolo carries on here.',
+  tooManyRedirects: 'Too many redirects',
+  pageNotFoundTitle: 'Page not found',
+  pageNotFoundBody: 'There is no page at this address.',
+  pageNotFoundAction: 'Go to the chat',
 };
 
 export const shellTextsZh: ShellTexts = {
@@ -26,4 +38,8 @@ export const shellTextsZh: ShellTexts = {
     '提示：在聊天、事件线或设置页，点按或长按右侧 ⇄ 条可再次打开本说明。',
   otherTabTitle: 'Vantolo 已在另一个标签页中打开。',
   otherTabBody: '关闭那个标签页后，Vantolo 会在这里继续。',
+  tooManyRedirects: '页面跳转次数过多',
+  pageNotFoundTitle: '找不到页面',
+  pageNotFoundBody: '这个地址没有对应的页面。',
+  pageNotFoundAction: '前往聊天',
 };

@@ -149,14 +149,14 @@ describe('the photo bubble', () => {
       'an inline picture that is not Base64, without a caption',
       { image_base64: 'abc$' },
       null,
-      '图片',
+      'Photo',
       'Chat user image base64Decode failed: ',
     ],
     [
       'neither an address nor a picture',
       { image_url: '' },
       null,
-      '图片',
+      'Photo',
       'Chat user image missing image_url and image_base64 (message_id=p1)',
     ],
   ])('shows the fallback chip for %s', async (_label, payload, caption, chip, logged) => {

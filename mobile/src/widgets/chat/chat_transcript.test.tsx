@@ -79,7 +79,7 @@ describe('the item at the bottom', () => {
     for (const id of ['chat_transcript_typing', 'chat_transcript_uploading_image']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === expected);
     }
-    if (expected === 'chat_transcript_uploading_image') expect(screen.getByText('上传中…')).toBeTruthy();
+    if (expected === 'chat_transcript_uploading_image') expect(screen.getByText('Uploading…')).toBeTruthy();
   });
 });
 

@@ -11,14 +11,6 @@ import { TEXT_BUTTON_HIT_SLOP } from '../common/touch_targets';
 const BANNER_RED = '#C62828';
 const BANNER_TINT = '#FDECEA';
 
-/** The banner's sentence, in the one form it has: "Hypo alert: recheck in 15 min". */
-export function hypoBannerText(
-  card: HypoCardDto,
-  texts: { hypoBannerPrefix: string; hypoBannerSuffix: string },
-): string {
-  return `${texts.hypoBannerPrefix}${card.recheckMinutes}${texts.hypoBannerSuffix}`;
-}
-
 /**
  * The strip above the transcript while a hypo warning is pinned, with the recheck action. It
  * waits while a message is on its way, so one tap sends one recheck.
@@ -42,7 +34,7 @@ export function PinnedHypoBanner({
     >
       <MaterialIcons aria-hidden name="warning-amber" size={22} color={BANNER_RED} />
       <AppText variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
-        {hypoBannerText(card, t)}
+        {t.hypoBanner(card.recheckMinutes)}
       </AppText>
       <Button
         mode="text"

@@ -60,7 +60,7 @@ export function ConciergeStepScaffold(props: {
           </Pressable>
           <View style={[styles.progress, { backgroundColor: theme.colors.secondaryContainer }]}>
             <AppText variant="labelMedium" style={{ color: theme.colors.onSecondaryContainer }}>
-              {`PROGRESS ${props.step}/${props.totalSteps}`}
+              {t.concierge.progress(props.step, props.totalSteps)}
             </AppText>
           </View>
         </View>

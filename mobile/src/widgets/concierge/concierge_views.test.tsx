@@ -156,9 +156,14 @@ describe('step scaffold', () => {
     expect(onCta).toHaveBeenCalledTimes(1);
   });
 
-  test('in Chinese the back button reads 返回 and the progress pill stays as it is', async () => {
+  test('in Chinese the back button reads 返回 and the progress pill 进度 2/3', async () => {
     await renderScaffold({ loading: false, zh: true });
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.getByText('进度 2/3')).toBeTruthy();
+  });
+
+  test('in English the pill reads PROGRESS 2/3', async () => {
+    await renderScaffold({ loading: false });
     expect(screen.getByText('PROGRESS 2/3')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StateError } from '../../../core/errors/app_errors';
 import { HttpFailure } from '../../../core/network/http_failure';
-import { fakeServices } from '../../../test_support/fake_platform';
+import { appEnvironment } from '../../../core/config/app_environment';
+import { fakeServices, RecordingUrlLauncher } from '../../../test_support/fake_platform';
 import { RecordingNavigation } from '../../../test_support/recording_navigation';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { ForgotPasswordPage } from './forgot_password_page';
@@ -67,19 +68,23 @@ describe('sign-in page', () => {
     await act(async () =>
       pending.reject(serverRejection(401, 'invalid_credentials', 'Wrong e-mail or password.')),
     );
-    expect(noticeText(services)).toBe('[invalid_credentials] Wrong e-mail or password.');
+    // The server's error code stays in the log; the notice is its message alone.
+    expect(noticeText(services)).toBe('Wrong e-mail or password.');
     expect(navigation.calls).toEqual([]);
     expect(screen.getByTestId('login-google').props.accessibilityState.disabled).toBe(false);
   });
 
-  test('a closed Google chooser shows the state error and re-enables both buttons', async () => {
-    const { services } = setup();
+  test.each([
+    ['en-US', 'Bad state: Google sign-in was cancelled.'],
+    ['zh-CN', '已取消 Google 登录。'],
+  ])('in %s a closed Google chooser shows %j and re-enables both buttons', async (locale, text) => {
+    const { services } = setup([locale]);
     jest
       .spyOn(services.authNotifier, 'loginWithGoogle')
-      .mockRejectedValue(new StateError('Google sign-in was cancelled.'));
+      .mockRejectedValue(new StateError('Google sign-in was cancelled.', (t) => t.googleSignInCancelled));
     await renderInApp(<LoginPage />, services);
     await fireEvent.press(screen.getByTestId('login-google'));
-    expect(noticeText(services)).toBe('Bad state: Google sign-in was cancelled.');
+    expect(noticeText(services)).toBe(text);
     expect(screen.getByTestId('login-google').props.accessibilityState.disabled).toBe(false);
   });
 });
@@ -98,17 +103,46 @@ describe('sign-up page', () => {
     },
   );
 
-  test('"Send code" sends the trimmed address for registration and confirms in English', async () => {
-    const { services } = setup(['zh-CN']);
-    const sendCode = jest.spyOn(services.authApi, 'sendCode').mockResolvedValue();
+  test.each([
+    ['en-US', 'Verification code sent'],
+    ['zh-CN', '验证码已发送'],
+  ])(
+    'in %s "Send code" sends the trimmed address for registration and confirms with %j',
+    async (locale, text) => {
+      const { services } = setup([locale]);
+      const sendCode = jest.spyOn(services.authApi, 'sendCode').mockResolvedValue();
+      await renderInApp(<SignUpPage />, services);
+      await fireEvent.changeText(screen.getByTestId('signup-email'), '  new@example.test ');
+      await fireEvent.press(screen.getByTestId('signup-send-code'));
+      expect(sendCode).toHaveBeenCalledWith('new@example.test', 'register');
+      expect(services.notices.store.getState()).toMatchObject({ text, durationMs: 4000 });
+    },
+  );
+
+  test.each([
+    ['en-US', 'Terms of Service', 'https://api.vantolo.example/terms/'],
+    ['en-US', 'Privacy Policy', 'https://api.vantolo.example/privacy/'],
+    ['zh-CN', '服务条款', 'https://api.vantolo.example/terms/zh/'],
+    ['zh-CN', '隐私政策', 'https://api.vantolo.example/privacy/zh/'],
+  ])('in %s the footer link %j opens %s', async (locale, label, url) => {
+    appEnvironment.replaceAll({ API_BASE_URL: 'https://api.vantolo.example' });
+    const urlLauncher = new RecordingUrlLauncher(true);
+    const services = fakeServices({ deviceLocales: [locale], urlLauncher }, new RecordingNavigation());
     await renderInApp(<SignUpPage />, services);
-    await fireEvent.changeText(screen.getByTestId('signup-email'), '  new@example.test ');
-    await fireEvent.press(screen.getByTestId('signup-send-code'));
-    expect(sendCode).toHaveBeenCalledWith('new@example.test', 'register');
-    expect(services.notices.store.getState()).toMatchObject({
-      text: 'Verification code sent',
-      durationMs: 4000,
-    });
+    await fireEvent.press(screen.getByText(label));
+    expect(urlLauncher.opened).toEqual([url]);
+    appEnvironment.clear();
+  });
+
+  test('a footer link that cannot open says so', async () => {
+    const services = fakeServices(
+      { deviceLocales: ['zh-CN'], urlLauncher: new RecordingUrlLauncher(false) },
+      new RecordingNavigation(),
+    );
+    await renderInApp(<SignUpPage />, services);
+    await fireEvent.press(screen.getByText('服务条款'));
+    await act(async () => undefined);
+    expect(noticeText(services)).toBe('无法打开链接。');
   });
 
   test('different passwords stop before any call', async () => {
@@ -320,10 +354,10 @@ describe('password reset', () => {
     test('the code page shows why; correcting a digit takes the message away', async () => {
       const { services, navigation } = setup();
       navigation.arrive('/auth/verify-code', { email: 'me@example.test' });
-      services.passwordResetDraft.refuseCode('[code_invalid] The verification code is not correct.');
+      services.passwordResetDraft.refuseCode('The verification code is not correct.');
       await renderInApp(<VerifyCodePage />, services);
       expect(screen.getByTestId('verify-code-refused')).toHaveTextContent(
-        '[code_invalid] The verification code is not correct.',
+        'The verification code is not correct.',
       );
       await fireEvent.changeText(screen.getByTestId('code-box-1'), '9');
       expect(screen.queryByTestId('verify-code-refused')).toBeNull();
@@ -366,19 +400,22 @@ describe('password reset', () => {
     });
   });
 
-  test('the last page without the verification context reports it and calls nothing', async () => {
-    const { services } = setup();
-    const reset = jest.spyOn(services.authApi, 'resetPassword').mockResolvedValue();
-    await renderInApp(<SetNewPasswordPage />, services);
-    await fireEvent.changeText(screen.getByTestId('new-password'), '   ');
-    await fireEvent.changeText(screen.getByTestId('new-password-confirm'), '   ');
-    await fireEvent.press(screen.getByTestId('new-password-submit'));
-    expect(reset).not.toHaveBeenCalled();
-    expect(services.notices.store.getState()).toMatchObject({
-      text: 'Missing verification context',
-      durationMs: 4000,
-    });
-  });
+  test.each([
+    ['en-US', 'Missing verification context'],
+    ['zh-CN', '缺少验证信息'],
+  ])(
+    'in %s the last page without the verification context reports %j and calls nothing',
+    async (locale, text) => {
+      const { services } = setup([locale]);
+      const reset = jest.spyOn(services.authApi, 'resetPassword').mockResolvedValue();
+      await renderInApp(<SetNewPasswordPage />, services);
+      await fireEvent.changeText(screen.getByTestId('new-password'), '   ');
+      await fireEvent.changeText(screen.getByTestId('new-password-confirm'), '   ');
+      await fireEvent.press(screen.getByTestId('new-password-submit'));
+      expect(reset).not.toHaveBeenCalled();
+      expect(services.notices.store.getState()).toMatchObject({ text, durationMs: 4000 });
+    },
+  );
 
   test('the last page sends blanks as typed and goes to sign-in', async () => {
     const { services, navigation } = setup();

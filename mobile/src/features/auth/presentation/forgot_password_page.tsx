@@ -55,7 +55,7 @@ export function ForgotPasswordPage() {
       services.passwordResetDraft.clear();
       if (isAlive()) services.navigation.push(AppRoutes.verifyCode, { email: address });
     } catch (error) {
-      if (isAlive()) services.notices.show(apiErrorMessage(error));
+      if (isAlive()) services.notices.show(apiErrorMessage(error, t.localeName));
     } finally {
       if (isAlive()) setSending(false);
     }

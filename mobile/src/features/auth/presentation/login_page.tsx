@@ -48,7 +48,7 @@ export function LoginPage() {
         );
       }
     } catch (error) {
-      if (isAlive()) services.notices.show(apiErrorMessage(error));
+      if (isAlive()) services.notices.show(apiErrorMessage(error, t.localeName));
     } finally {
       if (isAlive()) setPending('none');
     }

@@ -8,7 +8,6 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { MISSING_VERIFICATION_CONTEXT } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
 import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
@@ -62,7 +61,7 @@ export function SetNewPasswordPage() {
     const email = extraString(extra, 'email');
     const code = extraString(extra, 'code');
     if (email === '' || code === '') {
-      services.notices.show(MISSING_VERIFICATION_CONTEXT, 4000);
+      services.notices.show(t.auth.missingVerificationContext, 4000);
       return;
     }
     setSubmitting(true);
@@ -74,9 +73,9 @@ export function SetNewPasswordPage() {
       if (!isAlive()) return;
       if (isCodeRefusal(error)) {
         // The code is what needs fixing: the code page says why, the password waits here.
-        draft.refuseCode(apiErrorMessage(error));
+        draft.refuseCode(apiErrorMessage(error, t.localeName));
         backToCode();
-      } else services.notices.show(apiErrorMessage(error));
+      } else services.notices.show(apiErrorMessage(error, t.localeName));
     } finally {
       if (isAlive()) setSubmitting(false);
     }

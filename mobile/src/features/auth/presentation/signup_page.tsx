@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { SAMPLE_EMAIL, VERIFICATION_CODE_SENT } from '../../../l10n/sections/auth_texts';
+import { SAMPLE_EMAIL } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
@@ -47,7 +47,7 @@ export function SignUpPage() {
     try {
       await work();
     } catch (error) {
-      if (isAlive()) services.notices.show(apiErrorMessage(error));
+      if (isAlive()) services.notices.show(apiErrorMessage(error, t.localeName));
     } finally {
       if (isAlive()) setPending('none');
     }
@@ -62,7 +62,7 @@ export function SignUpPage() {
     }
     void run('sendCode', async () => {
       await services.authApi.sendCode(address, 'register');
-      if (isAlive()) services.notices.show(VERIFICATION_CODE_SENT, 4000);
+      if (isAlive()) services.notices.show(t.auth.verificationCodeSent, 4000);
     });
   };
 
@@ -92,7 +92,13 @@ export function SignUpPage() {
     });
   };
 
-  const openPrivacy = () => void services.legalLauncher.openPrivacy(t.localeName);
+  const openLegal = async (which: 'terms' | 'privacy') => {
+    const opened =
+      which === 'terms'
+        ? await services.legalLauncher.openTerms(t.localeName)
+        : await services.legalLauncher.openPrivacy(t.localeName);
+    if (!opened && isAlive()) services.notices.show(t.auth.linkOpenFailed);
+  };
   const toggleHidden = () => setPasswordsHidden((h) => !h);
 
   return (
@@ -201,10 +207,10 @@ export function SignUpPage() {
         <ConciergeLegalFooter
           leadText={t.auth.legalLead}
           firstLinkLabel={t.auth.termsOfService}
-          onFirstLink={openPrivacy}
+          onFirstLink={() => void openLegal('terms')}
           middleText={t.auth.legalAnd}
           secondLinkLabel={t.auth.privacyPolicy}
-          onSecondLink={openPrivacy}
+          onSecondLink={() => void openLegal('privacy')}
         />
       </AuthFrostedCard>
     </AuthPageFrame>

@@ -9,7 +9,6 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { VERIFICATION_CODE_RESENT } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
 import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
@@ -80,9 +79,9 @@ export function VerifyCodePage() {
     try {
       await services.authApi.sendCode(email, 'reset_password');
       services.passwordResetDraft.clearRefusal();
-      if (isAlive()) services.notices.show(VERIFICATION_CODE_RESENT, 4000);
+      if (isAlive()) services.notices.show(t.auth.verificationCodeResent, 4000);
     } catch (error) {
-      if (isAlive()) services.notices.show(apiErrorMessage(error));
+      if (isAlive()) services.notices.show(apiErrorMessage(error, t.localeName));
     }
   };
 

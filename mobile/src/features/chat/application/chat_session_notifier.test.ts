@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
+import type { AppLanguage } from '../../../l10n/app_localizations';
 import type { Box } from '../../../core/storage/box';
 import { MemoryBox } from '../../../core/storage/memory_local_store';
 import { HttpFailure } from '../../../core/network/http_failure';
@@ -11,11 +12,7 @@ import {
 import type { JsonObject } from '../../../infrastructure/api/chat_json';
 import type { ChatInstant } from '../../../infrastructure/api/chat_time';
 import { FakeClock } from '../../../test_support/fake_platform';
-import {
-  ChatSessionNotifier,
-  CHAT_START_FAILED_TEXT,
-  type ChatSessionNotifierDeps,
-} from './chat_session_notifier';
+import { ChatSessionNotifier, type ChatSessionNotifierDeps } from './chat_session_notifier';
 import { deferred } from '../../../test_support/deferred';
 
 const NOW = Date.UTC(2026, 11, 20, 8, 0, 0);
@@ -101,7 +98,9 @@ interface Auth {
   email: string | undefined;
 }
 
-function setup(options: { email?: string; box?: Box | null; stored?: Record<string, string> } = {}) {
+function setup(
+  options: { email?: string; box?: Box | null; stored?: Record<string, string>; language?: AppLanguage } = {},
+) {
   const api = new FakeChatApi();
   const auth = createStore<Auth>(() => ({ token: 'jwt', email: options.email ?? 'ann@example.com' }));
   const box = options.box === null ? undefined : (options.box ?? new MemoryBox('settings', options.stored));
@@ -117,6 +116,7 @@ function setup(options: { email?: string; box?: Box | null; stored?: Record<stri
       invalidateLatestBg: () => invalidations.push('latestBg'),
       invalidateIob: () => invalidations.push('iob'),
     },
+    language: () => options.language ?? 'en',
   };
   const notifier = new ChatSessionNotifier(deps);
   return { notifier, api, auth, box, invalidations, clock };
@@ -671,16 +671,23 @@ describe('sending a photo', () => {
     expect(api.ops()).toEqual(['sendImage']);
   });
 
-  it.each<[string, () => Promise<{ sessionId: string }>, string]>([
+  it.each<[string, () => Promise<{ sessionId: string }>, AppLanguage, string]>([
     [
       'with the opening error',
       () => Promise.reject(serverFailure(503, 'Cannot open a chat')),
+      'en',
       'Cannot open a chat',
     ],
     // A failure whose text form is empty leaves nothing to show but the fixed text.
-    ['with the fixed text when the failure has no text', () => Promise.reject(''), CHAT_START_FAILED_TEXT],
-  ])('without a session reports %s', async (_name, start, message) => {
-    const { notifier, api } = setup();
+    [
+      'with the fixed text when the failure has no text',
+      () => Promise.reject(''),
+      'en',
+      "Couldn't start the chat. Please check your network.",
+    ],
+    ['with the fixed text in Chinese', () => Promise.reject(''), 'zh', '无法开始聊天，请检查网络'],
+  ])('without a session reports %s', async (_name, start, language, message) => {
+    const { notifier, api } = setup({ language });
     api.start = start;
     await notifier.sendImage(bytes);
     expect(notifier.state).toMatchObject({

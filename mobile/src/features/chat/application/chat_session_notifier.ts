@@ -24,9 +24,8 @@ import {
 } from './chat_card_locks';
 import { ChatCardDrafts } from './chat_card_drafts';
 import { ChatSessionState, type UnsentText } from './chat_session_state';
-
-/** Shown when a photo cannot be sent because no chat session could be opened (Chinese only). */
-export const CHAT_START_FAILED_TEXT = '无法开始聊天，请检查网络';
+import type { AppLanguage } from '../../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 
 /** Side effects after which the timeline and the chat header figures are out of date. */
 const EVENT_WRITING_SIDE_EFFECTS: ReadonlySet<string> = new Set([
@@ -60,6 +59,8 @@ export interface ChatSessionNotifierDeps {
   readonly settingsBox: () => Box | undefined;
   readonly clock: Clock;
   readonly sideEffects: ChatSideEffectTargets;
+  /** The interface language, which the failure messages follow; English when not given. */
+  readonly language?: () => AppLanguage;
 }
 
 /**
@@ -111,6 +112,14 @@ export class ChatSessionNotifier {
 
   private update(changes: Parameters<ChatSessionState['copyWith']>[0]): void {
     this.setState(this.state.copyWith(changes));
+  }
+
+  private language(): AppLanguage {
+    return this.deps.language?.() ?? 'en';
+  }
+
+  private failureMessage(error: unknown): string {
+    return apiErrorMessage(error, this.language());
   }
 
   // --- session -------------------------------------------------------------------------------
@@ -178,7 +187,7 @@ export class ChatSessionNotifier {
       this.persistSessionId(created.sessionId);
     } catch (error) {
       if (generation !== this.generation) return;
-      this.update({ errorMessage: apiErrorMessage(error) });
+      this.update({ errorMessage: this.failureMessage(error) });
     }
   }
 
@@ -239,7 +248,7 @@ export class ChatSessionNotifier {
       return true;
     } catch (error) {
       if (generation !== this.generation) return false;
-      this.update({ isLoadingHistory: false, errorMessage: apiErrorMessage(error) });
+      this.update({ isLoadingHistory: false, errorMessage: this.failureMessage(error) });
       return false;
     } finally {
       if (generation === this.generation) this.historyRequestInFlight = false;
@@ -270,7 +279,7 @@ export class ChatSessionNotifier {
       );
     } catch (error) {
       if (generation !== this.generation) return;
-      this.update({ isLoadingHistory: false, errorMessage: apiErrorMessage(error) });
+      this.update({ isLoadingHistory: false, errorMessage: this.failureMessage(error) });
     } finally {
       if (generation === this.generation) this.historyRequestInFlight = false;
     }
@@ -328,11 +337,11 @@ export class ChatSessionNotifier {
       const unsent: UnsentText = {
         message: userMessage,
         anchorHostMessageId: anchor === '' ? null : anchor,
-        refusal: isRefusedContent(error) ? apiErrorMessage(error) : null,
+        refusal: isRefusedContent(error) ? this.failureMessage(error) : null,
       };
       this.update({
         isSending: false,
-        errorMessage: apiErrorMessage(error),
+        errorMessage: this.failureMessage(error),
         unsentTexts: new Map(this.state.unsentTexts).set(userMessage.messageId, unsent),
       });
     }
@@ -376,7 +385,10 @@ export class ChatSessionNotifier {
     if (sessionId === null) {
       const current = this.state.errorMessage;
       this.update({
-        errorMessage: current !== null && current !== '' ? current : CHAT_START_FAILED_TEXT,
+        errorMessage:
+          current !== null && current !== ''
+            ? current
+            : lookupAppLocalizations(this.language()).chat.chatStartFailed,
         clearOutgoingImage: true,
       });
       return;
@@ -388,7 +400,7 @@ export class ChatSessionNotifier {
       reply = await this.deps.api.sendImage({ bytes, sessionId });
     } catch (error) {
       if (generation !== this.generation) return;
-      this.update({ isSending: false, errorMessage: apiErrorMessage(error), clearOutgoingImage: true });
+      this.update({ isSending: false, errorMessage: this.failureMessage(error), clearOutgoingImage: true });
       return;
     }
     if (generation !== this.generation) return;
@@ -454,7 +466,7 @@ export class ChatSessionNotifier {
         return;
       }
       const state = hostId !== undefined ? stateRemovingCardLock(this.state, type, hostId) : this.state;
-      this.setState(state.copyWith({ isSending: false, errorMessage: apiErrorMessage(error) }));
+      this.setState(state.copyWith({ isSending: false, errorMessage: this.failureMessage(error) }));
     }
   }
 
@@ -470,7 +482,7 @@ export class ChatSessionNotifier {
     this.invalidateEventViews();
     await this.loadInitialHistory();
     // After the reload, which clears errors, so the message still shows.
-    if (generation === this.generation) this.update({ errorMessage: apiErrorMessage(error) });
+    if (generation === this.generation) this.update({ errorMessage: this.failureMessage(error) });
   }
 
   /** Puts a reply into the state: the assistant's message, the pinned hypo, the session it names. */

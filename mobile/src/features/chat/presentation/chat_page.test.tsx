@@ -234,28 +234,40 @@ describe('errors', () => {
 });
 
 describe('the conversation', () => {
-  it('opens with the loading view, then the empty state; a suggestion sends its text', async () => {
-    let answerHistory: () => void = () => undefined;
-    const history = new Promise<void>((resolve) => (answerHistory = resolve));
-    const transport = backend().on('GET', '/v1/chat/history', async () => {
-      await history;
-      return { status: 200, body: envelope({ session_id: 's1', messages: [], has_more: false }) };
-    });
-    const { services } = await chatServices(transport);
-    await renderInApp(<ChatScreen />, services);
-    await settle();
-    expect(screen.getByText('Loading conversation…')).toBeTruthy();
-    answerHistory();
-    await settle();
-    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
+  it.each([
+    [
+      'en-US',
+      'Loading conversation…',
+      "Take a photo or tell me what you're about to eat",
+      "I'm about to eat rice",
+    ],
+    ['zh-CN', '正在加载历史记录…', '拍张照片或者告诉我你准备吃什么', '我准备吃米饭'],
+  ])(
+    'in %s opens with the loading view, then the empty state; a suggestion sends its label',
+    async (locale, loading, prompt, suggestion) => {
+      let answerHistory: () => void = () => undefined;
+      const history = new Promise<void>((resolve) => (answerHistory = resolve));
+      const transport = backend().on('GET', '/v1/chat/history', async () => {
+        await history;
+        return { status: 200, body: envelope({ session_id: 's1', messages: [], has_more: false }) };
+      });
+      const { services } = await chatServices(transport, locale);
+      await renderInApp(<ChatScreen />, services);
+      await settle();
+      expect(screen.getByText(loading)).toBeTruthy();
+      answerHistory();
+      await settle();
+      expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
+      expect(screen.getByText(prompt)).toBeTruthy();
 
-    await fireEvent.press(screen.getByText('拍照记录'));
-    await settle();
-    expect(transport.calls('POST', '/v1/chat/message').map((r) => r.body)).toEqual([
-      { session_id: 's1', message_type: 'text', message: '拍照记录' },
-    ]);
-    expect(screen.getByText('Noted.')).toBeTruthy();
-  });
+      await fireEvent.press(screen.getByText(suggestion));
+      await settle();
+      expect(transport.calls('POST', '/v1/chat/message').map((r) => r.body)).toEqual([
+        { session_id: 's1', message_type: 'text', message: suggestion },
+      ]);
+      expect(screen.getByText('Noted.')).toBeTruthy();
+    },
+  );
 
   it('uploads a picked photo; a cancelled pick sends nothing', async () => {
     const transport = backend().on('POST', '/v1/chat/image', sendReply('What is on the photo?'));

@@ -27,7 +27,7 @@ describe('about you', () => {
     drafts.setDiabetesType('type1');
     drafts.setInsulinType('rapid');
     await renderInApp(<OnboardingAboutYouPage />, services);
-    expect(screen.getByTestId('age-current')).toHaveTextContent('28 岁');
+    expect(screen.getByTestId('age-current')).toHaveTextContent('28 y');
     await fireEvent.press(screen.getByTestId('onboarding-about-cta'));
     expect(navigation.calls).toEqual([]);
 
@@ -38,24 +38,28 @@ describe('about you', () => {
   });
 
   test.each([
-    [6, 'Younger', 6, ['6 岁', '6 岁', '7 岁']],
-    [90, 'Older', 90, ['89 岁', '90 岁', '90 岁']],
-    [7, 'Younger', 6, ['6 岁', '7 岁', '8 岁']],
+    [6, 'Younger', 6, ['6 y', '6 y', '7 y']],
+    [90, 'Older', 90, ['89 y', '90 y', '90 y']],
+    [7, 'Younger', 6, ['6 y', '7 y', '8 y']],
   ])('at %d, %s stores %d; the picker shows %j', async (age, button, stored, lines) => {
     const { services, drafts } = setup();
     drafts.setAge(age);
     await renderInApp(<OnboardingAboutYouPage />, services);
-    expect(screen.getAllByText(/ 岁$/).map((t) => t.props.children)).toEqual(lines);
+    expect(screen.getAllByText(/ y$/).map((t) => t.props.children)).toEqual(lines);
     await press(button);
     expect(drafts.state.age).toBe(stored);
   });
 
-  test('in Chinese the step title stays in English and the age lines end in 岁', async () => {
-    const { services } = setup(['zh-CN']);
+  test.each([
+    ['en-US', 'Step 2: About You', 'PROGRESS 1/3', '28 y', 'Back'],
+    ['zh-CN', '第 2 步：关于你', '进度 1/3', '28 岁', '返回'],
+  ])('in %s the step reads %j, %j, the age %j', async (locale, title, progress, age, back) => {
+    const { services } = setup([locale]);
     await renderInApp(<OnboardingAboutYouPage />, services);
-    expect(screen.getByText('Step 2: About You')).toBeTruthy();
-    expect(screen.getByTestId('age-current')).toHaveTextContent('28 岁');
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(progress)).toBeTruthy();
+    expect(screen.getByTestId('age-current')).toHaveTextContent(age);
+    expect(screen.getByRole('button', { name: back })).toBeTruthy();
   });
 });
 

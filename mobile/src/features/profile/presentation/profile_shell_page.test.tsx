@@ -259,6 +259,8 @@ describe('actions', () => {
   });
 
   test.each([
+    ['en-US', 'settings-terms', 'https://api.vantolo.example/terms/'],
+    ['zh-CN', 'settings-terms', 'https://api.vantolo.example/terms/zh/'],
     ['en-US', 'settings-privacy', 'https://api.vantolo.example/privacy/'],
     ['en-US', 'settings-disclaimer', 'https://api.vantolo.example/disclaimer/'],
     ['zh-TW', 'settings-privacy', 'https://api.vantolo.example/privacy/zh/'],
@@ -273,11 +275,11 @@ describe('actions', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  test("the legal card names the site's host; a link that cannot open says so", async () => {
+  test('the legal card names no server address; a link that cannot open says so', async () => {
     const s = await setup({ urlLauncher: new RecordingUrlLauncher(false) });
     s.getProfile.mockResolvedValue(profile());
     await open(s.services);
-    expect(screen.getByText('Opens the full text on api.vantolo.example.')).toBeTruthy();
+    expect(within(screen.getByTestId('settings-legal-card')).queryByText(/api\.vantolo\.example/)).toBeNull();
     const show = jest.spyOn(s.services.notices, 'show');
     await tap('settings-privacy');
     expect(show).toHaveBeenCalledWith('Could not open the link.');

@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 
 import type { AsyncValue } from '../../../core/async/reloadable_holder';
 import { useAppServices } from '../../../core/composition/app_services_context';
-import { LegalUrls } from '../../../core/legal/legal_urls';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { AppTheme, themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
@@ -40,16 +39,6 @@ export function diabetesLabel(diabetesType: string | undefined, t: SettingsTexts
       return t.lada;
     default:
       return t.type1;
-  }
-}
-
-/** The host name of the product's web site, where the legal documents live. */
-function legalSiteHost(): string {
-  const origin = LegalUrls.siteOrigin();
-  try {
-    return new URL(origin).hostname || origin;
-  } catch {
-    return origin;
   }
 }
 
@@ -88,11 +77,14 @@ export function ProfileShellPage() {
     if (isAlive()) setRefreshing(false);
   };
 
-  const openLegal = async (which: 'privacy' | 'disclaimer') => {
+  const openLegal = async (which: 'terms' | 'privacy' | 'disclaimer') => {
+    const launcher = services.legalLauncher;
     const opened =
-      which === 'privacy'
-        ? await services.legalLauncher.openPrivacy(t.localeName)
-        : await services.legalLauncher.openDisclaimer(t.localeName);
+      which === 'terms'
+        ? await launcher.openTerms(t.localeName)
+        : which === 'privacy'
+          ? await launcher.openPrivacy(t.localeName)
+          : await launcher.openDisclaimer(t.localeName);
     if (!opened && isAlive()) services.notices.show(ts.linkOpenFailed);
   };
 
@@ -195,9 +187,18 @@ export function ProfileShellPage() {
               icon="gavel"
               accent={theme.colors.surfaceContainerHigh}
               title={ts.legalTitle}
-              text={ts.legalText(legalSiteHost())}
+              text={ts.legalText}
             >
               <View style={[styles.legalRows, { borderColor: withAlpha(theme.colors.outlineVariant, 0.6) }]}>
+                <LegalLinkRow
+                  testID="settings-terms"
+                  icon="gavel"
+                  label={ts.termsOfService}
+                  onPress={() => void openLegal('terms')}
+                />
+                <View
+                  style={[styles.divider, { backgroundColor: withAlpha(theme.colors.outlineVariant, 0.6) }]}
+                />
                 <LegalLinkRow
                   testID="settings-privacy"
                   icon="privacy-tip"

@@ -79,9 +79,7 @@ describe('timeline page states', () => {
       },
     });
     const { services } = await showTimeline([failure]);
-    expect(
-      within(screen.getByTestId('timeline-error')).getByText('[unavailable] Try again later.'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('timeline-error')).getByText('Try again later.')).toBeTruthy();
     expect(screen.queryByTestId('timeline-list')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('timeline-quick-log'));

@@ -24,7 +24,8 @@ import { usePageShown } from '../../../widgets/common/use_page_shown';
 export function TimelineShellPage() {
   const services = useAppServices();
   const theme = useAppTheme();
-  const t = useAppLocalizations().timeline.page;
+  const texts = useAppLocalizations();
+  const t = texts.timeline.page;
   const insets = useSafeAreaInsets();
   const timeline = useTimeline();
   const reload = () => void services.timelineNotifier.refresh();
@@ -83,7 +84,7 @@ function TimelineError({ error, onRetry }: { error: unknown; onRetry: () => void
     >
       <MaterialIcons aria-hidden name="cloud-off" size={40} color={theme.colors.onSurfaceVariant} />
       <AppText variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
-        {apiErrorMessage(error)}
+        {apiErrorMessage(error, texts.localeName)}
       </AppText>
       <Button mode="contained-tonal" onPress={onRetry} testID="timeline-retry">
         {texts.common.tryAgain}
