@@ -313,3 +313,41 @@ describe('assistant: what a text turns into', () => {
     }
   });
 });
+
+describe("the chat's starter chips", () => {
+  // Each chip sends its label in the interface language; both labels mean the same to the assistant.
+  const chips: [string, string, string, (card: Card | null, content: string) => void][] = [
+    ['Log with a photo', '拍照记录', 'text', (_c, content) => assert.match(content, /camera|相机/)],
+    [
+      "I'm about to eat rice",
+      '我准备吃米饭',
+      'food_card',
+      (c) => assert.equal(foods(c!)[0]?.estimated_carbs_g, 45),
+    ],
+    [
+      'I just took insulin',
+      '我刚打了胰岛素',
+      'text',
+      (_c, content) => assert.match(content, /How many units|多少单位/),
+    ],
+    [
+      "I'll exercise later",
+      '我等会去运动',
+      'quick_card',
+      (c) => assert.equal(c?.['purpose'], 'exercise_adjustment'),
+    ],
+  ];
+  for (const [en, zh, type, check] of chips) {
+    for (const [label, lang] of [
+      [en, 'en'],
+      [zh, 'zh'],
+    ] as const) {
+      test(`${label} (${lang})`, () => {
+        const reply = replyToText(turn(lang), label);
+        assert.equal(reply.responseType, type);
+        check(reply.card as Card | null, reply.content);
+        assert.equal(/[\u4e00-\u9fff]/.test(reply.content), lang === 'zh', reply.content);
+      });
+    }
+  }
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { productName, shownFoodName } from '../src/timeline/shown_names.ts';
 import { registerUser, startServer, type Json, type TestServer } from './helpers.ts';
 
 const MIN = 60_000;
@@ -193,7 +194,8 @@ describe('timeline', () => {
       ['跑步 · 40 分钟', '注射 4.5 U', '午餐', '3.4 mmol/L'],
     );
     assert.equal(zhEvents[1]?.['subtitle'], '诺和锐 · 速效 · 餐时');
-    assert.deepEqual(zhEvents[2]?.['meal_food_lines'], ['Rice · 碳水 45 g', 'Egg · 碳水 1.2 g']);
+    // Foods the lexicon knows are named in the reader's language, whichever language logged them.
+    assert.deepEqual(zhEvents[2]?.['meal_food_lines'], ['米饭 · 碳水 45 g', '鸡蛋 · 碳水 1.2 g']);
     assert.deepEqual(zhEvents[3]?.['badges'], ['偏低']);
   });
 
@@ -278,4 +280,35 @@ describe('timeline', () => {
     assert.equal(bad.status, 400);
     assert.equal(bad.data['field'], 'cursor');
   });
+});
+
+describe('stored names in the reader’s language', () => {
+  const cases: [string, 'en' | 'zh', string][] = [
+    ['Rice', 'zh', '米饭'],
+    ['米饭', 'en', 'Rice'],
+    [' rice ', 'zh', '米饭'],
+    ['Meal (carbs as entered)', 'zh', '餐食（按输入碳水）'],
+    ['快速碳水（处理低血糖）', 'en', 'Fast carbs (low treatment)'],
+    // What the user typed and the lexicon does not know stays as written.
+    ['Grandma’s stew', 'zh', 'Grandma’s stew'],
+  ];
+  for (const [stored, lang, shown] of cases) {
+    test(`food ${JSON.stringify(stored)} in ${lang} reads ${JSON.stringify(shown)}`, () => {
+      assert.equal(shownFoodName(stored, lang), shown);
+    });
+  }
+  const insulins: [string, 'en' | 'zh', string][] = [
+    ['Rapid-acting insulin', 'zh', '速效胰岛素'],
+    ['Rapid', 'zh', '速效胰岛素'],
+    ['Short', 'en', 'Short-acting insulin'],
+    ['诺和锐', 'en', 'NovoRapid'],
+    ['novolog', 'zh', '诺和锐'],
+    ['Lantus', 'zh', '来得时'],
+    ['My pen', 'zh', 'My pen'],
+  ];
+  for (const [stored, lang, shown] of insulins) {
+    test(`insulin ${JSON.stringify(stored)} in ${lang} reads ${JSON.stringify(shown)}`, () => {
+      assert.equal(productName(stored, lang), shown);
+    });
+  }
 });

@@ -10,6 +10,8 @@ describe('legal documents', () => {
   test.after(() => server.close());
 
   const pages = [
+    ['/terms/', 'en', 'Vantolo terms of service', '/terms/zh/'],
+    ['/terms/zh/', 'zh-CN', 'Vantolo 服务条款', '/terms/'],
     ['/privacy/', 'en', 'Vantolo privacy policy', '/privacy/zh/'],
     ['/privacy/zh/', 'zh-CN', 'Vantolo 隐私政策', '/privacy/'],
     ['/disclaimer/', 'en', 'Vantolo medical disclaimer', '/disclaimer/zh/'],

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  */
 
 type Lang = 'en' | 'zh';
-type Doc = 'privacy' | 'disclaimer';
+type Doc = 'terms' | 'privacy' | 'disclaimer';
 
 interface Page {
   readonly title: string;
@@ -15,6 +15,78 @@ interface Page {
 }
 
 const PAGES: Record<Doc, Record<Lang, Page>> = {
+  terms: {
+    en: {
+      title: 'Vantolo terms of service',
+      otherLanguage: '中文版',
+      sections: [
+        {
+          heading: 'What Vantolo is',
+          paragraphs: [
+            'Vantolo is a logbook and calculator for people who use insulin: it estimates carbohydrates, suggests doses from the parameters you enter, and keeps your glucose readings, meals, injections and exercise.',
+            'It is a management tool. It does not give medical advice and does not replace your diabetes care team (see the medical disclaimer).',
+          ],
+        },
+        {
+          heading: 'Your part',
+          paragraphs: [
+            'Keep your insulin parameters as agreed with your clinician, and check every figure before you act on it. You decide every dose you take.',
+            'Keep your password to yourself. You are responsible for what is done with your account.',
+            'Do not use the service to harm others, to break the law, or to overload or probe the servers.',
+          ],
+        },
+        {
+          heading: 'Your data',
+          paragraphs: [
+            'What you enter stays yours. How it is kept and used is described in the privacy policy.',
+            'You can stop using Vantolo at any time and ask the operator of this server to delete your account and data.',
+          ],
+        },
+        {
+          heading: 'The service',
+          paragraphs: [
+            'The service is provided as it is. It can be interrupted, and features can change; figures it shows can be wrong.',
+            'These terms can change. A new version applies from the day it is published here; continuing to use the app means you accept it.',
+          ],
+        },
+      ],
+    },
+    zh: {
+      title: 'Vantolo 服务条款',
+      otherLanguage: 'English',
+      sections: [
+        {
+          heading: 'Vantolo 是什么',
+          paragraphs: [
+            'Vantolo 是面向胰岛素使用者的记录与计算工具：估算碳水，按你填写的参数给出剂量建议，并保存你的血糖、饮食、注射和运动记录。',
+            '它是管理辅助工具，不提供医疗建议，也不能替代你的糖尿病医疗团队（见免责声明）。',
+          ],
+        },
+        {
+          heading: '你的责任',
+          paragraphs: [
+            '请按与医生商定的方案设置胰岛素参数，并在采取行动前核对每一个数值。每一次注射都由你自己决定。',
+            '请妥善保管密码。你需要对使用你账号进行的操作负责。',
+            '不得利用本服务伤害他人、违反法律，或对服务器进行过载或探测。',
+          ],
+        },
+        {
+          heading: '你的数据',
+          paragraphs: [
+            '你填写的内容归你所有。数据的保存与使用方式见隐私政策。',
+            '你可以随时停止使用 Vantolo，并请本服务器的运营者删除你的账号和数据。',
+          ],
+        },
+        {
+          heading: '关于服务',
+          paragraphs: [
+            '本服务按现状提供，可能中断，功能可能变化，显示的数值也可能有误。',
+            '本条款可能更新，新版本自在此发布之日起生效；继续使用即表示你接受新版本。',
+          ],
+        },
+      ],
+    },
+  },
   privacy: {
     en: {
       title: 'Vantolo privacy policy',
@@ -194,9 +266,12 @@ function sendPage(reply: FastifyReply, doc: Doc, lang: Lang): FastifyReply {
     .send(renderLegalPage(doc, lang));
 }
 
-/** GET /privacy/, /privacy/zh/, /disclaimer/, /disclaimer/zh/ (and the same without the last slash). */
+/**
+ * GET /terms/, /terms/zh/, /privacy/, /privacy/zh/, /disclaimer/, /disclaimer/zh/ (and the same
+ * without the last slash).
+ */
 export function registerLegalRoutes(app: FastifyInstance): void {
-  for (const doc of ['privacy', 'disclaimer'] as const) {
+  for (const doc of ['terms', 'privacy', 'disclaimer'] as const) {
     for (const lang of ['en', 'zh'] as const) {
       const path = pathOf(doc, lang);
       app.get(path, async (_request, reply) => sendPage(reply, doc, lang));

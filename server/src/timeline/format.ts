@@ -2,6 +2,9 @@ import { classifyGlucose } from '../glucose.ts';
 import type { EventRow, MealFood } from '../events/store.ts';
 import { bi, fmtNum, pick, type Bilingual, type Lang } from '../http/i18n.ts';
 import { isoFromMs } from '../clock.ts';
+import { productName, shownFoodName } from './shown_names.ts';
+
+export { productName };
 
 const MEAL_TYPES: Record<string, Bilingual> = {
   breakfast: bi('Breakfast', '早餐'),
@@ -52,17 +55,6 @@ const GLUCOSE_CLASSES: Record<string, Bilingual> = {
   hyper: bi('High', '偏高'),
 };
 
-/** Product names the manual form offers, shown in the reader's language. */
-const PRODUCT_NAMES: Record<string, Bilingual> = {
-  novolog: bi('Novolog', '诺和锐'),
-  novorapid: bi('NovoRapid', '诺和锐'),
-  humalog: bi('Humalog', '优泌乐'),
-  lantus: bi('Lantus', '来得时'),
-  tresiba: bi('Tresiba', '德谷胰岛素'),
-  rapid: bi('Rapid-acting insulin', '速效胰岛素'),
-  short: bi('Short-acting insulin', '短效胰岛素'),
-};
-
 function label(table: Record<string, Bilingual>, key: string | null, lang: Lang): string {
   if (key === null) return '';
   const t = table[key];
@@ -71,11 +63,6 @@ function label(table: Record<string, Bilingual>, key: string | null, lang: Lang)
 
 function carbsText(grams: number, lang: Lang): string {
   return lang === 'zh' ? `碳水 ${fmtNum(grams)} g` : `${fmtNum(grams)} g carbs`;
-}
-
-export function productName(insulinType: string, lang: Lang): string {
-  const t = PRODUCT_NAMES[insulinType.trim().toLowerCase()];
-  return t ? pick(t, lang) : insulinType;
 }
 
 function parseFoods(json: string | null): MealFood[] {
@@ -192,7 +179,7 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
     case 'meal': {
       const foods = parseFoods(e.foods);
       const carbs = e.total_carbs_g ?? 0;
-      const names = foods.map((f) => f.name).filter((n) => n.length > 0);
+      const names = foods.map((f) => shownFoodName(f.name, lang)).filter((n) => n.length > 0);
       const badges = [carbsText(carbs, lang)];
       if (e.linked_dose_units)
         badges.push(
@@ -211,7 +198,7 @@ export function timelineEvent(e: EventRow, lang: Lang): TimelineEventJson {
         badges,
         accent: null,
         meal_food_lines: foods.map((f) =>
-          [f.name, portionText(f, lang), carbsText(f.actual_carbs_g, lang)]
+          [shownFoodName(f.name, lang), portionText(f, lang), carbsText(f.actual_carbs_g, lang)]
             .filter((s): s is string => !!s)
             .join(sep),
         ),

@@ -8,6 +8,7 @@ import { localParts, mealPeriod, mealTypeAt } from '../../local_time.ts';
 import type { InsulinParams } from '../../profile/params.ts';
 import { effectiveDiaHours } from '../../timeline/iob.ts';
 import { EXERCISE_TYPES, productName } from '../../timeline/format.ts';
+import { LOW_TREATMENT, MEAL_AS_ENTERED } from '../../timeline/shown_names.ts';
 import {
   bgCard,
   conversionText,
@@ -96,6 +97,11 @@ function withCard(
 const HELP = bi(
   'I\'m Vantolo\'s rule-based helper — not an AI, and I can\'t see photos. Tell me in a few words and I\'ll turn it into a card:\n• a meal: "rice and two eggs"\n• a glucose reading: "bg 5.6" or "180 mg/dL"\n• insulin you took: "took 4 units of NovoRapid"\n• exercise: "going for a walk"',
   '我是 Vantolo 的规则助手，不是 AI，也看不到照片。用几个字告诉我，我会生成卡片：\n• 饮食：“米饭和两个鸡蛋”\n• 血糖：“血糖 5.6”或“180 mg/dL”\n• 已打的胰岛素：“刚打了4个单位”\n• 运动：“我等会去运动”',
+);
+
+const PHOTO_HOW = bi(
+  'To log a meal with a photo, tap the camera button below (or the picture button to choose one). I can\'t recognise food in photos, so once it arrives I\'ll ask what it shows. A few words such as "rice and two eggs" give the most accurate carbs.',
+  '要拍照记录，请点下方的相机按钮（或用图片按钮选一张）。我认不出照片里的食物，照片发来后会问你拍的是什么。用几个字描述，比如“米饭和两个鸡蛋”，碳水估算最准确。',
 );
 
 const MISSING_PARAMS = bi(
@@ -235,7 +241,7 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
       [
         {
           foodId: null,
-          name: pick(bi('Meal (carbs as entered)', '餐食（按输入碳水）'), lang),
+          name: pick(MEAL_AS_ENTERED, lang),
           quantity: 1,
           unit: 'serving',
           carbsG: read.carbsG,
@@ -286,6 +292,7 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
   if (read.mealWords)
     return withCard('quick_card', pick(bi('Which meal?', '吃什么？'), lang), mealPresetCard(lang), null);
 
+  if (read.photoRequest) return text(lang, PHOTO_HOW);
   if (read.greeting) return text(lang, bi(`Hello! ${HELP.en}`, `你好！${HELP.zh}`));
   return text(lang, HELP);
 }
@@ -799,7 +806,7 @@ function confirmHypo(deps: AssistantDeps, turn: Turn, ctx: ContextReader): Assis
         meal_type: 'snack',
         foods: [
           {
-            name: pick(bi('Fast carbs (low treatment)', '快速碳水（处理低血糖）'), lang),
+            name: pick(LOW_TREATMENT, lang),
             actual_carbs_g: 15,
           },
         ],

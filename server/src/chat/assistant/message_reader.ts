@@ -8,6 +8,7 @@ import { readFoods, type FoodReading, type Span } from './food_reader.ts';
 import { correctKeywords } from './fuzzy.ts';
 import { normalizeText, TIME_MARK } from './numbers.ts';
 import {
+  asksToLogPhoto,
   findExercise,
   findGlucose,
   findInsulinDose,
@@ -45,6 +46,8 @@ export interface MessageReading {
   /** "I ate …", "吃了…": a meal already eaten, so words not found are foods not found. */
   readonly ate: boolean;
   readonly greeting: boolean;
+  /** The message only asks how to log with a photo. */
+  readonly photoRequest: boolean;
 }
 
 export function readMessage(raw: string, now: number, timeZone: string): MessageReading {
@@ -71,5 +74,6 @@ export function readMessage(raw: string, now: number, timeZone: string): Message
     mealWords: mentionsMeal(text),
     ate: /(?<![a-z])(?:ate|had|have had|eaten|drank)(?![a-z])|吃了|喝了|吃过/.test(text),
     greeting: isGreeting(text),
+    photoRequest: asksToLogPhoto(text),
   };
 }

@@ -483,6 +483,13 @@ export function mentionsMeal(text: string): boolean {
   );
 }
 
+/** A message that only asks to log with a photo ("拍照记录", the chat's first starter chip). */
+export function asksToLogPhoto(raw: string): boolean {
+  return /^(?:(?:log|record)(?: (?:it|a meal|my meal))? (?:with|by) (?:a )?(?:photo|picture)|(?:take|send) a (?:photo|picture)|photo log|拍照记录|拍照|拍张照片?|拍个照|拍照片)[\s!！.。,，]*$/.test(
+    raw.trim(),
+  );
+}
+
 export function isGreeting(raw: string): boolean {
   return /^(?:hi|hello|hey|good (?:morning|afternoon|evening)|你好|您好|嗨|哈喽|早上好|晚上好)[\s!！.。,，]*$/.test(
     raw.trim(),
