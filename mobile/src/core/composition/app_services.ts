@@ -205,10 +205,16 @@ export class AppServices {
     return this.once('timelineRepository', () => new TimelineRepository(this.timelineApi));
   }
 
-  /** The timeline page's data; `invalidate()` it after logging something. */
+  /**
+   * The timeline page's data; `invalidate()` it after logging something. Its titles and
+   * summaries are written by the server in the request's language, so a change of language
+   * discards it too.
+   */
   get timelineNotifier(): TimelineNotifier {
     return this.once('timelineNotifier', () =>
-      this.discardedOnAccountChange(new TimelineNotifier(this.timelineRepository)),
+      this.discardedOnLanguageChange(
+        this.discardedOnAccountChange(new TimelineNotifier(this.timelineRepository)),
+      ),
     );
   }
 
@@ -231,6 +237,18 @@ export class AppServices {
   private discardedOnAccountChange<H extends { invalidate(): void }>(holder: H): H {
     this.authNotifier.store.subscribe((next, previous) => {
       if (next.email !== previous.email) holder.invalidate();
+    });
+    return holder;
+  }
+
+  /** A holder of texts the server wrote in the interface language loads again when it changes. */
+  private discardedOnLanguageChange<H extends { invalidate(): void }>(holder: H): H {
+    let language = this.interfaceLanguage();
+    this.appLocale.store.subscribe(() => {
+      const next = this.interfaceLanguage();
+      if (next === language) return;
+      language = next;
+      holder.invalidate();
     });
     return holder;
   }

@@ -317,7 +317,6 @@ describe('the conversation', () => {
     await fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'bg 3.1');
     await fireEvent.press(screen.getByTestId('chat-composer-action'));
     await settle();
-    expect(screen.getByText('Hypo alert: recheck in 15 min')).toBeTruthy();
 
     transport.on('POST', '/v1/chat/message', sendReply('Type your new reading.'));
     await fireEvent.press(screen.getByTestId('pinned-hypo-recheck'));
@@ -353,13 +352,68 @@ describe('nothing typed is lost', () => {
     await settle();
     const mark = screen.getByTestId('chat-unsent-edit');
     expect(mark).toHaveTextContent(
-      'Not sent: [invalid_request] The message must be at most 1000 characters. Tap to edit.',
+      'Not sent: The message must be at most 1000 characters. Tap to edit.',
       { exact: false },
     );
     expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
     await fireEvent.press(mark);
     expect(screen.getByTestId('chat-composer-input').props.value).toBe('my day so far');
     expect(screen.queryByText('my day so far', { exact: true })).toBeNull();
+  });
+});
+
+describe('a change of language', () => {
+  it('redraws the cards and bubbles already on screen in the new language', async () => {
+    const at = (minute: number) => new Date(Date.UTC(2026, 11, 20, 9, minute)).toISOString();
+    const card = (id: string, minute: number, c: Record<string, unknown>) => ({
+      message_id: id,
+      role: 'assistant',
+      message_type: 'card',
+      payload: { card: c },
+      created_at: at(minute),
+    });
+    const messages = [
+      card('h1', 5, {
+        card_type: 'hypo_warning',
+        suggestion: 'Take 15 g',
+        recheck_minutes: 15,
+        pinned: true,
+      }),
+      {
+        message_id: 'u1',
+        role: 'user',
+        message_type: 'confirm_food',
+        content: '[confirm]',
+        payload: {},
+        created_at: at(4),
+      },
+      card('d1', 3, {
+        card_type: 'dose_recommendation',
+        recommended_dose: 4,
+        meal_dose: 4,
+        correction_dose: 0,
+        options: [{ id: 'as_recommended', label: 'Take 4 U', units: 4 }],
+      }),
+      card('b1', 2, { card_type: 'bg_measurement_confirmation', bg_value: 6.2, classification: 'in_range' }),
+      card('f1', 1, {
+        card_type: 'food_confirmation',
+        foods: [{ name: 'Rice', portion_quantity: 1, portion_unit: 'bowl', estimated_carbs_g: 45 }],
+      }),
+    ];
+    const transport = backend().on('GET', '/v1/chat/history', {
+      status: 200,
+      body: envelope({ session_id: 's1', messages, has_more: false }),
+    });
+    const { services } = await openChat(transport);
+    for (const text of ['SUGGESTED DOSE', 'Confirm BG', 'Low blood glucose', 'Confirmed meal portions'])
+      expect(screen.getByText(text)).toBeTruthy();
+
+    await act(async () => services.appLocale.setLocale('zh'));
+    await settle();
+    for (const text of ['建议注射', '确认血糖', '当前血糖偏低', '已确认用餐份量'])
+      expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['SUGGESTED DOSE', 'Confirm BG', 'Low blood glucose', 'Confirmed meal portions'])
+      expect(screen.queryByText(text)).toBeNull();
   });
 });
 

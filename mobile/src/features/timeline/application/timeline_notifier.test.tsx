@@ -216,3 +216,24 @@ test("another account never sees the previous one's timeline or profile", async 
     services.timelineNotifier.state.status === 'data' && services.timelineNotifier.state.value.date,
   ).toBe('timeline of b');
 });
+
+test('a change of language discards the timeline, whose texts the server wrote, and it loads again in that language', async () => {
+  const transport = new FakeHttpTransport().on('GET', '/v1/timeline', (r) =>
+    timeline(
+      r.headers['accept-language']?.startsWith('zh') ? '2024年5月1日 星期三' : 'Wednesday, 1 May 2024',
+    ),
+  );
+  const { services } = await servicesOnFakeBackend(transport, { deviceLocales: ['en-US'] });
+  const holder = services.timelineNotifier;
+  await holder.refresh();
+  expect(holder.state.status === 'data' && holder.state.value.date).toBe('Wednesday, 1 May 2024');
+
+  services.appLocale.setLocale('en');
+  expect(holder.state.status).toBe('data');
+
+  services.appLocale.setLocale('zh');
+  expect(holder.state).toEqual({ status: 'loading' });
+  holder.read();
+  await flush();
+  expect(holder.state.status === 'data' && holder.state.value.date).toBe('2024年5月1日 星期三');
+});

@@ -22,7 +22,7 @@ import {
   type CardAnswer,
   useDraftField,
 } from './card_parts';
-import { deviceUses24HourClock, formatTimeOfDay, todayAt } from './time_of_day';
+import { formatTimeOfDay, todayAt } from './time_of_day';
 import { pickTimeOfDay } from './time_of_day_picker';
 
 /** What a medication card confirms: whole units, the reason and the injection time. */
@@ -78,8 +78,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
   const [editing, setEditing] = useDraftField(draft, 'editing', () => false);
   const confirmation = useCardConfirmation(locked, () => setEditing(false));
   const shownLocked = confirmation.shownLocked;
-  const uses24Hour = deviceUses24HourClock();
-  const timeText = formatTimeOfDay(time.toDate(), texts.localeName, uses24Hour);
+  const timeText = formatTimeOfDay(time.toDate());
   const classLabel = insulinClassLabel(card.insulinClass, t);
 
   const pickerOpen = useRef(false);
@@ -95,7 +94,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
     if (pickerOpen.current) return;
     pickerOpen.current = true;
     try {
-      const picked = await pickTimeOfDay({ initial: time.toDate(), uses24Hour, dialogs: services.dialogs });
+      const picked = await pickTimeOfDay({ initial: time.toDate(), dialogs: services.dialogs });
       if (picked === null || !alive.current) return;
       setTime(ChatInstant.fromEpochMs(todayAt(services.platform.clock.nowMs(), picked).getTime()));
     } finally {

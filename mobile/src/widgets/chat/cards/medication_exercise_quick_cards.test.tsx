@@ -152,15 +152,13 @@ describe('medication card', () => {
 describe('time of day', () => {
   const at0730 = new Date(2026, 11, 20, 7, 30);
   const at1905 = new Date(2026, 11, 20, 19, 5);
+  // One clock in both languages, as the chat's replies and the timeline write it.
   test.each([
-    [at0730, 'en', false, '7:30 AM'],
-    [at0730, 'en', true, '07:30'],
-    [at1905, 'en', false, '7:05 PM'],
-    [at1905, 'en', true, '19:05'],
-    [at0730, 'zh', false, '上午7:30'],
-    [at1905, 'zh', true, '19:05'],
-  ] as const)('%p in %s, 24-hour %p: %s', (date, language, uses24Hour, text) => {
-    expect(formatTimeOfDay(date, language, uses24Hour).replace(/\u202f/g, ' ')).toBe(text);
+    [at0730, '07:30'],
+    [at1905, '19:05'],
+    [new Date(2026, 11, 20, 0, 0), '00:00'],
+  ] as const)('%p reads %s', (date, text) => {
+    expect(formatTimeOfDay(date)).toBe(text);
   });
 });
 

@@ -10,7 +10,6 @@ import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 export interface TimeOfDayPickerRequest {
   readonly initial: Date;
-  readonly uses24Hour: boolean | null;
   readonly dialogs: DialogController;
 }
 
@@ -27,7 +26,7 @@ export async function pickTimeOfDay(request: TimeOfDayPickerRequest): Promise<Ti
       picker.DateTimePickerAndroid.open({
         mode: 'time',
         value: request.initial,
-        is24Hour: request.uses24Hour ?? undefined,
+        is24Hour: true,
         onValueChange: (_event, date) => resolve({ hour: date.getHours(), minute: date.getMinutes() }),
         onDismiss: () => resolve(null),
         onError: () => resolve(null),
@@ -38,7 +37,6 @@ export async function pickTimeOfDay(request: TimeOfDayPickerRequest): Promise<Ti
     <SpinnerTimeDialog
       picker={picker.default}
       initial={request.initial}
-      uses24Hour={request.uses24Hour}
       onClose={close}
     />
   ));
@@ -48,12 +46,10 @@ export async function pickTimeOfDay(request: TimeOfDayPickerRequest): Promise<Ti
 function SpinnerTimeDialog({
   picker: DateTimePicker,
   initial,
-  uses24Hour,
   onClose,
 }: {
   picker: PickerModule['default'];
   initial: Date;
-  uses24Hour: boolean | null;
   onClose: (result: TimeOfDay | null) => void;
 }) {
   const texts = useAppLocalizations();
@@ -66,7 +62,7 @@ function SpinnerTimeDialog({
           mode="time"
           display="spinner"
           value={value}
-          is24Hour={uses24Hour ?? undefined}
+          is24Hour
           onValueChange={(_event, date) => setValue(date)}
         />
       </Dialog.Content>

@@ -11,7 +11,6 @@ import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 export interface TimeOfDayPickerRequest {
   readonly initial: Date;
-  readonly uses24Hour: boolean | null;
   readonly dialogs: DialogController;
 }
 
