@@ -351,10 +351,9 @@ describe('nothing typed is lost', () => {
     await fireEvent.press(screen.getByTestId('chat-composer-action'));
     await settle();
     const mark = screen.getByTestId('chat-unsent-edit');
-    expect(mark).toHaveTextContent(
-      'Not sent: The message must be at most 1000 characters. Tap to edit.',
-      { exact: false },
-    );
+    expect(mark).toHaveTextContent('Not sent: The message must be at most 1000 characters. Tap to edit.', {
+      exact: false,
+    });
     expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
     await fireEvent.press(mark);
     expect(screen.getByTestId('chat-composer-input').props.value).toBe('my day so far');

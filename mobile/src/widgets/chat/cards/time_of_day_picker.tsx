@@ -34,11 +34,7 @@ export async function pickTimeOfDay(request: TimeOfDayPickerRequest): Promise<Ti
     });
   }
   return request.dialogs.show<TimeOfDay | null>((close) => (
-    <SpinnerTimeDialog
-      picker={picker.default}
-      initial={request.initial}
-      onClose={close}
-    />
+    <SpinnerTimeDialog picker={picker.default} initial={request.initial} onClose={close} />
   ));
 }
 
