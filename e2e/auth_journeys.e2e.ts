@@ -87,7 +87,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await screenshot(page, `set-new-password-${locale}`);
       await page.getByTestId('new-password-submit').click();
       await expectPath(page, '/auth/verify-code');
-      await expect(page.getByTestId('verify-code-refused')).toContainText('[code_invalid]');
+      await expect(page.getByTestId('verify-code-refused')).toContainText(zh ? '验证码' : 'code');
+      await expect(page.getByTestId('verify-code-refused')).not.toContainText('code_invalid');
       await screenshot(page, `verify-code-refused-${locale}`);
 
       await typeCode(code);

@@ -101,7 +101,11 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
       // A new account has no conversation yet.
       await expect(page.getByTestId('chat-empty-state')).toBeVisible();
-      await expect(page.getByText('拍张照片或者告诉我你准备吃什么')).toBeVisible();
+      await expect(
+        page.getByText(
+          zh ? '拍张照片或者告诉我你准备吃什么' : "Take a photo or tell me what you're about to eat",
+        ),
+      ).toBeVisible();
       await expect(page.getByTestId('chat-header-bg-value')).toHaveText('—');
       await expect(page.getByTestId('chat-header-iob-value')).toHaveText('0.0 U');
       await screenshot(page, `chat-empty-${locale}`);
@@ -130,7 +134,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('chat-composer-gallery').click();
       await (await chooser).setFiles(await photoFile());
       await expect(page.getByTestId('chat_transcript_uploading_image')).toBeVisible();
-      await expect(page.getByText('上传中…')).toBeVisible();
+      await expect(page.getByText(zh ? '上传中…' : 'Uploading…')).toBeVisible();
       releaseImage();
       const photo = page.getByTestId('chat-photo-network');
       await expect(photo).toBeVisible();
@@ -210,7 +214,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       // The reading is logged: the header reloads its figure, and the warning stays pinned.
       const banner = page.getByTestId('pinned-hypo-banner');
       await expect(banner).toBeVisible();
-      await expect(banner).toContainText('Hypo alert: recheck in 15 min');
+      await expect(banner).toContainText(zh ? '低血糖提醒：15 分钟后复测' : 'Hypo alert: recheck in 15 min');
       await expect(page.getByTestId('chat-header-bg-value')).toHaveText('3.2 mmol/L');
       await screenshot(page, `chat-hypo-banner-${locale}`);
 

@@ -169,7 +169,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('login-password').fill('not the password');
       await page.getByTestId('login-email').fill(email);
       await page.getByTestId('login-submit').click();
-      await expect(page.getByTestId('notice')).toContainText('[invalid_credentials]');
+      await expect(page.getByTestId('notice')).toContainText(zh ? '邮箱或密码' : 'password');
       await clean('sign-in');
       await page.getByText(zh ? '忘记密码？' : 'Forgot password?').click();
       await page.getByTestId('forgot-email').fill(email);

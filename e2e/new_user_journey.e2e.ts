@@ -90,7 +90,8 @@ test('a new user in Chinese: sign-up, onboarding, a photo and a meal to a dose, 
   expect(logged.find((e) => e.event_type === 'injection')?.title).toBe(`Injection ${shownUnits}`);
   const meal = logged.find((e) => e.event_type === 'meal');
   expect(meal?.badges).toContain(`Bolus ${shownUnits}`);
-  expect(meal?.meal_food_lines).toEqual([expect.stringMatching(/^米饭 · 1\.5 bowls · /)]);
+  // Read without a language, so in English, whichever language logged it.
+  expect(meal?.meal_food_lines).toEqual([expect.stringMatching(/^Rice · 1\.5 bowls · /)]);
 
   // The timeline shows the meal and the injection.
   await swipeTo(page, 240, '/timeline');

@@ -28,7 +28,7 @@ export async function signUpFromWelcome(
   await page.getByTestId('signup-name').fill(user.name);
   await page.getByTestId('signup-email').fill(`  ${user.email} `);
   await page.getByTestId('signup-send-code').click();
-  await expect(page.getByText('Verification code sent')).toBeVisible();
+  await expect(page.getByText(/^(Verification code sent|验证码已发送)$/)).toBeVisible();
   const code = await latestCode(user.email, 'register');
   await page.getByTestId('signup-password').fill(user.password);
   await page.getByTestId('signup-confirm').fill(user.password);
@@ -43,7 +43,7 @@ export async function signUpFromWelcome(
  * (30 U, so 16.7 g/U and 3.3 mmol/L/U). Ends in the chat.
  */
 export async function finishOnboarding(page: Page, zh: boolean, shot: StepShot = noShot): Promise<void> {
-  await expect(page.getByText('PROGRESS 1/3')).toBeVisible();
+  await expect(page.getByText(zh ? '进度 1/3' : 'PROGRESS 1/3')).toBeVisible();
   await page.getByRole('radio', { name: zh ? '1 型' : 'Type 1' }).click();
   await page.getByRole('button', { name: zh ? '增大年龄' : 'Older' }).click();
   await page.getByTestId('insulin-rapid').click();
