@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import type { CardDto } from '../../infrastructure/api/chat_card_dtos';
-import type { ChatMessageDto } from '../../infrastructure/api/chat_dtos';
+import type { ChatEntryStatus, ChatMessageDto } from '../../infrastructure/api/chat_dtos';
 import type { ChatTexts } from '../../l10n/sections/chat_texts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { MaterialIcons } from '../common/icons/material_icons';
@@ -12,8 +12,11 @@ import { withAlpha } from '../concierge/concierge_surface_card';
 import { ASSISTANT_BUBBLE_SHAPE, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { UserImageBubble } from './chat_user_image_bubble';
 
-/** Draws an assistant card: given the card and the id of the message that carries it. */
-export type ChatCardBuilder = (card: CardDto, messageId: string) => ReactNode;
+/**
+ * Draws an assistant card: given the card, the id of the message that carries it, and whether
+ * the entries it logged were corrected since.
+ */
+export type ChatCardBuilder = (card: CardDto, messageId: string, entryStatus?: ChatEntryStatus) => ReactNode;
 
 const CONFIRM_TEXT = '[confirm]';
 
@@ -119,7 +122,7 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
   if (message.card !== null) {
     return (
       <View style={[styles.row, styles.start]} testID="chat-assistant-card">
-        <View style={styles.card}>{buildCard(message.card, message.messageId)}</View>
+        <View style={styles.card}>{buildCard(message.card, message.messageId, message.entryStatus)}</View>
       </View>
     );
   }

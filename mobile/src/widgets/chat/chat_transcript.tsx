@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -39,16 +39,26 @@ export interface ChatTranscriptProps {
   readonly onRetryUnsent: (messageId: string) => void;
 }
 
-/** The keys of the bubbles; a repeated id (the history is not de-duplicated) gets its position added. */
-function messageKeys(messages: readonly ChatMessageDto[]): string[] {
+/** One line of the list: the message, its key and whether it is a text that did not get through. */
+interface TranscriptRow {
+  readonly message: ChatMessageDto;
+  readonly key: string;
+  readonly sentOnce: boolean;
+  readonly unsentRefusal: string | null | undefined;
+}
+
+/** The rows of the list; a repeated id (the history is not de-duplicated) gets its position added to its key. */
+function transcriptRows(
+  messages: readonly ChatMessageDto[],
+  unsentTexts: ChatTranscriptProps['unsentTexts'],
+): TranscriptRow[] {
   const seen = new Set<string>();
   return messages.map((message, index) => {
-    const key = `chat_msg_${message.messageId}`;
-    if (!seen.has(key)) {
-      seen.add(key);
-      return key;
-    }
-    return `${key}#${index}`;
+    let key = `chat_msg_${message.messageId}`;
+    if (seen.has(key)) key = `${key}#${index}`;
+    else seen.add(key);
+    const unsent = unsentTexts.get(message.messageId);
+    return { message, key, sentOnce: unsent === undefined, unsentRefusal: unsent?.refusal };
   });
 }
 
@@ -90,29 +100,23 @@ export function ChatTranscript({
     }
   }, []);
 
-  const keys = useMemo(() => messageKeys(messages), [messages]);
-  const keyOf = useCallback(
-    (_message: ChatMessageDto, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
-  const renderItem: ListRenderItem<ChatMessageDto> = useCallback(
-    ({ item, index }) => {
-      const unsent = unsentTexts.get(item.messageId);
-      return (
-        <View testID={keys[index]}>
-          <ChatMessageBubble
-            message={item}
-            buildCard={buildCard}
-            unsent={
-              unsent === undefined
-                ? undefined
-                : { refusal: unsent.refusal, onTap: () => onRetryUnsent(item.messageId) }
-            }
-          />
-        </View>
-      );
-    },
-    [buildCard, keys, unsentTexts, onRetryUnsent],
+  // The list calls renderItem for every mounted cell each time it renders (every scroll step that
+  // moves its window): renderItem stays the same function, what a cell shows travels in its row,
+  // and each cell is memoised, so only a cell whose own message or mark changed draws again.
+  const rows = useMemo(() => transcriptRows(messages, unsentTexts), [messages, unsentTexts]);
+  const keyOf = useCallback((row: TranscriptRow) => row.key, []);
+  const renderItem: ListRenderItem<TranscriptRow> = useCallback(
+    ({ item }) => (
+      <TranscriptCell
+        message={item.message}
+        testID={item.key}
+        buildCard={buildCard}
+        unsentRefusal={item.unsentRefusal}
+        sentOnce={item.sentOnce}
+        onRetryUnsent={onRetryUnsent}
+      />
+    ),
+    [buildCard, onRetryUnsent],
   );
 
   const hasOutgoingPhoto = outgoingImageBytes !== null && outgoingImageBytes.byteLength > 0;
@@ -127,10 +131,9 @@ export function ChatTranscript({
     <FlatList
       testID="chat-transcript"
       inverted
-      data={messages}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={[buildCard, unsentTexts]}
       ListHeaderComponent={leading}
       ListFooterComponent={showFooter ? <PaginationFooter loading={isLoadingHistory} /> : undefined}
       onScroll={onScroll}
@@ -139,12 +142,44 @@ export function ChatTranscript({
       keyboardDismissMode="interactive"
       contentContainerStyle={styles.content}
       initialNumToRender={16}
-      maxToRenderPerBatch={12}
+      // A few cells per pass: a card mounts slowly on a mid-range phone, and twelve at once
+      // (the earlier batch) held the screen for a third of a second while scrolling back.
+      maxToRenderPerBatch={4}
       windowSize={11}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
 }
+
+/** One message of the list, drawn again only when its message, its mark or the card builder changes. */
+const TranscriptCell = memo(function TranscriptCell({
+  message,
+  testID,
+  buildCard,
+  unsentRefusal,
+  sentOnce,
+  onRetryUnsent,
+}: {
+  message: ChatMessageDto;
+  testID: string;
+  buildCard: ChatCardBuilder;
+  /** The server's reason when it refused the text; none when it was lost on the way. */
+  unsentRefusal: string | null | undefined;
+  /** False for a text of the user's that did not reach the server. */
+  sentOnce: boolean;
+  onRetryUnsent: (messageId: string) => void;
+}) {
+  const messageId = message.messageId;
+  const unsent = useMemo(
+    () => (sentOnce ? undefined : { refusal: unsentRefusal ?? null, onTap: () => onRetryUnsent(messageId) }),
+    [sentOnce, unsentRefusal, onRetryUnsent, messageId],
+  );
+  return (
+    <View testID={testID}>
+      <ChatMessageBubble message={message} buildCard={buildCard} unsent={unsent} />
+    </View>
+  );
+});
 
 /** The photo on its way to the server, darkened, with a spinner and "上传中…". */
 function OutgoingImageUploadPlaceholder({ bytes, label }: { bytes: Uint8Array; label: string }) {

@@ -3,16 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
-import type { ChatEntryStatus, ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
+import type { ChatEntryStatus } from '../../../infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-
-/** The marks of the loaded messages, by message id. */
-export function entryStatusesOf(messages: readonly ChatMessageDto[]): ReadonlyMap<string, ChatEntryStatus> {
-  const out = new Map<string, ChatEntryStatus>();
-  for (const m of messages) if (m.entryStatus !== undefined) out.set(m.messageId, m.entryStatus);
-  return out;
-}
 
 /**
  * A card as it was answered, with a quiet mark under it once the entries it logged were edited

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore, type StoreApi } from 'zustand';
@@ -10,6 +10,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { AppTheme, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
+import type { ChatEntryStatus } from '../../../infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
 import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
@@ -19,9 +20,10 @@ import { ChatTranscript } from '../../../widgets/chat/chat_transcript';
 import { PinnedHypoBanner } from '../../../widgets/chat/pinned_hypo_banner';
 import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_sheet';
 import { useChatHeaderIob, useLatestBgForChat } from '../application/chat_header_iob_providers';
+import type { ChatSessionNotifier } from '../application/chat_session_notifier';
 import type { ChatSessionState } from '../application/chat_session_state';
 import { buildCardWidget } from './chat_card_dispatcher';
-import { CardWithEntryStatus, entryStatusesOf } from './card_entry_status';
+import { CardWithEntryStatus } from './card_entry_status';
 import { ChatEmptyState } from './chat_empty_state';
 import { ChatHeaderStats } from './chat_header_stats';
 import { showMissingParamsDialog } from './missing_params_dialog';
@@ -79,19 +81,6 @@ export function ChatPage() {
       pinnedHypo: s.pinnedHypo,
       unsentTexts: s.unsentTexts,
       area: chatTranscriptArea(s),
-    })),
-  );
-  const cardState = useStore(
-    notifier.store,
-    useShallow((s) => ({
-      doseAnswersByHost: s.doseAnswersByHost,
-      foodCardBgMmolByHost: s.foodCardBgMmolByHost,
-      foodCardRatios: s.foodCardRatios,
-      lockedConfirmBgCardMessageIds: s.lockedConfirmBgCardMessageIds,
-      lockedDoseCardMessageIds: s.lockedDoseCardMessageIds,
-      lockedFoodCardMessageIds: s.lockedFoodCardMessageIds,
-      lockedMedicationCardMessageIds: s.lockedMedicationCardMessageIds,
-      lockedQuickCardMessageIds: s.lockedQuickCardMessageIds,
     })),
   );
 
@@ -152,14 +141,12 @@ export function ChatPage() {
     [notifier, services],
   );
 
-  const entryStatuses = useMemo(() => entryStatusesOf(view.messages), [view.messages]);
+  // The same builder for the life of the page: each card follows its own part of the state.
   const buildCard = useCallback(
-    (card: CardDto, messageId: string) => (
-      <CardWithEntryStatus status={entryStatuses.get(messageId)}>
-        {buildCardWidget(card, messageId, cardState, notifier)}
-      </CardWithEntryStatus>
+    (card: CardDto, messageId: string, entryStatus?: ChatEntryStatus) => (
+      <ChatCardCell card={card} messageId={messageId} entryStatus={entryStatus} notifier={notifier} />
     ),
-    [cardState, notifier, entryStatuses],
+    [notifier],
   );
   const sendText = useCallback((text: string) => void notifier.sendText(text), [notifier]);
   const loadMore = useCallback(() => void notifier.loadMoreHistory(), [notifier]);
@@ -230,6 +217,42 @@ export function ChatPage() {
     </SafeAreaView>
   );
 }
+
+/**
+ * One card of the transcript. It draws again only when its own lock, confirmed portions or
+ * glucose or dose answer changes, not when another card's do (a page of older messages brings
+ * new locks for the cards on it): a long conversation scrolls without redrawing every card.
+ */
+const ChatCardCell = memo(function ChatCardCell({
+  card,
+  messageId,
+  entryStatus,
+  notifier,
+}: {
+  card: CardDto;
+  messageId: string;
+  entryStatus: ChatEntryStatus | undefined;
+  notifier: ChatSessionNotifier;
+}) {
+  useStore(
+    notifier.store,
+    useShallow((s) => [
+      s.lockedConfirmBgCardMessageIds.has(messageId),
+      s.lockedDoseCardMessageIds.has(messageId),
+      s.lockedFoodCardMessageIds.has(messageId),
+      s.lockedMedicationCardMessageIds.has(messageId),
+      s.lockedQuickCardMessageIds.has(messageId),
+      s.foodCardRatios.get(messageId),
+      s.foodCardBgMmolByHost.get(messageId),
+      s.doseAnswersByHost.get(messageId),
+    ]),
+  );
+  return (
+    <CardWithEntryStatus status={entryStatus}>
+      {buildCardWidget(card, messageId, notifier.state, notifier)}
+    </CardWithEntryStatus>
+  );
+});
 
 /** The composer on the chat session's draft, which alone re-renders as the user types. */
 function DraftedComposer({
