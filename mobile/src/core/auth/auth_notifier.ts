@@ -26,6 +26,12 @@ export interface AuthNotifierDeps {
   /** The "auth" box, or nothing when the store could not be opened. */
   readonly authBox: () => Box | undefined;
   readonly clock: Clock;
+  /**
+   * Told the moment a sign-in's credentials are stored (requests carry the new token from here
+   * on), before the onboarding check and before the session becomes current: what the first
+   * screen will need can start loading. Not awaited; a failure in it is its own business.
+   */
+  readonly onSignInStored?: (email: string) => void;
 }
 
 function present(value: string | undefined): value is string {
@@ -217,6 +223,11 @@ export class AuthNotifier implements SessionRenewal {
     // Stored first, so that the onboarding sync's requests carry the new token, and the
     // record is right before the route guard sees the new session.
     await this._writeStoredCredentialsOnly(next);
+    try {
+      this.deps.onSignInStored?.(answer.user.email);
+    } catch {
+      // Loading ahead is a head start, never a condition of signing in.
+    }
     await this._syncOnboardingFromServerForEmail(answer.user.email);
     this._set(next);
     this.deps.onboarding().hydrateForEmail(answer.user.email);

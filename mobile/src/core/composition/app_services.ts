@@ -162,8 +162,18 @@ export class AppServices {
           onboarding: () => this.onboardingNotifier,
           authBox: () => this.localStore.box(AUTH_BOX),
           clock: this.platform.clock,
+          onSignInStored: (email) => this.loadChatAhead(email),
         }),
     );
+  }
+
+  /**
+   * A sign-in was stored: the conversation and the header figures start loading now, while the
+   * app checks onboarding and builds the chat page, instead of once the page is on screen.
+   */
+  private loadChatAhead(email: string): void {
+    void this.chatSessionNotifier.openAhead(email).catch(() => undefined);
+    this.chatHeaderQueries.loadAhead(email);
   }
 
   /** The new password typed during a password reset; in memory only. */
@@ -269,17 +279,21 @@ export class AppServices {
 
   /** The chat header's glucose, insulin-on-board and parameter reads, kept while a page watches them. */
   get chatHeaderQueries(): ChatHeaderQueries {
-    return this.once('chatHeaderQueries', () =>
-      this.discardedOnAccountChange(
-        new ChatHeaderQueries({
-          client: this.queryClient,
-          profileApi: this.profileApi,
-          iobApi: this.iobApi,
-          timelineApi: this.timelineApi,
-          invalidation: this.chatHeaderInvalidation,
-        }),
-      ),
-    );
+    return this.once('chatHeaderQueries', () => {
+      const queries = new ChatHeaderQueries({
+        client: this.queryClient,
+        profileApi: this.profileApi,
+        iobApi: this.iobApi,
+        timelineApi: this.timelineApi,
+        invalidation: this.chatHeaderInvalidation,
+      });
+      // As every server-backed holder, but figures loaded ahead for the account now signing in
+      // are that account's own and stay.
+      this.authNotifier.store.subscribe((next, previous) => {
+        if (next.email !== previous.email && !queries.loadedAheadFor(next.email)) queries.invalidate();
+      });
+      return queries;
+    });
   }
 
   /** Photos for the chat: the platform picker, and the device codec that prepares each upload. */

@@ -1,4 +1,10 @@
-import { QueryClient, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import {
+  QueryClient,
+  QueryObserver,
+  queryOptions,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 
 import { HttpFailure } from '../../../core/network/http_failure';
 import type { IobApi } from '../../../infrastructure/api/iob_api';
@@ -24,6 +30,12 @@ export const CHAT_HEADER_QUERY_KEY = ['chat_header'] as const;
 export const insulinParamsForChatKey = [...CHAT_HEADER_QUERY_KEY, 'insulin_params'] as const;
 export const latestBgForChatKey = [...CHAT_HEADER_QUERY_KEY, 'latest_bg'] as const;
 export const chatHeaderIobKey = [...CHAT_HEADER_QUERY_KEY, 'iob'] as const;
+
+/**
+ * How long figures loaded ahead of the chat page are held for it: the queries are dropped as soon
+ * as nobody watches them, and the page is not built yet when a sign-in starts them.
+ */
+export const LOADED_AHEAD_HOLD_MS = 15_000;
 
 /** Attempts of the insulin-on-board read, the first included. */
 export const IOB_MAX_ATTEMPTS = 3;
@@ -87,6 +99,8 @@ export interface ChatHeaderQueriesDeps {
  */
 export class ChatHeaderQueries {
   private readonly unsubscribe: (() => void)[];
+  /** Figures being loaded, or loaded, for a sign-in before the chat page watches them. */
+  private ahead: { readonly email: string; readonly release: () => void } | null = null;
 
   constructor(private readonly deps: ChatHeaderQueriesDeps) {
     this.unsubscribe = [
@@ -172,12 +186,46 @@ export class ChatHeaderQueries {
     this.invalidateIob();
   }
 
+  /**
+   * Starts the three reads for a sign-in whose credentials were just stored, and holds them for
+   * the chat page for a while, so that it opens with its figures in hand.
+   */
+  loadAhead(email: string): void {
+    this.releaseAhead();
+    const client = this.deps.client;
+    const stops = [
+      new QueryObserver(client, this.insulinParamsForChatProvider()).subscribe(() => undefined),
+      new QueryObserver(client, this.chatHeaderIobProvider()).subscribe(() => undefined),
+      new QueryObserver(client, this.latestBgForChatProvider()).subscribe(() => undefined),
+    ];
+    const timer = setTimeout(() => this.releaseAhead(), LOADED_AHEAD_HOLD_MS);
+    this.ahead = {
+      email,
+      release: () => {
+        clearTimeout(timer);
+        for (const stop of stops) stop();
+      },
+    };
+  }
+
+  /** Whether the figures on hand were loaded ahead for this account (they are its own, then). */
+  loadedAheadFor(email: string | undefined): boolean {
+    return email !== undefined && this.ahead?.email === email;
+  }
+
+  private releaseAhead(): void {
+    this.ahead?.release();
+    this.ahead = null;
+  }
+
   /** Another account: every figure drops what it shows and loads afresh for whoever watches. */
   invalidate(): void {
+    this.releaseAhead();
     void this.deps.client.resetQueries({ queryKey: CHAT_HEADER_QUERY_KEY });
   }
 
   dispose(): void {
+    this.releaseAhead();
     for (const stop of this.unsubscribe) stop();
   }
 }

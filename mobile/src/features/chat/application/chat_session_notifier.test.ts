@@ -874,3 +874,41 @@ it('clearError clears only the error', async () => {
   expect(notifier.state).toMatchObject({ errorMessage: null, sessionId: 's1' });
   expect(notifier.state.messages).toHaveLength(1);
 });
+
+describe('opening ahead of the chat page, right after a sign-in is stored', () => {
+  it("loads that user's conversation before the session is current, and the page then loads nothing again", async () => {
+    const { notifier, api, auth } = setup({ stored: { [KEY]: 's-stored' } });
+    auth.setState({ token: undefined, email: undefined });
+    const history = deferred<ChatHistoryResponse>();
+    api.history = () => history.promise;
+
+    const ahead = notifier.openAhead('ann@example.com');
+    await settle();
+    expect(api.calls).toEqual([{ op: 'getHistory', sessionId: 's-stored', before: null }]);
+    // The sign-in becomes current and the page opens while the history is still on its way.
+    auth.setState({ token: 'jwt', email: 'ann@example.com' });
+    const opened = notifier.openChatSession();
+    history.resolve(page([historyMessage('m1', 1)]));
+    await Promise.all([ahead, opened]);
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['m1']);
+    expect(notifier.state.isLoadingHistory).toBe(false);
+
+    await notifier.openChatSession();
+    expect(api.ops()).toEqual(['getHistory']);
+  });
+
+  it('drops what it loaded when the sign-in ends before the answer arrives', async () => {
+    const { notifier, api, auth } = setup({ stored: { [KEY]: 's-stored' } });
+    auth.setState({ token: undefined, email: undefined });
+    const history = deferred<ChatHistoryResponse>();
+    api.history = () => history.promise;
+    const ahead = notifier.openAhead('ann@example.com');
+    await settle();
+    // A sign-out (or a failed sign-in reset) on the way.
+    auth.setState({ token: '', email: undefined });
+    history.resolve(page([historyMessage('m1', 1)]));
+    await ahead;
+    expect(notifier.state.messages).toEqual([]);
+    expect(notifier.state.sessionId).toBeNull();
+  });
+});

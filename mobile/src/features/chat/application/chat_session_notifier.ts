@@ -124,8 +124,14 @@ export class ChatSessionNotifier {
 
   // --- session -------------------------------------------------------------------------------
 
+  /**
+   * The e-mail of a sign-in whose credentials are stored but that is not current yet: the
+   * conversation opened ahead of the chat page is that user's (see `openAhead`).
+   */
+  private aheadForEmail: string | null = null;
+
   private storedSessionKey(): string {
-    return chatSessionKey(this.deps.auth.current().email);
+    return chatSessionKey(this.deps.auth.current().email ?? this.aheadForEmail ?? undefined);
   }
 
   private readStoredSessionId(): string | null {
@@ -194,6 +200,20 @@ export class ChatSessionNotifier {
   // --- history -------------------------------------------------------------------------------
 
   /** Shows the conversation: finds the session and loads its newest page once per session. */
+  /**
+   * Opens the conversation of a sign-in that has just been stored, before the chat page is shown,
+   * so that its history is on its way while the app checks onboarding and builds the page. The
+   * page's own `openChatSession` then finds it loaded, or joins the load under way.
+   */
+  openAhead(email: string): Promise<void> {
+    if (this.deps.auth.current().token) return Promise.resolve();
+    this.aheadForEmail = email;
+    const generation = this.generation;
+    return this.openChatSession().finally(() => {
+      if (generation === this.generation) this.aheadForEmail = null;
+    });
+  }
+
   async openChatSession(): Promise<void> {
     const generation = this.generation;
     if (this.state.messages.length === 0 && !this.state.isLoadingHistory) {
@@ -545,6 +565,7 @@ export class ChatSessionNotifier {
   /** Empties the conversation; the stored session id stays, so the same user finds it again. */
   clearSessionStateOnLogout(): void {
     this.generation++;
+    this.aheadForEmail = null;
     this.pendingResolution = null;
     this.historyLoadedForSessionId = null;
     this.historyRequestInFlight = false;
