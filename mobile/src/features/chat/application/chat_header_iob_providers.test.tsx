@@ -8,6 +8,7 @@ import { TimelineGlucosePointDto, TimelineSnapshotDto } from '../../../infrastru
 import { ChatHeaderInvalidation } from './chat_header_invalidation';
 import {
   CHAT_HEADER_QUERY_KEY,
+  LOADED_AHEAD_HOLD_MS,
   ChatHeaderQueries,
   isTransientIobFailure,
   latestGlucosePoint,
@@ -260,4 +261,37 @@ it('counts as transient only connection trouble and gateway statuses', () => {
       isTransientIobFailure,
     ),
   ).toBe(false);
+});
+
+describe('loaded ahead of the chat page', () => {
+  it('reads the three figures at once and hands them to the page that opens later, without reading again', async () => {
+    const { queries, getParams, getIob, getTimeline } = setup({
+      timeline: [snapshot([point('2026-01-01T08:00:00Z', 6.4)])],
+    });
+    queries.loadAhead('ann@example.com');
+    await elapse();
+    expect([getParams.calls.length, getIob.calls.length, getTimeline.calls.length]).toEqual([1, 1, 1]);
+    expect(queries.loadedAheadFor('ann@example.com')).toBe(true);
+    expect(queries.loadedAheadFor('bob@example.com')).toBe(false);
+
+    await elapse(2_000); // the page is being built meanwhile
+    const iob = await renderHook(() => useChatHeaderIob(queries));
+    const bg = await renderHook(() => useLatestBgForChat(queries));
+    expect(iob.result.current).toEqual({ status: 'data', value: new IobSnapshot(1) });
+    expect(bg.result.current).toEqual({ status: 'data', value: point('2026-01-01T08:00:00Z', 6.4) });
+    await elapse();
+    expect([getParams.calls.length, getIob.calls.length, getTimeline.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it('lets go of figures no page came to watch, and of all of them when the account changes', async () => {
+    const { queries, client } = setup({});
+    queries.loadAhead('ann@example.com');
+    await elapse(LOADED_AHEAD_HOLD_MS + 1);
+    expect(client.getQueryCache().findAll({ queryKey: CHAT_HEADER_QUERY_KEY })).toEqual([]);
+
+    queries.loadAhead('ann@example.com');
+    await elapse();
+    queries.invalidate();
+    expect(queries.loadedAheadFor('ann@example.com')).toBe(false);
+  });
 });
