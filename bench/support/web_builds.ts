@@ -68,6 +68,16 @@ export function exportApp(apiBaseUrl: string, name = 'app', sourceMaps = false):
   return dir;
 }
 
+/** Exports the app of another checkout (an earlier commit's worktree), as `exportApp` does this one's. */
+export function exportAppFrom(checkout: string, apiBaseUrl: string, name: string): string {
+  const dir = join(outDir, `${name}-web`);
+  expoExport(join(checkout, 'mobile'), dir, 'web', {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    TMPDIR: tmpFor(name),
+  });
+  return dir;
+}
+
 /** Exports the app's Android bundle (Hermes bytecode), as a release build embeds it. */
 export function exportAppAndroid(name = 'app'): string {
   const dir = join(outDir, `${name}-android`);
