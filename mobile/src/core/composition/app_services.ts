@@ -173,8 +173,14 @@ export class AppServices {
    */
   private loadChatAhead(email: string): void {
     void this.chatSessionNotifier.openAhead(email).catch(() => undefined);
-    this.chatHeaderQueries.loadAhead(email);
+    // The header's reads wait until the session is current, a moment later: the sign-in's own
+    // onboarding check reads the parameters first, and the figures follow what it found.
+    this.chatHeaderAheadFor = email;
+    void this.chatHeaderQueries;
   }
+
+  /** The account whose header figures load as soon as its sign-in becomes current. */
+  private chatHeaderAheadFor: string | null = null;
 
   /** The new password typed during a password reset; in memory only. */
   get passwordResetDraft(): PasswordResetDraft {
@@ -287,10 +293,14 @@ export class AppServices {
         timelineApi: this.timelineApi,
         invalidation: this.chatHeaderInvalidation,
       });
-      // As every server-backed holder, but figures loaded ahead for the account now signing in
-      // are that account's own and stay.
+      // As every server-backed holder: another account drops the figures. One that has just
+      // signed in has them read for the chat page at once.
       this.authNotifier.store.subscribe((next, previous) => {
-        if (next.email !== previous.email && !queries.loadedAheadFor(next.email)) queries.invalidate();
+        if (next.email === previous.email) return;
+        queries.invalidate();
+        const ahead = this.chatHeaderAheadFor;
+        this.chatHeaderAheadFor = null;
+        if (next.email !== undefined && next.email === ahead && next.token) queries.loadAhead(ahead);
       });
       return queries;
     });

@@ -199,6 +199,8 @@ export class ChatHeaderQueries {
       new QueryObserver(client, this.latestBgForChatProvider()).subscribe(() => undefined),
     ];
     const timer = setTimeout(() => this.releaseAhead(), LOADED_AHEAD_HOLD_MS);
+    // Where timers can keep a process alive (tests, tools), this one must not.
+    (timer as { unref?: () => void }).unref?.();
     this.ahead = {
       email,
       release: () => {
