@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { axControls, axDecoration, axHeadings, NAMED_ROLES } from './support/accessibility_tree';
 import { englishInChinese } from './support/app_texts';
-import { mealPhoto, say, sendPhotoFromGallery, swipeTo } from './support/journey_steps';
+import { chineseInEnglish, noticeInOtherLanguage, otherLanguageOnScreen } from './support/language_check';
+import { mealPhoto, newest, say, sendPhotoFromGallery, swipeTo } from './support/journey_steps';
 import { screenshot } from './support/screenshots';
 import {
   api,
@@ -36,6 +37,8 @@ const words = {
     glucose: 'bg 3.2',
     insulin: 'took 4 units novorapid',
     exercise: 'going for a run after dinner',
+    lunch: 'what should I eat for lunch',
+    hello: 'hello there',
   },
   'zh-CN': {
     type1: '1 型',
@@ -50,8 +53,13 @@ const words = {
     glucose: '血糖 3.2',
     insulin: '打了4个单位诺和锐',
     exercise: '晚饭后去跑步',
+    lunch: '午饭吃什么',
+    hello: '你好呀',
   },
 } as const;
+
+/** The names the accounts were given: shown as typed, whatever the interface language. */
+const NICKNAMES = [words['en-US'].nickname, words['zh-CN'].nickname];
 
 /** An account that finished onboarding elsewhere, with a profile and insulin parameters. */
 function onboardedFor(locale: Locale, tag: string): Promise<{ email: string; token: string }> {
@@ -121,9 +129,10 @@ async function settle(page: Page): Promise<void> {
 
 /**
  * What a screen reader user would stumble over on the screen that is showing: a control without
- * a name or whose name carries an icon glyph, something focusable that announces no role, in
- * Chinese a name in English that has a Chinese form, a touch target under 48 dp, a screen without a
- * heading, and decoration (icon glyphs, unnamed images) that a screen reader would stop at.
+ * a name or whose name carries an icon glyph, something focusable that announces no role, a name
+ * or a text on screen in the other language (English that has a Chinese form in Chinese, Chinese
+ * in English; what the user typed aside), a touch target under 48 dp, a screen without a heading,
+ * and decoration (icon glyphs, unnamed images) that a screen reader would stop at.
  */
 async function audit(
   page: Page,
@@ -153,6 +162,10 @@ async function audit(
       const english = englishInChinese(c.name);
       if (english) findings.push(`${screen}: ${label} is English in Chinese (${english})`);
     }
+    if (locale === 'en-US' && !c.native) {
+      const chinese = chineseInEnglish(c.name);
+      if (chinese) findings.push(`${screen}: ${label} is Chinese in English (${chinese})`);
+    }
     if (c.target && !c.inline && !c.native) {
       const { width, height } = c.target;
       if (width + TARGET_TOLERANCE < MIN_TARGET || height + TARGET_TOLERANCE < MIN_TARGET) {
@@ -165,6 +178,7 @@ async function audit(
   for (const h of headings) if (h === '') findings.push(`${screen}: a heading without text`);
   for (const { what, testId } of await axDecoration(page))
     findings.push(`${screen}: ${what}${where(testId)}`);
+  findings.push(...(await otherLanguageOnScreen(page, locale, screen, NICKNAMES)));
   return findings;
 }
 
@@ -266,9 +280,27 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('welcome-get-started').click();
       await expectPath(page, '/auth/sign-up');
       findings.push(...(await audit(page, locale, 'sign-up')));
+      // The sign-up page's notices: a code asked for without an address, one sent, passwords that differ.
+      await page.getByTestId('signup-send-code').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'sign-up without an address')));
+      await page.getByTestId('signup-email').fill(uniqueEmail(`a11y-code-${tag}`));
+      await settle(page);
+      await page.getByTestId('signup-send-code').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'sign-up, code sent')));
+      await settle(page);
+      await page.getByTestId('signup-password').fill('one password 1');
+      await page.getByTestId('signup-confirm').fill('another password 2');
+      await page.getByTestId('signup-submit').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'sign-up, passwords differ')));
       await page.getByTestId('signup-sign-in').click();
       await expectPath(page, '/auth/sign-in');
       findings.push(...(await audit(page, locale, 'sign-in')));
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-password').fill('not the password');
+      await page.getByTestId('login-submit').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'sign-in, wrong password')));
+      await page.getByTestId('login-email').fill('');
+      await page.getByTestId('login-password').fill('');
       await page.getByRole('button', { name: w.help }).click();
       await expect(page.getByRole('button', { name: w.ok })).toBeVisible();
       findings.push(...(await audit(page, locale, 'sign-in help')));
@@ -323,16 +355,31 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       findings.push(...(await audit(page, locale, 'chat, add more food')));
       await page.getByTestId('food-add-more-cancel').click();
       await expect(page.getByTestId('food-add-more-dialog')).toHaveCount(0);
+      await food.getByTestId('food-confirm').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'chat, food card without a glucose')));
       await food.getByTestId('food-bg-input').fill('6.8');
       await food.getByTestId('food-confirm').click();
       await expect(page.getByTestId('dose-card')).toHaveCount(1);
       findings.push(...(await audit(page, locale, 'chat, dose card')));
+      const dose = newest(page, 'dose-card');
+      await dose.getByTestId('dose-option-adjusted').click();
+      await dose.getByTestId('dose-confirm').click();
+      await expect(page.getByTestId('dose-adjust-dialog')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'chat, adjust dose')));
+      await page.getByTestId('dose-adjust-cancel').click();
+      await dose.getByTestId('dose-option-as_recommended').click();
+      await dose.getByTestId('dose-confirm').click();
+      await expect(dose.getByTestId('dose-confirmed')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'chat, meal and dose confirmed')));
       const bg = await say(page, w.glucose, 'bg-card');
       findings.push(...(await audit(page, locale, 'chat, glucose card')));
       await bg.getByTestId('bg-confirm').click();
       await expect(page.getByTestId('hypo-card')).toHaveCount(1);
       await expect(page.getByTestId('pinned-hypo-banner')).toBeVisible();
       findings.push(...(await audit(page, locale, 'chat, hypo card and banner')));
+      await newest(page, 'hypo-card').getByTestId('hypo-sugar-taken').click();
+      await expect(newest(page, 'hypo-card').getByTestId('hypo-reply')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'chat, hypo card answered')));
       const medication = await say(page, w.insulin, 'medication-card');
       findings.push(...(await audit(page, locale, 'chat, medication card')));
       await medication.getByTestId('medication-edit-toggle').click();
@@ -344,6 +391,16 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('time-picker-cancel').click();
       await say(page, w.exercise, 'exercise-card');
       findings.push(...(await audit(page, locale, 'chat, exercise card')));
+      await say(page, w.lunch, 'quick-card');
+      findings.push(...(await audit(page, locale, 'chat, meal choices')));
+      // A text that cannot reach the server: its notice and its mark.
+      await page.route('**/v1/chat/message', (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('chat-composer-input').fill(w.hello);
+      await page.getByTestId('chat-composer-action').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'chat, no connection')));
+      await expect(page.getByTestId('chat-unsent-retry')).toBeVisible();
+      await page.unroute('**/v1/chat/message');
+      findings.push(...(await audit(page, locale, 'chat, a text not sent')));
       await sendPhotoFromGallery(page, await mealPhoto());
       await expect(page.getByTestId('quick-card')).toHaveCount(1);
       findings.push(...(await audit(page, locale, 'chat, photo and its question')));
@@ -380,6 +437,10 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('timeline-rail').getByRole('button').first().click();
       await expect(page.getByTestId('details-title')).toBeVisible();
       findings.push(...(await audit(page, locale, 'event details')));
+      await page.getByTestId('details-delete').click();
+      await expect(page.getByTestId('entry-delete-dialog')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'delete an entry')));
+      await page.getByTestId('entry-delete-cancel').click();
       await page.getByTestId('details-back').click();
       await expectPath(page, '/timeline');
       for (const form of ['meal', 'injection', 'exercise', 'bg'] as const) {
@@ -387,6 +448,15 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
         await page.getByTestId(`quick-log-${form}`).click();
         await expectPath(page, `/timeline/manual/${form}`);
         findings.push(...(await audit(page, locale, `${form} form`)));
+        if (form === 'meal') {
+          await page.getByTestId('meal-log-carbs').fill('55');
+          await page.getByRole('button', { name: locale === 'zh-CN' ? '返回' : 'Back', exact: true }).click();
+          await expect(page.getByTestId('discard-dialog')).toBeVisible();
+          findings.push(...(await audit(page, locale, 'leave a form with something typed')));
+          await page.getByTestId('discard-confirm').click();
+          await expectPath(page, '/timeline');
+          continue;
+        }
         await page.getByRole('button', { name: locale === 'zh-CN' ? '返回' : 'Back' }).click();
         await expectPath(page, '/timeline');
       }
@@ -428,6 +498,36 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('chat-composer-action').click();
       await expect(page.getByTestId('quick-log-sheet')).toBeVisible();
       findings.push(...(await audit(page, other, 'quick log sheet, language switched')));
+      await page.getByTestId('quick-log-backdrop').click({ position: { x: 20, y: 40 } });
+      await expect(page.getByTestId('quick-log-sheet')).toHaveCount(0);
+      // The server wrote the timeline's titles in the first language; they are read again.
+      await swipeTo(page, 240, '/timeline');
+      await expect(page.getByTestId('timeline-rail')).toBeVisible();
+      findings.push(...(await audit(page, other, 'timeline, language switched')));
+      await page.getByTestId('timeline-rail').getByRole('button').first().click();
+      await expect(page.getByTestId('details-title')).toBeVisible();
+      findings.push(...(await audit(page, other, 'event details, language switched')));
+      expect(findings, report(findings)).toEqual([]);
+    });
+
+    test('an address that is no page, and the prompt for missing insulin parameters', async ({ page }) => {
+      const findings: string[] = [];
+      const { email } = await onboardedFor(locale, `a11y-no-params-${tag}`);
+      await signIn(page, email);
+      // Parameters that cannot be read count as none: the chat asks for them.
+      await page.route('**/v1/insulin_params', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"data":{}}' }),
+      );
+      await page.goto('/chat');
+      await expect(page.getByTestId('missing-params-dialog')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'missing insulin parameters')));
+      await page.getByTestId('missing-params-cancel').click();
+      await page.goto('/no-such-page');
+      await expect(page.getByTestId('page-not-found')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'page not found')));
+      await screenshot(page, `page-not-found-${locale}`);
+      await page.getByTestId('page-not-found-action').click();
+      await expectPath(page, '/chat');
       expect(findings, report(findings)).toEqual([]);
     });
   });

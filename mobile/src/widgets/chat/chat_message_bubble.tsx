@@ -91,7 +91,13 @@ function UserTextBubble({ message, unsent }: { message: ChatMessageDto; unsent?:
         unsent ? styles.unsentBubble : null,
       ]}
     >
-      <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onPrimary }}>
+      <AppText
+        selectable
+        variant="bodyLarge"
+        style={{ color: theme.colors.onPrimary }}
+        // What the user typed is shown as typed; a confirmation reads in the interface language.
+        testID={message.content?.trim() === CONFIRM_TEXT ? 'chat-user-confirmation' : 'chat-user-text'}
+      >
         {userBubbleDisplayText(message, t)}
       </AppText>
     </View>

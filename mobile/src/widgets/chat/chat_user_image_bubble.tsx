@@ -62,6 +62,7 @@ export function UserImageBubble({ message }: { message: ChatMessageDto }) {
           selectable
           variant="bodySmall"
           style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}
+          testID="chat-user-caption"
         >
           {caption}
         </AppText>
@@ -186,7 +187,7 @@ export function ChatImageLoadShell() {
   );
 }
 
-/** Stands in for a photo that cannot be shown: the caption, or "图片". */
+/** Stands in for a photo that cannot be shown: the caption, or "Photo" / "图片". */
 export function ImageFallbackChip({ caption }: { caption: string }) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
