@@ -289,7 +289,7 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     const h = card(hypo);
     assert.deepEqual([h['card_type'], h['pinned'], h['recheck_minutes']], ['hypo_warning', true, 15]);
     assert.match(String(h['suggestion']), /15 g of fast-acting carbs/);
-    assert.equal((await timeline(server, u.token))[0]?.['subtitle'], 'CGM · Low');
+    assert.equal((await timeline(server, u.token))[0]?.['subtitle'], 'CGM · Low (below 3.9)');
 
     const treated = await chat.confirm(
       'confirm_bg',
@@ -333,7 +333,21 @@ describe('glucose, lows, insulin and exercise from chat', () => {
       { measurement_method: 'finger_prick' },
       String(ok.data['message_id']),
     );
-    assert.equal(logged.data['content'], 'Logged 6.4 mmol/L — in range.');
+    assert.equal(logged.data['content'], 'Logged 6.4 mmol/L — within your target of 5.0–7.0.');
+    // In the range the card calls "In range", yet above the user's own target: both are named.
+    for (const [said, lang, reply] of [
+      ['bg 8.2', 'en', 'Logged 8.2 mmol/L — in range (3.9–10.0), but above your target of 5.0–7.0.'],
+      ['血糖 4.4', 'zh', '已记录 4.4 mmol/L，在 3.9–10.0 范围内，但低于你的目标 5.0–7.0。'],
+    ] as const) {
+      const reading = await chat.text(said, lang);
+      const answer = await chat.confirm(
+        'confirm_bg',
+        { measurement_method: 'finger_prick' },
+        String(reading.data['message_id']),
+        lang,
+      );
+      assert.equal(answer.data['content'], reply);
+    }
   });
 
   test('an insulin dose is logged at the time the user picked, never in the future', async () => {

@@ -180,7 +180,10 @@ describe('timeline', () => {
     assert.deepEqual([mealEntry['title'], mealEntry['subtitle']], ['Lunch', '46.2 g carbs · Rice, Egg']);
     assert.deepEqual(mealEntry['badges'], ['46.2 g carbs', 'Bolus 4.5 U']);
     assert.deepEqual(mealEntry['meal_food_lines'], ['Rice · 45 g carbs', 'Egg · 1.2 g carbs']);
-    assert.deepEqual([bg['title'], bg['subtitle'], bg['badges']], ['3.4 mmol/L', 'CGM · Low', ['Low']]);
+    assert.deepEqual(
+      [bg['title'], bg['subtitle'], bg['badges']],
+      ['3.4 mmol/L', 'CGM · Low (below 3.9)', ['Low (below 3.9)']],
+    );
     for (const e of events) {
       assert.equal(typeof e['event_id'], 'string');
       assert.ok(!Number.isNaN(Date.parse(String(e['timestamp']))));
@@ -196,7 +199,7 @@ describe('timeline', () => {
     assert.equal(zhEvents[1]?.['subtitle'], '诺和锐 · 速效 · 餐时');
     // Foods the lexicon knows are named in the reader's language, whichever language logged them.
     assert.deepEqual(zhEvents[2]?.['meal_food_lines'], ['米饭 · 碳水 45 g', '鸡蛋 · 碳水 1.2 g']);
-    assert.deepEqual(zhEvents[3]?.['badges'], ['偏低']);
+    assert.deepEqual(zhEvents[3]?.['badges'], ['偏低（低于 3.9）']);
   });
 
   test('glucose points cover the last 24 hours in time order', async () => {

@@ -1,6 +1,6 @@
-import { classifyGlucose } from '../glucose.ts';
+import { classifyGlucose, HYPER_ABOVE_MMOL, HYPO_BELOW_MMOL } from '../glucose.ts';
 import type { EventRow, MealFood } from '../events/store.ts';
-import { bi, fmtNum, pick, type Bilingual, type Lang } from '../http/i18n.ts';
+import { bi, fmtFixed, fmtNum, pick, type Bilingual, type Lang } from '../http/i18n.ts';
 import { isoFromMs } from '../clock.ts';
 import { productName, shownFoodName } from './shown_names.ts';
 
@@ -49,10 +49,13 @@ const METHODS: Record<string, Bilingual> = {
   other: bi('Other', '其他'),
 };
 
+// Each class names its range, so "in range" is never read as "within your target".
+const LOW = fmtFixed(HYPO_BELOW_MMOL);
+const HIGH = fmtFixed(HYPER_ABOVE_MMOL);
 const GLUCOSE_CLASSES: Record<string, Bilingual> = {
-  hypo: bi('Low', '偏低'),
-  in_range: bi('In range', '正常'),
-  hyper: bi('High', '偏高'),
+  hypo: bi(`Low (below ${LOW})`, `偏低（低于 ${LOW}）`),
+  in_range: bi(`In range (${LOW}–${HIGH})`, `正常（${LOW}–${HIGH}）`),
+  hyper: bi(`High (above ${HIGH})`, `偏高（高于 ${HIGH}）`),
 };
 
 function label(table: Record<string, Bilingual>, key: string | null, lang: Lang): string {

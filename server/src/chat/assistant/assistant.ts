@@ -1,8 +1,8 @@
 import { HOUR_MS, MINUTE_MS, DAY_MS } from '../../clock.ts';
-import { classifyGlucose, HYPO_BELOW_MMOL, MAX_GLUCOSE_MMOL } from '../../glucose.ts';
+import { classifyGlucose, HYPER_ABOVE_MMOL, HYPO_BELOW_MMOL, MAX_GLUCOSE_MMOL } from '../../glucose.ts';
 import type { EventStore, MealFood } from '../../events/store.ts';
 import { ApiError } from '../../http/errors.ts';
-import { bi, fmtNum, pick, type Bilingual, type Lang } from '../../http/i18n.ts';
+import { bi, fmtFixed, fmtNum, pick, type Bilingual, type Lang } from '../../http/i18n.ts';
 import { fieldError } from '../../http/validation.ts';
 import { localParts, mealPeriod, mealTypeAt } from '../../local_time.ts';
 import type { InsulinParams } from '../../profile/params.ts';
@@ -33,6 +33,10 @@ import { readMessage } from './message_reader.ts';
 import { foodById } from './food_table.ts';
 import { normalizeText } from './numbers.ts';
 import { INSULINS, isGenericInsulin, type GlucoseReading, type InsulinName } from './text_parser.ts';
+
+/** The range a reading is "in" (the consensus time-in-range bounds), as the replies name it. */
+const RANGE_LOW = fmtFixed(HYPO_BELOW_MMOL);
+const RANGE_HIGH = fmtFixed(HYPER_ABOVE_MMOL);
 
 export type ResponseType =
   'text' | 'food_card' | 'dose_card' | 'hypo_card' | 'quick_card' | 'medication_card' | 'bg_card' | 'error';
@@ -770,27 +774,39 @@ function confirmBg(deps: AssistantDeps, turn: Turn, ctx: ContextReader, host: Ho
     return text(
       lang,
       bi(
-        `Logged ${fmtNum(value)} mmol/L — above range. Set your insulin parameters so I can suggest a correction.`,
-        `已记录 ${fmtNum(value)} mmol/L，偏高。设置胰岛素参数后，我可以给出校正建议。`,
+        `Logged ${fmtNum(value)} mmol/L — above range (over ${RANGE_HIGH}). Set your insulin parameters so I can suggest a correction.`,
+        `已记录 ${fmtNum(value)} mmol/L，偏高（高于 ${RANGE_HIGH}）。设置胰岛素参数后，我可以给出校正建议。`,
       ),
       sideEffects,
       receipt,
     );
   }
-  if (params && value > params.target_bg_high) {
-    return text(
-      lang,
-      bi(
-        `Logged ${fmtNum(value)} mmol/L — a little above your target of ${fmtNum(params.target_bg_high)}.`,
-        `已记录 ${fmtNum(value)} mmol/L，略高于你的目标上限 ${fmtNum(params.target_bg_high)}。`,
-      ),
-      sideEffects,
-      receipt,
-    );
+  // The reading is in the range (3.9–10.0); where it stands against the user's own target is said
+  // apart, with both ranges named, so the card's "In range" and the reply never seem to disagree.
+  const v = fmtNum(value);
+  const inRange = `${RANGE_LOW}–${RANGE_HIGH}`;
+  if (params) {
+    const target = `${fmtFixed(params.target_bg_low)}–${fmtFixed(params.target_bg_high)}`;
+    const versus =
+      value > params.target_bg_high
+        ? bi(
+            `Logged ${v} mmol/L — in range (${inRange}), but above your target of ${target}.`,
+            `已记录 ${v} mmol/L，在 ${inRange} 范围内，但高于你的目标 ${target}。`,
+          )
+        : value < params.target_bg_low
+          ? bi(
+              `Logged ${v} mmol/L — in range (${inRange}), but below your target of ${target}.`,
+              `已记录 ${v} mmol/L，在 ${inRange} 范围内，但低于你的目标 ${target}。`,
+            )
+          : bi(
+              `Logged ${v} mmol/L — within your target of ${target}.`,
+              `已记录 ${v} mmol/L，在你的目标 ${target} 之内。`,
+            );
+    return text(lang, versus, sideEffects, receipt);
   }
   return text(
     lang,
-    bi(`Logged ${fmtNum(value)} mmol/L — in range.`, `已记录 ${fmtNum(value)} mmol/L，在正常范围内。`),
+    bi(`Logged ${v} mmol/L — in range (${inRange}).`, `已记录 ${v} mmol/L，在 ${inRange} 范围内。`),
     sideEffects,
     receipt,
   );
