@@ -74,7 +74,7 @@ const cases = [
     exerciseText: 'going for a run after dinner',
     t: {
       confirmed: 'Confirmed',
-      hypoSugar: '[ I have it — taking now ]',
+      hypoSugar: 'I have it — taking now',
       earlier: 'Confirmed earlier',
       noEvents: 'No events yet.',
     },
@@ -89,7 +89,7 @@ const cases = [
     exerciseText: '晚饭后去跑步',
     t: {
       confirmed: '已确认',
-      hypoSugar: '[ 有，马上补充 ]',
+      hypoSugar: '有，马上补充',
       earlier: '此前已确认',
       noEvents: '暂无事件。',
     },

@@ -40,6 +40,7 @@ export interface ChatCardsTexts {
   readonly methodFingerPrick: string;
   readonly methodCgm: string;
   readonly methodOther: string;
+  /** Each class names its range, as the replies do, so "in range" never reads as "on target". */
   readonly classificationLow: string;
   readonly classificationHigh: string;
   readonly classificationInRange: string;
@@ -170,17 +171,17 @@ export const chatCardsTextsEn: ChatCardsTexts = {
   methodFingerPrick: 'Finger prick',
   methodCgm: 'CGM',
   methodOther: 'Other',
-  classificationLow: 'Low',
-  classificationHigh: 'High',
-  classificationInRange: 'In range',
+  classificationLow: 'Low (below 3.9)',
+  classificationHigh: 'High (above 10.0)',
+  classificationInRange: 'In range (3.9–10.0)',
   howYouMeasured: 'How you measured',
   bgRecheck: (minutes) => `Re-check in ${minutes} min`,
   confirmBg: 'Confirm BG',
 
   hypoTitle: 'Low blood glucose',
   hypoRecheck: (minutes) => `Re-check in ${minutes} min`,
-  hypoSugarTaken: '[ I have it — taking now ]',
-  hypoNoSugar: "[ I don't have any ]",
+  hypoSugarTaken: 'I have it — taking now',
+  hypoNoSugar: "I don't have any",
   yourReply: 'Your reply',
   summarySugar: 'Taking fast carbs now',
   summaryNoSugar: 'No fast carbs on hand',
@@ -276,17 +277,17 @@ export const chatCardsTextsZh: ChatCardsTexts = {
   methodFingerPrick: '指尖血',
   methodCgm: 'CGM',
   methodOther: '其他',
-  classificationLow: '偏低',
-  classificationHigh: '偏高',
-  classificationInRange: '正常',
+  classificationLow: '偏低（低于 3.9）',
+  classificationHigh: '偏高（高于 10.0）',
+  classificationInRange: '正常（3.9–10.0）',
   howYouMeasured: '测量方式',
   bgRecheck: (minutes) => `${minutes} 分钟后复测`,
   confirmBg: '确认血糖',
 
   hypoTitle: '当前血糖偏低',
   hypoRecheck: (minutes) => `建议 ${minutes} 分钟后复测一次`,
-  hypoSugarTaken: '[ 有，马上补充 ]',
-  hypoNoSugar: '[ 没有 ]',
+  hypoSugarTaken: '有，马上补充',
+  hypoNoSugar: '没有',
   yourReply: '你的选择',
   summarySugar: '已按提示补充快糖',
   summaryNoSugar: '当时没有快糖',

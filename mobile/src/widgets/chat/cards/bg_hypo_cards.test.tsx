@@ -29,13 +29,13 @@ const pillColour = () =>
 
 describe('glucose card', () => {
   test.each([
-    ['hypo', 'en', 'Low', '#FFCDD2'],
-    ['hypo', 'zh', '偏低', '#FFCDD2'],
-    ['hyper', 'en', 'High', '#FFE0B2'],
-    ['hyper', 'zh', '偏高', '#FFE0B2'],
-    ['in_range', 'en', 'In range', '#C8E6C9'],
-    ['normal', 'en', 'In range', '#C8E6C9'],
-    ['normal', 'zh', '正常', '#C8E6C9'],
+    ['hypo', 'en', 'Low (below 3.9)', '#FFCDD2'],
+    ['hypo', 'zh', '偏低（低于 3.9）', '#FFCDD2'],
+    ['hyper', 'en', 'High (above 10.0)', '#FFE0B2'],
+    ['hyper', 'zh', '偏高（高于 10.0）', '#FFE0B2'],
+    ['in_range', 'en', 'In range (3.9–10.0)', '#C8E6C9'],
+    ['normal', 'en', 'In range (3.9–10.0)', '#C8E6C9'],
+    ['normal', 'zh', '正常（3.9–10.0）', '#C8E6C9'],
     ['rising', 'en', 'rising', '#C8E6C9'],
     ['rising', 'zh', 'rising', '#C8E6C9'],
   ] as const)('classification %s in %s: pill %j in %s', async (classification, language, label, colour) => {
@@ -94,8 +94,8 @@ describe('hypo card', () => {
     expect(screen.getByText('Low blood glucose')).toBeTruthy();
     expect(screen.getByText('Take 15 g of fast carbs now.')).toBeTruthy();
     expect(screen.getByText('Re-check in 15 min')).toBeTruthy();
-    expect(screen.getByText('[ I have it — taking now ]')).toBeTruthy();
-    expect(screen.getByText("[ I don't have any ]")).toBeTruthy();
+    expect(screen.getByText('I have it — taking now')).toBeTruthy();
+    expect(screen.getByText("I don't have any")).toBeTruthy();
     expect(screen.queryByTestId('hypo-reply')).toBeNull();
   });
 
@@ -127,8 +127,8 @@ describe('hypo card', () => {
     await renderCards([['h1', hypo]], 'zh');
     expect(screen.getByText('当前血糖偏低')).toBeTruthy();
     expect(screen.getByText('建议 15 分钟后复测一次')).toBeTruthy();
-    expect(screen.getByText('[ 有，马上补充 ]')).toBeTruthy();
-    expect(screen.getByText('[ 没有 ]')).toBeTruthy();
+    expect(screen.getByText('有，马上补充')).toBeTruthy();
+    expect(screen.getByText('没有')).toBeTruthy();
   });
 
   test('a refused send shows both answers again and no summary', async () => {
