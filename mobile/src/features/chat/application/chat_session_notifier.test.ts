@@ -233,6 +233,25 @@ describe('history', () => {
     expect(notifier.state.isLoadingHistory).toBe(false);
   });
 
+  it('a second opening while the first page loads waits for that page instead of returning empty', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    const first = deferred<ChatHistoryResponse>();
+    api.history = () => first.promise;
+    const ahead = notifier.openChatSession();
+    await settle();
+    let secondDone = false;
+    const second = notifier.openChatSession().then(() => {
+      secondDone = true;
+    });
+    await settle();
+    expect(secondDone).toBe(false);
+    first.resolve(page([historyMessage('m1', 1)]));
+    await Promise.all([ahead, second]);
+    expect(notifier.state.messages.map((m) => m.messageId)).toEqual(['m1']);
+    expect(notifier.state.isLoadingHistory).toBe(false);
+    expect(api.ops()).toEqual(['getHistory']);
+  });
+
   it('reports a failed first page and loads it again on the next opening', async () => {
     const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
     api.history = () => Promise.reject(serverFailure(500, 'History down'));

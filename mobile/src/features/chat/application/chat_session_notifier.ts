@@ -74,6 +74,8 @@ export class ChatSessionNotifier {
 
   private historyLoadedForSessionId: string | null = null;
   private historyRequestInFlight = false;
+  /** The newest-page load under way, so that a second opening of the same session joins it. */
+  private initialHistoryLoad: { readonly sessionId: string; readonly loaded: Promise<boolean> } | null = null;
   /** Shared by every caller that needs a session while one is being found. */
   private pendingResolution: Promise<void> | null = null;
   /**
@@ -224,7 +226,9 @@ export class ChatSessionNotifier {
       if (generation !== this.generation) return;
       const sessionId = this.state.sessionId;
       if (sessionId === null || sessionId === this.historyLoadedForSessionId) return;
-      if ((await this.loadInitialHistory()) && generation === this.generation) {
+      const underWay = this.initialHistoryLoad;
+      const loaded = underWay?.sessionId === sessionId ? underWay.loaded : this.loadInitialHistory();
+      if ((await loaded) && generation === this.generation) {
         this.historyLoadedForSessionId = sessionId;
       }
     } finally {
@@ -243,9 +247,17 @@ export class ChatSessionNotifier {
   }
 
   /** Replaces the transcript by the newest page; false when nothing was loaded. */
-  async loadInitialHistory(): Promise<boolean> {
+  loadInitialHistory(): Promise<boolean> {
     const sessionId = this.state.sessionId;
-    if (sessionId === null || this.historyRequestInFlight) return false;
+    if (sessionId === null || this.historyRequestInFlight) return Promise.resolve(false);
+    const loaded = this.fetchNewestPage(sessionId).finally(() => {
+      if (this.initialHistoryLoad?.loaded === loaded) this.initialHistoryLoad = null;
+    });
+    this.initialHistoryLoad = { sessionId, loaded };
+    return loaded;
+  }
+
+  private async fetchNewestPage(sessionId: string): Promise<boolean> {
     const generation = this.generation;
     this.historyRequestInFlight = true;
     this.update({ isLoadingHistory: true });
@@ -569,6 +581,7 @@ export class ChatSessionNotifier {
     this.pendingResolution = null;
     this.historyLoadedForSessionId = null;
     this.historyRequestInFlight = false;
+    this.initialHistoryLoad = null;
     this.composerDraft.setState('', true);
     this.cardDrafts.clear();
     this.setState(ChatSessionState.initial);
