@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { axControls, axDecoration, axHeadings, NAMED_ROLES } from './support/accessibility_tree';
+import { AppLocalizationsEn } from '../mobile/src/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '../mobile/src/l10n/app_localizations_zh';
 import { englishInChinese } from './support/app_texts';
 import { chineseInEnglish, noticeInOtherLanguage, otherLanguageOnScreen } from './support/language_check';
 import { mealPhoto, newest, say, sendPhotoFromGallery, swipeTo } from './support/journey_steps';
@@ -312,11 +314,23 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.getByTestId('forgot-submit').click();
       await expectPath(page, '/auth/verify-code');
       findings.push(...(await audit(page, locale, 'reset code')));
+      await page.getByTestId('verify-resend').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'reset code sent again')));
       const code = await latestCode(email, 'reset_password');
       for (let i = 0; i < 6; i++) await page.getByTestId(`code-box-${i + 1}`).fill(code[i]);
       await page.getByTestId('verify-submit').click();
       await expectPath(page, '/auth/set-new-password');
       findings.push(...(await audit(page, locale, 'new password')));
+      await page.getByTestId('new-password').fill('one password 1');
+      await page.getByTestId('new-password-confirm').fill('another password 2');
+      await page.getByTestId('new-password-submit').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'new password, passwords differ')));
+      // Opened without the code it was sent from.
+      await page.goto('/auth/set-new-password');
+      await page.getByTestId('new-password').fill('one password 1');
+      await page.getByTestId('new-password-confirm').fill('one password 1');
+      await page.getByTestId('new-password-submit').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'new password without its code')));
 
       await page.goto('/auth/sign-in');
       await page.getByTestId('login-email').fill(email);
@@ -528,6 +542,117 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await screenshot(page, `page-not-found-${locale}`);
       await page.getByTestId('page-not-found-action').click();
       await expectPath(page, '/chat');
+      expect(findings, report(findings)).toEqual([]);
+    });
+    test('the notices of saving, changing and deleting, the legal documents and the chat failures', async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      const findings: string[] = [];
+      const t = locale === 'zh-CN' ? AppLocalizationsZh : AppLocalizationsEn;
+      const { email, token } = await onboardedFor(locale, `a11y-notices-${tag}`);
+      await logDay(token);
+      // No conversation can start: the chat says so when a photo has nowhere to go.
+      await page.route('**/v1/chat/sessions**', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"data":{}}' }),
+      );
+      await signIn(page, email);
+      await sendPhotoFromGallery(page, await mealPhoto());
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'chat, conversation not started')));
+      await page.unroute('**/v1/chat/sessions**');
+      await page.reload();
+      await expect(page.getByTestId('page-chat')).toBeVisible();
+      await settle(page);
+      await page.route('**/v1/chat/image', (route) =>
+        route.fulfill({ status: 413, contentType: 'application/json', body: '{"data":{}}' }),
+      );
+      await sendPhotoFromGallery(page, await mealPhoto());
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'chat, picture too large')));
+      await page.unroute('**/v1/chat/image');
+      await settle(page);
+      await sendPhotoFromGallery(page, Buffer.from('these bytes are no picture'), 'broken.jpg');
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'chat, unreadable picture')));
+      findings.push(...(await audit(page, locale, 'chat, after its failures')));
+
+      await swipeTo(page, 240, '/timeline');
+      await expect(page.getByTestId('timeline-rail')).toBeVisible();
+      // A form: a figure out of range, a save that cannot reach the server, and one that does.
+      await page.getByTestId('timeline-quick-log').click();
+      await page.getByTestId('quick-log-bg').click();
+      await expectPath(page, '/timeline/manual/bg');
+      await page.getByTestId('bg-log-value').fill('99');
+      await page.getByTestId('bg-log-save').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'glucose form, figure out of range')));
+      await settle(page);
+      await page.getByTestId('bg-log-value').fill('6.1');
+      await page.route('**/v1/events/bg', (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('bg-log-save').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'glucose form, not saved')));
+      findings.push(...(await audit(page, locale, 'glucose form, not saved')));
+      await page.unroute('**/v1/events/bg');
+      await page.getByTestId('bg-log-save').click();
+      await expectPath(page, '/timeline');
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'glucose form, saved')));
+
+      // An entry's details, its form unchanged and changed, and another entry deleted.
+      const rail = page.getByTestId('timeline-rail');
+      const injection = new RegExp(locale === 'zh-CN' ? '^注射 4 U' : '^Injection 4 U');
+      await settle(page);
+      await rail.getByRole('button', { name: injection }).click();
+      await expectPath(page, '/timeline/details/injection');
+      findings.push(...(await audit(page, locale, 'injection details')));
+      await page.getByTestId('details-edit').click();
+      await expectPath(page, '/timeline/manual/injection');
+      findings.push(...(await audit(page, locale, 'injection form, editing')));
+      await page.getByTestId('injection-log-save').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'injection form, nothing changed')));
+      await expectPath(page, '/timeline/details/injection');
+      await settle(page);
+      await page.getByTestId('details-edit').click();
+      await expectPath(page, '/timeline/manual/injection');
+      await page.getByTestId('injection-log-dose').fill('3');
+      await page.getByTestId('injection-log-save').click();
+      await expectPath(page, '/timeline');
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'injection form, changed')));
+      await settle(page);
+      await rail.getByRole('button', { name: new RegExp(locale === 'zh-CN' ? '^午餐' : '^Lunch') }).click();
+      await expectPath(page, '/timeline/details/event');
+      await page.getByTestId('details-delete').click();
+      await page.getByTestId('entry-delete-confirm').click();
+      await expectPath(page, '/timeline');
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'entry deleted')));
+
+      // The settings' two pages save, and its three documents open in the interface language.
+      await settle(page);
+      await swipeTo(page, 240, '/profile');
+      await page.getByTestId('settings-personal-info').click();
+      await expect(page.getByTestId('personal-name')).toBeVisible();
+      await page.getByTestId('personal-save').click();
+      await expectPath(page, '/profile');
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'personal info saved')));
+      await settle(page);
+      await page.getByTestId('settings-insulin-parameters').click();
+      await page.getByTestId('params-edit').click();
+      await expect(page.getByTestId('params-edit-form')).toBeVisible();
+      await page.getByTestId('params-save').click();
+      findings.push(...(await noticeInOtherLanguage(page, locale, 'insulin parameters saved')));
+      findings.push(...(await audit(page, locale, 'insulin parameters, saved')));
+      await page.getByTestId('params-back').click();
+      await expectPath(page, '/profile');
+      for (const [testId, title] of [
+        ['settings-terms', t.settings.termsOfService],
+        ['settings-privacy', t.settings.privacyPolicy],
+        ['settings-disclaimer', t.settings.disclaimer],
+      ] as const) {
+        const opened = page.context().waitForEvent('page');
+        await page.getByTestId(testId).click();
+        const document = await opened;
+        await document.waitForLoadState();
+        await expect(document.locator('h1')).toBeVisible();
+        findings.push(...(await otherLanguageOnScreen(document, locale, title)));
+        await screenshot(document, `legal-${testId.replace('settings-', '')}-${locale}`);
+        await document.close();
+      }
       expect(findings, report(findings)).toEqual([]);
     });
   });

@@ -53,8 +53,8 @@ const QUOTED = /“[^”]*”|"[^"]*"|「[^」]*」|《[^》]*》/g;
 const EMAIL = /[^\s@]+@[^\s@]+\.[^\s@]+/g;
 const CHINESE = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff01-\uff5e]/;
 
-/** The two labels that name a language in that language, on the language chips. */
-const LANGUAGE_NAMES: ReadonlySet<string> = new Set(['中文', 'English', 'EN']);
+/** Labels that name a language in that language: the language chips, a document's link to its other version. */
+const LANGUAGE_NAMES: ReadonlySet<string> = new Set(['中文', '中文版', 'English', 'EN']);
 
 /** Why a text shown in the English interface is not English; undefined when it is. */
 export function chineseInEnglish(text: string): string | undefined {

@@ -50,7 +50,8 @@ const PRODUCTS: readonly {
 export function InjectionLogPage() {
   const services = useAppServices();
   const theme = useAppTheme();
-  const t = useAppLocalizations().timeline.injectionLog;
+  const texts = useAppLocalizations();
+  const t = texts.timeline.injectionLog;
   const edit = useEntryEdit(AppRoutes.manualInjection, 'injection');
   const initial = edit.target?.fields;
   const [product, setProduct] = useState<Product>(initial?.insulinType ?? 'Novolog');
@@ -104,7 +105,8 @@ export function InjectionLogPage() {
 
   const productLabel = (value: Product) => {
     const found = PRODUCTS.find((p) => p.value === value);
-    return found ? t[found.label] : value;
+    // A product the menu does not offer is named in the interface language when it is a known one.
+    return found ? t[found.label] : (texts.entryChanges.products[value.trim().toLowerCase()] ?? value);
   };
 
   return (
