@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { screenshot } from './support/screenshots';
 import { signInOnSecondLaunch, swipeTo } from './support/journey_steps';
-import { api, expectPath, onboardedAccount } from './support/stand_in';
+import { expectPath, onboardedAccount } from './support/stand_in';
 
 /** Waits for a page to be on screen, its sliding transition to end and the last notice to go. */
 async function settled(page: Page, testId: string): Promise<void> {

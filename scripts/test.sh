@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# Runs every check: lint, typecheck, unit tests (app and server) and the browser journeys.
+# Runs every check: lint, typecheck, the layer rules, unit tests (app and server) and the browser
+# journeys (README: "What npm test runs" lists the knobs).
 # Ends with one line "N passed, N failed" over all of them.
 set -uo pipefail
 . "$(dirname "$0")/lib.sh"
+. "$(dirname "$0")/checks.sh"
 ensure_dependencies || exit 1
 root=$(repo_root)
 results="$root/.test-results"
@@ -15,15 +17,6 @@ step() {
   echo
   echo "== $name"
   if "$@"; then echo ok >"$results/$name.status"; else echo failed >"$results/$name.status"; fi
-}
-
-lint() {
-  (cd mobile && npx eslint . --max-warnings 0) &&
-    npx prettier --check "mobile/src/**/*.{ts,tsx}" "server/src/**/*.ts" "server/test/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" --log-level warn
-}
-
-typecheck() {
-  (cd mobile && npx tsc --noEmit) && npx tsc -p server --noEmit && npx tsc -p e2e --noEmit && npx tsc -p bench --noEmit
 }
 
 unit_app() {
@@ -46,6 +39,7 @@ android() {
 
 step lint lint
 step typecheck typecheck
+step boundaries boundaries
 step android android
 step unit_app unit_app
 step unit_server unit_server

@@ -9,8 +9,8 @@ const notes = [];
 
 const read = (name) => (existsSync(join(dir, name)) ? readFileSync(join(dir, name), 'utf8') : undefined);
 
-// Lint, typecheck and the Android project check count as one check each.
-for (const step of ['lint', 'typecheck', 'android']) {
+// Lint, typecheck, the layer rules and the Android project check count as one check each.
+for (const step of ['lint', 'typecheck', 'boundaries', 'android']) {
   const status = read(`${step}.status`)?.trim();
   if (status === undefined) continue;
   if (status === 'ok') passed++;

@@ -322,7 +322,7 @@ describe("the chat's starter chips", () => {
       "I'm about to eat rice",
       '我准备吃米饭',
       'food_card',
-      (c) => assert.equal(foods(c!)[0]?.estimated_carbs_g, 45),
+      (c) => assert.equal(c && foods(c)[0]?.estimated_carbs_g, 45),
     ],
     [
       'I just took insulin',

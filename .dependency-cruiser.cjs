@@ -1,0 +1,68 @@
+// The app's layer rules, checked by `npm run boundaries` (and by `npm test`).
+// docs/architecture.md explains the layers; a rule here is one of its sentences made checkable.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'A cycle makes both ends one module in practice: load order, tests and moves all get harder.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-not-to-features',
+      comment: 'core serves every feature and knows none of them; the app shell assembles them.',
+      severity: 'error',
+      from: { path: '^mobile/src/core/' },
+      to: { path: '^mobile/src/(features|widgets|shell)/' },
+    },
+    {
+      name: 'infrastructure-not-to-features',
+      comment: 'Backend clients and wire records are shared by features and must not depend on one.',
+      severity: 'error',
+      from: { path: '^mobile/src/infrastructure/' },
+      to: { path: '^mobile/src/(features|widgets|shell)/' },
+    },
+    {
+      name: 'widgets-not-to-features',
+      comment: 'widgets/ holds views two or more features share; a view that needs a feature lives in it.',
+      severity: 'error',
+      from: { path: '^mobile/src/widgets/' },
+      to: { path: '^mobile/src/(features|shell)/' },
+    },
+    {
+      name: 'feature-not-to-other-feature',
+      comment: 'Features meet only in the app shell (services, navigation by route), never by import.',
+      severity: 'error',
+      from: { path: '^mobile/src/features/([^/]+)/' },
+      to: { path: '^mobile/src/(features/|shell/)', pathNot: '^mobile/src/features/$1/' },
+    },
+    {
+      name: 'domain-stays-pure',
+      comment: 'Domain code is plain TypeScript: no React, no platform module, no view, no backend client.',
+      severity: 'error',
+      from: { path: '^mobile/src/features/[^/]+/domain/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: [
+          '^mobile/src/(infrastructure|widgets|shell)/',
+          '^mobile/src/features/[^/]+/(application|presentation)/',
+          '^node_modules/(react|react-native|react-dom|expo|expo-[^/]+|@expo/[^/]+|react-native-[^/]+|@react-native[^/]*/[^/]+)/',
+        ],
+      },
+    },
+    {
+      name: 'no-orphans',
+      comment: 'A file nothing imports is dead code or a forgotten route.',
+      severity: 'error',
+      from: { orphan: true, pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', '(^|/)jest\\.setup\\.ts$'] },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'mobile/tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+  },
+};

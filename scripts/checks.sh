@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# The static checks of every workspace: `lint` (ESLint and Prettier), `typecheck` (tsc) and
+# `boundaries` (the app's layer rules). `bash scripts/checks.sh lint typecheck` runs the named
+# ones and fails when one does; scripts/test.sh sources this file for the same functions.
+
+lint() {
+  (cd mobile && npx eslint . --max-warnings 0) &&
+    npx eslint . --max-warnings 0 &&
+    npx prettier --check "mobile/src/**/*.{ts,tsx}" "server/src/**/*.ts" "server/test/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" --log-level warn
+}
+
+typecheck() {
+  (cd mobile && npx tsc --noEmit) && npx tsc -p server --noEmit && npx tsc -p e2e --noEmit && npx tsc -p bench --noEmit
+}
+
+# Known violations listed in .dependency-cruiser-known-violations.json are the ones moves
+# still pending in docs/architecture.md remove; any other breaks the check.
+boundaries() {
+  local known=()
+  [ -f .dependency-cruiser-known-violations.json ] && known=(--ignore-known .dependency-cruiser-known-violations.json)
+  npx depcruise mobile/src --config .dependency-cruiser.cjs --output-type err "${known[@]}"
+}
+
+if [ "${BASH_SOURCE[0]}" = "$0" ]; then
+  set -uo pipefail
+  . "$(dirname "$0")/lib.sh"
+  ensure_dependencies || exit 1
+  cd "$(repo_root)" || exit 1
+  for check in "$@"; do
+    echo "== $check"
+    "$check" || exit 1
+  done
+fi
