@@ -143,6 +143,8 @@ async function audit(
   { heading = true }: { heading?: boolean } = {},
 ): Promise<string[]> {
   await settle(page);
+  // Every screen the walk checks is kept as a picture, for people to look at in both languages.
+  await screenshot(page, `walk-${locale}-${screen.replace(/[^a-z0-9]+/gi, '-')}`);
   const findings: string[] = [];
   const where = (testId?: string) => (testId ? ` [${testId}]` : '');
   for (const c of await axControls(page)) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { englishInChinese } from './app_texts';
+import { screenshot } from './screenshots';
 
 /** A text the page shows, with the nearest `data-testid` at or above it. */
 export interface ShownText {
@@ -97,6 +98,7 @@ export async function noticeInOtherLanguage(
 ): Promise<string[]> {
   const notice = page.getByTestId('notice');
   await notice.waitFor({ state: 'visible' });
+  await screenshot(page, `notice-${locale}-${screen.replace(/[^a-z0-9]+/gi, '-')}`);
   const text = ((await notice.textContent()) ?? '').replace(/\s+/g, ' ').trim();
   const why = locale === 'zh-CN' ? englishInChineseText(text) : chineseInEnglish(text);
   return why ? [`${screen}, notice: "${text}" is not in ${locale} (${why})`] : [];
