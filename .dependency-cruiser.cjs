@@ -58,6 +58,32 @@ module.exports = {
       from: { orphan: true, pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', '(^|/)jest\\.setup\\.ts$'] },
       to: {},
     },
+    {
+      name: 'no-unreachable',
+      comment:
+        'Every app file is reached from the entry or a route file; one that only imports is dead code all the same.',
+      severity: 'error',
+      // Platform splits (x.web.ts, x.native.ts) are roots too: the bundler picks them, not an import.
+      from: { path: ['^mobile/src/main\\.ts$', '^mobile/src/app/', '\\.(web|native)\\.tsx?$'] },
+      to: {
+        path: '^mobile/src/',
+        pathNot: [
+          '^mobile/src/main\\.ts$',
+          '^mobile/src/app/',
+          '\\.(web|native)\\.tsx?$',
+          // Jest's own: tests, their helpers and environments.
+          '\\.test\\.tsx?$',
+          '^mobile/src/test_support/',
+          '_test_(harness|support)\\.tsx?$',
+          '_environment\\.js$',
+          // The node:fs and in-memory stores the tests run on.
+          '^mobile/src/core/storage/(node_local_store|node_store_directory|memory_local_store)\\.ts$',
+          // Put in place of Paper's icon font by the bundler's and Jest's module maps.
+          '^mobile/src/widgets/common/icons/paper_icon_font\\.tsx$',
+        ],
+        reachable: false,
+      },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

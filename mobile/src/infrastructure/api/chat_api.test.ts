@@ -2,7 +2,6 @@ import { create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axi
 
 import { FormatError } from '../../core/errors/app_errors';
 import { ChatApi, encodeBase64 } from './chat_api';
-import { ChatFormatError } from './chat_json';
 import { ChatInstant } from './chat_time';
 
 interface Sent {
@@ -122,7 +121,7 @@ describe('ChatApi replies', () => {
     const { api } = apiAnswering({
       data: { messages: [{ message_id: 'a', created_at: '2026-01-01T00:00:00Z' }, { message_id: 'b' }] },
     });
-    await expect(api.getHistory({ before: null, sessionId: 's' })).rejects.toBeInstanceOf(ChatFormatError);
+    await expect(api.getHistory({ before: null, sessionId: 's' })).rejects.toBeInstanceOf(FormatError);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   RecentSessionResponse,
   type ChatMessageType,
 } from './chat_dtos';
-import type { JsonObject } from './chat_json';
+import type { JsonObject } from './json_fields';
 import type { ChatInstant } from './chat_time';
 
 /** Every history request asks for this many messages; the app sends no other paging parameter. */

@@ -5,8 +5,8 @@
  */
 // Each record's type and its companion object (fromJson, toJson) share the record's name.
 /* eslint-disable @typescript-eslint/no-redeclare */
+import { FormatError } from '../../core/errors/app_errors';
 import {
-  ChatFormatError,
   hasNonNull,
   isJsonObject,
   listOfObjects,
@@ -18,7 +18,7 @@ import {
   toDoubleLoose,
   truncatedInteger,
   type JsonObject,
-} from './chat_json';
+} from './json_fields';
 
 export const FOOD_CARD_TYPE = 'food_confirmation';
 export const DOSE_CARD_TYPE = 'dose_recommendation';
@@ -212,7 +212,7 @@ export const HypoCardDto = {
     const where = 'hypo card';
     const recheck = member(json, 'recheck_minutes');
     if (recheck !== undefined && recheck !== null && typeof recheck !== 'number') {
-      throw new ChatFormatError(`${where}: "recheck_minutes" must be a number`);
+      throw new FormatError(`${where}: "recheck_minutes" must be a number`);
     }
     optionalString(json, 'severity', where);
     return {

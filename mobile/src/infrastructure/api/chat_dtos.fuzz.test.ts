@@ -1,3 +1,4 @@
+import { FormatError } from '../../core/errors/app_errors';
 import { seededRandom } from '../../test_support/chat_messages';
 import { ActionDto, CardDto, FoodItemDto, parseActions } from './chat_card_dtos';
 import {
@@ -7,7 +8,7 @@ import {
   CreateSessionResponse,
   RecentSessionResponse,
 } from './chat_dtos';
-import { ChatFormatError, isJsonObject, toDoubleLoose, type JsonObject } from './chat_json';
+import { isJsonObject, toDoubleLoose, type JsonObject } from './json_fields';
 import { parseIsoDateTime } from './chat_time';
 
 const KEYS = [
@@ -165,7 +166,7 @@ describe('chat records on random input', () => {
         expect(read(input)).toBeInstanceOf(Object);
         records++;
       } catch (error) {
-        if (!(error instanceof ChatFormatError))
+        if (!(error instanceof FormatError))
           throw new Error(`${name} threw ${String(error)} on ${JSON.stringify(input)}`);
       }
     }
@@ -183,7 +184,7 @@ describe('chat records on random input', () => {
       try {
         parseActions(value);
       } catch (error) {
-        expect(error).toBeInstanceOf(ChatFormatError);
+        expect(error).toBeInstanceOf(FormatError);
       }
     }
   });

@@ -1,3 +1,4 @@
+import { FormatError } from '../../core/errors/app_errors';
 import {
   BGCardDto,
   CardDto,
@@ -16,7 +17,7 @@ import {
   CreateSessionResponse,
   RecentSessionResponse,
 } from './chat_dtos';
-import { ChatFormatError, toDoubleLoose, type JsonObject } from './chat_json';
+import { toDoubleLoose, type JsonObject } from './json_fields';
 
 const AT = '2026-03-01T08:15:30.250Z';
 const message = (extra: JsonObject): JsonObject => ({ message_id: 'm1', created_at: AT, ...extra });
@@ -133,7 +134,7 @@ describe('ChatMessageDto.fromJson', () => {
       message({ payload: { card: { card_type: 'hypo_warning', recheck_minutes: '15' } } }),
     ],
   ])('fails on %s', (_name, json) => {
-    expect(() => ChatMessageDto.fromJson(json)).toThrow(ChatFormatError);
+    expect(() => ChatMessageDto.fromJson(json)).toThrow(FormatError);
   });
 
   it.each<[string, number]>([
@@ -172,7 +173,7 @@ describe('ChatHistoryResponse.fromJson', () => {
     ['"messages" that is an object', { messages: { a: message({}) } }],
     ['"has_more" that is a string', { messages: [], has_more: 'true' }],
   ])('fails the whole page on %s', (_name, json) => {
-    expect(() => ChatHistoryResponse.fromJson(json)).toThrow(ChatFormatError);
+    expect(() => ChatHistoryResponse.fromJson(json)).toThrow(FormatError);
   });
 });
 
@@ -236,7 +237,7 @@ describe('CardDto.fromJson', () => {
     ['"foods" as an object', { foods: {} }],
     ['a food name as a number', { foods: [{ name: 1 }] }],
   ])('food card fails on %s', (_name, extra) => {
-    expect(() => CardDto.fromJson({ card_type: 'food_confirmation', ...extra })).toThrow(ChatFormatError);
+    expect(() => CardDto.fromJson({ card_type: 'food_confirmation', ...extra })).toThrow(FormatError);
   });
 
   it('reads a dose card with its split from the card itself', () => {
@@ -302,8 +303,8 @@ describe('CardDto.fromJson', () => {
         severity: 'low',
       }),
     ).toMatchObject({ suggestion: 'Take 15 g', recheckMinutes: 10, pinned: false });
-    expect(() => CardDto.fromJson({ card_type: 'hypo_warning', severity: 2 })).toThrow(ChatFormatError);
-    expect(() => CardDto.fromJson({ card_type: 'hypo_warning', pinned: 'yes' })).toThrow(ChatFormatError);
+    expect(() => CardDto.fromJson({ card_type: 'hypo_warning', severity: 2 })).toThrow(FormatError);
+    expect(() => CardDto.fromJson({ card_type: 'hypo_warning', pinned: 'yes' })).toThrow(FormatError);
   });
 
   it('reads a medication card', () => {
@@ -357,7 +358,7 @@ describe('CardDto.fromJson', () => {
     ['a style that is a number', [{ id: 'a', style: 1 }]],
     ['an object-form label that is a number', { a: { label: 1 } }],
   ])('an action list fails on %s', (_name, value) => {
-    expect(() => parseActions(value)).toThrow(ChatFormatError);
+    expect(() => parseActions(value)).toThrow(FormatError);
   });
 
   it.each<[string, unknown]>([
@@ -381,7 +382,7 @@ describe('CardDto.fromJson', () => {
   });
 
   it('fails on a card type that is not a string', () => {
-    expect(() => CardDto.fromJson({ card_type: 3 })).toThrow(ChatFormatError);
+    expect(() => CardDto.fromJson({ card_type: 3 })).toThrow(FormatError);
   });
 });
 
@@ -429,18 +430,18 @@ describe('ChatSendResponse.fromJson', () => {
     ['a failed side effect with a numeric reason', { ...minimal, side_effects_failed: [{ reason: 500 }] }],
     ['"side_effects_executed" that is a string', { ...minimal, side_effects_executed: 'write_meal_event' }],
   ])('fails on %s', (_name, json) => {
-    expect(() => ChatSendResponse.fromJson(json)).toThrow(ChatFormatError);
+    expect(() => ChatSendResponse.fromJson(json)).toThrow(FormatError);
   });
 });
 
 describe('session replies', () => {
   it('reads a new session and checks its time', () => {
     expect(CreateSessionResponse.fromJson({ session_id: 's9', created_at: AT })).toEqual({ sessionId: 's9' });
-    expect(() => CreateSessionResponse.fromJson({ session_id: 's9' })).toThrow(ChatFormatError);
+    expect(() => CreateSessionResponse.fromJson({ session_id: 's9' })).toThrow(FormatError);
     expect(() => CreateSessionResponse.fromJson({ session_id: 's9', created_at: 'soon' })).toThrow(
-      ChatFormatError,
+      FormatError,
     );
-    expect(() => CreateSessionResponse.fromJson({ created_at: AT })).toThrow(ChatFormatError);
+    expect(() => CreateSessionResponse.fromJson({ created_at: AT })).toThrow(FormatError);
   });
 
   it.each<[unknown, string | null]>([

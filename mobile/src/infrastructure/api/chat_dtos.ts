@@ -4,9 +4,9 @@
  */
 // Each record's type and its companion object (fromJson, toJson) share the record's name.
 /* eslint-disable @typescript-eslint/no-redeclare */
+import { FormatError } from '../../core/errors/app_errors';
 import { CardDto } from './chat_card_dtos';
 import {
-  ChatFormatError,
   isJsonObject,
   listOfObjects,
   listOfStrings,
@@ -16,7 +16,7 @@ import {
   requiredString,
   truncatedInteger,
   type JsonObject,
-} from './chat_json';
+} from './json_fields';
 import { ChatInstant, parseIsoDateTime } from './chat_time';
 
 export type ChatRole = 'user' | 'assistant' | 'system';
@@ -139,7 +139,7 @@ export const ChatMessageDto = {
     const payload: JsonObject = isJsonObject(rawPayload) ? rawPayload : {};
     const createdAtText = requiredString(json, 'created_at', where);
     const createdAt = parseIsoDateTime(createdAtText);
-    if (createdAt === null) throw new ChatFormatError(`${where}: "created_at" is not a date-time`);
+    if (createdAt === null) throw new FormatError(`${where}: "created_at" is not a date-time`);
     const entryStatus = member(json, 'entry_status');
     return {
       messageId: optionalString(json, 'message_id', where) ?? '',
@@ -184,7 +184,7 @@ export const ChatSendResponse = {
   fromJson(json: JsonObject): ChatSendResponse {
     const where = 'chat reply';
     const version = member(json, 'version');
-    if (typeof version !== 'number') throw new ChatFormatError(`${where}: "version" must be a number`);
+    if (typeof version !== 'number') throw new FormatError(`${where}: "version" must be a number`);
     truncatedInteger(version, where, 'version');
     ChatResponseType.fromWire(requiredString(json, 'response_type', where));
     // Failed side effects are checked for shape only; nothing in the app reports them.
@@ -211,7 +211,7 @@ export const CreateSessionResponse = {
     const where = 'new chat session';
     const createdAt = requiredString(json, 'created_at', where);
     if (parseIsoDateTime(createdAt) === null) {
-      throw new ChatFormatError(`${where}: "created_at" is not a date-time`);
+      throw new FormatError(`${where}: "created_at" is not a date-time`);
     }
     return { sessionId: requiredString(json, 'session_id', where) };
   },

@@ -3,7 +3,12 @@ import type {
   ChatMessageType,
   ConversationMessageType,
 } from '../../../infrastructure/api/chat_dtos';
-import { isJsonObject, member, toDoubleLoose, type JsonObject } from '../../../infrastructure/api/chat_json';
+import {
+  isJsonObject,
+  member,
+  toDoubleLoose,
+  type JsonObject,
+} from '../../../infrastructure/api/json_fields';
 import { assistantCard, chatMessage, confirmation, seededRandom } from '../../../test_support/chat_messages';
 import {
   confirmFoodCurrentBgMmol,

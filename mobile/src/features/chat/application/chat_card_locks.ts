@@ -16,7 +16,12 @@ import {
   type CardDto,
 } from '../../../infrastructure/api/chat_card_dtos';
 import type { ChatMessageDto, ChatMessageType } from '../../../infrastructure/api/chat_dtos';
-import { isJsonObject, member, toDoubleLoose, type JsonObject } from '../../../infrastructure/api/chat_json';
+import {
+  isJsonObject,
+  member,
+  toDoubleLoose,
+  type JsonObject,
+} from '../../../infrastructure/api/json_fields';
 import type { ChatSessionState, DoseAnswer } from './chat_session_state';
 
 export interface CardLockSets {

@@ -9,7 +9,7 @@ import {
   ChatSendResponse,
   type ChatMessageType,
 } from '../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../infrastructure/api/chat_json';
+import type { JsonObject } from '../../../infrastructure/api/json_fields';
 import type { ChatInstant } from '../../../infrastructure/api/chat_time';
 import { FakeClock } from '../../../test_support/fake_platform';
 import { ChatSessionNotifier, type ChatSessionNotifierDeps } from './chat_session_notifier';

@@ -12,7 +12,7 @@ import type {
   ChatMessageType,
   ChatSendResponse,
 } from '../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../infrastructure/api/chat_json';
+import type { JsonObject } from '../../../infrastructure/api/json_fields';
 import { ChatInstant } from '../../../infrastructure/api/chat_time';
 import {
   confirmFoodCurrentBgMmol,

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { CardDto, QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
 import { ChatMessageType } from '../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../infrastructure/api/chat_json';
+import type { JsonObject } from '../../../infrastructure/api/json_fields';
 import { BGCard, type BGCardDraft } from '../../../widgets/chat/cards/bg_card';
 import { DoseCard, type DoseCardDraft } from '../../../widgets/chat/cards/dose_card';
 import {

@@ -8,7 +8,7 @@ import { ChatSessionState } from '../../../features/chat/application/chat_sessio
 import { HttpFailure } from '../../../core/network/http_failure';
 import { CardDto } from '../../../infrastructure/api/chat_card_dtos';
 import { ChatSendResponse, type ChatMessageType } from '../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../infrastructure/api/chat_json';
+import type { JsonObject } from '../../../infrastructure/api/json_fields';
 import { FakeClock } from '../../../test_support/fake_platform';
 
 /** One confirmation as it went to the server. */
