@@ -297,10 +297,25 @@ describe('glucose, lows, insulin and exercise from chat', () => {
       String(hypo.data['message_id']),
     );
     assert.deepEqual(treated.data['side_effects_executed'], ['write_meal_event']);
-    assert.equal(treated.data['card'], null, 'the banner goes away');
+    assert.equal(treated.data['card'], null);
+    // Treated is not over: the banner stays until a reading back in range is logged.
+    assert.equal((treated.data['pinned_card'] as Json)['card_type'], 'hypo_warning');
     const recheck = await chat.confirm('confirm_bg', { recheck: true });
     assert.equal(recheck.status, 200);
     assert.match(String(recheck.data['content']), /new reading/);
+    assert.ok(recheck.data['pinned_card']);
+    const stillLow = await chat.text('bg 3.6');
+    assert.equal(card(stillLow)['classification'], 'hypo');
+    assert.ok(stillLow.data['pinned_card'], 'a reading on its way to the log is not logged yet');
+    const back = await chat.text('bg 4.6');
+    assert.ok(back.data['pinned_card']);
+    const inRange = await chat.confirm(
+      'confirm_bg',
+      { measurement_method: 'finger_prick' },
+      String(back.data['message_id']),
+    );
+    assert.equal(inRange.status, 200);
+    assert.equal(inRange.data['pinned_card'], undefined, 'a logged 4.6 ends the low');
 
     const food = await chat.text('a slice of cake');
     const lowMeal = await chat.confirm(
@@ -423,6 +438,118 @@ describe('glucose, lows, insulin and exercise from chat', () => {
     );
     assert.equal(food.data['response_type'], 'food_card');
     assert.equal(card(food)['total_carbs_g'], 72);
+  });
+});
+
+describe('the figures the assistant states', () => {
+  let server: TestServer;
+  test.before(async () => {
+    server = await startServer();
+  });
+  test.after(() => server.close());
+
+  test('a dose that names no insulin is the saved meal-time insulin, and nothing is logged before the card', async () => {
+    const u = await registerUser(server, 'short@example.com');
+    await putParams(server, u.token, { ...STANDARD_PARAMS, insulin_type: 'short' });
+    const chat = await openChat(server, u.token);
+    const cases: [message: string, lang: 'en' | 'zh', content: string, name: string, cls: string][] = [
+      ['took 4 units', 'en', 'Confirm to log 4 U', 'Short-acting insulin', 'short'],
+      ['打了4.5个单位', 'zh', '确认后记录 4.5 U', '短效胰岛素', 'short'],
+      ['took 4 units of NovoRapid', 'en', 'Confirm to log 4 U', 'NovoRapid', 'rapid'],
+      ['took 10 units of Lantus', 'en', 'Confirm to log 10 U', 'Lantus', 'basal'],
+    ];
+    for (const [message, lang, content, name, cls] of cases) {
+      const r = await server.request('POST', '/v1/chat/message', {
+        token: u.token,
+        lang,
+        body: { session_id: chat.sessionId, message_type: 'text', message },
+      });
+      assert.equal(r.data['content'], content, message);
+      assert.deepEqual([card(r)['insulin_name'], card(r)['insulin_class']], [name, cls], message);
+      assert.deepEqual(r.data['side_effects_executed'], [], message);
+    }
+    const med = await chat.text('took 3 units');
+    await chat.confirm('confirm_medication', { dose_units: 3, reason: 'Meal' }, String(med.data['message_id']));
+    const injection = (await timeline(server, u.token))[0];
+    assert.equal(injection?.['subtitle'], 'Short-acting insulin · Short-acting · Meal');
+  });
+
+  test('an exercise card carries unit figures only for a waiting meal whose dose is known', async () => {
+    const u = await registerUser(server, 'figures@example.com');
+    await putParams(server, u.token, STANDARD_PARAMS);
+    server.clock.now = T0; // lunch: 10 g/U, 2.5 mmol/L/U, target 5–7
+    const chat = await openChat(server, u.token);
+    const alone = card(await chat.text('going for a run'));
+    assert.deepEqual([alone['original_units'], alone['adjusted_units']], [undefined, undefined]);
+
+    await chat.text('a bowl of rice'); // a meal waiting, but no glucose: the correction is open
+    const noBg = card(await chat.text('going for a run'));
+    assert.equal(noBg['original_units'], undefined);
+
+    const food = await chat.text('a bowl of rice, bg 9.5'); // 45 g carbs
+    const withBg = card(await chat.text('going for a run after lunch'));
+    // 45 / 10 + (9.5 − 7) / 2.5 = 5.5; lowered: 4.5 × 0.75 + 1 = 4.375 → 4.0
+    assert.deepEqual([withBg['original_units'], withBg['adjusted_units']], [5.5, 4]);
+
+    const dose = await chat.confirm(
+      'confirm_food',
+      { foods: [{ name: 'Rice', actual_ratio: 1 }] },
+      String(food.data['message_id']),
+    );
+    assert.equal(card(dose)['recommended_dose'], 5.5);
+    const noneWaiting = card(await chat.text('going for a walk'));
+    assert.equal(noneWaiting['original_units'], undefined, 'the meal has its dose card already');
+  });
+
+  test('a meal logged in the timeline gets its dose in the chat, linked to it', async () => {
+    const u = await registerUser(server, 'wait@example.com');
+    await putParams(server, u.token, STANDARD_PARAMS);
+    server.clock.now = T0;
+    const chat = await openChat(server, u.token);
+    const meal = await server.request('POST', '/v1/events/meal', {
+      token: u.token,
+      body: { meal_type: 'lunch', foods: [{ name: 'Noodles', actual_carbs_g: 60 }], total_carbs_g: 60 },
+    });
+    const mealId = String(meal.data['event_id']);
+    const ask = (id: string) =>
+      server.request('POST', '/v1/chat/message', {
+        token: u.token,
+        body: {
+          session_id: chat.sessionId,
+          message_type: 'text',
+          message: 'Dose advice for the meal I just logged',
+          confirm_context: { meal_event_id: id },
+        },
+      });
+    const mealOnly = await ask(mealId);
+    assert.equal(mealOnly.data['response_type'], 'dose_card');
+    assert.deepEqual(
+      [card(mealOnly)['carbs_g'], card(mealOnly)['current_bg'], card(mealOnly)['recommended_dose']],
+      [60, null, 6],
+    );
+    assert.ok((card(mealOnly)['safety_warnings'] as string[]).some((w) => w.includes('No current glucose')));
+
+    server.clock.advance(MIN);
+    await server.request('POST', '/v1/events/bg', {
+      token: u.token,
+      body: { bg_value: 9.5, measurement_method: 'finger_prick' },
+    });
+    const withBg = await ask(mealId);
+    assert.deepEqual([card(withBg)['current_bg'], card(withBg)['recommended_dose']], [9.5, 7]);
+    const taken = await chat.confirm(
+      'confirm_dose',
+      { dose_choice: 'as_recommended', actual_dose: 7 },
+      String(withBg.data['message_id']),
+    );
+    assert.deepEqual(taken.data['side_effects_executed'], ['write_injection_event']);
+    const injection = (await timeline(server, u.token)).find((e) => e['event_type'] === 'injection');
+    assert.ok((injection?.['badges'] as string[]).includes('With meal'));
+
+    server.clock.advance(20 * MIN); // the reading is too old to stand for the glucose at the meal
+    assert.equal(card(await ask(mealId))['current_bg'], null);
+    const gone = await ask('no-such-meal');
+    assert.equal(gone.data['card'], null);
+    assert.match(String(gone.data['content']), /no longer in your log/);
   });
 });
 

@@ -7,11 +7,14 @@ import { bi, requestLang } from '../http/i18n.ts';
 import { fieldError } from '../http/validation.ts';
 import { ProfileStore } from '../profile/store.ts';
 import { iobForUser } from '../timeline/routes.ts';
+import { HYPO_BELOW_MMOL } from '../glucose.ts';
 import {
   parseIsoInstant,
   replyToConfirmation,
   replyToImage,
+  replyToMealDoseRequest,
   replyToText,
+  withPendingMealDose,
   type AssistantDeps,
   type AssistantReply,
   type ConfirmType,
@@ -43,6 +46,8 @@ const CARDS_FOR: Readonly<Record<ConfirmType, readonly string[]>> = {
 };
 
 const SESSION_ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
+/** The card meta key of a hypo card: the last event logged before it was shown. */
+const LOGGED_AFTER = 'logged_after_rowid';
 export const HISTORY_MAX_LIMIT = 50;
 export const MESSAGE_MAX_LENGTH = 2000;
 const IMAGE_BODY_LIMIT = 4 * 1024 * 1024;
@@ -106,6 +111,26 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   };
 
+  /**
+   * The session's newest hypo card while the low is not over: no glucose of 3.9 mmol/L or more
+   * has been logged since it was shown. Every reply carries it, so that the app keeps the
+   * banner until the recheck shows the person is back in range.
+   */
+  const pendingHypoCard = (userId: string, sessionId: string, now: number): CardJson | null => {
+    const row = chats.newestCard(userId, sessionId, ['hypo_warning']);
+    if (!row) return null;
+    const after = parseJson(row.card_meta)?.[LOGGED_AFTER];
+    const over =
+      typeof after === 'number'
+        ? events.glucoseAtLeastLoggedAfter(userId, after, HYPO_BELOW_MMOL)
+        : events
+            .glucoseBetween(userId, row.created_at, Math.max(now, row.created_at))
+            .some((r) => r.bg_value >= HYPO_BELOW_MMOL);
+    if (over) return null;
+    const card = parseJson(row.payload)?.['card'];
+    return typeof card === 'object' && card !== null ? (card as CardJson) : null;
+  };
+
   /** Stores the optional receipt and the assistant's answer, and builds the reply body. */
   const finishTurn = (userId: string, sessionId: string, reply: AssistantReply, now: number) => {
     if (reply.receipt !== null) {
@@ -121,6 +146,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         now,
       );
     }
+    // A hypo card remembers where the log stood when it was shown: a reading logged after it ends the low.
+    const cardMeta =
+      reply.card?.card_type === 'hypo_warning'
+        ? { ...reply.cardMeta, [LOGGED_AFTER]: events.lastRowid() }
+        : reply.cardMeta;
     const row = chats.addMessage(
       userId,
       sessionId,
@@ -130,7 +160,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         content: reply.content,
         payload: {},
         cardType: reply.card?.card_type ?? null,
-        cardMeta: reply.cardMeta,
+        cardMeta,
       },
       now,
     );
@@ -140,6 +170,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       JSON.stringify(payload),
       row.id,
     );
+    const pinned = reply.card?.card_type === 'hypo_warning' ? null : pendingHypoCard(userId, sessionId, now);
     return {
       data: {
         session_id: sessionId,
@@ -151,6 +182,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         created_at: isoFromMs(row.created_at),
         side_effects_executed: reply.sideEffects,
         side_effects_failed: [],
+        ...(pinned !== null ? { pinned_card: pinned } : {}),
       },
     };
   };
@@ -255,6 +287,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         lang: requestLang(request),
         now: ctx.clock(),
         timeZone: ctx.timeZone,
+        savedInsulinType: profiles.params(user.userId)?.insulin_type ?? null,
       };
       const context = body.confirm_context ?? {};
       const hostRaw = context['host_message_id'];
@@ -275,7 +308,20 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
             { role: 'user', messageType: 'text', content: body.message.trim(), payload },
             turn.now,
           );
-          const answer = keepFoodCardWithinLimits(replyToText(turn, body.message.trim()), turn.lang);
+          const mealRaw = context['meal_event_id'];
+          let answer: AssistantReply;
+          if (typeof mealRaw === 'string' && mealRaw.trim() !== '') {
+            // A meal logged in the timeline that waits for its dose ("Wait / Calculate").
+            answer = replyToMealDoseRequest(deps, turn, mealRaw.trim());
+          } else {
+            const pendingMeal = chats.newestOpenCard(user.userId, body.session_id, ['food_confirmation']);
+            answer = withPendingMealDose(
+              keepFoodCardWithinLimits(replyToText(turn, body.message.trim()), turn.lang),
+              deps,
+              turn,
+              pendingMeal ? parseJson(pendingMeal.card_meta) : null,
+            );
+          }
           return finishTurn(user.userId, body.session_id, answer, turn.now);
         }
 

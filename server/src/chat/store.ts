@@ -123,6 +123,17 @@ export class ChatStore {
     ).get(sessionId, userId, ...cardTypes) as MessageRow | undefined;
   }
 
+  /** The newest card of these kinds in the session, answered or not. */
+  newestCard(userId: string, sessionId: string, cardTypes: readonly string[]): MessageRow | undefined {
+    const marks = cardTypes.map(() => '?').join(', ');
+    return prepared(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
+          WHERE session_id = ? AND user_id = ? AND card_type IN (${marks})
+          ORDER BY created_at DESC LIMIT 1`,
+    ).get(sessionId, userId, ...cardTypes) as MessageRow | undefined;
+  }
+
   /** True when this call closed the card; false when it was already answered. */
   markConfirmed(messageId: string, now: number): boolean {
     return (

@@ -259,6 +259,16 @@ export class EventStore {
     ).all(userId, from, to) as { occurred_at: number; bg_value: number }[];
   }
 
+  /** Whether a live glucose reading of at least `mmol` was logged after the event with this rowid. */
+  glucoseAtLeastLoggedAfter(userId: string, afterRowid: number, mmol: number): boolean {
+    return (
+      prepared(
+        this.db,
+        `SELECT 1 FROM events WHERE user_id = ? AND event_type = 'bg' AND ${LIVE} AND rowid > ? AND bg_value >= ? LIMIT 1`,
+      ).get(userId, afterRowid, mmol) !== undefined
+    );
+  }
+
   /** Bolus insulin (rapid and short; never basal) injected in [from, to]. */
   bolusInjectionsBetween(
     userId: string,

@@ -32,7 +32,13 @@ import { readFoods, type ParsedFood } from './food_reader.ts';
 import { readMessage } from './message_reader.ts';
 import { foodById } from './food_table.ts';
 import { normalizeText } from './numbers.ts';
-import { INSULINS, isGenericInsulin, type GlucoseReading, type InsulinName } from './text_parser.ts';
+import {
+  INSULINS,
+  isGenericInsulin,
+  type GlucoseReading,
+  type InsulinDose,
+  type InsulinName,
+} from './text_parser.ts';
 
 /** The range a reading is "in" (the consensus time-in-range bounds), as the replies name it. */
 const RANGE_LOW = fmtFixed(HYPO_BELOW_MMOL);
@@ -68,6 +74,8 @@ export interface Turn {
   readonly now: number;
   /** Where "at 7" and "中午12点" are read; the server's zone. */
   readonly timeZone?: string;
+  /** The meal-time insulin the user saved in their parameters, when they have any. */
+  readonly savedInsulinType?: 'rapid' | 'short' | null;
 }
 
 export interface HostCard {
@@ -192,13 +200,15 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
       );
     }
     const takenAt = read.statedAt;
+    const taken = withSavedInsulin(dose, turn.savedInsulinType ?? null);
+    // Nothing is logged until the card is confirmed, and the reply says so.
     return withCard(
       'medication_card',
-      pick(bi(`Insulin: ${fmtNum(dose.units)} U`, `胰岛素：${fmtNum(dose.units)} U`), lang),
-      medicationCard(lang, dose, takenAt),
+      pick(bi(`Confirm to log ${fmtNum(dose.units)} U`, `确认后记录 ${fmtNum(dose.units)} U`), lang),
+      medicationCard(lang, taken, takenAt),
       {
-        insulin_name: dose.insulin.name,
-        insulin_class: dose.insulin.insulinClass,
+        insulin_name: taken.insulin === SHORT_GENERIC ? SHORT_LOGGED_NAME : taken.insulin.name,
+        insulin_class: taken.insulin.insulinClass,
         blood_glucose_at: reading?.mmol ?? null,
         taken_at: takenAt,
       },
@@ -301,6 +311,25 @@ export function replyToText(turn: Turn, message: string): AssistantReply {
   return text(lang, HELP);
 }
 
+/** Short-acting insulin named by its kind, for a dose whose message names no product. */
+const SHORT_GENERIC: InsulinName = {
+  name: 'Short-acting insulin',
+  nameZh: '短效胰岛素',
+  insulinClass: 'short',
+  aliases: [],
+};
+/** How an injection of it is logged: the product name the timeline shows as short-acting insulin. */
+const SHORT_LOGGED_NAME = 'Short';
+
+/**
+ * A dose whose message names no insulin is taken to be the meal-time insulin the user saved, so
+ * someone on short-acting insulin does not get a rapid-acting injection on their record.
+ */
+function withSavedInsulin(dose: InsulinDose, saved: 'rapid' | 'short' | null): InsulinDose {
+  if (!dose.guessedName || saved !== 'short') return dose;
+  return { ...dose, insulin: SHORT_GENERIC };
+}
+
 function askDose(lang: Lang, insulin: InsulinName | null): AssistantReply {
   if (insulin === null) {
     return text(
@@ -361,6 +390,35 @@ interface DoseRequest {
   readonly mealEventId: string | null;
 }
 
+/** The dose for a meal or a reading with the parameters of this time of day and insulin on board now. */
+function computeDose(
+  deps: AssistantDeps,
+  turn: Turn,
+  params: InsulinParams,
+  req: Pick<DoseRequest, 'carbsG' | 'bgMmol'>,
+  mealFactor?: number,
+) {
+  const { now, userId } = turn;
+  const period = mealPeriod(now, deps.timeZone);
+  const icr = params[`icr_${period}`];
+  const isf = params[`isf_${period}`];
+  const iobUnits = deps.iob(userId, effectiveDiaHours(params.dia_hours), now);
+  const adjustment = deps.events.exerciseAdjustmentSince(userId, now - 3 * HOUR_MS, now);
+  const factor = mealFactor ?? (req.carbsG > 0 && adjustment ? adjustment.dose_adjustment : 1);
+  const result = recommendDose({
+    carbsG: req.carbsG,
+    bgMmol: req.bgMmol,
+    icr,
+    isf,
+    targetLow: params.target_bg_low,
+    targetHigh: params.target_bg_high,
+    iobUnits,
+    tdd: params.tdd,
+    mealFactor: factor,
+  });
+  return { result, period, icr, isf, iobUnits };
+}
+
 /** The dose card (or hypo card, or a request for parameters) after a meal or a high reading. */
 function doseReply(
   deps: AssistantDeps,
@@ -369,7 +427,7 @@ function doseReply(
   sideEffects: SideEffect[],
   receipt: string | null,
 ): AssistantReply {
-  const { lang, now, userId } = turn;
+  const { lang, userId } = turn;
   const hypoReply = (bgMmol: number) =>
     withCard(
       'hypo_card',
@@ -382,22 +440,7 @@ function doseReply(
   if (req.bgMmol !== null && req.bgMmol < HYPO_BELOW_MMOL) return hypoReply(req.bgMmol);
   const params = deps.params(userId);
   if (!params) return text(lang, MISSING_PARAMS, sideEffects, receipt);
-  const period = mealPeriod(now, deps.timeZone);
-  const icr = params[`icr_${period}`];
-  const isf = params[`isf_${period}`];
-  const iobUnits = deps.iob(userId, effectiveDiaHours(params.dia_hours), now);
-  const adjustment = deps.events.exerciseAdjustmentSince(userId, now - 3 * HOUR_MS, now);
-  const result = recommendDose({
-    carbsG: req.carbsG,
-    bgMmol: req.bgMmol,
-    icr,
-    isf,
-    targetLow: params.target_bg_low,
-    targetHigh: params.target_bg_high,
-    iobUnits,
-    tdd: params.tdd,
-    mealFactor: req.carbsG > 0 && adjustment ? adjustment.dose_adjustment : 1,
-  });
+  const { result, period, icr, isf, iobUnits } = computeDose(deps, turn, params, req);
   if (result.kind === 'hypo') return hypoReply(result.bgMmol);
   const card = doseCard(lang, result, {
     carbsG: req.carbsG,
@@ -427,6 +470,68 @@ function doseReply(
     },
     sideEffects,
     receipt,
+  );
+}
+
+/** The share of the meal dose kept when the user lowers it for exercise. */
+const EXERCISE_MEAL_FACTOR = 0.75;
+
+/**
+ * An exercise card asked while a meal waits for its confirmation: it carries the dose that meal
+ * would get as it stands ("original_units") and lowered for the exercise ("adjusted_units").
+ * Only when the figures are known: the meal card states the glucose (without it the correction
+ * is still open), parameters are saved and the reading is not low. Otherwise the card says the
+ * reduction as a share only.
+ */
+export function withPendingMealDose(
+  reply: AssistantReply,
+  deps: AssistantDeps,
+  turn: Turn,
+  pendingMeal: Record<string, unknown> | null,
+): AssistantReply {
+  if (reply.card?.['purpose'] !== 'exercise_adjustment' || pendingMeal === null) return reply;
+  const bgMmol = typeof pendingMeal['bg_mmol'] === 'number' ? pendingMeal['bg_mmol'] : null;
+  const lines = Array.isArray(pendingMeal['lines']) ? (pendingMeal['lines'] as { carbs_g?: unknown }[]) : [];
+  const carbsG = lines.reduce((sum, l) => sum + (typeof l.carbs_g === 'number' ? l.carbs_g : 0), 0);
+  const params = deps.params(turn.userId);
+  if (bgMmol === null || carbsG <= 0 || !params) return reply;
+  const original = computeDose(deps, turn, params, { carbsG, bgMmol }).result;
+  const adjusted = computeDose(deps, turn, params, { carbsG, bgMmol }, EXERCISE_MEAL_FACTOR).result;
+  if (original.kind !== 'dose' || adjusted.kind !== 'dose') return reply;
+  return {
+    ...reply,
+    card: { ...reply.card, original_units: original.recommended, adjusted_units: adjusted.recommended },
+  };
+}
+
+/** How recent a reading must be to count as the glucose at a meal logged on its own. */
+const MEAL_GLUCOSE_WINDOW_MS = 15 * MINUTE_MS;
+
+/**
+ * The dose for a meal logged in the timeline ("Wait / Calculate"): its carbohydrate, the reading
+ * of the last 15 minutes when there is one (else the meal dose without a correction, which the
+ * card says), linked to the meal so that confirming it logs the injection with the meal.
+ */
+export function replyToMealDoseRequest(deps: AssistantDeps, turn: Turn, mealEventId: string): AssistantReply {
+  const { lang, now, userId } = turn;
+  const meal = deps.events.find(userId, mealEventId);
+  if (meal === undefined || meal.event_type !== 'meal') {
+    return text(
+      lang,
+      bi(
+        'That meal is no longer in your log, so there is no dose to suggest for it.',
+        '这餐已不在你的记录中，因此无法给出剂量建议。',
+      ),
+    );
+  }
+  const readings = deps.events.glucoseBetween(userId, now - MEAL_GLUCOSE_WINDOW_MS, now);
+  const latest = readings[readings.length - 1];
+  return doseReply(
+    deps,
+    turn,
+    { carbsG: meal.total_carbs_g ?? 0, bgMmol: latest?.bg_value ?? null, mealEventId },
+    [],
+    null,
   );
 }
 
@@ -957,7 +1062,7 @@ function confirmExercise(
       intensity,
       duration_minutes: minutes,
       activity_factor: INTENSITY_FACTORS[intensity],
-      dose_adjustment: choice === 'adjusted' ? 0.75 : null,
+      dose_adjustment: choice === 'adjusted' ? EXERCISE_MEAL_FACTOR : null,
     },
     now,
     now,

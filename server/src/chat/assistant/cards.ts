@@ -36,10 +36,8 @@ export function foodCard(lang: Lang, lines: readonly FoodLine[], extras: FoodCar
   const total = round1(lines.reduce((s, l) => s + l.carbsG, 0));
   const notCounted = extras.notCounted ?? [];
   const bg = extras.bgMmol ?? null;
-  const title = bi(
-    `About ${fmtNum(total)} g carbs — check the portions`,
-    `约 ${fmtNum(total)} g 碳水，请核对份量`,
-  );
+  // The card's own total follows the portions as they are changed; a figure here would not.
+  const title = bi('Check the portions you ate', '请核对实际吃的份量');
   const missing =
     notCounted.length > 0
       ? bi(
