@@ -19,6 +19,7 @@ import {
   truncatedInteger,
   type JsonObject,
 } from './json_fields';
+import { parseIsoDateTime, type ChatInstant } from './chat_time';
 
 export const FOOD_CARD_TYPE = 'food_confirmation';
 export const DOSE_CARD_TYPE = 'dose_recommendation';
@@ -97,6 +98,18 @@ export interface FoodCardDto {
   readonly confirmLabel: string;
   readonly addMoreLabel: string;
   readonly hasCurrentBgInput: boolean;
+  /**
+   * The glucose the user's message stated with the meal (mmol/L), which the card's field may
+   * start with. Read leniently from "current_bg_input"."value"; none on a server without it.
+   */
+  readonly statedBgMmol: number | null;
+}
+
+/** A positive, finite figure under `key` of an object, or none; never fails. */
+function optionalPositive(object: unknown, key: string): number | null {
+  if (!isJsonObject(object)) return null;
+  const value = toDoubleLoose(member(object, key));
+  return value !== null && value > 0 ? value : null;
 }
 
 function actionLabel(actions: JsonObject | null, key: string, fallback: string): string {
@@ -119,6 +132,7 @@ export const FoodCardDto = {
       confirmLabel: actionLabel(actions, 'confirm', 'Confirm'),
       addMoreLabel: actionLabel(actions, 'add_more', 'Add more'),
       hasCurrentBgInput: hasNonNull(json, 'current_bg_input'),
+      statedBgMmol: optionalPositive(member(json, 'current_bg_input'), 'value'),
     };
   },
 };
@@ -152,6 +166,16 @@ export interface DoseCardDto {
   readonly breakdown: DoseBreakdownDto;
   readonly safetyWarnings: readonly string[];
   readonly options: readonly DoseChoiceDto[];
+  /** The carbohydrate (g) the dose was worked out for; none when the server does not say. */
+  readonly carbsG: number | null;
+  /** Insulin still active (U) when the dose was worked out; none when the server does not say. */
+  readonly iobUnits: number | null;
+}
+
+/** A finite figure of zero or more, or none; never fails. */
+function optionalAmount(json: JsonObject, key: string): number | null {
+  const value = toDoubleLoose(member(json, key));
+  return value !== null && value >= 0 ? value : null;
 }
 
 export const DoseCardDto = {
@@ -168,6 +192,8 @@ export const DoseCardDto = {
       },
       safetyWarnings: listOfStrings(json, 'safety_warnings', where),
       options: listOfObjects(json, 'options', where, DoseChoiceDto.fromJson),
+      carbsG: optionalAmount(json, 'carbs_g'),
+      iobUnits: optionalAmount(json, 'iob_units'),
     };
   },
 };
@@ -225,6 +251,31 @@ export const HypoCardDto = {
   },
 };
 
+/** The low-glucose alert some servers send beside (or instead of) the hypo warning. */
+export const HYPO_ALERT_CARD_TYPE = 'hypo_alert';
+
+/**
+ * A "hypo_alert" card read as a hypo card, so that it is drawn with the hypo card's look and
+ * answers: its advice from "suggestion" (or "message"), its recheck time from
+ * "recheck_minutes" (15 when absent or unreadable). Never fails; a value of the wrong type is
+ * left out. It does not pin the banner.
+ */
+export function hypoCardFromAlert(card: UnknownCardDto): HypoCardDto {
+  const raw = card.raw;
+  const text = (key: string) => {
+    const value = member(raw, key);
+    return typeof value === 'string' ? value : null;
+  };
+  const minutes = toDoubleLoose(member(raw, 'recheck_minutes'));
+  return {
+    kind: 'hypo',
+    cardType: HYPO_ALERT_CARD_TYPE,
+    suggestion: text('suggestion') ?? text('message') ?? '',
+    recheckMinutes: minutes !== null && minutes > 0 ? Math.trunc(minutes) : 15,
+    pinned: false,
+  };
+}
+
 export interface MedicationCardDto {
   readonly kind: 'medication';
   readonly cardType: string;
@@ -232,6 +283,8 @@ export interface MedicationCardDto {
   readonly insulinClass: string;
   readonly doseUnits: number;
   readonly reasonOptions: readonly string[];
+  /** When the message said the dose was taken ("2 hours ago"); none when it did not say. */
+  readonly takenAt: ChatInstant | null;
 }
 
 export const MedicationCardDto = {
@@ -244,9 +297,16 @@ export const MedicationCardDto = {
       insulinClass: optionalString(json, 'insulin_class', where) ?? 'rapid',
       doseUnits: toDoubleLoose(member(json, 'dose_units')) ?? 0,
       reasonOptions: listOfStrings(json, 'reason_options', where),
+      takenAt: readTakenAt(member(json, 'taken_at')),
     };
   },
 };
+
+/** An ISO-8601 time with its zone; anything else (a time without a zone included) is no time. */
+function readTakenAt(value: unknown): ChatInstant | null {
+  if (typeof value !== 'string' || !/(?:Z|[+-]\d{2}:?\d{2})$/i.test(value.trim())) return null;
+  return parseIsoDateTime(value.trim());
+}
 
 export interface QuickCardDto {
   readonly kind: 'quick';
@@ -256,6 +316,12 @@ export interface QuickCardDto {
   readonly actions: readonly ActionDto[];
   readonly imageTypeOptions: readonly ActionDto[];
   readonly imageBase64: string | null;
+  /**
+   * An exercise card's meal dose as it stands and lowered for the exercise (U), when the server
+   * knows them; read leniently, none on a server that does not send them.
+   */
+  readonly originalUnits: number | null;
+  readonly adjustedUnits: number | null;
 }
 
 export const QuickCardDto = {
@@ -269,6 +335,8 @@ export const QuickCardDto = {
       actions: parseActions(member(json, 'actions')),
       imageTypeOptions: parseActions(member(json, 'image_type_options')),
       imageBase64: optionalString(json, 'image_base64', where),
+      originalUnits: optionalPositive(json, 'original_units'),
+      adjustedUnits: optionalPositive(json, 'adjusted_units'),
     };
   },
 };

@@ -208,7 +208,66 @@ describe('CardDto.fromJson', () => {
       confirmLabel: 'Log it',
       addMoreLabel: 'Add more',
       hasCurrentBgInput: true,
+      statedBgMmol: null,
     });
+  });
+
+  // Figures a server may add to its cards: read when usable, otherwise left out without failing.
+  it.each<[string, JsonObject, string, unknown]>([
+    [
+      'stated glucose',
+      { card_type: 'food_confirmation', current_bg_input: { value: 6.8 } },
+      'statedBgMmol',
+      6.8,
+    ],
+    [
+      'stated glucose as text',
+      { card_type: 'food_confirmation', current_bg_input: { value: '6.8' } },
+      'statedBgMmol',
+      6.8,
+    ],
+    [
+      'no glucose of 0',
+      { card_type: 'food_confirmation', current_bg_input: { value: 0 } },
+      'statedBgMmol',
+      null,
+    ],
+    [
+      'an input that is text',
+      { card_type: 'food_confirmation', current_bg_input: 'mmol/L' },
+      'statedBgMmol',
+      null,
+    ],
+    ['dose carbs', { card_type: 'dose_recommendation', carbs_g: 49.5 }, 'carbsG', 49.5],
+    ['dose carbs unreadable', { card_type: 'dose_recommendation', carbs_g: 'lots' }, 'carbsG', null],
+    ['insulin on board', { card_type: 'dose_recommendation', iob_units: 3.14 }, 'iobUnits', 3.14],
+    ['no insulin on board', { card_type: 'dose_recommendation', iob_units: 0 }, 'iobUnits', 0],
+    ['negative insulin on board', { card_type: 'dose_recommendation', iob_units: -1 }, 'iobUnits', null],
+    ['exercise original', { card_type: 'quick_confirmation', original_units: 3.5 }, 'originalUnits', 3.5],
+    ['exercise adjusted', { card_type: 'quick_confirmation', adjusted_units: '2.5' }, 'adjustedUnits', 2.5],
+    [
+      'exercise figure of an object',
+      { card_type: 'quick_confirmation', adjusted_units: {} },
+      'adjustedUnits',
+      null,
+    ],
+  ])('reads an optional figure leniently: %s', (_name, json, field, expected) => {
+    expect((CardDto.fromJson(json) as unknown as Record<string, unknown>)[field]).toBe(expected);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['UTC', '2025-03-03T10:00:00.000Z', Date.UTC(2025, 2, 3, 10)],
+    ['an offset', '2025-03-03T18:00:00+08:00', Date.UTC(2025, 2, 3, 10)],
+    ['no zone', '2025-03-03T10:00:00', null],
+    ['not a time', 'two hours ago', null],
+    ['a number', 1741000000000, null],
+  ])("reads a medication card's time taken with %s", (_name, takenAt, expected) => {
+    const card = CardDto.fromJson({
+      card_type: 'medication_confirmation',
+      dose_units: 4.5,
+      taken_at: takenAt,
+    });
+    expect(card.kind === 'medication' ? (card.takenAt?.epochMs ?? null) : 'not medication').toBe(expected);
   });
 
   it.each<[string, JsonObject, number]>([
@@ -265,6 +324,8 @@ describe('CardDto.fromJson', () => {
         { id: 'take', label: 'Take 4.5 U', units: 4.5 },
         { id: 'adjusted', label: 'Adjust', units: null },
       ],
+      carbsG: null,
+      iobUnits: null,
     });
   });
 
@@ -322,6 +383,7 @@ describe('CardDto.fromJson', () => {
       insulinClass: 'rapid',
       doseUnits: 6,
       reasonOptions: ['meal'],
+      takenAt: null,
     });
   });
 
@@ -349,6 +411,8 @@ describe('CardDto.fromJson', () => {
         { id: '', label: 'No id' },
       ],
       imageBase64: 'AAAA',
+      originalUnits: null,
+      adjustedUnits: null,
     });
   });
 
@@ -396,7 +460,18 @@ describe('ChatSendResponse.fromJson', () => {
       content: null,
       card: null,
       messageId: null,
+      pinnedCard: null,
     });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a hypo card', { card_type: 'hypo_warning', suggestion: 'Take 15 g', pinned: true }, true],
+    ['another card', { card_type: 'dose_recommendation' }, false],
+    ['a hypo card it cannot read', { card_type: 'hypo_warning', pinned: 'yes' }, false],
+    ['text', 'hypo', false],
+  ])('reads a pinned card that is %s leniently', (_name, pinned, read) => {
+    const reply = ChatSendResponse.fromJson({ ...minimal, pinned_card: pinned });
+    expect(reply.pinnedCard !== null).toBe(read);
   });
 
   it('reads the card from the top level of the reply', () => {

@@ -5,7 +5,7 @@
 // Each record's type and its companion object (fromJson, toJson) share the record's name.
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { FormatError } from '../../core/errors/app_errors';
-import { CardDto } from './chat_card_dtos';
+import { CardDto, type HypoCardDto } from './chat_card_dtos';
 import {
   isJsonObject,
   listOfObjects,
@@ -178,6 +178,22 @@ export interface ChatSendResponse {
   readonly content: string | null;
   readonly card: CardDto | null;
   readonly messageId: string | null;
+  /**
+   * The hypo card of a low that is not over yet, which the banner keeps showing while the reply
+   * itself carries another card or none. Read leniently: absent, or anything but a readable hypo
+   * card, is none.
+   */
+  readonly pinnedCard: HypoCardDto | null;
+}
+
+function pinnedHypoCard(value: unknown): HypoCardDto | null {
+  if (!isJsonObject(value)) return null;
+  try {
+    const card = CardDto.fromJson(value);
+    return card.kind === 'hypo' ? card : null;
+  } catch {
+    return null;
+  }
 }
 
 export const ChatSendResponse = {
@@ -198,6 +214,7 @@ export const ChatSendResponse = {
       content: optionalString(json, 'content', where),
       card: cardUnder(json, 'card'),
       messageId: optionalString(json, 'message_id', where),
+      pinnedCard: pinnedHypoCard(member(json, 'pinned_card')),
     };
   },
 };

@@ -15,6 +15,12 @@ export interface ChatCardsTexts {
   readonly portionSliderLabel: (foodName: string) => string;
   readonly carbsLinePrefix: string;
   readonly totalCarbsPrefix: string;
+  /**
+   * Under the total while foods were added in words: the assistant works out their carbohydrate
+   * when the meal is confirmed, so they are not in the figure above, and the dose card says the
+   * total it used.
+   */
+  readonly addedFoodsNotInTotal: (count: number) => string;
   readonly alsoConfirming: string;
   readonly removeDescription: string;
   readonly currentGlucoseHeading: string;
@@ -32,6 +38,12 @@ export interface ChatCardsTexts {
   readonly mealDosePrefix: string;
   readonly correctionDosePrefix: string;
   readonly confirmInjection: string;
+  /** The carbohydrate the dose was worked out for, in grams with one decimal. */
+  readonly doseForCarbs: (grams: string) => string;
+  /** Insulin still active when the dose was worked out, so that stacked doses show. */
+  readonly insulinStillActive: (units: string) => string;
+  /** Above the choices of a suggestion made more than 15 minutes ago, with the time it was made. */
+  readonly staleSuggestion: (time: string) => string;
   readonly adjustDoseTitle: string;
   readonly dialogCancel: string;
   readonly dialogConfirm: string;
@@ -59,6 +71,9 @@ export interface ChatCardsTexts {
   readonly summaryEarlier: string;
 
   // Medication card
+  /** Before the title's units while the card waits for its confirmation: nothing is logged yet. */
+  readonly takenPrefix: string;
+  /** Before the title's units once the card is confirmed. */
   readonly loggedPrefix: string;
   readonly insulinRapid: string;
   readonly insulinShort: string;
@@ -85,17 +100,45 @@ export interface ChatCardsTexts {
   readonly timing1to2h: string;
   readonly timingOver2h: string;
   readonly suggestedAdjustment: string;
-  readonly suggestedAdjustmentText: string;
-  readonly useAdjusted: string;
-  readonly keepOriginal: string;
-  readonly adjustedDetail: (intensity: string, timing: string) => string;
-  readonly keepDetail: (intensity: string, timing: string) => string;
+  /** The advice of the chosen intensity and timing: "Light exercise within 1h after meal — …". */
+  readonly suggestedAdjustmentText: (intensity: ExerciseIntensity, timing: ExerciseTiming) => string;
+  /** The reduction where the card carries no unit figures. */
+  readonly reductionShare: string;
+  /** With the lowered dose when the card carries it ("Use adjusted 2.5U"), else without a figure. */
+  readonly useAdjusted: (units: string | null) => string;
+  readonly keepOriginal: (units: string | null) => string;
+  /** What the answer says: the button's words with the chosen intensity and timing. */
+  readonly choiceDetail: (choice: string, intensity: string, timing: string) => string;
 
   // Quick card
   readonly genericPhotoHeadline: string;
   readonly genericPhotoHint: string;
   readonly photoShowsCaption: string;
 }
+
+export type ExerciseIntensity = 'light' | 'medium' | 'high';
+export type ExerciseTiming = 'within_1h' | '1to2h' | 'over_2h';
+
+const INTENSITY_WORDS_EN: Readonly<Record<ExerciseIntensity, string>> = {
+  light: 'Light',
+  medium: 'Medium',
+  high: 'High',
+};
+const TIMING_WORDS_EN: Readonly<Record<ExerciseTiming, string>> = {
+  within_1h: 'within 1h after meal',
+  '1to2h': '1–2h after meal',
+  over_2h: 'over 2h after meal',
+};
+const INTENSITY_WORDS_ZH: Readonly<Record<ExerciseIntensity, string>> = {
+  light: '轻度',
+  medium: '中度',
+  high: '高强度',
+};
+const TIMING_WORDS_ZH: Readonly<Record<ExerciseTiming, string>> = {
+  within_1h: '餐后 1 小时内',
+  '1to2h': '餐后 1-2 小时',
+  over_2h: '餐后 2 小时以上',
+};
 
 export type FoodUnitWord =
   | 'serving'
@@ -131,6 +174,10 @@ export const chatCardsTextsEn: ChatCardsTexts = {
   portionSliderLabel: (foodName) => `Portion of ${foodName}`,
   carbsLinePrefix: 'Carbs ~',
   totalCarbsPrefix: 'Total carbs ~',
+  addedFoodsNotInTotal: (count) =>
+    count === 1
+      ? 'Plus 1 added food: the assistant counts its carbs when you confirm, and the dose card shows the new total.'
+      : `Plus ${count} added foods: the assistant counts their carbs when you confirm, and the dose card shows the new total.`,
   alsoConfirming: 'Also confirming with this meal',
   removeDescription: 'Remove',
   currentGlucoseHeading: 'Current glucose (mmol/L)',
@@ -162,8 +209,11 @@ export const chatCardsTextsEn: ChatCardsTexts = {
 
   suggestedDose: 'SUGGESTED DOSE',
   mealDosePrefix: 'Meal ',
-  correctionDosePrefix: 'Correction +',
+  correctionDosePrefix: 'Correction ',
   confirmInjection: 'Confirm injection ✓',
+  doseForCarbs: (grams) => `For ${grams} g carbs`,
+  insulinStillActive: (units) => `${units} U still active`,
+  staleSuggestion: (time) => `Suggested at ${time}. Check your glucose again before injecting.`,
   adjustDoseTitle: 'Adjust dose',
   dialogCancel: 'Cancel',
   dialogConfirm: 'Confirm',
@@ -187,6 +237,7 @@ export const chatCardsTextsEn: ChatCardsTexts = {
   summaryNoSugar: 'No fast carbs on hand',
   summaryEarlier: 'Confirmed earlier',
 
+  takenPrefix: 'Taken: ',
   loggedPrefix: 'Logged: ',
   insulinRapid: 'Rapid-acting',
   insulinShort: 'Short-acting',
@@ -211,11 +262,12 @@ export const chatCardsTextsEn: ChatCardsTexts = {
   timing1to2h: '1–2h after',
   timingOver2h: 'Over 2h after',
   suggestedAdjustment: 'Suggested adjustment',
-  suggestedAdjustmentText: 'Medium exercise within 1h after meal — reduce dose by ~25%',
-  useAdjusted: 'Use adjusted 2.6U',
-  keepOriginal: 'Keep original 3.5U',
-  adjustedDetail: (intensity, timing) => `Use adjusted 2.6U (${intensity} / ${timing})`,
-  keepDetail: (intensity, timing) => `Keep original 3.5U (${intensity} / ${timing})`,
+  suggestedAdjustmentText: (intensity, timing) =>
+    `${INTENSITY_WORDS_EN[intensity]} exercise ${TIMING_WORDS_EN[timing]} — reduce dose by ~25%`,
+  reductionShare: 'About 25% less',
+  useAdjusted: (units) => (units === null ? 'Use adjusted dose' : `Use adjusted ${units}U`),
+  keepOriginal: (units) => (units === null ? 'Keep original dose' : `Keep original ${units}U`),
+  choiceDetail: (choice, intensity, timing) => `${choice} (${intensity} / ${timing})`,
 
   genericPhotoHeadline: 'We couldn’t clearly identify the food or meal in this photo.',
   genericPhotoHint:
@@ -237,6 +289,8 @@ export const chatCardsTextsZh: ChatCardsTexts = {
   portionSliderLabel: (foodName) => `${foodName}的食用份量`,
   carbsLinePrefix: '碳水约 ',
   totalCarbsPrefix: '总碳水约 ',
+  addedFoodsNotInTotal: (count) =>
+    `另有 ${count} 项补充的食物：确认后由助手计算其碳水，剂量卡片会显示新的合计。`,
   alsoConfirming: '将一并确认的补充描述',
   removeDescription: '移除',
   currentGlucoseHeading: '当前血糖（mmol/L）',
@@ -268,8 +322,11 @@ export const chatCardsTextsZh: ChatCardsTexts = {
 
   suggestedDose: '建议注射',
   mealDosePrefix: '餐时 ',
-  correctionDosePrefix: '矫正 +',
+  correctionDosePrefix: '矫正 ',
   confirmInjection: '确认注射 ✓',
+  doseForCarbs: (grams) => `按 ${grams} g 碳水计算`,
+  insulinStillActive: (units) => `${units} U 仍在起效`,
+  staleSuggestion: (time) => `此建议生成于 ${time}，注射前请重新测量血糖。`,
   adjustDoseTitle: '调整剂量',
   dialogCancel: '取消',
   dialogConfirm: '确认',
@@ -293,6 +350,7 @@ export const chatCardsTextsZh: ChatCardsTexts = {
   summaryNoSugar: '当时没有快糖',
   summaryEarlier: '此前已确认',
 
+  takenPrefix: '已注射 ',
   loggedPrefix: '已登记 ',
   insulinRapid: '速效',
   insulinShort: '短效',
@@ -317,11 +375,12 @@ export const chatCardsTextsZh: ChatCardsTexts = {
   timing1to2h: '1-2 小时后',
   timingOver2h: '2 小时以上',
   suggestedAdjustment: '建议调整',
-  suggestedAdjustmentText: '中度运动 + 餐后 1 小时内，建议将剂量减少约 25%',
-  useAdjusted: '采用调整后的 2.6U',
-  keepOriginal: '保持原量 3.5U',
-  adjustedDetail: (intensity, timing) => `采用调整后的 2.6U（${intensity} / ${timing}）`,
-  keepDetail: (intensity, timing) => `保持原量 3.5U（${intensity} / ${timing}）`,
+  suggestedAdjustmentText: (intensity, timing) =>
+    `${INTENSITY_WORDS_ZH[intensity]}运动 + ${TIMING_WORDS_ZH[timing]}，建议将剂量减少约 25%`,
+  reductionShare: '约减少 25%',
+  useAdjusted: (units) => (units === null ? '采用调整后的剂量' : `采用调整后的 ${units}U`),
+  keepOriginal: (units) => (units === null ? '保持原量' : `保持原量 ${units}U`),
+  choiceDetail: (choice, intensity, timing) => `${choice}（${intensity} / ${timing}）`,
 
   genericPhotoHeadline: '暂时没认出照片里的食物或正餐。',
   genericPhotoHint: '请选一个最接近的选项，方便估算碳水；也可以再发一条文字说明吃了什么。',

@@ -21,6 +21,13 @@ export interface ChatTexts {
   readonly loadingEarlierMessages: string;
   readonly noEarlierMessages: string;
   readonly loadingConversation: string;
+  /** Where the conversation could not be opened; the failure's own message follows it. */
+  readonly openFailedTitle: string;
+  readonly tryAgain: string;
+  /** An assistant message whose card this version of the app cannot draw, and that has no text. */
+  readonly cardNotShown: string;
+  /** What the app sends for the user when a meal logged by hand waits for its dose advice. */
+  readonly mealDoseRequest: string;
   /** Under a text of the user's that did not reach the server; tapping it sends the text again. */
   readonly notSentTapToRetry: string;
   /** A picked file the device cannot read as a picture (a TIFF, say); nothing was sent. */
@@ -78,6 +85,10 @@ export const chatTextsEn: ChatTexts = {
   loadingEarlierMessages: 'Loading earlier messages…',
   noEarlierMessages: 'No earlier messages',
   loadingConversation: 'Loading conversation…',
+  openFailedTitle: 'The conversation could not be opened.',
+  tryAgain: 'Try again',
+  cardNotShown: 'The assistant sent something this version of the app cannot show.',
+  mealDoseRequest: 'Dose advice for the meal I just logged',
   notSentTapToRetry: 'Not sent. Tap to send again.',
   photoUnreadable:
     "This picture can't be read, so it was not sent (its format, such as TIFF, isn't supported). Please choose a JPEG or PNG photo.",
@@ -131,6 +142,10 @@ export const chatTextsZh: ChatTexts = {
   loadingEarlierMessages: '正在加载更早的消息…',
   noEarlierMessages: '没有更早的消息了',
   loadingConversation: '正在加载历史记录…',
+  openFailedTitle: '无法打开对话。',
+  tryAgain: '重试',
+  cardNotShown: '助手发送了当前版本无法显示的内容。',
+  mealDoseRequest: '请为我刚记录的这餐给出剂量建议',
   notSentTapToRetry: '未发送，点按重新发送',
   photoUnreadable: '无法读取这张图片，未发送（不支持这种格式，例如 TIFF）。请选择 JPEG 或 PNG 照片。',
   notSentTapToEdit: (reason) => `未发送：${reason} 点按修改`,

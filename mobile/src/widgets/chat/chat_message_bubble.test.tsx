@@ -49,8 +49,8 @@ describe('ChatMessageBubble', () => {
     await renderInApp(
       <ChatMessageBubble
         message={chatMessage({ id: 'a1', role: 'assistant', type: 'card', content: 'Low glucose', card })}
-        buildCard={(c, id) => {
-          built.push(`${c.cardType}@${id}`);
+        buildCard={(c, m) => {
+          built.push(`${c.cardType}@${m.messageId}`);
           return <Text>the card</Text>;
         }}
       />,
@@ -58,6 +58,20 @@ describe('ChatMessageBubble', () => {
     expect(built).toEqual(['hypo_warning@a1']);
     expect(screen.getByText('the card')).toBeTruthy();
     expect(screen.queryByText('Low glucose')).toBeNull();
+  });
+
+  it.each([
+    ['its text', 'Check your pump.', 'Check your pump.'],
+    ['a word that it cannot be shown', null, chatTextsEn.cardNotShown],
+  ])('a card the app cannot draw shows %s instead of nothing', async (_label, content, shown) => {
+    const card = CardDto.fromJson({ card_type: 'pump_status', level: 2 });
+    await renderInApp(
+      <ChatMessageBubble
+        message={chatMessage({ id: 'a2', role: 'assistant', type: 'card', content, card })}
+        buildCard={noCard}
+      />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it.each([

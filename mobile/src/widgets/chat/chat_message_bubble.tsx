@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import type { CardDto } from '../../infrastructure/api/chat_card_dtos';
-import type { ChatEntryStatus, ChatMessageDto } from '../../infrastructure/api/chat_dtos';
+import type { ChatMessageDto } from '../../infrastructure/api/chat_dtos';
 import type { ChatTexts } from '../../l10n/sections/chat_texts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { MaterialIcons } from '../common/icons/material_icons';
@@ -13,10 +13,10 @@ import { ASSISTANT_BUBBLE_SHAPE, USER_BUBBLE_SHAPE } from './chat_bubble_shapes'
 import { UserImageBubble } from './chat_user_image_bubble';
 
 /**
- * Draws an assistant card: given the card, the id of the message that carries it, and whether
- * the entries it logged were corrected since.
+ * Draws an assistant card, given the card and the message that carries it; none for a card the
+ * app has no view for.
  */
-export type ChatCardBuilder = (card: CardDto, messageId: string, entryStatus?: ChatEntryStatus) => ReactNode;
+export type ChatCardBuilder = (card: CardDto, message: ChatMessageDto) => ReactNode | null;
 
 const CONFIRM_TEXT = '[confirm]';
 
@@ -125,13 +125,19 @@ function UserTextBubble({ message, unsent }: { message: ChatMessageDto; unsent?:
 
 function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buildCard: ChatCardBuilder }) {
   const theme = useAppTheme();
-  if (message.card !== null) {
+  const t = useAppLocalizations().chat;
+  const drawn = message.card !== null ? buildCard(message.card, message) : null;
+  if (drawn !== null && drawn !== undefined) {
     return (
       <View style={[styles.row, styles.start]} testID="chat-assistant-card">
-        <View style={styles.card}>{buildCard(message.card, message.messageId, message.entryStatus)}</View>
+        <View style={styles.card}>{drawn}</View>
       </View>
     );
   }
+  // A card this version cannot draw never hides what the assistant said; without any text, the
+  // bubble says that something could not be shown rather than nothing at all.
+  const content = message.content ?? '';
+  const text = message.card !== null && content.trim() === '' ? t.cardNotShown : content;
   return (
     <View style={[styles.row, styles.start]}>
       <View
@@ -142,7 +148,7 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
         ]}
       >
         <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
-          {message.content ?? ''}
+          {text}
         </AppText>
       </View>
     </View>

@@ -6,24 +6,45 @@ import { MaterialIcons } from '../common/icons/material_icons';
 import { withAlpha } from './concierge_surface_card';
 import { accessibleState } from '../common/accessible_state';
 
-/** What the stepper's buttons would produce; `undefined` where a button is disabled. */
-export function stepperTargets(value: number, max: number): { minus?: number; plus?: number } {
-  const clamp = (n: number) => Math.min(Math.max(n, 0), max);
-  return {
-    minus: value >= 1 ? clamp(value - 1) : undefined,
-    plus: value < max ? clamp(value + 1) : undefined,
-  };
+/** Whole steps only: 0.5 × 9 is 4.5 exactly, but other steps leave binary noise behind. */
+function tidy(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
 }
 
 /**
- * A whole-number stepper counting from 0 in steps of 1: minus, the value with its unit,
- * plus. Only the values its buttons produce are clamped; a larger value from the caller is
- * shown as it is.
+ * What the stepper's buttons would produce; `undefined` where a button is disabled. A step goes
+ * to the next multiple of `step` (4.3 by 0.5 gives 4.0 and 4.5, so a figure taken over from
+ * elsewhere lands on the pen's scale) and is kept within [min, max].
+ */
+export function stepperTargets(
+  value: number,
+  max: number,
+  { min = 0, step = 1 }: { min?: number; step?: number } = {},
+): { minus?: number; plus?: number } {
+  const clamp = (n: number) => tidy(Math.min(Math.max(n, min), max));
+  const index = value / step;
+  return {
+    minus: value > min ? clamp((Math.ceil(index - 1e-9) - 1) * step) : undefined,
+    plus: value < max ? clamp((Math.floor(index + 1e-9) + 1) * step) : undefined,
+  };
+}
+
+/** The stepper's figure: whole numbers as they are, others with the decimals they have (up to two). */
+export function stepperValueText(value: number): string {
+  return String(Math.round(value * 100) / 100);
+}
+
+/**
+ * A stepper from `min` (0 unless given) in steps of `step` (1 unless given): minus, the value
+ * with its unit, plus. Only the values its buttons produce are clamped; a larger value from
+ * the caller is shown as it is.
  */
 export function ConciergeNumberStepper({
   value,
   onChanged,
   max,
+  min = 0,
+  step = 1,
   unit = 'U',
   decreaseLabel,
   increaseLabel,
@@ -32,13 +53,15 @@ export function ConciergeNumberStepper({
   value: number;
   onChanged: (value: number) => void;
   max: number;
+  min?: number;
+  step?: number;
   unit?: string;
   decreaseLabel: string;
   increaseLabel: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const targets = stepperTargets(value, max);
+  const targets = stepperTargets(value, max, { min, step });
   return (
     <View
       testID={testID}
@@ -52,8 +75,12 @@ export function ConciergeNumberStepper({
     >
       <RoundButton icon="remove" label={decreaseLabel} target={targets.minus} onChanged={onChanged} />
       <View style={styles.value} accessibilityLiveRegion="polite">
-        <AppText variant="headlineMedium" style={{ color: theme.colors.onSurface }}>
-          {String(value)}
+        <AppText
+          variant="headlineMedium"
+          style={{ color: theme.colors.onSurface }}
+          testID={testID !== undefined ? `${testID}-value` : undefined}
+        >
+          {stepperValueText(value)}
         </AppText>
         <AppText variant="titleMedium" style={[styles.unit, { color: theme.colors.onSurfaceVariant }]}>
           {unit}

@@ -21,6 +21,19 @@ describe('number stepper', () => {
     expect(stepperTargets(value, max)).toEqual({ minus, plus });
   });
 
+  test.each([
+    // value, minus gives, plus gives — half-unit steps between 0.5 and 50
+    [4.5, 4, 5],
+    [4.3, 4, 4.5],
+    [4.25, 4, 4.5],
+    [0.5, undefined, 1],
+    [0.7, 0.5, 1],
+    [50, 49.5, undefined],
+    [62, 50, undefined],
+  ])('half units from %d: minus → %s, plus → %s', (value, minus, plus) => {
+    expect(stepperTargets(value, 50, { min: 0.5, step: 0.5 })).toEqual({ minus, plus });
+  });
+
   test('disabled buttons do not react; enabled ones report the clamped value', async () => {
     const changed = jest.fn();
     await renderInApp(

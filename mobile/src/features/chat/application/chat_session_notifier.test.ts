@@ -600,12 +600,23 @@ describe('applying replies', () => {
   });
 
   it.each<[string, JsonObject, boolean]>([
-    ['a pinned hypo card', { card_type: 'hypo_warning' }, true],
-    ['a hypo card that is not pinned', { card_type: 'hypo_warning', pinned: false }, false],
-    ['another card', { card_type: 'bg_measurement_confirmation' }, false],
-  ])('pins %s: %p', async (_name, card, pinned) => {
+    ['a pinned hypo card', { card: { card_type: 'hypo_warning' } }, true],
+    ['a hypo card that is not pinned', { card: { card_type: 'hypo_warning', pinned: false } }, false],
+    ['another card', { card: { card_type: 'bg_measurement_confirmation' } }, false],
+    [
+      'another card with the low that is not over',
+      { card: { card_type: 'bg_measurement_confirmation' }, pinned_card: { card_type: 'hypo_warning' } },
+      true,
+    ],
+    [
+      'a text with the low that is not over',
+      { content: 'Recheck soon', pinned_card: { card_type: 'hypo_warning' } },
+      true,
+    ],
+    ['a pinned card that is not a hypo card', { pinned_card: { card_type: 'dose_recommendation' } }, false],
+  ])('pins %s: %p', async (_name, fields, pinned) => {
     const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
-    api.send = () => Promise.resolve(reply({ card }));
+    api.send = () => Promise.resolve(reply(fields));
     await notifier.sendText('x');
     expect(notifier.state.pinnedHypo !== null).toBe(pinned);
   });

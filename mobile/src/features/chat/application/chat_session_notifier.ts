@@ -538,7 +538,14 @@ export class ChatSessionNotifier {
       };
       messages = [assistantMessage, ...messages];
     }
-    const pinnedHypo: HypoCardDto | null = card !== null && card.kind === 'hypo' && card.pinned ? card : null;
+    // The reply's own hypo card pins the banner; a reply about something else may still carry
+    // the low that is not over, which keeps it.
+    const pinnedHypo: HypoCardDto | null =
+      card !== null && card.kind === 'hypo' && card.pinned
+        ? card
+        : reply.pinnedCard !== null && reply.pinnedCard.pinned
+          ? reply.pinnedCard
+          : null;
     this.update({
       sessionId: reply.sessionId,
       isSending: false,

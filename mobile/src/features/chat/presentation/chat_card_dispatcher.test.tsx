@@ -40,18 +40,23 @@ const cards: Record<string, CardDto> = {
     summary: 'Which meal?',
     actions: [{ id: 'meal:rice', label: 'Rice bowl' }],
   }),
-  unknown: card({ card_type: 'hypo_alert', level: 2 }),
+  unknown: card({ card_type: 'insulin_pump_status', level: 2 }),
 };
 
 describe('which view a card gets', () => {
   test.each([
     // summary, purpose, exercise card?
-    ['After brunch', undefined, true],
+    ['After brunch', undefined, false],
+    ['Brunch photo', undefined, false],
+    ['Prune juice?', undefined, false],
+    ['Brunch photo', 'image_disambiguation', false],
+    ['Going for a run after lunch', undefined, true],
     ['RUNNING late', undefined, true],
+    ['Jogging, 30 min', undefined, true],
     ['饭后运动半小时', undefined, true],
+    ['晚饭后跑步', undefined, true],
     ['Lunch photo', 'image_disambiguation', false],
     ['Lunch photo', 'exercise_adjustment', true],
-    ['Brunch photo', 'image_disambiguation', true],
     ['Walk', 'meal_details', false],
     ['', undefined, false],
   ])('summary %j with purpose %p is an exercise card: %p', (summary, purpose, expected) => {
@@ -72,22 +77,35 @@ describe('which view a card gets', () => {
     const element = buildCardWidget(c, 'm7', ChatSessionState.initial, {
       sendConfirm: () => Promise.resolve(),
     });
-    expect(element.key).toBe(key);
+    expect(element?.key).toBe(key);
     await renderInApp(<GestureHandlerRootView>{element}</GestureHandlerRootView>);
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
-  test('a card of a type the app does not know is an empty view of zero size', async () => {
+  test('a card of a type the app does not know has no view, so its message shows its text', () => {
     const c = cards.unknown;
     if (c === undefined) throw new Error('unknown');
-    const element = buildCardWidget(c, 'm7', ChatSessionState.initial, {
-      sendConfirm: () => Promise.resolve(),
+    expect(
+      buildCardWidget(c, 'm7', ChatSessionState.initial, { sendConfirm: () => Promise.resolve() }),
+    ).toBeNull();
+  });
+
+  test('a low-glucose alert is drawn as the hypo card, with its advice and recheck, and answers like it', async () => {
+    const alert = card({
+      card_type: 'hypo_alert',
+      message: 'Glucose 3.2 and falling.',
+      recheck_minutes: '10',
     });
-    expect(element.key).toBeNull();
-    await renderInApp(element);
-    const empty = screen.getByTestId('unknown-card');
-    expect(empty.props.style).toEqual({ width: 0, height: 0 });
-    expect(empty.children).toEqual([]);
+    const harness = cardHarness();
+    await renderInApp(<harness.Cards cards={[['m-alert', alert]]} />);
+    expect(screen.getByText('Glucose 3.2 and falling.')).toBeTruthy();
+    expect(screen.getByText('Re-check in 10 min')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('hypo-sugar-taken'));
+    await act(settle);
+    expect(harness.sent).toEqual([
+      { type: 'confirm_bg', context: { status: 'sugar_taken', host_message_id: 'm-alert' } },
+    ]);
+    expect(harness.notifier.state.lockedConfirmBgCardMessageIds).toEqual(new Set(['m-alert']));
   });
 
   test.each([
@@ -158,13 +176,13 @@ describe('what each answer sends', () => {
       'exercise',
       press('exercise-use-adjusted'),
       'confirm_image_type',
-      { exercise_choice: 'adjusted', detail: 'Use adjusted 2.6U (Medium · jog / Within 1h after meal)' },
+      { exercise_choice: 'adjusted', detail: 'Use adjusted dose (Medium · jog / Within 1h after meal)' },
     ],
     [
       'exercise',
       press('exercise-keep'),
       'confirm_image_type',
-      { exercise_choice: 'keep', detail: 'Keep original 3.5U (Medium · jog / Within 1h after meal)' },
+      { exercise_choice: 'keep', detail: 'Keep original dose (Medium · jog / Within 1h after meal)' },
     ],
     [
       'quick',

@@ -1,9 +1,15 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 
-import type { CardDto, QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
+import {
+  HYPO_ALERT_CARD_TYPE,
+  hypoCardFromAlert,
+  type CardDto,
+  type HypoCardDto,
+  type QuickCardDto,
+} from '../../../infrastructure/api/chat_card_dtos';
 import { ChatMessageType } from '../../../infrastructure/api/chat_dtos';
 import type { JsonObject } from '../../../infrastructure/api/json_fields';
+import type { ChatInstant } from '../../../infrastructure/api/chat_time';
 import { BGCard, type BGCardDraft } from '../../../widgets/chat/cards/bg_card';
 import { DoseCard, type DoseCardDraft } from '../../../widgets/chat/cards/dose_card';
 import {
@@ -40,16 +46,22 @@ export interface CardConfirmSender {
   readonly cardDrafts?: ChatCardDrafts;
 }
 
+// Whole words only: "Brunch photo" or "Prune juice?" asks about food, not exercise.
+const EXERCISE_WORDS = /(?<![a-z])(?:run|runs|running|jog|jogs|jogging|exercise|exercising|workout)(?![a-z])/;
+const EXERCISE_WORDS_ZH = /运动|跑步|慢跑|锻炼|健身/;
+
 /**
- * Whether a quick card asks about planned exercise: by its purpose, or by a summary that
- * mentions 运动 or contains "run" in any case (a plain substring: "brunch" counts too).
+ * Whether a quick card asks about planned exercise: by its purpose first, else by a summary
+ * that names exercise ("run", "jogging", "跑步", "运动", …).
  */
 export function isExerciseQuickCard(card: QuickCardDto): boolean {
-  return (
-    card.purpose === 'exercise_adjustment' ||
-    card.summary.includes('运动') ||
-    card.summary.toLowerCase().includes('run')
-  );
+  if (card.purpose === 'exercise_adjustment') return true;
+  return EXERCISE_WORDS_ZH.test(card.summary) || EXERCISE_WORDS.test(card.summary.toLowerCase());
+}
+
+/** Whether the app has a view for the card; a message whose card has none shows its text. */
+export function cardHasView(card: CardDto): boolean {
+  return card.kind !== 'unknown' || card.cardType === HYPO_ALERT_CARD_TYPE;
 }
 
 /** The food confirmation as the server reads it; the glucose and added foods only when given. */
@@ -72,21 +84,33 @@ export function foodConfirmPayload(
 }
 
 /**
- * The view of one assistant card. `messageId` is the id of the assistant message carrying the
- * card; `state` is the chat session state (the `ChatSessionState` record itself will do). The
- * view's key binds its local state (choices, typed text) to that one message. Holds no state;
- * call it on every rebuild of the transcript.
+ * The view of one assistant card, or none for a card the app cannot draw (its message then
+ * shows its text instead). `messageId` is the id of the assistant message carrying the card;
+ * `state` is the chat session state (the `ChatSessionState` record itself will do); `sentAt`,
+ * when given, is when that message was written. The view's key binds its local state (choices,
+ * typed text) to that one message. Holds no state; call it on every rebuild of the transcript.
  */
 export function buildCardWidget(
   card: CardDto,
   messageId: string,
   state: CardDispatchState,
   notifier: CardConfirmSender,
-): ReactElement {
+  sentAt?: ChatInstant,
+): ReactElement | null {
   const send = (type: ChatMessageType, payload: JsonObject): Promise<void> =>
     notifier.sendConfirm(type, payload, { confirmingHostCardMessageId: messageId });
   // The same key binds the view's local state and its draft to this one message.
   const draftFor = <D,>(key: string) => notifier.cardDrafts?.slot<Partial<D>>(key);
+
+  const hypoCardView = (hypo: HypoCardDto) => (
+    <HypoCard
+      key={`hypo_card_${messageId}`}
+      card={hypo}
+      locked={state.lockedConfirmBgCardMessageIds.has(messageId)}
+      onSugarTaken={() => send(ChatMessageType.confirmBg, { status: 'sugar_taken' })}
+      onNoSugar={() => send(ChatMessageType.confirmBg, { status: 'no_sugar_available' })}
+    />
+  );
 
   switch (card.kind) {
     case 'bg':
@@ -147,15 +171,7 @@ export function buildCardWidget(
       );
     }
     case 'hypo':
-      return (
-        <HypoCard
-          key={`hypo_card_${messageId}`}
-          card={card}
-          locked={state.lockedConfirmBgCardMessageIds.has(messageId)}
-          onSugarTaken={() => send(ChatMessageType.confirmBg, { status: 'sugar_taken' })}
-          onNoSugar={() => send(ChatMessageType.confirmBg, { status: 'no_sugar_available' })}
-        />
-      );
+      return hypoCardView(card);
     case 'dose':
       return (
         <DoseCard
@@ -164,6 +180,7 @@ export function buildCardWidget(
           card={card}
           locked={state.lockedDoseCardMessageIds.has(messageId)}
           historyAnswer={state.doseAnswersByHost.get(messageId) ?? null}
+          suggestedAt={sentAt}
           onConfirm={(choice, dose) =>
             send(ChatMessageType.confirmDose, { dose_choice: choice.id, actual_dose: dose })
           }
@@ -184,8 +201,7 @@ export function buildCardWidget(
         />
       );
     case 'unknown':
-      return <View style={EMPTY} testID="unknown-card" />;
+      // A low-glucose alert answers like the hypo card; its lock already follows the glucose confirmations.
+      return card.cardType === HYPO_ALERT_CARD_TYPE ? hypoCardView(hypoCardFromAlert(card)) : null;
   }
 }
-
-const EMPTY = { width: 0, height: 0 } as const;

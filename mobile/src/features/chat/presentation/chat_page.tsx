@@ -10,7 +10,8 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { AppTheme, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type { ChatEntryStatus } from '../../../infrastructure/api/chat_dtos';
+import type { ChatEntryStatus, ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
+import type { ChatInstant } from '../../../infrastructure/api/chat_time';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
 import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
@@ -22,7 +23,7 @@ import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_
 import { useChatHeaderIob, useLatestBgForChat } from '../application/chat_header_iob_providers';
 import type { ChatSessionNotifier } from '../application/chat_session_notifier';
 import type { ChatSessionState } from '../application/chat_session_state';
-import { buildCardWidget } from './chat_card_dispatcher';
+import { buildCardWidget, cardHasView } from './chat_card_dispatcher';
 import { CardWithEntryStatus } from './card_entry_status';
 import { ChatEmptyState } from './chat_empty_state';
 import { ChatHeaderStats } from './chat_header_stats';
@@ -143,9 +144,17 @@ export function ChatPage() {
 
   // The same builder for the life of the page: each card follows its own part of the state.
   const buildCard = useCallback(
-    (card: CardDto, messageId: string, entryStatus?: ChatEntryStatus) => (
-      <ChatCardCell card={card} messageId={messageId} entryStatus={entryStatus} notifier={notifier} />
-    ),
+    (card: CardDto, message: ChatMessageDto) =>
+      // A card this version cannot draw leaves its message to show its text instead.
+      cardHasView(card) ? (
+        <ChatCardCell
+          card={card}
+          messageId={message.messageId}
+          entryStatus={message.entryStatus}
+          sentAt={message.createdAt}
+          notifier={notifier}
+        />
+      ) : null,
     [notifier],
   );
   const sendText = useCallback((text: string) => void notifier.sendText(text), [notifier]);
@@ -227,11 +236,14 @@ const ChatCardCell = memo(function ChatCardCell({
   card,
   messageId,
   entryStatus,
+  sentAt,
   notifier,
 }: {
   card: CardDto;
   messageId: string;
   entryStatus: ChatEntryStatus | undefined;
+  /** When the message was written: a dose suggested long ago asks for a new reading. */
+  sentAt: ChatInstant;
   notifier: ChatSessionNotifier;
 }) {
   useStore(
@@ -249,7 +261,7 @@ const ChatCardCell = memo(function ChatCardCell({
   );
   return (
     <CardWithEntryStatus status={entryStatus}>
-      {buildCardWidget(card, messageId, notifier.state, notifier)}
+      {buildCardWidget(card, messageId, notifier.state, notifier, sentAt)}
     </CardWithEntryStatus>
   );
 });

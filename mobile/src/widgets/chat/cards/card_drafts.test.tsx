@@ -42,7 +42,7 @@ const cases: [string, CardDto, () => Promise<void>, () => void][] = [
       await fireEvent.press(screen.getByRole('radio', { name: 'Correction' }));
     },
     () => {
-      expect(screen.getByTestId('medication-title')).toHaveTextContent('Logged: 5U Aspart');
+      expect(screen.getByTestId('medication-title')).toHaveTextContent('Taken: 4.5U Aspart');
       expect(screen.getByTestId('medication-edit')).toBeTruthy();
       expect(screen.getByRole('radio', { name: 'Correction' }).props.accessibilityState.selected).toBe(true);
     },

@@ -44,6 +44,31 @@ export function fixed1(value: number): string {
   return value.toFixed(1);
 }
 
+/**
+ * A figure with its sign written once: "+0.5", "−0.4" (a true minus sign), "0.0" for nothing
+ * either way, so that a negative correction never reads "+-0.4".
+ */
+export function signedFixed1(value: number): string {
+  const tenths = Math.sign(value) * Math.round(Math.abs(value) * 10);
+  if (tenths === 0) return '0.0';
+  return `${tenths > 0 ? '+' : '\u2212'}${Math.abs(tenths / 10).toFixed(1)}`;
+}
+
+/**
+ * The current time, read again every `everyMs` while `active` is true, so that a view can change
+ * when a moment passes (a suggestion growing old) without anything else changing.
+ */
+export function useTickingNow(nowMs: () => number, active: boolean, everyMs = 30_000): number {
+  const [now, setNow] = useState(nowMs);
+  useEffect(() => {
+    if (!active) return undefined;
+    setNow(nowMs());
+    const timer = setInterval(() => setNow(nowMs()), everyMs);
+    return () => clearInterval(timer);
+  }, [nowMs, active, everyMs]);
+  return now;
+}
+
 /** The nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

@@ -9,6 +9,7 @@ import { HttpFailure } from '../../../core/network/http_failure';
 import { CardDto } from '../../../infrastructure/api/chat_card_dtos';
 import { ChatSendResponse, type ChatMessageType } from '../../../infrastructure/api/chat_dtos';
 import type { JsonObject } from '../../../infrastructure/api/json_fields';
+import type { ChatInstant } from '../../../infrastructure/api/chat_time';
 import { FakeClock } from '../../../test_support/fake_platform';
 
 /** One confirmation as it went to the server. */
@@ -66,14 +67,14 @@ export function cardHarness(nowMs: number = Date.UTC(2026, 11, 20, 8, 0, 0)) {
   });
   notifier.store.setState(ChatSessionState.initial.copyWith({ sessionId: 's1' }), true);
 
-  /** The cards of a transcript, each with the id of the message that carries it. */
-  function Cards({ cards }: { cards: readonly (readonly [string, CardDto])[] }) {
+  /** The cards of a transcript, each with the id of the message that carries it (and its time). */
+  function Cards({ cards }: { cards: readonly (readonly [string, CardDto, ChatInstant?])[] }) {
     const state = useStore(notifier.store);
     // The app's root view provides the gesture root that the cards' sliders need.
     return (
       <GestureHandlerRootView>
-        {cards.map(([id, c]) => (
-          <Fragment key={id}>{buildCardWidget(c, id, state, notifier)}</Fragment>
+        {cards.map(([id, c, sentAt]) => (
+          <Fragment key={id}>{buildCardWidget(c, id, state, notifier, sentAt)}</Fragment>
         ))}
       </GestureHandlerRootView>
     );

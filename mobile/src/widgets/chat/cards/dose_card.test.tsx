@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServices } from '../../../test_support/fake_platform';
+import { ChatInstant } from '../../../infrastructure/api/chat_time';
+import { FakeClock, fakeServices } from '../../../test_support/fake_platform';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { card, cardHarness, settle } from './card_test_harness';
+import { formatTimeOfDay } from './time_of_day';
 
 const threeOptions = card({
   card_type: 'dose_recommendation',
@@ -89,25 +91,52 @@ describe('dose card', () => {
     expect(screen.getByTestId('card-confirmed-detail')).toHaveTextContent('· 3.0 U');
   });
 
-  test('"adjusted" asks for the units: starts at the rounded recommendation, sends what was stepped to', async () => {
+  test('"adjusted" asks for the units: starts at the recommendation itself, steps half units, sends what was stepped to', async () => {
     const { sent } = await renderDose();
     await press('dose-option-adjusted');
     await press('dose-confirm');
     expect(screen.getByText('Adjust dose')).toBeTruthy();
-    expect(screen.getByTestId('dose-adjust-stepper')).toHaveTextContent('5U', { exact: false });
+    expect(screen.getByTestId('dose-adjust-stepper-value')).toHaveTextContent('4.5');
     expect(sent).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Decrease' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Decrease' }));
-    expect(screen.getByTestId('dose-adjust-stepper')).toHaveTextContent('3U', { exact: false });
+    expect(screen.getByTestId('dose-adjust-stepper-value')).toHaveTextContent('3.5');
     await press('dose-adjust-confirm');
     await act(settle);
     expect(sent).toEqual([
-      { type: 'confirm_dose', context: { dose_choice: 'adjusted', actual_dose: 3, host_message_id: 'd1' } },
+      { type: 'confirm_dose', context: { dose_choice: 'adjusted', actual_dose: 3.5, host_message_id: 'd1' } },
     ]);
     expect(screen.queryByTestId('dose-adjust-dialog')).toBeNull();
     // The confirmation says what went out, not only the recommendation above it.
-    expect(screen.getByTestId('dose-confirmed')).toHaveTextContent('Confirmed· 3.0 U', { exact: false });
+    expect(screen.getByTestId('dose-confirmed')).toHaveTextContent('Confirmed· 3.5 U', { exact: false });
   });
+
+  test.each([
+    // recommendation, where the dialog starts, what "Confirm" sends without a step
+    [4.3, '4.3', 4.3],
+    [0, '0.5', 0.5],
+    [62, '50', 50],
+  ])(
+    'the adjust dialog for a recommendation of %p starts at %s and never sends 0 or more than 50',
+    async (dose, shown, sentDose) => {
+      const { sent } = await renderDose(
+        card({
+          card_type: 'dose_recommendation',
+          recommended_dose: dose,
+          options: [{ id: 'adjusted', label: 'Adjust' }],
+        }),
+      );
+      await press('dose-confirm');
+      expect(screen.getByTestId('dose-adjust-stepper-value')).toHaveTextContent(shown);
+      await press('dose-adjust-confirm');
+      await act(settle);
+      expect(sent[0]?.context).toEqual({
+        dose_choice: 'adjusted',
+        actual_dose: sentDose,
+        host_message_id: 'd1',
+      });
+    },
+  );
 
   test('cancelling the adjust dialog sends nothing and the button reacts again', async () => {
     const { sent } = await renderDose();
@@ -124,14 +153,15 @@ describe('dose card', () => {
     await press('dose-adjust-confirm');
     await act(settle);
     expect(sent).toEqual([
-      { type: 'confirm_dose', context: { dose_choice: 'adjusted', actual_dose: 5, host_message_id: 'd1' } },
+      { type: 'confirm_dose', context: { dose_choice: 'adjusted', actual_dose: 4.5, host_message_id: 'd1' } },
     ]);
   });
 
   test.each([
-    [0, 'Decrease', true],
+    [0.5, 'Decrease', true],
+    [1, 'Decrease', false],
     [50, 'Increase', true],
-    [49, 'Increase', false],
+    [49.5, 'Increase', false],
   ])('in the adjust dialog starting at %p, %s disabled: %p', async (start, button, disabled) => {
     await renderDose(
       card({
@@ -142,6 +172,102 @@ describe('dose card', () => {
     );
     await press('dose-confirm');
     expect(screen.getByRole('button', { name: button }).props.accessibilityState?.disabled).toBe(disabled);
+  });
+
+  test.each([
+    // correction, language, what it reads: the sign is written once
+    [0.5, 'en', 'Correction +0.5U'],
+    [-0.4, 'en', 'Correction \u22120.4U'],
+    [-0.4, 'zh', '矫正 \u22120.4U'],
+    [0, 'en', 'Correction 0.0U'],
+    [-0.04, 'zh', '矫正 0.0U'],
+  ] as const)('a correction of %p in %s reads %s', async (correction, language, shown) => {
+    await renderDose(
+      card({
+        card_type: 'dose_recommendation',
+        recommended_dose: 3,
+        meal_dose: 3,
+        correction_dose: correction,
+      }),
+      language,
+    );
+    expect(screen.getByTestId('dose-correction')).toHaveTextContent(shown);
+  });
+
+  test.each([
+    ['en', 'For 50.0 g carbs', '3.1 U still active'],
+    ['zh', '按 50.0 g 碳水计算', '3.1 U 仍在起效'],
+  ] as const)(
+    'in %s states the carbohydrate it is for and the insulin still active',
+    async (language, carbs, iob) => {
+      await renderDose(
+        card({ card_type: 'dose_recommendation', recommended_dose: 3, carbs_g: 49.95, iob_units: 3.14 }),
+        language,
+      );
+      expect(screen.getByTestId('dose-carbs')).toHaveTextContent(carbs);
+      expect(screen.getByTestId('dose-iob')).toHaveTextContent(iob);
+    },
+  );
+
+  test('states neither when the card carries neither', async () => {
+    await renderDose(card({ card_type: 'dose_recommendation', recommended_dose: 3 }));
+    expect(screen.queryByTestId('dose-carbs')).toBeNull();
+    expect(screen.queryByTestId('dose-iob')).toBeNull();
+  });
+
+  describe('a suggestion made a while ago', () => {
+    const madeAt = Date.UTC(2026, 11, 20, 8, 0, 0);
+    async function renderAged(ageMs: number, locked = false) {
+      const harness = cardHarness();
+      if (locked) harness.lockFromHistory({ lockedDoseCardMessageIds: new Set(['d1']) });
+      await renderInApp(
+        <harness.Cards cards={[['d1', threeOptions, ChatInstant.fromEpochMs(madeAt)]]} />,
+        fakeServices({ nowMs: madeAt + ageMs }),
+      );
+      return harness;
+    }
+
+    test.each([
+      [14 * 60_000, false],
+      [15 * 60_000, false],
+      [15 * 60_000 + 1, true],
+      [3 * 3_600_000, true],
+    ])('%p ms old asks for a new reading: %p', async (age, stale) => {
+      await renderAged(age);
+      expect(screen.queryByTestId('dose-stale') !== null).toBe(stale);
+    });
+
+    test('says when it was made and still confirms; an answered card says nothing', async () => {
+      const harness = await renderAged(2 * 3_600_000);
+      const time = formatTimeOfDay(new Date(madeAt));
+      expect(screen.getByTestId('dose-stale')).toHaveTextContent(
+        `Suggested at ${time}. Check your glucose again before injecting.`,
+      );
+      await press('dose-confirm');
+      await act(settle);
+      expect(harness.sent).toHaveLength(1);
+      expect(screen.queryByTestId('dose-stale')).toBeNull();
+    });
+
+    test('turns old while it is on screen', async () => {
+      jest.useFakeTimers({ now: madeAt + 14 * 60_000, doNotFake: ['setImmediate'] });
+      try {
+        const harness = cardHarness();
+        const services = fakeServices({ nowMs: madeAt + 14 * 60_000 });
+        await renderInApp(
+          <harness.Cards cards={[['d1', threeOptions, ChatInstant.fromEpochMs(madeAt)]]} />,
+          services,
+        );
+        expect(screen.queryByTestId('dose-stale')).toBeNull();
+        (services.platform.clock as FakeClock).advance(2 * 60_000);
+        await act(async () => {
+          jest.advanceTimersByTime(30_000);
+        });
+        expect(screen.getByTestId('dose-stale')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   test('a card without options shows no tiles and a disabled button', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -13,21 +13,35 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../common/icons/material_icons';
 import { ConciergeNumberStepper } from '../../concierge/concierge_number_stepper';
 import { ConciergeSurfaceCard, withAlpha } from '../../concierge/concierge_surface_card';
+import type { ChatInstant } from '../../../infrastructure/api/chat_time';
 import {
   ConfirmedRow,
   fixed1,
-  roundHalfAwayFromZero,
+  signedFixed1,
   useCardConfirmation,
+  useTickingNow,
   type CardAnswer,
   useDraftField,
 } from './card_parts';
+import { formatTimeOfDay } from './time_of_day';
 import { AppDialog } from '../../common/app_dialog';
 import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 /** The choice that asks for the number of units before it is confirmed. */
 export const ADJUSTED_CHOICE_ID = 'adjusted';
 const RECOMMENDED_CHOICE_ID = 'as_recommended';
+/** What the adjust dialog takes: half units from 0.5 to 50 (skipping is a choice of its own). */
+const ADJUST_MIN_UNITS = 0.5;
 const ADJUST_MAX_UNITS = 50;
+const ADJUST_STEP_UNITS = 0.5;
+/** After this long, the glucose and insulin on board the suggestion was made with may have moved. */
+export const DOSE_SUGGESTION_FRESH_MS = 15 * 60_000;
+
+/** Where the adjust dialog starts: the recommendation itself, within what the dialog takes. */
+export function adjustDialogStart(recommendedDose: number): number {
+  if (!Number.isFinite(recommendedDose)) return ADJUST_MIN_UNITS;
+  return Math.min(Math.max(recommendedDose, ADJUST_MIN_UNITS), ADJUST_MAX_UNITS);
+}
 
 /** What the user chose on a dose card before confirming it. */
 export interface DoseCardDraft {
@@ -42,6 +56,8 @@ export interface DoseCardProps {
   readonly historyAnswer?: DoseAnswer | null;
   /** Where the card keeps the user's choice while it is out of view. */
   readonly draft?: CardDraftSlot<Partial<DoseCardDraft>>;
+  /** When the suggestion was made (its message's time); an old one asks for a new reading. */
+  readonly suggestedAt?: ChatInstant;
 }
 
 /** The dose a choice stands for, unless it asks for one: its own units, else the recommendation. */
@@ -53,9 +69,17 @@ export function doseForChoice(card: DoseCardDto, choice: DoseChoiceDto): number 
  * The recommended insulin dose with its meal and correction parts, any warnings, and the
  * choices to take it as recommended, adjust it or skip it. "adjusted" asks for the units first.
  */
-export function DoseCard({ card, onConfirm, locked, historyAnswer = null, draft }: DoseCardProps) {
+export function DoseCard({
+  card,
+  onConfirm,
+  locked,
+  historyAnswer = null,
+  draft,
+  suggestedAt,
+}: DoseCardProps) {
   const services = useAppServices();
-  const t = useAppLocalizations().chatCards;
+  const texts = useAppLocalizations();
+  const t = texts.chatCards;
   const theme = useAppTheme();
   const [selectedIndex, setSelectedIndex] = useDraftField(draft, 'selectedIndex', () =>
     card.options.findIndex((option) => option.id === RECOMMENDED_CHOICE_ID),
@@ -75,6 +99,13 @@ export function DoseCard({ card, onConfirm, locked, historyAnswer = null, draft 
 
   const selected: DoseChoiceDto | undefined =
     selectedIndex >= 0 && selectedIndex < card.options.length ? card.options[selectedIndex] : card.options[0];
+
+  // Only an open card can grow old; the clock stops once it is stale or answered.
+  const suggestedMs = suggestedAt?.epochMs;
+  const clock = services.platform.clock;
+  const readNow = useCallback(() => clock.nowMs(), [clock]);
+  const nowMs = useTickingNow(readNow, !shownLocked && suggestedMs !== undefined);
+  const stale = !shownLocked && suggestedMs !== undefined && nowMs - suggestedMs > DOSE_SUGGESTION_FRESH_MS;
 
   const closeDialog = useRef<((result: number | null) => void) | null>(null);
   useEffect(() => () => closeDialog.current?.(null), []);
@@ -125,9 +156,27 @@ export function DoseCard({ card, onConfirm, locked, historyAnswer = null, draft 
             {`${t.mealDosePrefix}${fixed1(card.breakdown.mealDose)}U`}
           </AppText>
           <AppText variant="bodyMedium" testID="dose-correction">
-            {`${t.correctionDosePrefix}${fixed1(card.breakdown.correctionDose)}U`}
+            {`${t.correctionDosePrefix}${signedFixed1(card.breakdown.correctionDose)}U`}
           </AppText>
         </View>
+        {card.carbsG !== null || card.iobUnits !== null ? (
+          <View style={styles.breakdown}>
+            {card.carbsG !== null ? (
+              <AppText
+                variant="bodySmall"
+                style={{ color: theme.colors.onSurfaceVariant }}
+                testID="dose-carbs"
+              >
+                {t.doseForCarbs(fixed1(card.carbsG))}
+              </AppText>
+            ) : null}
+            {card.iobUnits !== null ? (
+              <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="dose-iob">
+                {t.insulinStillActive(fixed1(card.iobUnits))}
+              </AppText>
+            ) : null}
+          </View>
+        ) : null}
 
         {card.safetyWarnings.length > 0 ? (
           <View style={styles.warnings} testID="dose-warnings">
@@ -145,6 +194,18 @@ export function DoseCard({ card, onConfirm, locked, historyAnswer = null, draft 
                 </AppText>
               </View>
             ))}
+          </View>
+        ) : null}
+
+        {stale && suggestedAt !== undefined ? (
+          <View
+            style={[styles.stale, { backgroundColor: theme.colors.tertiaryContainer }]}
+            testID="dose-stale"
+          >
+            <MaterialIcons aria-hidden name="schedule" size={18} color={theme.colors.onTertiaryContainer} />
+            <AppText variant="bodyMedium" style={[styles.flex, { color: theme.colors.onTertiaryContainer }]}>
+              {t.staleSuggestion(formatTimeOfDay(suggestedAt.toDate()))}
+            </AppText>
           </View>
         ) : null}
 
@@ -215,7 +276,10 @@ export function DoseCard({ card, onConfirm, locked, historyAnswer = null, draft 
   );
 }
 
-/** Asks for the units of an adjusted dose, starting at the recommendation rounded to whole units. */
+/**
+ * Asks for the units of an adjusted dose, starting at the recommendation itself (never a figure
+ * rounded up), in half units from 0.5 to 50.
+ */
 function AdjustDoseDialog({
   recommendedDose,
   onClose,
@@ -225,7 +289,7 @@ function AdjustDoseDialog({
 }) {
   const texts = useAppLocalizations();
   const t = texts.chatCards;
-  const [units, setUnits] = useState(() => roundHalfAwayFromZero(recommendedDose));
+  const [units, setUnits] = useState(() => adjustDialogStart(recommendedDose));
   return (
     <AppDialog onDismiss={() => onClose(null)} style={styles.dialog} testID="dose-adjust-dialog">
       <Dialog.Title>{t.adjustDoseTitle}</Dialog.Title>
@@ -233,7 +297,9 @@ function AdjustDoseDialog({
         <ConciergeNumberStepper
           value={units}
           onChanged={setUnits}
+          min={ADJUST_MIN_UNITS}
           max={ADJUST_MAX_UNITS}
+          step={ADJUST_STEP_UNITS}
           unit="U"
           decreaseLabel={texts.concierge.decrease}
           increaseLabel={texts.concierge.increase}
@@ -260,6 +326,7 @@ const styles = StyleSheet.create({
   warnings: { gap: 6 },
   warningRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   warningIcon: { marginTop: 1 },
+  stale: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, borderRadius: 12, padding: 12 },
   options: { gap: 8 },
   tile: {
     minHeight: 52,

@@ -6,10 +6,14 @@ import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type { ChatCardsTexts } from '../../../l10n/sections/chat_cards_texts';
+import type {
+  ChatCardsTexts,
+  ExerciseIntensity,
+  ExerciseTiming,
+} from '../../../l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ConciergeSurfaceCard, withAlpha } from '../../concierge/concierge_surface_card';
-import { ConfirmedRow, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
+import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
 import { accessibleState } from '../../common/accessible_state';
 
 /** What the user chose on an exercise card before answering it. */
@@ -47,6 +51,23 @@ export function timingLabel(value: string, t: ChatCardsTexts): string {
 const INTENSITIES = ['light', 'medium', 'high'] as const;
 const TIMINGS = ['within_1h', '1to2h', 'over_2h'] as const;
 
+function knownIntensity(value: string): ExerciseIntensity {
+  return value === 'light' || value === 'high' ? value : 'medium';
+}
+
+function knownTiming(value: string): ExerciseTiming {
+  return value === '1to2h' || value === 'over_2h' ? value : 'within_1h';
+}
+
+/**
+ * The meal dose as it stands and lowered for the exercise, written as the card shows them, when
+ * the card carries both; none otherwise, and then no unit figure is shown anywhere on the card.
+ */
+export function exerciseDoseFigures(card: QuickCardDto): { original: string; adjusted: string } | null {
+  if (card.originalUnits === null || card.adjustedUnits === null) return null;
+  return { original: fixed1(card.originalUnits), adjusted: fixed1(card.adjustedUnits) };
+}
+
 /** Asks the intensity and timing of planned exercise and offers to keep or lower the meal dose. */
 export function ExerciseAdjustmentCard({
   card,
@@ -62,8 +83,12 @@ export function ExerciseAdjustmentCard({
   const confirmation = useCardConfirmation(locked);
   const shownLocked = confirmation.shownLocked;
 
-  const commit = (answer: CardAnswer<[string]>, detailFor: ChatCardsTexts['keepDetail']) => {
-    const detail = detailFor(intensityLabel(intensity, t), timingLabel(timing, t));
+  const figures = exerciseDoseFigures(card);
+  const useAdjustedLabel = t.useAdjusted(figures?.adjusted ?? null);
+  const keepOriginalLabel = t.keepOriginal(figures?.original ?? null);
+
+  const commit = (answer: CardAnswer<[string]>, choice: string) => {
+    const detail = t.choiceDetail(choice, intensityLabel(intensity, t), timingLabel(timing, t));
     if (!confirmation.begin()) return;
     confirmation.finishConfirmed(answer(detail));
   };
@@ -103,9 +128,15 @@ export function ExerciseAdjustmentCard({
           <AppText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {t.suggestedAdjustment}
           </AppText>
-          <AppText variant="bodyMedium">{t.suggestedAdjustmentText}</AppText>
-          <AppText variant="headlineSmall" style={[styles.bold, { color: theme.colors.primary }]}>
-            3.5U → 2.6U
+          <AppText variant="bodyMedium" testID="exercise-advice">
+            {t.suggestedAdjustmentText(knownIntensity(intensity), knownTiming(timing))}
+          </AppText>
+          <AppText
+            variant="headlineSmall"
+            style={[styles.bold, { color: theme.colors.primary }]}
+            testID="exercise-figures"
+          >
+            {figures !== null ? `${figures.original}U → ${figures.adjusted}U` : t.reductionShare}
           </AppText>
         </View>
 
@@ -116,22 +147,22 @@ export function ExerciseAdjustmentCard({
             <Button
               mode="contained"
               disabled={confirmation.submitting}
-              onPress={() => commit(onAdjusted, t.adjustedDetail)}
+              onPress={() => commit(onAdjusted, useAdjustedLabel)}
               contentStyle={styles.buttonContent}
-              accessibilityLabel={t.useAdjusted}
+              accessibilityLabel={useAdjustedLabel}
               testID="exercise-use-adjusted"
             >
-              {t.useAdjusted}
+              {useAdjustedLabel}
             </Button>
             <Button
               mode="text"
               disabled={shownLocked || confirmation.submitting}
-              onPress={() => commit(onKeep, t.keepDetail)}
+              onPress={() => commit(onKeep, keepOriginalLabel)}
               contentStyle={styles.buttonContent}
-              accessibilityLabel={t.keepOriginal}
+              accessibilityLabel={keepOriginalLabel}
               testID="exercise-keep"
             >
-              {t.keepOriginal}
+              {keepOriginalLabel}
             </Button>
           </View>
         )}

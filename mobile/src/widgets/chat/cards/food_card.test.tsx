@@ -254,12 +254,62 @@ describe('food card confirmation', () => {
   });
 });
 
+describe('the glucose the message stated', () => {
+  const stated = (value: unknown) =>
+    card({
+      card_type: 'food_confirmation',
+      foods: [{ name: 'Rice', estimated_carbs_g: 45 }],
+      current_bg_input: { unit: 'mmol/L', required: true, value },
+    });
+
+  test.each([
+    [6.8, '6.8'],
+    ['9.5', '9.5'],
+    [55, ''],
+    [null, ''],
+  ])('stated %p starts the field at %j', async (value, text) => {
+    await renderFood(stated(value));
+    expect(screen.getByTestId('food-bg-input').props.value).toBe(text);
+  });
+
+  test('is sent as it stands, and can be typed over', async () => {
+    const { sent } = await renderFood(stated(6.8));
+    await fireEvent.changeText(screen.getByTestId('food-bg-input'), '7.4');
+    await fireEvent.press(screen.getByTestId('food-confirm'));
+    await act(settle);
+    expect(sent[0]?.context?.current_bg).toBe(7.4);
+  });
+});
+
+describe('the total', () => {
+  test('follows the portions, and says that foods added in words are counted by the assistant', async () => {
+    const { sent } = await renderFood();
+    expect(screen.getByTestId('food-total')).toHaveTextContent('Total carbs ~60.0 g');
+    await fireEvent.press(screen.getByTestId('food-line-0-preset-0.5'));
+    expect(screen.getByTestId('food-total')).toHaveTextContent('Total carbs ~37.5 g');
+    expect(screen.queryByTestId('food-total-added')).toBeNull();
+    await fireEvent.press(screen.getByTestId('food-add-more'));
+    await fireEvent.changeText(screen.getByTestId('food-add-more-input'), 'two eggs and toast');
+    await fireEvent.press(screen.getByTestId('food-add-more-send'));
+    expect(screen.getByTestId('food-total-added')).toHaveTextContent(
+      'Plus 1 added food: the assistant counts its carbs when you confirm, and the dose card shows the new total.',
+    );
+    await fireEvent.changeText(screen.getByTestId('food-bg-input'), '6');
+    await fireEvent.press(screen.getByTestId('food-confirm'));
+    await act(settle);
+    const foods = sent[0]?.context?.foods as { actual_carbs_g: number }[];
+    // The figure shown is the sum of what goes out.
+    expect(foods.reduce((sum, f) => sum + f.actual_carbs_g, 0)).toBe(37.5);
+  });
+});
+
 describe('a food card answered before this run', () => {
   test.each([
     // history ratios, history glucose, pills, total, glucose row
     [[0.5], 6.26, ['½', 'All'], 'Total carbs ~37.5 g', '6.3 mmol/L'],
     [null, null, ['All', 'All'], 'Total carbs ~60.0 g', '— mmol/L'],
-    [[0, Number.NaN], 0, ['All', 'All'], 'Total carbs ~60.0 g', '— mmol/L'],
+    // Not eaten reads back as 0 %, not as the whole portion.
+    [[0, Number.NaN], 0, ['0%', 'All'], 'Total carbs ~15.0 g', '— mmol/L'],
     [[2, 0.75], 5, ['2×', '75%'], 'Total carbs ~101.3 g', '5.0 mmol/L'],
   ])('history %p and glucose %p', async (ratios, bg, pills, total, bgRow) => {
     const harness = cardHarness();

@@ -5,7 +5,7 @@ import { Button, Dialog, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { numberFieldMessage, readNumberField } from '../../../core/numbers/number_field';
-import { ValueRanges } from '../../../core/numbers/value_ranges';
+import { isInRange, ValueRanges } from '../../../core/numbers/value_ranges';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { CardDraftSlot } from '../../../features/chat/application/chat_card_drafts';
@@ -184,7 +184,10 @@ function listEquals(a: readonly number[] | null, b: readonly number[] | null): b
   return a.every((value, i) => Object.is(value, b[i]));
 }
 
-/** What a reloaded card shows: the history's ratios, with 1.0 where it has no usable entry. */
+/**
+ * What a reloaded card shows: the history's ratios, with 1.0 where it has no usable entry. A
+ * line confirmed at 0 % (not eaten) reads back as 0 %, never as the whole portion.
+ */
 function adoptHistoryRatios(
   frozen: readonly number[] | null,
   history: readonly number[] | null,
@@ -193,8 +196,18 @@ function adoptHistoryRatios(
   if (history === null || history.length === 0 || frozen !== null || lineCount === 0) return frozen;
   return Array.from({ length: lineCount }, (_, i) => {
     const value = history[i];
-    return value !== undefined && Number.isFinite(value) && value > 0 ? value : 1.0;
+    return value !== undefined && Number.isFinite(value) && value >= 0 ? value : 1.0;
   });
+}
+
+/**
+ * The glucose field's starting text on an open card: the reading the user's own message stated,
+ * when the card carries one a meter could show; empty otherwise (never a made-up figure).
+ */
+export function statedBgText(card: FoodCardDto): string {
+  const stated = card.statedBgMmol;
+  if (!card.hasCurrentBgInput || stated === null || !isInRange(stated, ValueRanges.glucose)) return '';
+  return String(stated);
 }
 
 function adoptHistoryBg(text: string, history: number | null, applies: boolean): string {
@@ -219,7 +232,7 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
     adoptHistoryRatios(null, historyRatios, lineCount),
   );
   const [bgText, setBgText] = useDraftField(draft, 'bgText', () =>
-    adoptHistoryBg('', historyBgMmol, card.hasCurrentBgInput && locked),
+    locked ? adoptHistoryBg('', historyBgMmol, card.hasCurrentBgInput) : statedBgText(card),
   );
   const [supplementary, setSupplementary] = useDraftField(
     draft,
@@ -384,9 +397,20 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
           </View>
         ) : null}
 
-        <AppText variant="titleMedium" testID="food-total">
-          {`${t.totalCarbsPrefix}${fixed1(total)} g`}
-        </AppText>
+        <View style={styles.totalBlock}>
+          <AppText variant="titleMedium" testID="food-total">
+            {`${t.totalCarbsPrefix}${fixed1(total)} g`}
+          </AppText>
+          {!shownLocked && supplementary.length > 0 ? (
+            <AppText
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID="food-total-added"
+            >
+              {t.addedFoodsNotInTotal(supplementary.length)}
+            </AppText>
+          ) : null}
+        </View>
 
         {shownLocked ? (
           <ConfirmedRow testID="food-confirmed" />
@@ -607,6 +631,7 @@ const styles = StyleSheet.create({
   supplementaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   removeButton: { margin: 0, width: 48, height: 48 },
   bgBlock: { gap: 8 },
+  totalBlock: { gap: 2 },
   inputOutline: { borderRadius: 14 },
   flex: { flex: 1 },
   dialog: { maxWidth: 560, alignSelf: 'center', width: '88%' },

@@ -14,18 +14,12 @@ import { ConciergeNumberStepper } from '../../concierge/concierge_number_stepper
 import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
 import { ConciergeSingleSelectChipGroup } from '../../concierge/concierge_single_select_chip_group';
 import { ConciergeSurfaceCard } from '../../concierge/concierge_surface_card';
-import {
-  ConfirmedRow,
-  SummaryTile,
-  roundHalfAwayFromZero,
-  useCardConfirmation,
-  type CardAnswer,
-  useDraftField,
-} from './card_parts';
-import { formatTimeOfDay, todayAt } from './time_of_day';
+import { ConfirmedRow, SummaryTile, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
+import { formatTimeOfDay, isLocalYesterday, pickedTimeAt, sameLocalDay } from './time_of_day';
+import { stepperValueText } from '../../concierge/concierge_number_stepper';
 import { pickTimeOfDay } from './time_of_day_picker';
 
-/** What a medication card confirms: whole units, the reason and the injection time. */
+/** What a medication card confirms: the units (as recognised, or as stepped to), the reason and the time. */
 export interface MedicationConfirmPayload {
   readonly doseUnits: number;
   readonly reason: string;
@@ -48,7 +42,26 @@ export interface MedicationCardProps {
   readonly draft?: CardDraftSlot<Partial<MedicationCardDraft>>;
 }
 
-const MEDICATION_MAX_UNITS = 80;
+/** The stepper's range and step: half units, never 0 (not injecting is no injection to log). */
+const MEDICATION_MIN_UNITS = 0.5;
+const MEDICATION_MAX_UNITS = 50;
+const MEDICATION_STEP_UNITS = 0.5;
+
+/**
+ * The time chip: the time of day, with "Yesterday" or the date in front when the injection was
+ * not given today.
+ */
+export function injectionTimeText(
+  time: Date,
+  now: Date,
+  t: { readonly today: string; readonly yesterday: string },
+  timeOfDay: string,
+): string {
+  if (sameLocalDay(time, now)) return timeOfDay;
+  if (isLocalYesterday(time, now)) return `${t.yesterday} ${timeOfDay}`;
+  const date = `${time.getFullYear()}-${String(time.getMonth() + 1).padStart(2, '0')}-${String(time.getDate()).padStart(2, '0')}`;
+  return `${date} ${timeOfDay}`;
+}
 
 /** The insulin class in words; an unknown class is shown as it is. */
 export function insulinClassLabel(insulinClass: string, t: ChatCardsTexts): string {
@@ -70,16 +83,30 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
   const texts = useAppLocalizations();
   const t = texts.chatCards;
   const theme = useAppTheme();
-  const [units, setUnits] = useDraftField(draft, 'units', () => roundHalfAwayFromZero(card.doseUnits));
-  const [reason, setReason] = useDraftField(draft, 'reason', () => card.reasonOptions[0] ?? 'other');
-  const [time, setTime] = useDraftField(draft, 'time', () =>
-    ChatInstant.fromEpochMicros(services.platform.clock.nowMicros()),
+  // The recognised figure as received: 4.5 U said is 4.5 U logged.
+  const [units, setUnits] = useDraftField(draft, 'units', () =>
+    Number.isFinite(card.doseUnits) && card.doseUnits > 0 ? card.doseUnits : 0,
   );
-  const [editing, setEditing] = useDraftField(draft, 'editing', () => false);
+  const [reason, setReason] = useDraftField(draft, 'reason', () => card.reasonOptions[0] ?? 'other');
+  // When the message said ("2 hours ago"), else the moment the card was drawn.
+  const [time, setTime] = useDraftField(
+    draft,
+    'time',
+    () => card.takenAt ?? ChatInstant.fromEpochMicros(services.platform.clock.nowMicros()),
+  );
+  // A card without a usable figure opens on the stepper: nothing is logged until someone sets one.
+  const hasUnits = units >= MEDICATION_MIN_UNITS;
+  const [editing, setEditing] = useDraftField(draft, 'editing', () => !hasUnits);
   const confirmation = useCardConfirmation(locked, () => setEditing(false));
   const shownLocked = confirmation.shownLocked;
-  const timeText = formatTimeOfDay(time.toDate());
+  const timeText = injectionTimeText(
+    time.toDate(),
+    new Date(services.platform.clock.nowMs()),
+    texts.timeline.page,
+    formatTimeOfDay(time.toDate()),
+  );
   const classLabel = insulinClassLabel(card.insulinClass, t);
+  const unitsText = stepperValueText(units);
 
   const pickerOpen = useRef(false);
   const alive = useRef(true);
@@ -96,14 +123,14 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
     try {
       const picked = await pickTimeOfDay({ initial: time.toDate(), dialogs: services.dialogs });
       if (picked === null || !alive.current) return;
-      setTime(ChatInstant.fromEpochMs(todayAt(services.platform.clock.nowMs(), picked).getTime()));
+      setTime(ChatInstant.fromEpochMs(pickedTimeAt(services.platform.clock.nowMs(), picked).getTime()));
     } finally {
       pickerOpen.current = false;
     }
   };
 
   const onConfirmPressed = () => {
-    if (!confirmation.begin()) return;
+    if (!hasUnits || !confirmation.begin()) return;
     const pending = onConfirm({ doseUnits: units, reason, timestamp: time });
     if (!confirmation.isAlive()) return;
     setEditing(false);
@@ -116,7 +143,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
         <View style={styles.header}>
           <View style={styles.flex}>
             <AppText variant="titleMedium" testID="medication-title">
-              {`${t.loggedPrefix}${units}U ${card.insulinName}`}
+              {`${shownLocked ? t.loggedPrefix : t.takenPrefix}${unitsText}U ${card.insulinName}`}
             </AppText>
             <AppText variant="bodySmall">{classLabel}</AppText>
           </View>
@@ -134,7 +161,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
         <View style={styles.tiles}>
           <SummaryTile
             caption={t.doseTile}
-            value={`${units}${t.doseUnitsSuffix}`}
+            value={`${unitsText}${t.doseUnitsSuffix}`}
             testID="medication-dose-tile"
           />
           <SummaryTile caption={t.typeTile} value={classLabel} testID="medication-type-tile" />
@@ -145,7 +172,9 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
             <ConciergeNumberStepper
               value={units}
               onChanged={setUnits}
+              min={MEDICATION_MIN_UNITS}
               max={MEDICATION_MAX_UNITS}
+              step={MEDICATION_STEP_UNITS}
               unit="U"
               decreaseLabel={texts.concierge.decrease}
               increaseLabel={texts.concierge.increase}
@@ -179,7 +208,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
           <View style={styles.actions}>
             <View style={styles.flex}>
               <ConciergePrimaryButton
-                onPress={confirmation.submitting ? null : onConfirmPressed}
+                onPress={confirmation.submitting || !hasUnits ? null : onConfirmPressed}
                 accessibilityLabel={t.medicationConfirm}
                 testID="medication-confirm"
               >

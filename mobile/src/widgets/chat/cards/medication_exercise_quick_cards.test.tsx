@@ -6,7 +6,7 @@ import { fakeServices } from '../../../test_support/fake_platform';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { card, cardHarness, settle } from './card_test_harness';
 import { decodeBase64, quickCardSummaryIsGenericImageDisambiguation, tryDecodeImage } from './quick_card';
-import { formatTimeOfDay } from './time_of_day';
+import { formatTimeOfDay, pickedTimeAt } from './time_of_day';
 import { pickTimeOfDay } from './time_of_day_picker';
 
 jest.mock('./time_of_day_picker', () => ({ pickTimeOfDay: jest.fn() }));
@@ -47,17 +47,17 @@ describe('medication card', () => {
     reason_options: ['Meal', 'Correction'],
   });
 
-  test('3.5 U of a basal insulin without reasons: 4 U, "other", long-acting, sent unchanged', async () => {
+  test('3.5 U of a basal insulin without reasons: 3.5 U as recognised, "other", long-acting', async () => {
     const { sent } = await renderCard(basal);
-    expect(screen.getByTestId('medication-title')).toHaveTextContent('Logged: 4U Lantus');
-    expect(screen.getByTestId('medication-dose-tile')).toHaveTextContent('Dose4 Units');
+    expect(screen.getByTestId('medication-title')).toHaveTextContent('Taken: 3.5U Lantus');
+    expect(screen.getByTestId('medication-dose-tile')).toHaveTextContent('Dose3.5 Units');
     expect(screen.getByTestId('medication-type-tile')).toHaveTextContent('TypeLong-acting');
     await press('medication-confirm');
     expect(sent).toEqual([
       {
         type: 'confirm_medication',
         context: {
-          dose_units: 4,
+          dose_units: 3.5,
           reason: 'other',
           timestamp: '2026-12-20T08:00:00.000Z',
           host_message_id: 'c1',
@@ -65,7 +65,19 @@ describe('medication card', () => {
       },
     ]);
     expect(screen.getByTestId('medication-confirmed')).toBeTruthy();
+    expect(screen.getByTestId('medication-title')).toHaveTextContent('Logged: 3.5U Lantus');
     expect(screen.queryByTestId('medication-edit-toggle')).toBeNull();
+  });
+
+  test('starts at the time the message said and sends it as it is', async () => {
+    const twoHoursAgo = '2026-12-20T06:00:00.000Z';
+    const { sent } = await renderCard(
+      card({ card_type: 'medication_confirmation', dose_units: 4.5, taken_at: twoHoursAgo }),
+    );
+    const shown = formatTimeOfDay(new Date(twoHoursAgo));
+    expect(screen.getByTestId('medication-time-chip')).toHaveTextContent(shown);
+    await press('medication-confirm');
+    expect(sent[0]?.context).toMatchObject({ dose_units: 4.5, timestamp: twoHoursAgo });
   });
 
   test.each([
@@ -94,18 +106,43 @@ describe('medication card', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Correction' }));
     await press('medication-time-button');
     expect(jest.mocked(pickTimeOfDay).mock.calls[0]?.[0].initial.getTime()).toBe(NOW);
-    expect(screen.getByTestId('medication-title')).toHaveTextContent('Logged: 6U Aspart');
+    expect(screen.getByTestId('medication-title')).toHaveTextContent('Taken: 5U Aspart');
     await press('medication-confirm');
-    // In the device's zone (run with TZ=Asia/Shanghai this is 23:30 UTC on the day before).
+    // The last 07:30 in the device's zone before now (run with TZ=Asia/Shanghai, 08:00 UTC is
+    // 16:00, so it is 23:30 UTC the day before).
     const local0730 = new Date(NOW);
     local0730.setHours(7, 30, 0, 0);
+    if (local0730.getTime() > NOW) local0730.setDate(local0730.getDate() - 1);
     expect(sent[0]?.context).toEqual({
-      dose_units: 6,
+      dose_units: 5,
       reason: 'Correction',
       timestamp: local0730.toISOString(),
       host_message_id: 'c1',
     });
     expect(screen.queryByTestId('medication-edit')).toBeNull();
+  });
+
+  test.each([
+    // now (local), picked, logged (local): a time still ahead today is yesterday's
+    [[2026, 11, 20, 0, 30], { hour: 23, minute: 40 }, [2026, 11, 19, 23, 40]],
+    [[2026, 11, 20, 0, 30], { hour: 0, minute: 30 }, [2026, 11, 20, 0, 30]],
+    [[2026, 11, 20, 9, 0], { hour: 7, minute: 15 }, [2026, 11, 20, 7, 15]],
+    [[2027, 0, 1, 0, 5], { hour: 23, minute: 55 }, [2026, 11, 31, 23, 55]],
+  ])('picked at %j, %j is logged as %j', (now, picked, logged) => {
+    const [y, mo, d, h, mi] = now as [number, number, number, number, number];
+    const [ly, lmo, ld, lh, lmi] = logged as [number, number, number, number, number];
+    expect(pickedTimeAt(new Date(y, mo, d, h, mi).getTime(), picked)).toEqual(new Date(ly, lmo, ld, lh, lmi));
+  });
+
+  test('a time picked that is later than now is last night, and the chip says so', async () => {
+    const justAfterMidnight = new Date(2026, 11, 20, 0, 30).getTime();
+    jest.mocked(pickTimeOfDay).mockResolvedValueOnce({ hour: 23, minute: 40 });
+    const { sent } = await renderCard(aspart, { nowMs: justAfterMidnight });
+    await press('medication-edit-toggle');
+    await press('medication-time-button');
+    expect(screen.getByTestId('medication-time-chip')).toHaveTextContent(/^Yesterday /);
+    await press('medication-confirm');
+    expect(sent[0]?.context?.timestamp).toBe(new Date(2026, 11, 19, 23, 40).toISOString());
   });
 
   test('a cancelled time picker changes nothing', async () => {
@@ -118,12 +155,23 @@ describe('medication card', () => {
   });
 
   test.each([
-    [0, 'Decrease'],
-    [80, 'Increase'],
+    [0.5, 'Decrease'],
+    [50, 'Increase'],
   ])('the stepper at %p has %s disabled', async (units, button) => {
     await renderCard(card({ card_type: 'medication_confirmation', dose_units: units }));
     await press('medication-edit-toggle');
     expect(screen.getByRole('button', { name: button }).props.accessibilityState?.disabled).toBe(true);
+  });
+
+  test('a card without a dose opens on the stepper and cannot be confirmed at 0', async () => {
+    const { sent } = await renderCard(card({ card_type: 'medication_confirmation', insulin_name: 'Aspart' }));
+    expect(screen.getByTestId('medication-edit')).toBeTruthy();
+    expect(disabled('medication-confirm')).toBe(true);
+    await press('medication-confirm');
+    expect(sent).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
+    await press('medication-confirm');
+    expect(sent[0]?.context?.dose_units).toBe(0.5);
   });
 
   test('a refused send unlocks the card, closes the edit section and keeps the edited values', async () => {
@@ -135,12 +183,12 @@ describe('medication card', () => {
     expect(screen.getByTestId('medication-confirm')).toBeTruthy();
     expect(screen.queryByTestId('medication-edit')).toBeNull();
     await press('medication-confirm');
-    expect(harness.sent.map((s) => s.context?.dose_units)).toEqual([3, 3]);
+    expect(harness.sent.map((s) => s.context?.dose_units)).toEqual([3.5, 3.5]);
   });
 
   test('in Chinese', async () => {
     await renderCard(aspart, { language: 'zh' });
-    expect(screen.getByTestId('medication-title')).toHaveTextContent('已登记 4U Aspart');
+    expect(screen.getByTestId('medication-title')).toHaveTextContent('已注射 4U Aspart');
     expect(screen.getByTestId('medication-dose-tile')).toHaveTextContent('剂量4 U');
     expect(screen.getByText('确认')).toBeTruthy();
     await press('medication-edit-toggle');
@@ -171,17 +219,25 @@ describe('exercise adjustment card', () => {
     expect(screen.getByTestId('exercise-summary')).toHaveTextContent(
       "Exercise improves insulin sensitivity. Let's confirm the details:",
     );
-    expect(screen.getByText('Medium exercise within 1h after meal — reduce dose by ~25%')).toBeTruthy();
-    expect(screen.getByText('3.5U → 2.6U')).toBeTruthy();
+    expect(screen.getByTestId('exercise-advice')).toHaveTextContent(
+      'Medium exercise within 1h after meal — reduce dose by ~25%',
+    );
+    // Without figures on the card no unit figure shows anywhere: the reduction is a share.
+    expect(screen.getByTestId('exercise-figures')).toHaveTextContent('About 25% less');
+    expect(screen.queryAllByText(/\d(\.\d)?U/)).toHaveLength(0);
+    expect(screen.getByTestId('exercise-use-adjusted')).toHaveTextContent('Use adjusted dose');
     await fireEvent.press(screen.getByTestId('exercise-intensity-high'));
     await fireEvent.press(screen.getByTestId('exercise-timing-over_2h'));
+    expect(screen.getByTestId('exercise-advice')).toHaveTextContent(
+      'High exercise over 2h after meal — reduce dose by ~25%',
+    );
     await press('exercise-keep');
     expect(sent).toEqual([
       {
         type: 'confirm_image_type',
         context: {
           exercise_choice: 'keep',
-          detail: 'Keep original 3.5U (High · sport / Over 2h after)',
+          detail: 'Keep original dose (High · sport / Over 2h after)',
           host_message_id: 'c1',
         },
       },
@@ -201,13 +257,53 @@ describe('exercise adjustment card', () => {
     expect(screen.getByTestId('exercise-summary')).toHaveTextContent('饭后跑步 30 分钟，帮你确认运动情况');
     await fireEvent.press(screen.getByTestId('exercise-intensity-light'));
     await fireEvent.press(screen.getByTestId('exercise-timing-1to2h'));
+    expect(screen.getByTestId('exercise-advice')).toHaveTextContent(
+      '轻度运动 + 餐后 1-2 小时，建议将剂量减少约 25%',
+    );
+    expect(screen.getByTestId('exercise-figures')).toHaveTextContent('约减少 25%');
     await press('exercise-use-adjusted');
     expect(sent[0]?.context).toEqual({
       exercise_choice: 'adjusted',
-      detail: '采用调整后的 2.6U（轻度 · 散步 / 1-2 小时后）',
+      detail: '采用调整后的剂量（轻度 · 散步 / 1-2 小时后）',
       host_message_id: 'c1',
     });
   });
+
+  test.each([
+    [
+      'en',
+      '3.5U → 2.5U',
+      'Use adjusted 2.5U',
+      'Keep original 3.5U',
+      'Use adjusted 2.5U (Medium · jog / Within 1h after meal)',
+    ],
+    [
+      'zh',
+      '3.5U → 2.5U',
+      '采用调整后的 2.5U',
+      '保持原量 3.5U',
+      '采用调整后的 2.5U（中度 · 慢跑 / 餐后 1 小时内）',
+    ],
+  ] as const)(
+    'in %s, the figures the card carries are its own',
+    async (language, figures, adjusted, keep, detail) => {
+      const { sent } = await renderCard(
+        card({
+          card_type: 'quick_confirmation',
+          purpose: 'exercise_adjustment',
+          summary: 'A run',
+          original_units: 3.5,
+          adjusted_units: 2.5,
+        }),
+        { language },
+      );
+      expect(screen.getByTestId('exercise-figures')).toHaveTextContent(figures);
+      expect(screen.getByTestId('exercise-use-adjusted')).toHaveTextContent(adjusted);
+      expect(screen.getByTestId('exercise-keep')).toHaveTextContent(keep);
+      await press('exercise-use-adjusted');
+      expect(sent[0]?.context?.detail).toBe(detail);
+    },
+  );
 
   test('a refused send unlocks the card with the chosen options', async () => {
     const harness = await renderCard(exercise);
@@ -217,8 +313,8 @@ describe('exercise adjustment card', () => {
     expect(screen.getByTestId('exercise-use-adjusted')).toBeTruthy();
     await press('exercise-use-adjusted');
     expect(harness.sent.map((s) => s.context?.detail)).toEqual([
-      'Use adjusted 2.6U (Medium · jog / 1–2h after)',
-      'Use adjusted 2.6U (Medium · jog / 1–2h after)',
+      'Use adjusted dose (Medium · jog / 1–2h after)',
+      'Use adjusted dose (Medium · jog / 1–2h after)',
     ]);
   });
 });
