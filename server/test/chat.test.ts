@@ -469,7 +469,11 @@ describe('the figures the assistant states', () => {
       assert.deepEqual(r.data['side_effects_executed'], [], message);
     }
     const med = await chat.text('took 3 units');
-    await chat.confirm('confirm_medication', { dose_units: 3, reason: 'Meal' }, String(med.data['message_id']));
+    await chat.confirm(
+      'confirm_medication',
+      { dose_units: 3, reason: 'Meal' },
+      String(med.data['message_id']),
+    );
     const injection = (await timeline(server, u.token))[0];
     assert.equal(injection?.['subtitle'], 'Short-acting insulin · Short-acting · Meal');
   });

@@ -23,7 +23,6 @@ export interface ChatTexts {
   readonly loadingConversation: string;
   /** Where the conversation could not be opened; the failure's own message follows it. */
   readonly openFailedTitle: string;
-  readonly tryAgain: string;
   /** An assistant message whose card this version of the app cannot draw, and that has no text. */
   readonly cardNotShown: string;
   /** What the app sends for the user when a meal logged by hand waits for its dose advice. */
@@ -86,7 +85,6 @@ export const chatTextsEn: ChatTexts = {
   noEarlierMessages: 'No earlier messages',
   loadingConversation: 'Loading conversation…',
   openFailedTitle: 'The conversation could not be opened.',
-  tryAgain: 'Try again',
   cardNotShown: 'The assistant sent something this version of the app cannot show.',
   mealDoseRequest: 'Dose advice for the meal I just logged',
   notSentTapToRetry: 'Not sent. Tap to send again.',
@@ -143,7 +141,6 @@ export const chatTextsZh: ChatTexts = {
   noEarlierMessages: '没有更早的消息了',
   loadingConversation: '正在加载历史记录…',
   openFailedTitle: '无法打开对话。',
-  tryAgain: '重试',
   cardNotShown: '助手发送了当前版本无法显示的内容。',
   mealDoseRequest: '请为我刚记录的这餐给出剂量建议',
   notSentTapToRetry: '未发送，点按重新发送',

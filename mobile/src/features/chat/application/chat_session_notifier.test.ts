@@ -216,6 +216,40 @@ describe('finding the session', () => {
   });
 });
 
+describe('a conversation that could not be opened', () => {
+  it.each<[string, (api: FakeChatApi) => void]>([
+    ['no session', (api) => (api.start = () => Promise.reject(serverFailure(503, 'Cannot open a chat')))],
+    [
+      'a history that does not load',
+      (api) => (api.history = () => Promise.reject(serverFailure(503, 'Cannot open a chat'))),
+    ],
+  ])('keeps why after the notice for %s, until an opening succeeds', async (_name, fail) => {
+    const { notifier, api } = setup();
+    const working = { start: api.start, history: api.history };
+    fail(api);
+    await notifier.openChatSession();
+    notifier.clearError();
+    expect(notifier.state).toMatchObject({
+      openFailure: 'Cannot open a chat',
+      errorMessage: null,
+      isLoadingHistory: false,
+    });
+    api.start = working.start;
+    api.history = working.history;
+    await notifier.openChatSession();
+    expect(notifier.state.openFailure).toBeNull();
+  });
+
+  it('is no failure to open when only an older page fails', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.history = () => Promise.resolve(page([historyMessage('m1', 5)], true));
+    await notifier.openChatSession();
+    api.history = () => Promise.reject(serverFailure(503, 'Later'));
+    await notifier.loadMoreHistory();
+    expect(notifier.state.openFailure).toBeNull();
+  });
+});
+
 describe('history', () => {
   it('shows the loading view at once and loads the newest page once per session', async () => {
     const { notifier, api } = setup({ stored: { [KEY]: 's1' } });

@@ -173,14 +173,14 @@ export class ChatSessionNotifier {
   private async resolveSessionId(generation: number): Promise<void> {
     const stored = this.readStoredSessionId();
     if (stored !== null) {
-      this.update({ sessionId: stored, clearError: true });
+      this.update({ sessionId: stored, clearError: true, clearOpenFailure: true });
       return;
     }
     try {
       const recent = await this.deps.api.getRecentSession();
       if (generation !== this.generation) return;
       if (recent.sessionId !== null) {
-        this.update({ sessionId: recent.sessionId, clearError: true });
+        this.update({ sessionId: recent.sessionId, clearError: true, clearOpenFailure: true });
         this.persistSessionId(recent.sessionId);
         return;
       }
@@ -191,11 +191,13 @@ export class ChatSessionNotifier {
     try {
       const created = await this.deps.api.startSession();
       if (generation !== this.generation) return;
-      this.update({ sessionId: created.sessionId, clearError: true });
+      this.update({ sessionId: created.sessionId, clearError: true, clearOpenFailure: true });
       this.persistSessionId(created.sessionId);
     } catch (error) {
       if (generation !== this.generation) return;
-      this.update({ errorMessage: this.failureMessage(error) });
+      const message = this.failureMessage(error);
+      // The notice goes; the chat keeps saying why it is empty, with a way to try again.
+      this.update({ errorMessage: message, openFailure: message });
     }
   }
 
@@ -219,7 +221,7 @@ export class ChatSessionNotifier {
   async openChatSession(): Promise<void> {
     const generation = this.generation;
     if (this.state.messages.length === 0 && !this.state.isLoadingHistory) {
-      this.update({ isLoadingHistory: true, clearError: true });
+      this.update({ isLoadingHistory: true, clearError: true, clearOpenFailure: true });
     }
     try {
       await this.ensureSessionId();
@@ -274,13 +276,17 @@ export class ChatSessionNotifier {
           hasMore: page.hasMore,
           isLoadingHistory: false,
           clearError: true,
+          clearOpenFailure: true,
           ...mergeCardLockSets(state, derived),
         }),
       );
       return true;
     } catch (error) {
       if (generation !== this.generation) return false;
-      this.update({ isLoadingHistory: false, errorMessage: this.failureMessage(error) });
+      const message = this.failureMessage(error);
+      // With nothing on screen, a history that did not load leaves the chat unopened.
+      const openFailure = this.state.messages.length === 0 ? message : null;
+      this.update({ isLoadingHistory: false, errorMessage: message, openFailure });
       return false;
     } finally {
       if (generation === this.generation) this.historyRequestInFlight = false;

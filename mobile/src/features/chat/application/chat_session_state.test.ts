@@ -31,6 +31,7 @@ describe('ChatSessionState.copyWith', () => {
       { outgoingImagePreviewBytes: null },
     ],
     ['clearPinnedHypo', { clearPinnedHypo: true, pinnedHypo: hypo }, { pinnedHypo: null }],
+    ['clearOpenFailure', { clearOpenFailure: true, openFailure: 'Offline' }, { openFailure: null }],
   ])('%s sets its one field to none', (_name, changes, cleared) => {
     expect(full.copyWith(changes)).toEqual({ ...full, ...cleared });
   });
@@ -58,6 +59,7 @@ describe('ChatSessionState.copyWith', () => {
       'foodCardBgMmolByHost',
       'doseAnswersByHost',
       'unsentTexts',
+      'openFailure',
     ]);
     expect(ChatSessionState.initial).toMatchObject({
       sessionId: null,

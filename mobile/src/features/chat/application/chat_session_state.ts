@@ -57,16 +57,23 @@ export interface ChatSessionFields {
    * transcript, marked, across history reloads, until they are sent again or edited.
    */
   readonly unsentTexts: ReadonlyMap<string, UnsentText>;
+  /**
+   * Why the conversation could not be opened (no session, or its history did not load), kept
+   * after the notice has gone so that the chat says so in place of the transcript and offers to
+   * try again. None once it opens.
+   */
+  readonly openFailure: string | null;
 }
 
 /**
  * Changes for `copyWith`. A field that is not given (or given as `null`) keeps its value; only
- * the three clear flags set a field back to none, and each wins over a value given with it.
+ * the clear flags set a field back to none, and each wins over a value given with it.
  */
 export type ChatSessionChanges = { readonly [K in keyof ChatSessionFields]?: ChatSessionFields[K] | null } & {
   readonly clearError?: boolean;
   readonly clearOutgoingImage?: boolean;
   readonly clearPinnedHypo?: boolean;
+  readonly clearOpenFailure?: boolean;
 };
 
 /** The one chat state record. Sets and maps inside it are replaced, never changed in place. */
@@ -88,6 +95,7 @@ export class ChatSessionState implements ChatSessionFields {
   readonly foodCardBgMmolByHost: ReadonlyMap<string, number>;
   readonly doseAnswersByHost: ReadonlyMap<string, DoseAnswer>;
   readonly unsentTexts: ReadonlyMap<string, UnsentText>;
+  readonly openFailure: string | null;
 
   constructor(fields: ChatSessionFields) {
     this.sessionId = fields.sessionId;
@@ -107,6 +115,7 @@ export class ChatSessionState implements ChatSessionFields {
     this.foodCardBgMmolByHost = fields.foodCardBgMmolByHost;
     this.doseAnswersByHost = fields.doseAnswersByHost;
     this.unsentTexts = fields.unsentTexts;
+    this.openFailure = fields.openFailure;
     Object.freeze(this);
   }
 
@@ -129,6 +138,7 @@ export class ChatSessionState implements ChatSessionFields {
     foodCardBgMmolByHost: new Map<string, number>(),
     doseAnswersByHost: new Map<string, DoseAnswer>(),
     unsentTexts: new Map<string, UnsentText>(),
+    openFailure: null,
   });
 
   copyWith(changes: ChatSessionChanges): ChatSessionState {
@@ -154,6 +164,7 @@ export class ChatSessionState implements ChatSessionFields {
       foodCardBgMmolByHost: changes.foodCardBgMmolByHost ?? this.foodCardBgMmolByHost,
       doseAnswersByHost: changes.doseAnswersByHost ?? this.doseAnswersByHost,
       unsentTexts: changes.unsentTexts ?? this.unsentTexts,
+      openFailure: changes.clearOpenFailure ? null : (changes.openFailure ?? this.openFailure),
     });
   }
 }

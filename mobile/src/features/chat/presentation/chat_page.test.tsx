@@ -114,6 +114,9 @@ describe('what fills the transcript area', () => {
     ['the history loading', state({ sessionId: 's1', isLoadingHistory: true }), 'loading'],
     ['a session still being found', state({}), 'loading'],
     ['a failed opening whose error is pending', state({ errorMessage: 'No connection' }), 'empty'],
+    ['a failed opening', state({ openFailure: 'No connection' }), 'failed'],
+    ['a history that did not load', state({ sessionId: 's1', openFailure: 'No connection' }), 'failed'],
+    ['a new try at opening', state({ isLoadingHistory: true, openFailure: 'No connection' }), 'loading'],
     ['an empty conversation', state({ sessionId: 's1' }), 'empty'],
   ])('with %s: %s', (_label, s, expected) => {
     expect(chatTranscriptArea(s)).toBe(expected);
@@ -268,6 +271,28 @@ describe('the conversation', () => {
       expect(screen.getByText('Noted.')).toBeTruthy();
     },
   );
+
+  it('a conversation that cannot be opened says so in place of a spinner, and opens on "Try again"', async () => {
+    let down = true;
+    const unavailable = { status: 503, body: envelope({ code: 'unavailable', message: 'Try later' }) };
+    const transport = backend()
+      .on('GET', '/v1/chat/sessions/recent', () =>
+        down ? unavailable : { status: 200, body: envelope({ session_id: 's1' }) },
+      )
+      .on('POST', '/v1/chat/sessions', () => unavailable);
+    await openChat(transport, 'zh-CN');
+    // Once the notice has gone the failure is still on screen, not an endless spinner.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByTestId('chat-history-loading')).toBeNull();
+    expect(screen.getByTestId('chat-open-failed')).toHaveTextContent('无法打开对话。', { exact: false });
+    down = false;
+    await fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(screen.queryByTestId('chat-open-failed')).toBeNull();
+    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
+  });
 
   it('uploads a picked photo; a cancelled pick sends nothing', async () => {
     const transport = backend().on('POST', '/v1/chat/image', sendReply('What is on the photo?'));

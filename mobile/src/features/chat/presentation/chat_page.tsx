@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -13,6 +14,7 @@ import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
 import type { ChatEntryStatus, ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
 import type { ChatInstant } from '../../../infrastructure/api/chat_time';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
 import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
@@ -39,18 +41,27 @@ const WEB_BOUNDED = Platform.OS === 'web' ? StyleSheet.absoluteFill : null;
 export const IOB_REFRESH_INTERVAL_MS = 300_000;
 
 /** What fills the space between header and composer. */
-export type ChatTranscriptArea = 'transcript' | 'loading' | 'empty';
+export type ChatTranscriptArea = 'transcript' | 'loading' | 'failed' | 'empty';
 
 export function chatTranscriptArea(
   state: Pick<
     ChatSessionState,
-    'messages' | 'isSending' | 'outgoingImagePreviewBytes' | 'isLoadingHistory' | 'sessionId' | 'errorMessage'
+    | 'messages'
+    | 'isSending'
+    | 'outgoingImagePreviewBytes'
+    | 'isLoadingHistory'
+    | 'sessionId'
+    | 'errorMessage'
+    | 'openFailure'
   >,
 ): ChatTranscriptArea {
   if (state.messages.length > 0 || (state.isSending && state.outgoingImagePreviewBytes !== null))
     return 'transcript';
+  if (state.isLoadingHistory) return 'loading';
+  // Not a spinner that never ends: the failure stays in sight with a way to try again.
+  if (state.openFailure !== null) return 'failed';
   // Without a session and without an error the session is still being found.
-  if (state.isLoadingHistory || (state.sessionId === null && state.errorMessage === null)) return 'loading';
+  if (state.sessionId === null && state.errorMessage === null) return 'loading';
   return 'empty';
 }
 
@@ -81,6 +92,7 @@ export function ChatPage() {
       outgoingImagePreviewBytes: s.outgoingImagePreviewBytes,
       pinnedHypo: s.pinnedHypo,
       unsentTexts: s.unsentTexts,
+      openFailure: s.openFailure,
       area: chatTranscriptArea(s),
     })),
   );
@@ -190,6 +202,8 @@ export function ChatPage() {
     );
   } else if (view.area === 'loading') {
     area = <ChatHistoryLoadingView />;
+  } else if (view.area === 'failed') {
+    area = <ChatOpenFailedView reason={view.openFailure} onRetry={() => void notifier.openChatSession()} />;
   } else {
     area = <ChatEmptyState onSendText={sendText} />;
   }
@@ -292,6 +306,29 @@ export function ChatHistoryLoadingView() {
   );
 }
 
+/** The conversation could not be opened: what went wrong, and a button that tries again. */
+export function ChatOpenFailedView({ reason, onRetry }: { reason: string | null; onRetry: () => void }) {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const t = texts.chat;
+  return (
+    <View style={styles.loading} testID="chat-open-failed">
+      <MaterialIcons aria-hidden name="cloud-off" size={32} color={theme.colors.onSurfaceVariant} />
+      <AppText variant="titleMedium" style={[styles.failedText, { color: theme.colors.onSurface }]}>
+        {t.openFailedTitle}
+      </AppText>
+      {reason !== null ? (
+        <AppText variant="bodyMedium" style={[styles.failedText, { color: theme.colors.onSurfaceVariant }]}>
+          {reason}
+        </AppText>
+      ) : null}
+      <Button mode="contained-tonal" onPress={onRetry} style={styles.retry} testID="chat-open-retry">
+        {texts.common.tryAgain}
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
@@ -305,4 +342,6 @@ const styles = StyleSheet.create({
   gap: { flex: 1, minWidth: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 28, height: 28, marginBottom: 14, alignItems: 'center', justifyContent: 'center' },
+  failedText: { textAlign: 'center', marginTop: 8, paddingHorizontal: 32 },
+  retry: { marginTop: 16 },
 });

@@ -62,7 +62,6 @@ export function useTickingNow(nowMs: () => number, active: boolean, everyMs = 30
   const [now, setNow] = useState(nowMs);
   useEffect(() => {
     if (!active) return undefined;
-    setNow(nowMs());
     const timer = setInterval(() => setNow(nowMs()), everyMs);
     return () => clearInterval(timer);
   }, [nowMs, active, everyMs]);

@@ -10,13 +10,12 @@ import type { MedicationCardDto } from '../../../infrastructure/api/chat_card_dt
 import { ChatInstant } from '../../../infrastructure/api/chat_time';
 import type { ChatCardsTexts } from '../../../l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { ConciergeNumberStepper } from '../../concierge/concierge_number_stepper';
+import { ConciergeNumberStepper, stepperValueText } from '../../concierge/concierge_number_stepper';
 import { ConciergePrimaryButton } from '../../concierge/concierge_primary_button';
 import { ConciergeSingleSelectChipGroup } from '../../concierge/concierge_single_select_chip_group';
 import { ConciergeSurfaceCard } from '../../concierge/concierge_surface_card';
 import { ConfirmedRow, SummaryTile, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
 import { formatTimeOfDay, isLocalYesterday, pickedTimeAt, sameLocalDay } from './time_of_day';
-import { stepperValueText } from '../../concierge/concierge_number_stepper';
 import { pickTimeOfDay } from './time_of_day_picker';
 
 /** What a medication card confirms: the units (as recognised, or as stepped to), the reason and the time. */
