@@ -1,7 +1,10 @@
 /** Texts of the timeline: the page with its graph and rail, the event details and the logging forms. */
 export interface TimelineTexts {
   readonly page: {
+    /** Under the date only when every reading of the day lies within 3.9–10.0 mmol/L. */
     readonly steadyLine: string;
+    /** Under the date otherwise: no claim about how the day went. */
+    readonly dayLine: string;
     readonly quickLogTooltip: string;
     readonly graphTitle: string;
     /** Follows a glucose value, with its leading space. */
@@ -112,6 +115,7 @@ export interface TimelineTexts {
 export const timelineTextsEn: TimelineTexts = {
   page: {
     steadyLine: 'Your glucose trend looks steady today.',
+    dayLine: 'Here is how your day went.',
     quickLogTooltip: 'Quick log',
     graphTitle: '24h Glucose',
     mmolSuffix: ' mmol/L',
@@ -218,6 +222,7 @@ export const timelineTextsEn: TimelineTexts = {
 export const timelineTextsZh: TimelineTexts = {
   page: {
     steadyLine: '今天整体较稳定，看看这一天的变化。',
+    dayLine: '看看这一天的血糖变化。',
     quickLogTooltip: '快速记录',
     graphTitle: '24小时血糖',
     mmolSuffix: ' mmol/L',

@@ -1,3 +1,4 @@
+import { formatWhen } from './local_time';
 import type { TimelineGlucosePoint } from './timeline_entry';
 
 export interface GraphPoint {
@@ -5,24 +6,46 @@ export interface GraphPoint {
   readonly y: number;
 }
 
+/** The readings in the order of their times; readings of the same moment keep the server's order. */
+export function inTimeOrder(points: readonly TimelineGlucosePoint[]): TimelineGlucosePoint[] {
+  return points
+    .map((point, index) => ({ point, index }))
+    .sort((a, b) => a.point.timestamp.getTime() - b.point.timestamp.getTime() || a.index - b.index)
+    .map(({ point }) => point);
+}
+
 /**
- * Where the glucose line runs in a `width` × `height` area: points evenly spaced by their index
- * (not by time), the lowest value on the bottom edge and the highest on the top edge. A range
- * narrower than 0.01 mmol/L counts as 1, so a flat day lies along the bottom instead of
- * blowing tiny noise up to full height. Fewer than two values draw nothing.
+ * Where the glucose readings lie in a `width` × `height` area. Across: by their time, the first
+ * reading on the left edge and the last on the right, so that a reading stands under the time
+ * the axis names for it. Up: the lowest value on the bottom edge and the highest on the top; a
+ * range narrower than 0.01 mmol/L counts as 1, so a flat day lies along the bottom instead of
+ * blowing tiny noise up to full height. A single reading is one point, half-way up (it has no
+ * range to stand in); readings all of one moment stand on the left edge.
  */
-export function glucoseGraphPoints(values: readonly number[], width: number, height: number): GraphPoint[] {
-  const n = values.length;
-  if (n < 2) return [];
+export function glucoseGraphPoints(
+  points: readonly TimelineGlucosePoint[],
+  width: number,
+  height: number,
+): GraphPoint[] {
+  const ordered = inTimeOrder(points);
+  const first = ordered[0];
+  const last = ordered[ordered.length - 1];
+  if (first === undefined || last === undefined) return [];
+  if (ordered.length === 1) return [{ x: 0, y: height / 2 }];
   let lo = Infinity;
   let hi = -Infinity;
-  for (const v of values) {
-    if (v < lo) lo = v;
-    if (v > hi) hi = v;
+  for (const p of ordered) {
+    if (p.value < lo) lo = p.value;
+    if (p.value > hi) hi = p.value;
   }
   let range = hi - lo;
   if (Math.abs(range) < 0.01) range = 1;
-  return values.map((v, i) => ({ x: (i / (n - 1)) * width, y: height - ((v - lo) / range) * height }));
+  const t0 = first.timestamp.getTime();
+  const span = last.timestamp.getTime() - t0;
+  return ordered.map((p) => ({
+    x: span > 0 ? ((p.timestamp.getTime() - t0) / span) * width : 0,
+    y: height - ((p.value - lo) / range) * height,
+  }));
 }
 
 /** The polyline's `points` attribute for the points above. */
@@ -31,16 +54,41 @@ export function polylineAttribute(points: readonly GraphPoint[]): string {
 }
 
 /**
- * The instants under the graph before the closing "Now": the first point's time alone for a
- * single point, else the first time and the thirds of the span up to the last point, counted
- * in whole milliseconds. None without points.
+ * The instants under the graph before the closing "Now" (which stands for the last reading):
+ * the first reading's time, then the thirds of the span up to the last reading, counted in whole
+ * milliseconds. A label is never repeated: when the span is too short for the thirds to read as
+ * different times, the half is used, and when even that would repeat, the first time alone.
+ * None without points.
  */
-export function glucoseAxisTimes(points: readonly TimelineGlucosePoint[]): Date[] {
-  const first = points[0];
-  const last = points[points.length - 1];
+export function glucoseAxisTimes(
+  points: readonly TimelineGlucosePoint[],
+  format: (instant: Date) => string = formatWhen,
+): Date[] {
+  const ordered = inTimeOrder(points);
+  const first = ordered[0];
+  const last = ordered[ordered.length - 1];
   if (first === undefined || last === undefined) return [];
   const t0 = first.timestamp.getTime();
-  if (points.length === 1) return [new Date(t0)];
   const span = last.timestamp.getTime() - t0;
-  return [new Date(t0), new Date(t0 + Math.trunc(span / 3)), new Date(t0 + Math.trunc((2 * span) / 3))];
+  const candidates = [
+    [new Date(t0), new Date(t0 + Math.trunc(span / 3)), new Date(t0 + Math.trunc((2 * span) / 3))],
+    [new Date(t0), new Date(t0 + Math.trunc(span / 2))],
+  ];
+  for (const times of candidates) {
+    const labels = [...times, last.timestamp].map(format);
+    if (new Set(labels).size === labels.length) return times;
+  }
+  return [new Date(t0)];
+}
+
+/** The glucose range the day's summary line calls steady, in mmol/L. */
+export const STEADY_LOW_MMOL = 3.9;
+export const STEADY_HIGH_MMOL = 10.0;
+
+/**
+ * Whether the day may be called steady: there are readings, and every one lies within
+ * 3.9–10.0 mmol/L. A day with a low or a high (or with nothing to go by) is not.
+ */
+export function dayLooksSteady(points: readonly TimelineGlucosePoint[]): boolean {
+  return points.length > 0 && points.every((p) => p.value >= STEADY_LOW_MMOL && p.value <= STEADY_HIGH_MMOL);
 }

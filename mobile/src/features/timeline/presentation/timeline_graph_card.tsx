@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Polyline } from 'react-native-svg';
+import Svg, { Circle, Polyline } from 'react-native-svg';
 
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
@@ -39,11 +39,7 @@ export function GraphCard({ points }: { points: readonly TimelineGlucosePoint[] 
         {points.length === 0 ? (
           <GlucoseEmptyState />
         ) : (
-          <GraphPainter
-            values={points.map((p) => p.value)}
-            color={theme.colors.primary}
-            label={t.graphLabel}
-          />
+          <GraphPainter points={points} color={theme.colors.primary} label={t.graphLabel} />
         )}
       </View>
       {points.length > 0 ? <GlucoseAxisLabels points={points} /> : null}
@@ -51,13 +47,13 @@ export function GraphCard({ points }: { points: readonly TimelineGlucosePoint[] 
   );
 }
 
-/** The glucose line over the whole area it is given; no axes, grid or bands. */
+/** The glucose line over the whole area it is given, by time; no axes, grid or bands. A lone reading is a dot. */
 const GraphPainter = memo(function GraphPainter({
-  values,
+  points: readings,
   color,
   label,
 }: {
-  values: readonly number[];
+  points: readonly TimelineGlucosePoint[];
   color: string;
   label: string;
 }) {
@@ -66,7 +62,8 @@ const GraphPainter = memo(function GraphPainter({
     const { width, height } = e.nativeEvent.layout;
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
   };
-  const points = glucoseGraphPoints(values, size.width, size.height);
+  const points = glucoseGraphPoints(readings, size.width, size.height);
+  const dot = points.length === 1 ? points[0] : undefined;
   return (
     <View
       style={styles.fill}
@@ -90,13 +87,16 @@ const GraphPainter = memo(function GraphPainter({
               strokeLinejoin="round"
             />
           ) : null}
+          {dot !== undefined ? (
+            <Circle testID="timeline-graph-dot" cx={dot.x} cy={dot.y} r={5} fill={color} fillOpacity={0.82} />
+          ) : null}
         </Svg>
       ) : null}
     </View>
   );
 });
 
-/** Times under the graph: the first point, the thirds of the span, and "Now". */
+/** Times under the graph: the first reading, the thirds (or the half) of the span, and "Now"; never one twice. */
 function GlucoseAxisLabels({ points }: { points: readonly TimelineGlucosePoint[] }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.page;

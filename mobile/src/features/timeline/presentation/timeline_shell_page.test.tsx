@@ -65,7 +65,19 @@ describe('timeline page states', () => {
     await act(async () => pending.resolve(snapshot()));
     expect(screen.queryByTestId('timeline-loading')).toBeNull();
     expect(screen.getByTestId('timeline-date').props.children).toBe('Sunday, 20 December 2026');
-    expect(screen.getByText('Your glucose trend looks steady today.')).toBeTruthy();
+    // Nothing to go by is no steady day.
+    expect(screen.getByTestId('timeline-day-line')).toHaveTextContent('Here is how your day went.');
+  });
+
+  test.each([
+    ['readings all in range', [5.2, 9.9], 'en-US', 'Your glucose trend looks steady today.'],
+    ['a low', [5.2, 3.4, 6], 'en-US', 'Here is how your day went.'],
+    ['a high', [5.2, 12.4], 'zh-CN', '看看这一天的血糖变化。'],
+    ['readings all in range', [4, 8], 'zh-CN', '今天整体较稳定，看看这一天的变化。'],
+  ])('with %s the line under the date reads %s: %s', async (_name, values, locale, line) => {
+    const glucosePoints = values.map((value, i) => ({ timestamp: today(8 + i), value }));
+    await showTimeline([snapshot({ glucosePoints })], locale);
+    expect(screen.getByTestId('timeline-day-line')).toHaveTextContent(line);
   });
 
   test('a failed load shows its message; the plus button and the swipe help still work', async () => {
@@ -176,20 +188,24 @@ describe('glucose card', () => {
     expect(screen.queryByTestId('timeline-graph-axis')).toBeNull();
   });
 
-  test('one point of 7: 7.0 mmol/L, no line, its time and Now', async () => {
+  test('one point of 7: 7.0 mmol/L, a dot and no line, its time and Now', async () => {
     await showTimeline([snapshot({ glucosePoints: points([today(8, 5), 7]) })]);
+    await fireEvent(screen.getByTestId('timeline-graph'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } },
+    });
     expect(screen.getByTestId('timeline-graph-last').props.children).toBe('7.0 mmol/L');
     expect(screen.queryByTestId('timeline-graph-line')).toBeNull();
+    expect(screen.getByTestId('timeline-graph-dot')).toBeTruthy();
     expect(axisLabels()).toEqual(['08:05', 'Now']);
   });
 
-  test('the header shows the last point of the list, the labels span first to last', async () => {
+  test('the header shows the last point of the list, the labels span the earliest to the latest reading', async () => {
     await showTimeline(
       [snapshot({ glucosePoints: points([today(8), 5.55], [today(20), 9.04], [today(14), 6.25]) })],
       'zh-CN',
     );
     expect(screen.getByTestId('timeline-graph-last').props.children).toBe('6.3 mmol/L');
-    expect(axisLabels()).toEqual(['08:00', '10:00', '12:00', '现在']);
+    expect(axisLabels()).toEqual(['08:00', '12:00', '16:00', '现在']);
     expect(screen.getByText('24小时血糖')).toBeTruthy();
   });
 

@@ -13,6 +13,7 @@ import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_
 import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
 import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
 import { useTimeline } from '../application/timeline_notifier';
+import { dayLooksSteady } from '../domain/glucose_graph';
 import type { TimelineSnapshot } from '../domain/timeline_entry';
 import { GraphCard } from './timeline_graph_card';
 import { TimelineRail } from './timeline_rail_view';
@@ -117,8 +118,14 @@ function TimelineBody({ snapshot, onRefresh }: { snapshot: TimelineSnapshot; onR
       >
         {snapshot.date}
       </AppText>
-      <AppText variant="bodyMedium" style={[styles.steady, { color: theme.colors.onSurfaceVariant }]}>
-        {texts.timeline.page.steadyLine}
+      <AppText
+        variant="bodyMedium"
+        style={[styles.steady, { color: theme.colors.onSurfaceVariant }]}
+        testID="timeline-day-line"
+      >
+        {dayLooksSteady(snapshot.glucosePoints)
+          ? texts.timeline.page.steadyLine
+          : texts.timeline.page.dayLine}
       </AppText>
       <GraphCard points={snapshot.glucosePoints} />
       <View style={styles.rail}>
