@@ -32,6 +32,8 @@ export interface TimelineTexts {
   };
   readonly bgLog: {
     readonly valueCard: string;
+    /** The empty reading field's hint: an example, never a figure taken as entered. */
+    readonly valueHint: string;
     readonly unit: string;
     readonly methodSection: string;
     readonly methodFingerPrick: string;
@@ -49,6 +51,7 @@ export interface TimelineTexts {
     readonly menuSection: string;
     readonly descriptionHint: string;
     readonly carbsLabel: string;
+    readonly carbsHint: string;
     readonly typeSection: string;
     readonly breakfast: string;
     readonly lunch: string;
@@ -62,6 +65,10 @@ export interface TimelineTexts {
     readonly noInjectionTitle: string;
     readonly noInjectionDescription: string;
     readonly injectedUnits: string;
+    /** Saving without a status chosen: the page asks for one instead of guessing. */
+    readonly statusMissing: string;
+    /** After a meal saved with "Wait / Calculate": the app goes to the chat, where its dose follows. */
+    readonly savedWithAdvice: string;
     /** The food name sent when the description is left empty. */
     readonly defaultFoodName: string;
     readonly save: string;
@@ -77,6 +84,7 @@ export interface TimelineTexts {
     readonly lantus: string;
     readonly tresiba: string;
     readonly dose: string;
+    readonly doseHint: string;
     readonly reasonSection: string;
     readonly reasonCorrection: string;
     readonly reasonMeal: string;
@@ -141,6 +149,7 @@ export const timelineTextsEn: TimelineTexts = {
   },
   bgLog: {
     valueCard: 'Blood Glucose',
+    valueHint: 'e.g. 7.2',
     unit: 'mmol/L',
     methodSection: 'Measurement Method',
     methodFingerPrick: 'Finger prick',
@@ -158,6 +167,7 @@ export const timelineTextsEn: TimelineTexts = {
     menuSection: "What's on the menu?",
     descriptionHint: 'e.g. Avocado toast and latte',
     carbsLabel: 'Estimated carbs (g)',
+    carbsHint: 'e.g. 42',
     typeSection: 'Meal Type',
     breakfast: 'Breakfast',
     lunch: 'Lunch',
@@ -167,10 +177,12 @@ export const timelineTextsEn: TimelineTexts = {
     waitTitle: 'Wait / Calculate',
     waitDescription: "I'll wait for your dose advice",
     injectedTitle: 'Already injected',
-    injectedDescription: '4.5 Units (Bolus) at now',
+    injectedDescription: 'Enter the units you injected',
     noInjectionTitle: 'Not injecting',
     noInjectionDescription: 'Correcting later or natural management',
     injectedUnits: 'Injected units',
+    statusMissing: 'Choose whether you injected for this meal.',
+    savedWithAdvice: 'Meal log saved. Your dose advice follows here.',
     defaultFoodName: 'Meal',
     save: 'Looks good, save log',
     saved: 'Meal log saved',
@@ -185,6 +197,7 @@ export const timelineTextsEn: TimelineTexts = {
     lantus: 'Lantus (Basal)',
     tresiba: 'Tresiba (Long-acting)',
     dose: 'Dosage Units',
+    doseHint: 'e.g. 2.5',
     reasonSection: 'Injection Reason',
     reasonCorrection: 'Correction',
     reasonMeal: 'Pre-meal',
@@ -248,6 +261,7 @@ export const timelineTextsZh: TimelineTexts = {
   },
   bgLog: {
     valueCard: '血糖值',
+    valueHint: '例如 7.2',
     unit: 'mmol/L',
     methodSection: '测量方式',
     methodFingerPrick: '指尖血',
@@ -265,6 +279,7 @@ export const timelineTextsZh: TimelineTexts = {
     menuSection: '这餐吃了什么？',
     descriptionHint: '例如：牛油果吐司和拿铁',
     carbsLabel: '估算碳水 (g)',
+    carbsHint: '例如 42',
     typeSection: '餐次类型',
     breakfast: '早餐',
     lunch: '午餐',
@@ -274,10 +289,12 @@ export const timelineTextsZh: TimelineTexts = {
     waitTitle: '等待计算',
     waitDescription: '先看剂量建议再决定',
     injectedTitle: '已注射',
-    injectedDescription: '当前默认 4.5U（餐时）',
+    injectedDescription: '填写已注射的剂量',
     noInjectionTitle: '暂不注射',
     noInjectionDescription: '稍后修正或自然管理',
     injectedUnits: '已注射剂量',
+    statusMissing: '请选择这餐是否已注射。',
+    savedWithAdvice: '饮食记录已保存，剂量建议随后显示在这里。',
     defaultFoodName: '餐食',
     save: '确认并保存',
     saved: '饮食记录已保存',
@@ -292,6 +309,7 @@ export const timelineTextsZh: TimelineTexts = {
     lantus: '来得时（基础）',
     tresiba: '德谷胰岛素（长效）',
     dose: '剂量单位',
+    doseHint: '例如 2.5',
     reasonSection: '注射原因',
     reasonCorrection: '修正',
     reasonMeal: '餐前',

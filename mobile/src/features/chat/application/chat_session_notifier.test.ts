@@ -448,14 +448,28 @@ describe('sending text', () => {
     expect(notifier.state.isSending).toBe(false);
   });
 
-  it.each<[string | undefined, JsonObject | null]>([
-    [' a1 ', { host_message_id: 'a1' }],
-    ['   ', null],
-    [undefined, null],
-  ])('sends the anchor %p as context %p', async (anchor, context) => {
+  it.each<[{ anchorHostMessageId?: string; mealEventId?: string }, JsonObject | null]>([
+    [{ anchorHostMessageId: ' a1 ' }, { host_message_id: 'a1' }],
+    [{ anchorHostMessageId: '   ' }, null],
+    [{}, null],
+    [{ mealEventId: 'meal-7' }, { meal_event_id: 'meal-7' }],
+    [
+      { anchorHostMessageId: 'a1', mealEventId: 'meal-7' },
+      { host_message_id: 'a1', meal_event_id: 'meal-7' },
+    ],
+  ])('sends %j as context %p', async (options, context) => {
     const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
-    await notifier.sendText('less rice', anchor === undefined ? {} : { anchorHostMessageId: anchor });
+    await notifier.sendText('less rice', options);
     expect(api.calls.at(-1)).toMatchObject({ op: 'sendText', confirmContext: context });
+  });
+
+  it('asks again for the dose of the same meal when a meal dose request did not get through', async () => {
+    const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+    api.send = () => Promise.reject(serverFailure(503, 'offline'));
+    await notifier.sendText('Dose advice for the meal I just logged', { mealEventId: 'meal-7' });
+    api.send = () => Promise.resolve(reply({ content: 'Suggested dose 4 U' }));
+    await notifier.retryUnsentText(notifier.state.messages[0].messageId);
+    expect(api.calls.at(-1)).toMatchObject({ op: 'sendText', confirmContext: { meal_event_id: 'meal-7' } });
   });
 
   it('keeps the local message, marks it as not sent and reports a failed send', async () => {

@@ -333,9 +333,14 @@ export class ChatSessionNotifier {
   /**
    * Sends a text. It shows at once as the user's message and stays there, with its local id, even
    * when the send fails; then it is marked as not sent, so nobody takes a reading or a dose for
-   * logged that the server never saw. An anchor names the card message the text is about.
+   * logged that the server never saw. An anchor names the card message the text is about; a meal
+   * event id names a meal logged by hand whose dose the text asks for (a server that does not
+   * know the key reads the text alone).
    */
-  async sendText(text: string, options: { anchorHostMessageId?: string } = {}): Promise<void> {
+  async sendText(
+    text: string,
+    options: { anchorHostMessageId?: string; mealEventId?: string } = {},
+  ): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '') return;
     const generation = this.generation;
@@ -362,9 +367,13 @@ export class ChatSessionNotifier {
     });
 
     const anchor = options.anchorHostMessageId?.trim() ?? '';
+    const mealEventId = options.mealEventId?.trim() ?? '';
+    const context: Record<string, string> = {};
+    if (anchor !== '') context.host_message_id = anchor;
+    if (mealEventId !== '') context.meal_event_id = mealEventId;
     try {
       const reply = await this.deps.api.sendText({
-        confirmContext: anchor === '' ? null : { host_message_id: anchor },
+        confirmContext: Object.keys(context).length > 0 ? context : null,
         sessionId,
         text: trimmed,
       });
@@ -375,6 +384,7 @@ export class ChatSessionNotifier {
       const unsent: UnsentText = {
         message: userMessage,
         anchorHostMessageId: anchor === '' ? null : anchor,
+        mealEventId: mealEventId === '' ? null : mealEventId,
         refusal: isRefusedContent(error) ? this.failureMessage(error) : null,
       };
       this.update({
@@ -408,7 +418,10 @@ export class ChatSessionNotifier {
       return;
     }
     if (text !== '')
-      await this.sendText(text, { anchorHostMessageId: unsent.anchorHostMessageId ?? undefined });
+      await this.sendText(text, {
+        anchorHostMessageId: unsent.anchorHostMessageId ?? undefined,
+        mealEventId: unsent.mealEventId ?? undefined,
+      });
   }
 
   /**

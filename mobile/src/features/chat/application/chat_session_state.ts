@@ -13,6 +13,8 @@ export interface UnsentText {
   readonly message: ChatMessageDto;
   /** The card message the text was about, when it was about one. */
   readonly anchorHostMessageId: string | null;
+  /** The meal logged by hand whose dose the text asked for, when it asked for one. */
+  readonly mealEventId?: string | null;
   /**
    * The server's reason when it read the text and refused it (too long, say): sending it again
    * as it is would fail the same way, so the user edits it instead. None for a text that was

@@ -469,6 +469,8 @@ describe('Edit', () => {
     });
     await open(<BgLogPage />, transport, { path: '/timeline/manual/bg', extra: undefined });
     expect(screen.queryByText('Edit BG')).toBeNull();
+    expect(screen.getByTestId('bg-log-value').props.value).toBe('');
+    await fireEvent.changeText(screen.getByTestId('bg-log-value'), '6.4');
     await press('bg-log-save');
     await settle();
     expect(transport.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/v1/events/bg']]);

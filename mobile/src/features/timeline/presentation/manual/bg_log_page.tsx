@@ -34,7 +34,8 @@ export function BgLogPage() {
   const t = useAppLocalizations().timeline.bgLog;
   const edit = useEntryEdit(AppRoutes.manualBg, 'bg');
   const initial = edit.target?.fields;
-  const [value, setValue] = useState(initial ? String(initial.bgValue) : '7.2');
+  // Empty until the person types their reading: a figure already in place would be saved as theirs.
+  const [value, setValue] = useState(initial ? String(initial.bgValue) : '');
   const [method, setMethod] = useState<Method>(
     initial && METHODS.includes(initial.measurementMethod)
       ? (initial.measurementMethod as Method)
@@ -83,6 +84,7 @@ export function BgLogPage() {
             accessibilityLabel={`${t.valueCard} (${t.unit})`}
             value={value}
             onChangeText={setValue}
+            placeholder={t.valueHint}
             numeric
             inputStyle={[styles.valueInput, { color: theme.colors.primary }]}
           />

@@ -56,7 +56,7 @@ export function InjectionLogPage() {
   const initial = edit.target?.fields;
   const [product, setProduct] = useState<Product>(initial?.insulinType ?? 'Novolog');
   const [insulinClass, setInsulinClass] = useState<InsulinClass>(initial?.insulinClass ?? 'rapid');
-  const [dose, setDose] = useState(initial ? String(initial.doseUnits) : '2.5');
+  const [dose, setDose] = useState(initial ? String(initial.doseUnits) : '');
   const [reason, setReason] = useState<Reason>(
     initial && REASONS.includes(initial.reason) ? (initial.reason as Reason) : 'correction',
   );
@@ -197,6 +197,7 @@ export function InjectionLogPage() {
           label={t.dose}
           value={dose}
           onChangeText={setDose}
+          placeholder={t.doseHint}
           numeric
         />
       </FormSection>

@@ -70,6 +70,53 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const pressLabel = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
+/** Types what each form needs before it may be saved: none starts with a figure of its own. */
+const fillIn = {
+  bg: () => type('bg-log-value', '7.2'),
+  meal: async () => {
+    await type('meal-log-carbs', '42');
+    await press('meal-log-status-injected');
+    await type('meal-log-units', '4.5');
+  },
+  injection: () => type('injection-log-dose', '2.5'),
+  exercise: () => Promise.resolve(),
+} as const;
+
+describe('every form starts without a figure nobody entered', () => {
+  test.each([
+    ['glucose', () => <BgLogPage />, ['bg-log-value'], 'e.g. 7.2', 'bg-log-save'],
+    ['meal', () => <MealLogPage />, ['meal-log-carbs'], 'e.g. 42', 'meal-log-save'],
+    [
+      'injection',
+      () => <InjectionLogPage />,
+      ['injection-log-dose', 'injection-log-glucose'],
+      'e.g. 2.5',
+      'injection-log-save',
+    ],
+  ])(
+    '%s: its number fields are empty, with an example as the hint; one tap logs nothing',
+    async (_name, page, fields, hint, save) => {
+      const o = await open(page(), new FakeHttpTransport());
+      for (const field of fields) expect(screen.getByTestId(field).props.value).toBe('');
+      expect(screen.getByTestId(fields[0] ?? '').props.placeholder).toBe(hint);
+      await press(save);
+      expect(o.transport.requests).toEqual([]);
+      expect(notice(o)).toMatch(/enter a value/);
+    },
+  );
+
+  test('the meal page has no injection status chosen and no figure in its tiles', async () => {
+    await open(<MealLogPage />, new FakeHttpTransport());
+    for (const id of ['meal-log-status-wait', 'meal-log-status-injected', 'meal-log-status-none'])
+      expect(screen.getByTestId(id).props.accessibilityState?.checked).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Already injected' }).props.accessibilityHint).toBe(
+      'Enter the units you injected',
+    );
+    expect(screen.queryByText(/\d/)).toBeNull();
+    expect(screen.queryByTestId('meal-log-units')).toBeNull();
+  });
+});
+
 describe('glucose reading', () => {
   const outOfRange = 'Glucose must be between 1 and 40 mmol/L.';
   const unreadable = 'Glucose must be a number, such as 5.6 (a comma or a point for decimals).';
@@ -93,8 +140,8 @@ describe('glucose reading', () => {
 
   test.each([
     [
-      'the first value as shown, notes of spaces left out',
-      undefined,
+      'a value as typed, notes of spaces left out',
+      '7.2',
       '   ',
       'finger_prick',
       { bg_value: 7.2, measurement_method: 'finger_prick' },
@@ -115,7 +162,7 @@ describe('glucose reading', () => {
     ],
   ])('%s', async (_name, value, notes, method, body) => {
     const o = await open(<BgLogPage />, new FakeHttpTransport().on('POST', '/v1/events/bg', created('bg-1')));
-    if (value !== undefined) await type('bg-log-value', value);
+    await type('bg-log-value', value);
     await type('bg-log-notes', notes);
     if (method === 'cgm') await pressLabel('CGM');
     await press('bg-log-save');
@@ -131,6 +178,7 @@ describe('the save sequence', () => {
       <BgLogPage />,
       new FakeHttpTransport().on('POST', '/v1/events/bg', () => reply.promise),
     );
+    await fillIn.bg();
     await press('bg-log-save');
     expect(screen.getByTestId('bg-log-save').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('bg-log-save-progress')).toBeTruthy();
@@ -158,6 +206,7 @@ describe('the save sequence', () => {
       <BgLogPage />,
       new FakeHttpTransport().on('POST', '/v1/events/bg', () => reply.promise),
     );
+    await fillIn.bg();
     await press('bg-log-save');
     await o.unmount();
     await act(async () => reply.resolve(created('bg-1')));
@@ -172,6 +221,7 @@ describe('the save sequence', () => {
       <BgLogPage />,
       new FakeHttpTransport().on('POST', '/v1/events/bg', () => reply.promise),
     );
+    await fillIn.bg();
     await press('bg-log-save');
     await o.unmount();
     await act(async () => reply.resolve(networkError()));
@@ -181,7 +231,7 @@ describe('the save sequence', () => {
 
   test.each([
     [
-      'glucose',
+      'bg',
       <BgLogPage key="bg" />,
       '/v1/events/bg',
       'bg-log-save',
@@ -218,13 +268,15 @@ describe('the save sequence', () => {
     ],
   ])(
     '%s: success drops what it changes and goes to the timeline; any failure shows the fixed notice',
-    async (_name, page, path, button, saved, failed, stale) => {
+    async (name, page, path, button, saved, failed, stale) => {
+      const fill = fillIn[name as keyof typeof fillIn];
       const ok = await open(
         page,
         new FakeHttpTransport()
           .on('POST', '/v1/events/injection', created('inj-1'))
           .on('POST', path, created('e-1')),
       );
+      await fill();
       await press(button);
       expect(notice(ok)).toBe(saved);
       expect(ok.discarded).toEqual(stale);
@@ -237,6 +289,7 @@ describe('the save sequence', () => {
         { status: 201, body: envelope({ id: 'no event id' }) },
       ]) {
         const bad = await open(page, new FakeHttpTransport().on('POST', path, reply));
+        await fill();
         await press(button);
         expect(notice(bad)).toBe(failed);
         expect(bad.navigation.calls).toEqual([]);
@@ -284,7 +337,12 @@ describe('idempotency keys', () => {
         page,
         new FakeHttpTransport().on('POST', path, () => answer),
       );
-      if (name === 'meal without a dose') await press('meal-log-status-none');
+      if (name === 'meal without a dose') {
+        await type('meal-log-carbs', '42');
+        await press('meal-log-status-none');
+      }
+      if (name === 'glucose') await fillIn.bg();
+      if (name === 'injection') await fillIn.injection();
       await press(button);
       await press(button);
       if (field !== undefined) await type(field, changed);
@@ -315,6 +373,7 @@ describe('idempotency keys', () => {
       .on('POST', '/v1/events/meal', () => mealAnswer)
       .on('POST', '/v1/events/injection', () => doseAnswer);
     const o = await open(<MealLogPage />, transport);
+    await fillIn.meal();
     await press('meal-log-save');
     mealAnswer = created('meal-7');
     await press('meal-log-save');
@@ -341,6 +400,7 @@ describe('idempotency keys', () => {
       .on('POST', '/v1/events/meal', created('meal-7'))
       .on('POST', '/v1/events/injection', networkError());
     const o = await open(<MealLogPage />, transport);
+    await fillIn.meal();
     await press('meal-log-save');
     await type('meal-log-units', '5');
     await press('meal-log-save');
@@ -376,6 +436,7 @@ describe('meal', () => {
     ['zh-CN', '餐食'],
   ])('an empty description in %s sends the food name %s', async (locale, name) => {
     const o = await open(<MealLogPage />, backend(), locale);
+    await type('meal-log-carbs', '42');
     await press('meal-log-status-none');
     await type('meal-log-description', '   ');
     await press('meal-log-save');
@@ -389,6 +450,8 @@ describe('meal', () => {
     await type('meal-log-description', ' Rice and egg ');
     await type('meal-log-carbs', '46.5');
     await pressLabel('Dinner');
+    await press('meal-log-status-injected');
+    await type('meal-log-units', '4.5');
     await press('meal-log-save');
     expect(bodies(o)).toEqual([
       [
@@ -409,31 +472,85 @@ describe('meal', () => {
     expect(notice(o)).toBe('Meal log saved');
   });
 
-  test.each([
-    ['already injected with 0 units', 'meal-log-status-injected', '0'],
-    ['already injected with no units', 'meal-log-status-injected', ''],
-    ['already injected with spaces', 'meal-log-status-injected', '  '],
-    ['waiting for advice, with letters in the hidden units', 'meal-log-status-wait', 'abc'],
-    ['not injecting', 'meal-log-status-none', undefined],
-  ])('%s sends the meal only', async (_name, status, units) => {
+  test('saving with only the carbs asks for the injection status and logs nothing', async () => {
     const o = await open(<MealLogPage />, backend());
-    if (units !== undefined) await type('meal-log-units', units);
-    await press(status);
+    await type('meal-log-carbs', '60');
     await press('meal-log-save');
-    expect(o.transport.requests.map((r) => r.path)).toEqual(['/v1/events/meal']);
-    expect(notice(o)).toBe('Meal log saved');
+    expect(notice(o)).toBe('Choose whether you injected for this meal.');
+    expect(o.transport.requests).toEqual([]);
   });
 
   test.each([
-    ['en-US', 'abc', 'Dose must be a number, such as 4.5 (a comma or a point for decimals).'],
-    ['en-US', '4,5,1', 'Dose must be a number, such as 4.5 (a comma or a point for decimals).'],
-    ['en-US', '-2', 'Dose must be more than 0 and at most 100 U.'],
-    ['en-US', '150', 'Dose must be more than 0 and at most 100 U.'],
-    ['zh-CN', '四', '剂量须为数字，例如 4.5（小数可用逗号或点）。'],
+    ['no units', '', 'Injected units: enter a value more than 0 and at most 100 U.'],
+    ['spaces', '  ', 'Injected units: enter a value more than 0 and at most 100 U.'],
+    ['0 units', '0', 'Injected units must be more than 0 and at most 100 U.'],
+  ])('already injected with %s is refused: a dose must be typed', async (_name, units, message) => {
+    const o = await open(<MealLogPage />, backend());
+    await type('meal-log-carbs', '60');
+    await press('meal-log-status-injected');
+    await type('meal-log-units', units);
+    await press('meal-log-save');
+    expect(notice(o)).toBe(message);
+    expect(o.transport.requests).toEqual([]);
+  });
+
+  test('not injecting sends the meal only, even with units typed under another status before', async () => {
+    const o = await open(<MealLogPage />, backend());
+    await type('meal-log-carbs', '60');
+    await press('meal-log-status-injected');
+    await type('meal-log-units', '4');
+    await press('meal-log-status-none');
+    await press('meal-log-save');
+    expect(o.transport.requests.map((r) => r.path)).toEqual(['/v1/events/meal']);
+    expect(notice(o)).toBe('Meal log saved');
+    expect(o.navigation.calls).toEqual([{ kind: 'go', path: '/timeline', extra: undefined }]);
+  });
+
+  test("waiting for advice saves the meal only, then asks the chat for this meal's dose", async () => {
+    const o = await open(
+      <MealLogPage />,
+      backend()
+        .on('GET', '/v1/chat/sessions/recent', { status: 200, body: envelope({ session_id: 's1' }) })
+        .on('POST', '/v1/chat/message', {
+          status: 200,
+          body: envelope({ session_id: 's1', version: 1, response_type: 'dose_card', content: 'Dose' }),
+        }),
+    );
+    await type('meal-log-carbs', '60');
+    await press('meal-log-status-wait');
+    await press('meal-log-save');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(o.navigation.calls).toEqual([{ kind: 'go', path: '/chat', extra: undefined }]);
+    expect(notice(o)).toBe('Meal log saved. Your dose advice follows here.');
+    expect(bodies(o).filter(([path]) => path !== '/v1/chat/sessions/recent')).toEqual([
+      [
+        '/v1/events/meal',
+        { meal_type: 'lunch', foods: [{ name: 'Meal', actual_carbs_g: 60 }], total_carbs_g: 60 },
+      ],
+      [
+        '/v1/chat/message',
+        {
+          session_id: 's1',
+          message_type: 'text',
+          message: 'Dose advice for the meal I just logged',
+          confirm_context: { meal_event_id: 'meal-7' },
+        },
+      ],
+    ]);
+  });
+
+  test.each([
+    ['en-US', 'abc', 'Injected units must be a number, such as 4.5 (a comma or a point for decimals).'],
+    ['en-US', '4,5,1', 'Injected units must be a number, such as 4.5 (a comma or a point for decimals).'],
+    ['en-US', '-2', 'Injected units must be more than 0 and at most 100 U.'],
+    ['en-US', '150', 'Injected units must be more than 0 and at most 100 U.'],
+    ['zh-CN', '四', '已注射剂量须为数字，例如 4.5（小数可用逗号或点）。'],
   ])(
     'in %s, units %j that are there but unusable are refused and nothing is sent',
     async (locale, units, text) => {
       const o = await open(<MealLogPage />, backend(), locale);
+      await type('meal-log-carbs', '60');
+      await press('meal-log-status-injected');
       await type('meal-log-units', units);
       await press('meal-log-save');
       expect(notice(o)).toBe(text);
@@ -448,6 +565,8 @@ describe('meal', () => {
     [' 6 ', 6],
   ])('units %j are sent as %d', async (units, dose) => {
     const o = await open(<MealLogPage />, backend());
+    await type('meal-log-carbs', '60');
+    await press('meal-log-status-injected');
     await type('meal-log-units', units);
     await press('meal-log-save');
     expect(o.transport.requests.map((r) => [r.path, (r.body as { dose_units?: number }).dose_units])).toEqual(
@@ -461,7 +580,9 @@ describe('meal', () => {
 
   test('the units field shows only while "Already injected" is chosen and keeps its text', async () => {
     await open(<MealLogPage />, backend());
-    expect(screen.getByTestId('meal-log-units').props.value).toBe('4.5');
+    expect(screen.queryByTestId('meal-log-units')).toBeNull();
+    await press('meal-log-status-injected');
+    expect(screen.getByTestId('meal-log-units').props.value).toBe('');
     await type('meal-log-units', '3');
     await press('meal-log-status-wait');
     expect(screen.queryByTestId('meal-log-units')).toBeNull();
@@ -475,6 +596,7 @@ describe('meal', () => {
       .on('POST', '/v1/events/meal', created('meal-7'))
       .on('POST', '/v1/events/injection', () => (doseFails ? networkError() : created('inj-1')));
     const o = await open(<MealLogPage />, transport);
+    await fillIn.meal();
     await press('meal-log-save');
     expect(notice(o)).toBe('Failed to save meal log');
     expect(o.navigation.calls).toEqual([]);
@@ -499,6 +621,7 @@ describe('meal', () => {
       .on('POST', '/v1/events/meal', created('meal-7'))
       .on('POST', '/v1/events/injection', networkError());
     const o = await open(<MealLogPage />, transport);
+    await fillIn.meal();
     await press('meal-log-save');
     await type('meal-log-carbs', '50');
     await press('meal-log-save');
@@ -532,6 +655,7 @@ describe('injection', () => {
     ['high', 'Glucose must be a number, such as 5.6 (a comma or a point for decimals).'],
   ])('a glucose of %j is refused rather than sent or dropped', async (text, message) => {
     const o = await open(<InjectionLogPage />, backend());
+    await fillIn.injection();
     await type('injection-log-glucose', text);
     await press('injection-log-save');
     expect(notice(o)).toBe(message);
@@ -540,7 +664,7 @@ describe('injection', () => {
 
   test.each([
     [
-      'the first values, no glucose',
+      'the first choices, no glucose',
       [],
       undefined,
       { insulin_type: 'Novolog', insulin_class: 'rapid', dose_units: 2.5, reason: 'correction' },
@@ -583,6 +707,7 @@ describe('injection', () => {
     ],
   ])('%s', async (_name, products, glucose, body) => {
     const o = await open(<InjectionLogPage />, backend());
+    await fillIn.injection();
     for (const product of products) {
       await press('injection-log-product');
       await press(`injection-log-product-${product}`);

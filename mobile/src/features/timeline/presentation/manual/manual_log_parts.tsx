@@ -52,6 +52,8 @@ export function useManualLogSave(): {
     stale: StaleAfterSave;
     successText: string;
     failureText: string;
+    /** Where the page goes once saved, in place of the timeline. */
+    afterSaved?: () => void;
   }) => Promise<void>;
   attemptKey: (slot: string, body: unknown) => string;
 } {
@@ -66,11 +68,13 @@ export function useManualLogSave(): {
     stale,
     successText,
     failureText,
+    afterSaved,
   }: {
     send: () => Promise<void>;
     stale: StaleAfterSave;
     successText: string;
     failureText: string;
+    afterSaved?: () => void;
   }) => {
     // A second tap can arrive before the disabled button is drawn.
     if (running.current) return;
@@ -82,7 +86,8 @@ export function useManualLogSave(): {
       discardAfterSave(services, stale);
       if (!isAlive()) return;
       services.notices.show(successText);
-      services.navigation.go(AppRoutes.timeline);
+      if (afterSaved !== undefined) afterSaved();
+      else services.navigation.go(AppRoutes.timeline);
     } catch {
       if (isAlive()) services.notices.show(failureText);
     } finally {

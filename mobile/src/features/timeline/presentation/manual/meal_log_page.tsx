@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../../../../core/composition/app_services_context';
-import { readNumber } from '../../../../core/numbers/number_reader';
 import { ValueRanges } from '../../../../core/numbers/value_ranges';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
@@ -51,12 +50,14 @@ export function MealLogPage() {
   const initial = edit.target?.fields;
   const initialDescription = initial ? describeFoods(initial.foods) : '';
   const [description, setDescription] = useState(initialDescription);
-  const [carbs, setCarbs] = useState(initial ? String(initial.totalCarbsG) : '42');
+  // Every figure starts empty and the injection status unchosen: one tap must never log a
+  // meal or a dose that nobody entered.
+  const [carbs, setCarbs] = useState(initial ? String(initial.totalCarbsG) : '');
   const [mealType, setMealType] = useState<MealType>(
     initial && MEAL_TYPES.includes(initial.mealType) ? (initial.mealType as MealType) : 'lunch',
   );
-  const [status, setStatus] = useState<InjectionStatus>('already_injected');
-  const [units, setUnits] = useState('4.5');
+  const [status, setStatus] = useState<InjectionStatus | null>(null);
+  const [units, setUnits] = useState('');
   const { saving: logging, save, attemptKey } = useManualLogSave();
   const saving = logging || edit.saving;
   const numbers = useNumberFields();
@@ -80,10 +81,14 @@ export function MealLogPage() {
       edit.submit(new MealLogRequest(mealType, foods, carbsG).toJson(), EDITED_KEYS);
       return;
     }
-    // An empty field or 0 means no dose; anything else must read as one, or the dose would be lost.
+    if (status === null) {
+      services.notices.show(t.statusMissing);
+      return;
+    }
+    // "Already injected" logs the dose typed, which must be there and read as one.
     let doseUnits = 0;
-    if (status === 'already_injected' && !isZeroOrEmpty(units)) {
-      const read = numbers.required(units, ValueRanges.insulinDose);
+    if (status === 'already_injected') {
+      const read = numbers.required(units, ValueRanges.insulinDose, t.injectedUnits);
       if (read === undefined) return;
       doseUnits = read;
     }
@@ -107,6 +112,8 @@ export function MealLogPage() {
         throw error;
       }
     };
+    // The meal saved, for the dose advice asked for in the chat.
+    let savedMealId: string | undefined;
     void save({
       send: async () => {
         let mealId = recordedMeal.current?.signature === signature ? recordedMeal.current.eventId : undefined;
@@ -118,12 +125,23 @@ export function MealLogPage() {
           recordedMeal.current = { signature, eventId: mealId };
         }
         if (doseUnits > 0) await sendDose(mealId, mealIsNew);
+        savedMealId = mealId;
         // Saved in full: the same form again is a new meal.
         recordedMeal.current = null;
       },
       stale: MEAL_STALE,
-      successText: t.saved,
+      successText: status === 'wait_calculate' ? t.savedWithAdvice : t.saved,
       failureText: t.failed,
+      // "Wait / Calculate" promised dose advice: the chat asks for the dose of this very meal.
+      afterSaved:
+        status === 'wait_calculate'
+          ? () => {
+              services.navigation.go(AppRoutes.chat);
+              void services.chatSessionNotifier.sendText(texts.chat.mealDoseRequest, {
+                mealEventId: savedMealId,
+              });
+            }
+          : undefined,
     });
   };
 
@@ -157,6 +175,7 @@ export function MealLogPage() {
           label={t.carbsLabel}
           value={carbs}
           onChangeText={setCarbs}
+          placeholder={t.carbsHint}
           numeric
         />
       </FormSection>
@@ -211,11 +230,6 @@ export function MealLogPage() {
       ) : null}
     </ManualLogScaffold>
   );
-}
-
-function isZeroOrEmpty(text: string): boolean {
-  const reading = readNumber(text);
-  return reading.kind === 'empty' || (reading.kind === 'number' && reading.value === 0);
 }
 
 /** One injection status: title, a smaller line, and a radio mark; the chosen one is outlined in primary. */
