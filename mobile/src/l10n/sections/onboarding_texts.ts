@@ -19,6 +19,8 @@ export interface OnboardingTexts {
   readonly type2: string;
   readonly ageSection: string;
   readonly ageUnit: string;
+  /** Under the age picker until an age is chosen: the age shown is only where it starts. */
+  readonly ageHint: string;
   readonly ageDecrease: string;
   readonly ageIncrease: string;
   readonly insulinSection: string;
@@ -76,6 +78,7 @@ export const onboardingTextsEn: OnboardingTexts = {
   type2: 'Type 2',
   ageSection: 'Age',
   ageUnit: ' y',
+  ageHint: 'Choose your age with − or +',
   ageDecrease: 'Younger',
   ageIncrease: 'Older',
   insulinSection: 'Meal-time insulin',
@@ -134,6 +137,7 @@ export const onboardingTextsZh: OnboardingTexts = {
   type2: '2 型',
   ageSection: '年龄',
   ageUnit: ' 岁',
+  ageHint: '请用 − 或 + 选择年龄',
   ageDecrease: '减小年龄',
   ageIncrease: '增大年龄',
   insulinSection: '餐时胰岛素',

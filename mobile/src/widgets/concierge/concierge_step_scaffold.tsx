@@ -8,7 +8,7 @@ import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
 import { AppText } from '../../core/theme/app_text';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { MaterialIcons } from '../common/icons/material_icons';
-import { ConciergePrimaryButton } from './concierge_primary_button';
+import { ConciergePrimaryButton, PrimaryButtonText } from './concierge_primary_button';
 import { accessibleState } from '../common/accessible_state';
 
 /** The frame of every onboarding step: back and progress, title, scrolling body, main action. */
@@ -40,6 +40,7 @@ export function ConciergeStepScaffold(props: {
 
   const labelOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   const onBack = props.onBack;
+  const backColor = onBack ? theme.colors.primary : theme.colors.onSurfaceDisabled;
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.surface }]} testID={props.testID}>
@@ -53,8 +54,8 @@ export function ConciergeStepScaffold(props: {
             disabled={!onBack}
             style={({ pressed }) => [styles.back, { opacity: pressed ? 0.7 : 1 }]}
           >
-            <MaterialIcons aria-hidden name="arrow-back" size={20} color={theme.colors.primary} />
-            <AppText variant="labelLarge" style={{ color: theme.colors.primary }}>
+            <MaterialIcons aria-hidden name="arrow-back" size={20} color={backColor} />
+            <AppText variant="labelLarge" style={{ color: backColor }}>
               {t.concierge.back}
             </AppText>
           </Pressable>
@@ -88,15 +89,14 @@ export function ConciergeStepScaffold(props: {
 
         <View style={styles.cta}>
           <ConciergePrimaryButton
-            onPress={loading ? undefined : props.onCta}
+            onPress={props.onCta}
+            busy={loading}
             accessibilityLabel={props.ctaLabel}
             testID={props.testID ? `${props.testID}-cta` : undefined}
           >
             <View style={styles.ctaInner}>
               <Animated.View style={{ opacity: labelOpacity }}>
-                <AppText variant="labelLarge" style={[styles.ctaLabel, { color: theme.colors.onPrimary }]}>
-                  {props.ctaLabel}
-                </AppText>
+                <PrimaryButtonText style={styles.ctaLabel}>{props.ctaLabel}</PrimaryButtonText>
               </Animated.View>
               <Animated.View
                 style={[StyleSheet.absoluteFill, styles.center, { opacity: fade }]}

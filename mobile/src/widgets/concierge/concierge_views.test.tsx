@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '../../core/theme/app_theme';
 
 import { fakeServices } from '../../test_support/fake_platform';
 import { renderInApp } from '../../test_support/render_in_app';
 import { ConciergeNumberStepper, stepperTargets } from './concierge_number_stepper';
+import { ConciergePrimaryButton } from './concierge_primary_button';
 import { ConciergeRangeSlider } from './concierge_range_slider';
 import { ConciergeSingleSelectChipGroup } from './concierge_single_select_chip_group';
 import { ConciergeStepScaffold } from './concierge_step_scaffold';
@@ -122,6 +125,38 @@ describe('chip group', () => {
     );
     await fireEvent.press(screen.getByRole('radio', { name: 'Short' }));
     expect(onSelected).toHaveBeenCalledWith('short');
+  });
+});
+
+describe('primary button', () => {
+  const act_ = (): void => undefined;
+  test.each<[string, { onPress: (() => void) | undefined; busy?: boolean }, boolean]>([
+    ['an action', { onPress: act_ }, false],
+    ['no action', { onPress: undefined }, true],
+    ['a save under way', { onPress: act_, busy: true }, false],
+  ])('with %s looks disabled: %p', async (_name, props, looksDisabled) => {
+    await renderInApp(
+      <ConciergePrimaryButton testID="main" {...props}>
+        Save
+      </ConciergePrimaryButton>,
+    );
+    expect(screen.queryByTestId('main-disabled') !== null).toBe(looksDisabled);
+    const label = screen.getByText('Save');
+    expect(StyleSheet.flatten(label.props.style).color).toBe(
+      looksDisabled ? AppTheme.light.colors.onSurfaceDisabled : AppTheme.light.colors.onPrimary,
+    );
+  });
+
+  test('does not react while a save is under way', async () => {
+    const onPress = jest.fn();
+    await renderInApp(
+      <ConciergePrimaryButton testID="main" onPress={onPress} busy>
+        Save
+      </ConciergePrimaryButton>,
+    );
+    await fireEvent.press(screen.getByTestId('main'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('main').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
   });
 });
 

@@ -13,7 +13,10 @@ import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
 import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
+import {
+  ConciergePrimaryButton,
+  PrimaryButtonText,
+} from '../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
 import { extraString } from './reset_flow_extra';
 import { AuthTextField } from './widgets/auth_text_field';
@@ -97,12 +100,11 @@ export function ForgotPasswordPage() {
           <ConciergePrimaryButton
             testID="forgot-submit"
             accessibilityLabel={t.auth.getVerificationCode}
-            onPress={sending ? undefined : () => void submit()}
+            onPress={() => void submit()}
+            busy={sending}
           >
             <View style={[styles.row, { opacity: sending ? 0.6 : 1 }]}>
-              <AppText variant="labelLarge" style={[styles.cta, { color: theme.colors.onPrimary }]}>
-                {t.auth.getVerificationCode}
-              </AppText>
+              <PrimaryButtonText style={styles.cta}>{t.auth.getVerificationCode}</PrimaryButtonText>
               <MaterialIcons aria-hidden name="arrow-forward" size={20} color={theme.colors.onPrimary} />
             </View>
           </ConciergePrimaryButton>

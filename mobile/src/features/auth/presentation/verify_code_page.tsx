@@ -15,7 +15,10 @@ import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { usePageShown } from '../../../widgets/common/use_page_shown';
-import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
+import {
+  ConciergePrimaryButton,
+  PrimaryButtonText,
+} from '../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
 import { extraString } from './reset_flow_extra';
 import { CodeDigitBoxes } from './widgets/code_digit_boxes';
@@ -121,12 +124,7 @@ export function VerifyCodePage() {
             accessibilityLabel={t.auth.verify}
             onPress={canVerify ? verify : undefined}
           >
-            <AppText
-              variant="labelLarge"
-              style={[styles.cta, { color: theme.colors.onPrimary, opacity: canVerify ? 1 : 0.6 }]}
-            >
-              {t.auth.verify}
-            </AppText>
+            <PrimaryButtonText style={styles.cta}>{t.auth.verify}</PrimaryButtonText>
           </ConciergePrimaryButton>
           <Button
             mode="text"

@@ -49,6 +49,8 @@ export function OnboardingAboutYouPage() {
             <SectionLabel>{t.ageSection}</SectionLabel>
             <AgeWheelPreview
               age={age}
+              chosen={draft.age !== undefined}
+              hint={t.ageHint}
               unit={t.ageUnit}
               decreaseLabel={t.ageDecrease}
               increaseLabel={t.ageIncrease}

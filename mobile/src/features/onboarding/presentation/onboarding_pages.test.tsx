@@ -50,6 +50,49 @@ describe('about you', () => {
     expect(drafts.state.age).toBe(stored);
   });
 
+  test('Continue looks disabled and the picker says how to choose until everything is chosen', async () => {
+    const { services, drafts } = setup();
+    drafts.setDiabetesType('type1');
+    drafts.setInsulinType('rapid');
+    await renderInApp(<OnboardingAboutYouPage />, services);
+    expect(screen.getByTestId('onboarding-about-cta-disabled')).toBeTruthy();
+    expect(screen.getByTestId('age-hint')).toHaveTextContent('Choose your age with − or +');
+    await press('Younger');
+    expect(drafts.state.age).toBe(27);
+    expect(screen.queryByTestId('age-hint')).toBeNull();
+    expect(screen.queryByTestId('onboarding-about-cta-disabled')).toBeNull();
+  });
+
+  test('in Chinese the hint under the picker is Chinese', async () => {
+    const { services } = setup(['zh-CN']);
+    await renderInApp(<OnboardingAboutYouPage />, services);
+    expect(screen.getByTestId('age-hint')).toHaveTextContent('请用 − 或 + 选择年龄');
+  });
+
+  test('a held plus keeps stepping until let go, and letting go adds no step', async () => {
+    const { services, drafts } = setup();
+    drafts.setAge(30);
+    await renderInApp(<OnboardingAboutYouPage />, services);
+    const plus = screen.getByRole('button', { name: 'Older' });
+    await fireEvent(plus, 'pressIn');
+    await act(() => jest.advanceTimersByTime(400 + 90 * 3));
+    await fireEvent(plus, 'pressOut');
+    await fireEvent.press(plus);
+    expect(drafts.state.age).toBe(34);
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(drafts.state.age).toBe(34);
+  });
+
+  test('a held minus stops at the lowest age', async () => {
+    const { services, drafts } = setup();
+    drafts.setAge(8);
+    await renderInApp(<OnboardingAboutYouPage />, services);
+    await fireEvent(screen.getByRole('button', { name: 'Younger' }), 'pressIn');
+    await act(() => jest.advanceTimersByTime(400 + 90 * 10));
+    expect(drafts.state.age).toBe(6);
+    expect(screen.getByRole('button', { name: 'Younger' }).props.accessibilityState.disabled).toBe(true);
+  });
+
   test.each([
     ['en-US', 'Step 2: About You', 'PROGRESS 1/3', '28 y', 'Back'],
     ['zh-CN', '第 2 步：关于你', '进度 1/3', '28 岁', '返回'],

@@ -233,7 +233,8 @@ export function PersonalInfoPage() {
         <ConciergePrimaryButton
           testID="personal-save"
           accessibilityLabel={saving ? tp.saving : tp.save}
-          onPress={saving ? undefined : () => void save()}
+          onPress={() => void save()}
+          busy={saving}
         >
           {saving ? tp.saving : tp.save}
         </ConciergePrimaryButton>

@@ -118,7 +118,8 @@ export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
           <ConfirmedRow testID="bg-confirmed" />
         ) : (
           <ConciergePrimaryButton
-            onPress={confirmation.submitting ? null : onConfirmPressed}
+            onPress={onConfirmPressed}
+            busy={confirmation.submitting}
             accessibilityLabel={t.confirmBg}
             testID="bg-confirm"
           >

@@ -25,6 +25,7 @@ import {
 } from './card_parts';
 import { formatTimeOfDay } from './time_of_day';
 import { AppDialog } from '../../common/app_dialog';
+import { accessibleState } from '../../common/accessible_state';
 import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
 /** The choice that asks for the number of units before it is confirmed. */
@@ -218,21 +219,28 @@ export function DoseCard({
                   key={`${i}-${option.id}`}
                   accessibilityRole="radio"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ selected: highlighted, checked: highlighted, disabled: shownLocked }}
+                  {...accessibleState({ selected: highlighted, checked: highlighted, disabled: shownLocked })}
                   disabled={shownLocked}
                   onPress={() => setSelectedIndex(i)}
                   testID={`dose-option-${option.id}`}
                   style={[
                     styles.tile,
-                    {
-                      borderColor: highlighted
-                        ? theme.colors.primary
-                        : withAlpha(theme.colors.outlineVariant, 0.9),
-                      backgroundColor: highlighted
-                        ? withAlpha(theme.colors.primary, 0.08)
-                        : theme.colors.surfaceContainerLowest,
-                      borderWidth: highlighted ? 2 : 1,
-                    },
+                    shownLocked
+                      ? {
+                          // Answered: the choice still shows, in the disabled colours.
+                          borderColor: theme.colors.surfaceDisabled,
+                          backgroundColor: highlighted ? theme.colors.surfaceDisabled : 'transparent',
+                          borderWidth: highlighted ? 2 : 1,
+                        }
+                      : {
+                          borderColor: highlighted
+                            ? theme.colors.primary
+                            : withAlpha(theme.colors.outlineVariant, 0.9),
+                          backgroundColor: highlighted
+                            ? withAlpha(theme.colors.primary, 0.08)
+                            : theme.colors.surfaceContainerLowest,
+                          borderWidth: highlighted ? 2 : 1,
+                        },
                   ]}
                 >
                   <AppText
@@ -242,7 +250,11 @@ export function DoseCard({
                         highlighted ? FontFamilies.jakarta700 : FontFamilies.jakarta400,
                       ),
                       fontWeight: highlighted ? '700' : '400',
-                      color: highlighted ? theme.colors.primary : theme.colors.onSurface,
+                      color: shownLocked
+                        ? theme.colors.onSurfaceDisabled
+                        : highlighted
+                          ? theme.colors.primary
+                          : theme.colors.onSurface,
                     }}
                   >
                     {option.label}

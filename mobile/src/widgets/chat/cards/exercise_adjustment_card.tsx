@@ -208,20 +208,30 @@ function OptionGroup({
               hitSlop={4}
               style={[
                 styles.chip,
-                {
-                  backgroundColor: isSelected
-                    ? theme.colors.secondaryContainer
-                    : theme.colors.surfaceContainerLowest,
-                  borderColor: isSelected
-                    ? theme.colors.primary
-                    : withAlpha(theme.colors.outlineVariant, 0.8),
-                },
+                enabled
+                  ? {
+                      backgroundColor: isSelected
+                        ? theme.colors.secondaryContainer
+                        : theme.colors.surfaceContainerLowest,
+                      borderColor: isSelected
+                        ? theme.colors.primary
+                        : withAlpha(theme.colors.outlineVariant, 0.8),
+                    }
+                  : {
+                      // Answered: the choice still shows, in the disabled colours of a chip.
+                      backgroundColor: isSelected ? theme.colors.surfaceDisabled : 'transparent',
+                      borderColor: theme.colors.surfaceDisabled,
+                    },
               ]}
             >
               <AppText
                 variant="labelLarge"
                 style={{
-                  color: isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
+                  color: !enabled
+                    ? theme.colors.onSurfaceDisabled
+                    : isSelected
+                      ? theme.colors.onSecondaryContainer
+                      : theme.colors.onSurface,
                   fontFamily: themeFontFamily(isSelected ? FontFamilies.jakarta600 : FontFamilies.jakarta500),
                 }}
               >

@@ -416,7 +416,8 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
           <ConfirmedRow testID="food-confirmed" />
         ) : (
           <ConciergePrimaryButton
-            onPress={confirmation.submitting ? null : onConfirmPressed}
+            onPress={onConfirmPressed}
+            busy={confirmation.submitting}
             accessibilityLabel={card.confirmLabel}
             testID="food-confirm"
           >

@@ -80,7 +80,8 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
         ) : (
           <View style={styles.buttons}>
             <ConciergePrimaryButton
-              onPress={confirmation.submitting ? null : () => commit(onSugarTaken, 'sugar')}
+              onPress={() => commit(onSugarTaken, 'sugar')}
+              busy={confirmation.submitting}
               accessibilityLabel={t.hypoSugarTaken}
               testID="hypo-sugar-taken"
             >

@@ -207,7 +207,8 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
           <View style={styles.actions}>
             <View style={styles.flex}>
               <ConciergePrimaryButton
-                onPress={confirmation.submitting || !hasUnits ? null : onConfirmPressed}
+                onPress={hasUnits ? onConfirmPressed : null}
+                busy={confirmation.submitting}
                 accessibilityLabel={t.medicationConfirm}
                 testID="medication-confirm"
               >

@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '../../../core/theme/app_theme';
 
 import { encodeBase64 } from '../../../infrastructure/api/chat_api';
 import type { QuickCardDto } from '../../../infrastructure/api/chat_card_dtos';
@@ -247,6 +250,9 @@ describe('exercise adjustment card', () => {
     expect(screen.getByTestId('exercise-intensity-high').props.accessibilityState?.selected).toBe(true);
     expect(screen.getByTestId('exercise-intensity-light').props.accessibilityState?.selected).toBe(false);
     expect(screen.getByTestId('exercise-confirmed')).toBeTruthy();
+    // Chips that no longer react look it.
+    const chipText = within(screen.getByTestId('exercise-intensity-high')).getByText('High · sport');
+    expect(StyleSheet.flatten(chipText.props.style).color).toBe(AppTheme.light.colors.onSurfaceDisabled);
   });
 
   test('in Chinese the detail is Chinese, with the timing written with a hyphen', async () => {

@@ -1,15 +1,21 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
 import { AGE_MAX, AGE_MIN, clamp } from '../../domain/onboarding_numbers';
+import { RoundStepButton } from './round_step_button';
 
-/** Three lines around the age (previous, current, next) with minus and plus at the sides. */
+/**
+ * Three lines around the age (previous, current, next) with minus and plus at the sides, which
+ * repeat while held. Until an age is chosen (`chosen` false) the age shown is only where the
+ * picker starts: it is drawn muted and `hint` says how to choose.
+ */
 export function AgeWheelPreview(props: {
   age: number;
+  chosen: boolean;
   unit: string;
+  hint: string;
   decreaseLabel: string;
   increaseLabel: string;
   onChanged: (age: number) => void;
@@ -17,32 +23,48 @@ export function AgeWheelPreview(props: {
   const theme = useAppTheme();
   const below = clamp(props.age - 1, AGE_MIN, AGE_MAX);
   const above = clamp(props.age + 1, AGE_MIN, AGE_MAX);
-  const button = (icon: 'remove' | 'add', label: string, value: number) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => props.onChanged(value)}
-      style={({ pressed }) => [
-        styles.round,
-        { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 },
-      ]}
-    >
-      <MaterialIcons aria-hidden name={icon} size={24} color={theme.colors.onPrimary} />
-    </Pressable>
-  );
+  // At a bound a chosen age would stay as it is: the button does not act, and looks it. An age
+  // not chosen yet is stored by either button, even at a bound.
+  const stepTo = (value: number) =>
+    props.chosen && value === props.age ? undefined : () => props.onChanged(value);
   return (
     <ConciergeSurfaceCard padding={16} radius={24}>
       <View style={styles.row}>
-        {button('remove', props.decreaseLabel, below)}
+        <RoundStepButton
+          icon="remove"
+          label={props.decreaseLabel}
+          onStep={stepTo(below)}
+          size={48}
+          tone="primary"
+        />
         <View style={styles.wheel} accessibilityLiveRegion="polite">
           <AppText variant="titleMedium" style={styles.muted}>{`${below}${props.unit}`}</AppText>
-          <AppText variant="headlineLarge" style={{ color: theme.colors.primary }} testID="age-current">
+          <AppText
+            variant="headlineLarge"
+            style={{ color: props.chosen ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+            testID="age-current"
+          >
             {`${props.age}${props.unit}`}
           </AppText>
           <AppText variant="titleMedium" style={styles.muted}>{`${above}${props.unit}`}</AppText>
         </View>
-        {button('add', props.increaseLabel, above)}
+        <RoundStepButton
+          icon="add"
+          label={props.increaseLabel}
+          onStep={stepTo(above)}
+          size={48}
+          tone="primary"
+        />
       </View>
+      {!props.chosen ? (
+        <AppText
+          variant="bodyMedium"
+          style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+          testID="age-hint"
+        >
+          {props.hint}
+        </AppText>
+      ) : null}
     </ConciergeSurfaceCard>
   );
 }
@@ -51,5 +73,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   wheel: { alignItems: 'center', gap: 2 },
   muted: { opacity: 0.4 },
-  round: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  hint: { textAlign: 'center', marginTop: 10 },
 });

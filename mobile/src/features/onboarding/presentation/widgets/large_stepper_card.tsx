@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FontFamilies } from '../../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
 import { AppText } from '../../../../core/theme/app_text';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
 import { clamp } from '../../domain/onboarding_numbers';
+import { RoundStepButton } from './round_step_button';
 
-/** A whole number in very large digits with minus and plus, and a decorative scale below. */
+/** A whole number in very large digits with minus and plus (held, they repeat), and a decorative scale below. */
 export function LargeStepperCard(props: {
   value: number;
   unit: string;
@@ -19,18 +19,10 @@ export function LargeStepperCard(props: {
   testID?: string;
 }) {
   const theme = useAppTheme();
+  // At a bound the button would give the same value again: it does not act, and looks it.
+  const stepTo = (value: number) => (value === props.value ? undefined : () => props.onChanged(value));
   const button = (icon: 'remove' | 'add', label: string, value: number) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => props.onChanged(value)}
-      style={({ pressed }) => [
-        styles.round,
-        { backgroundColor: theme.colors.secondaryContainer, opacity: pressed ? 0.8 : 1 },
-      ]}
-    >
-      <MaterialIcons aria-hidden name={icon} size={26} color={theme.colors.primary} />
-    </Pressable>
+    <RoundStepButton icon={icon} label={label} onStep={stepTo(value)} size={52} tone="container" />
   );
   return (
     <ConciergeSurfaceCard padding={18} radius={24} testID={props.testID}>
@@ -74,7 +66,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   digits: { fontVariant: ['tabular-nums'], fontWeight: '700' },
-  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   scale: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', gap: 14, marginTop: 12 },
   tick: { width: 3, borderRadius: 2 },
 });

@@ -15,7 +15,10 @@ import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../../widgets/common/page_app_bar';
 import { usePageAlive } from '../../../../widgets/common/use_page_alive';
 import { useUnsavedChangesGuard } from '../../../../widgets/common/use_unsaved_changes_guard';
-import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
+import {
+  ConciergePrimaryButton,
+  PrimaryButtonText,
+} from '../../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
 import { SaveAttemptKeys } from '../../domain/save_attempt_keys';
 
@@ -162,14 +165,12 @@ export function SaveButton({
   const theme = useAppTheme();
   const ring = <ActivityIndicator size={18} color={theme.colors.onPrimary} testID={`${testID}-progress`} />;
   return (
-    <ConciergePrimaryButton testID={testID} accessibilityLabel={label} onPress={saving ? undefined : onPress}>
+    <ConciergePrimaryButton testID={testID} accessibilityLabel={label} onPress={onPress} busy={saving}>
       <View style={styles.buttonContent}>
         {icon === undefined && saving ? (
           ring
         ) : (
-          <AppText variant="labelLarge" style={[styles.buttonLabel, { color: theme.colors.onPrimary }]}>
-            {label}
-          </AppText>
+          <PrimaryButtonText style={styles.buttonLabel}>{label}</PrimaryButtonText>
         )}
         {icon !== undefined ? (
           saving ? (
