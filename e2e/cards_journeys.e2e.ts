@@ -70,9 +70,13 @@ const cases = [
     meal: 'a bowl of rice and an apple',
     extraFood: 'an egg',
     glucoseText: 'bg 3.2',
+    recheckText: 'bg 4.8',
     insulinText: 'took 4 units novorapid',
     exerciseText: 'going for a run after dinner',
     t: {
+      share: 'About 25% less',
+      keepDose: 'Keep original dose',
+      high: 'High exercise',
       confirmed: 'Confirmed',
       hypoSugar: 'I have it — taking now',
       earlier: 'Confirmed earlier',
@@ -85,9 +89,13 @@ const cases = [
     meal: '一碗米饭和一个苹果',
     extraFood: '一个鸡蛋',
     glucoseText: '血糖 3.2',
+    recheckText: '血糖 4.8',
     insulinText: '打了4个单位诺和锐',
     exerciseText: '晚饭后去跑步',
     t: {
+      share: '约减少 25%',
+      keepDose: '保持原量',
+      high: '高强度运动',
       confirmed: '已确认',
       hypoSugar: '有，马上补充',
       earlier: '此前已确认',
@@ -136,9 +144,14 @@ for (const c of cases) {
       await expect(food.getByTestId('food-bg-locked')).toContainText('6.8 mmol/L');
       await expect(food.getByTestId('food-total')).toHaveText(shownTotal);
 
-      // The dose card follows; an adjusted dose, one unit above the rounded recommendation.
+      // The dose card follows, stating the carbs it was worked out for and the insulin still
+      // active; an adjusted dose, half a unit above the recommendation itself.
       const dose = newest(page, 'dose-card');
       await expect(dose).toBeVisible();
+      await expect(dose.getByTestId('dose-carbs')).toContainText(
+        c.locale === 'zh-CN' ? 'g 碳水计算' : 'g carbs',
+      );
+      await expect(dose.getByTestId('dose-iob')).toContainText('0.0 U');
       await shot(page, food, `card-food-confirmed-${c.locale}`);
       await shot(page, dose, `card-dose-editable-${c.locale}`);
       const recommended = Number(
@@ -149,13 +162,16 @@ for (const c of cases) {
       await dose.getByTestId('dose-confirm').click();
       const dialog = page.getByTestId('dose-adjust-dialog');
       await expect(dialog).toBeVisible();
-      const start = Math.round(recommended);
-      await expect(page.getByTestId('dose-adjust-stepper')).toContainText(`${start}U`);
+      const start = recommended;
+      const taken = start + 0.5;
+      await expect(page.getByTestId('dose-adjust-stepper-value')).toHaveText(String(start));
       await page.getByTestId('dose-adjust-stepper').getByRole('button').last().click();
-      await expect(page.getByTestId('dose-adjust-stepper')).toContainText(`${start + 1}U`);
+      await expect(page.getByTestId('dose-adjust-stepper-value')).toHaveText(String(taken));
       await screenshot(page, `card-dose-adjust-dialog-${c.locale}`);
       await page.getByTestId('dose-adjust-confirm').click();
-      await expect(dose.getByTestId('dose-confirmed')).toContainText(`${c.t.confirmed}· ${start + 1}.0 U`);
+      await expect(dose.getByTestId('dose-confirmed')).toContainText(
+        `${c.t.confirmed}· ${taken.toFixed(1)} U`,
+      );
       await shot(page, dose, `card-dose-confirmed-${c.locale}`);
 
       // The server logged exactly that dose with the meal, and the timeline shows both.
@@ -169,11 +185,11 @@ for (const c of cases) {
         .toContain('injection');
       const events = await serverEvents(token);
       expect(events.find((e) => e.event_type === 'injection')?.title).toMatch(
-        new RegExp(`\\b${start + 1} U$`),
+        new RegExp(`\\b${String(taken).replace('.', '\\.')} U$`),
       );
       expect(events.some((e) => e.event_type === 'meal')).toBe(true);
       await swipeTo(page, 240, '/timeline');
-      await expect(page.getByTestId('timeline-rail')).toContainText(`${start + 1} U`);
+      await expect(page.getByTestId('timeline-rail')).toContainText(`${taken} U`);
       await swipeTo(page, -240, '/chat');
 
       // A low reading: the glucose card, then the pinned banner and the hypo card.
@@ -187,27 +203,33 @@ for (const c of cases) {
       await expect(page.getByTestId('pinned-hypo-banner')).toBeVisible();
       await shot(page, bg, `card-bg-confirmed-${c.locale}`);
       await shot(page, hypo, `card-hypo-editable-${c.locale}`);
+      // The banner stays through the recheck and the treatment: the low is over only once a
+      // reading back in range is logged.
       await page.getByTestId('pinned-hypo-recheck').click();
-      await expect(page.getByTestId('pinned-hypo-banner')).toHaveCount(0);
+      await expect(page.getByTestId('chat-composer-action')).toBeEnabled();
+      await expect(page.getByTestId('pinned-hypo-banner')).toBeVisible();
       await hypo.getByText(c.t.hypoSugar).click();
       await expect(hypo.getByTestId('hypo-confirmed')).toBeVisible();
+      await expect(page.getByTestId('pinned-hypo-banner')).toBeVisible();
       await shot(page, hypo, `card-hypo-confirmed-${c.locale}`);
+      const recheck = await say(page, c.recheckText, 'bg-card');
+      await expect(page.getByTestId('pinned-hypo-banner')).toBeVisible();
+      await recheck.getByTestId('bg-confirm').click();
+      await expect(recheck.getByTestId('bg-confirmed')).toBeVisible();
+      await expect(page.getByTestId('pinned-hypo-banner')).toHaveCount(0);
 
-      // An injection: one unit more, the second reason, an hour ago.
+      // An injection: half a unit more, the second reason, an hour ago (last night, just after
+      // midnight: a time picked that is still ahead today is yesterday's).
       const medication = await say(page, c.insulinText, 'medication-card');
       await shot(page, medication, `card-medication-editable-${c.locale}`);
       await medication.getByTestId('medication-edit-toggle').click();
       await medication.getByTestId('medication-stepper').getByRole('button').last().click();
       await medication.getByTestId('medication-reasons').getByRole('radio').nth(1).click();
-      const hourAgo = Date.now() - 60 * 60_000;
-      let picked = hourMinute(hourAgo, c.timezoneId);
-      const nowLocal = hourMinute(Date.now(), c.timezoneId);
-      // Just after midnight an hour ago is yesterday; the picker sets a time of today.
-      if (picked.hour > nowLocal.hour) picked = { hour: 0, minute: 0 };
+      const picked = hourMinute(Date.now() - 60 * 60_000, c.timezoneId);
       await medication.getByTestId('medication-time-button').click();
       await page.getByTestId('time-picker-input').fill(`${pad(picked.hour)}:${pad(picked.minute)}`);
       await page.getByTestId('time-picker-ok').click();
-      await expect(medication.getByTestId('medication-title')).toContainText('5U');
+      await expect(medication.getByTestId('medication-title')).toContainText('4.5U');
       await shot(page, medication, `card-medication-edited-${c.locale}`);
       await medication.getByTestId('medication-confirm').click();
       await expect(medication.getByTestId('medication-confirmed')).toBeVisible();
@@ -215,14 +237,20 @@ for (const c of cases) {
       await expect
         .poll(async () => (await serverEvents(token)).filter((e) => e.event_type === 'injection').length)
         .toBe(2);
-      const injection = (await serverEvents(token)).find((e) => e.title.endsWith('5 U'));
+      const injection = (await serverEvents(token)).find((e) => e.title.endsWith(' 4.5 U'));
       expect(injection, 'the edited injection on the server').toBeDefined();
       expect(hourMinute(Date.parse(injection?.timestamp ?? ''), c.timezoneId)).toEqual(picked);
+      expect(Date.now() - Date.parse(injection?.timestamp ?? '')).toBeLessThan(62 * 60_000);
 
-      // Exercise: high intensity, keep the dose.
+      // Exercise with no meal waiting: no unit figure anywhere, the reduction as a share, and the
+      // advice follows the chosen intensity; high intensity, keep the dose.
       const exercise = await say(page, c.exerciseText, 'exercise-card');
+      await expect(exercise.getByTestId('exercise-figures')).toHaveText(c.t.share);
+      await expect(exercise.getByTestId('exercise-keep')).toHaveText(c.t.keepDose);
+      await expect(exercise.getByText(/\d(\.\d)?U/)).toHaveCount(0);
       await shot(page, exercise, `card-exercise-editable-${c.locale}`);
       await exercise.getByTestId('exercise-intensity-high').click();
+      await expect(exercise.getByTestId('exercise-advice')).toContainText(c.t.high);
       await exercise.getByTestId('exercise-keep').click();
       await expect(exercise.getByTestId('exercise-confirmed')).toBeVisible();
       await shot(page, exercise, `card-exercise-confirmed-${c.locale}`);
@@ -258,7 +286,7 @@ for (const c of cases) {
       await shot(page, reloadedFood, `card-food-reloaded-${c.locale}`);
       // The dose card shows the adjusted dose that was taken, not the recommendation.
       const reloadedDose = newest(page, 'dose-card');
-      await expect(reloadedDose.getByTestId('dose-confirmed')).toContainText(`${start + 1}.0 U`);
+      await expect(reloadedDose.getByTestId('dose-confirmed')).toContainText(`${taken.toFixed(1)} U`);
       await expect(page.getByTestId('food-confirm')).toHaveCount(0);
       await expect(page.getByTestId('dose-confirm')).toHaveCount(0);
       await expect(page.getByTestId('bg-confirm')).toHaveCount(0);

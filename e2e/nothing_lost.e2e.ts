@@ -154,12 +154,12 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       );
       await medication.getByTestId('medication-edit-toggle').click();
       await medication.getByTestId('medication-stepper').getByRole('button').last().click();
-      await expect(medication.getByTestId('medication-title')).toContainText('5U');
+      await expect(medication.getByTestId('medication-title')).toContainText('4.5U');
       await page.getByTestId('chat-composer-input').fill(zh ? '还没说完' : 'half a thought');
       await swipeTo(page, 240, '/timeline');
       await swipeTo(page, -240, '/chat');
       const again = newest(page, 'medication-card');
-      await expect(again.getByTestId('medication-title')).toContainText('5U');
+      await expect(again.getByTestId('medication-title')).toContainText('4.5U');
       await expect(again.getByTestId('medication-edit')).toBeVisible();
       await expect(page.getByTestId('chat-composer-input')).toHaveValue(zh ? '还没说完' : 'half a thought');
 

@@ -67,7 +67,12 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await openQuickLog(page, 'bg');
       await expectPath(page, '/timeline/manual/bg');
       await settled(page, 'page-bgLog');
-      await expect(page.getByTestId('bg-log-value')).toHaveValue('7.2');
+      // No figure is there before the person types one; the hint is an example.
+      await expect(page.getByTestId('bg-log-value')).toHaveValue('');
+      await expect(page.getByTestId('bg-log-value')).toHaveAttribute(
+        'placeholder',
+        zh ? '例如 7.2' : 'e.g. 7.2',
+      );
       await screenshot(page, `manual-bg-${locale}`);
       await page.getByTestId('bg-log-value').fill(' 5.8 ');
       await page.getByRole('radio', { name: 'CGM' }).click();
@@ -86,10 +91,15 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expectPath(page, '/timeline/manual/meal');
       await settled(page, 'page-mealLog');
       await screenshot(page, `manual-meal-${locale}`);
+      await expect(page.getByTestId('meal-log-carbs')).toHaveValue('');
+      await expect(page.getByTestId('meal-log-units')).toHaveCount(0);
       await page.getByTestId('meal-log-description').fill(zh ? '米饭和鸡蛋' : 'Rice and egg');
       await page.getByTestId('meal-log-carbs').fill('45');
       await page.getByRole('radio', { name: zh ? '晚餐' : 'Dinner' }).click();
-      await expect(page.getByTestId('meal-log-units')).toHaveValue('4.5');
+      await page.getByTestId('meal-log-status-injected').click();
+      await expect(page.getByTestId('meal-log-units')).toHaveValue('');
+      await page.getByTestId('meal-log-units').fill('4.5');
+      await screenshot(page, `manual-meal-injected-${locale}`);
       await page.getByTestId('meal-log-save').click();
       await expectPath(page, '/timeline');
       await expect(page.getByTestId('notice')).toContainText(zh ? '饮食记录已保存' : 'Meal log saved');
@@ -191,6 +201,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expectPath(page, '/timeline/manual/meal');
       await settled(page, 'page-mealLog');
       await page.getByTestId('meal-log-carbs').fill('60');
+      await page.getByTestId('meal-log-status-injected').click();
+      await page.getByTestId('meal-log-units').fill('4.5');
       await page.getByTestId('meal-log-save').click();
       await expectPath(page, '/timeline');
       await expect(page.getByTestId('notice')).toContainText(zh ? '饮食记录已保存' : 'Meal log saved');

@@ -45,8 +45,17 @@ export async function signUpFromWelcome(
 export async function finishOnboarding(page: Page, zh: boolean, shot: StepShot = noShot): Promise<void> {
   await expect(page.getByText(zh ? '进度 1/3' : 'PROGRESS 1/3')).toBeVisible();
   await page.getByRole('radio', { name: zh ? '1 型' : 'Type 1' }).click();
-  await page.getByRole('button', { name: zh ? '增大年龄' : 'Older' }).click();
   await page.getByTestId('insulin-rapid').click();
+  // Until an age is chosen, Continue looks disabled and the picker says how to choose.
+  await expect(page.getByTestId('onboarding-about-cta-disabled')).toBeVisible();
+  await expect(page.getByTestId('age-hint')).toHaveText(
+    zh ? '请用 − 或 + 选择年龄' : 'Choose your age with − or +',
+  );
+  if (shot !== noShot) await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+  await shot('onboarding-about-untouched');
+  await page.getByRole('button', { name: zh ? '增大年龄' : 'Older' }).click();
+  await expect(page.getByTestId('age-hint')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-about-cta-disabled')).toHaveCount(0);
   await shot('onboarding-about');
   await page.getByTestId('onboarding-about-cta').click();
 
