@@ -202,7 +202,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await screenshot(page, `chat-quick-log-${locale}`);
     });
 
-    test('a low reading pins the hypo banner until the recheck is answered', async ({ page }) => {
+    test('a low reading pins the hypo banner until a reading back in range is logged', async ({ page }) => {
       const { email } = await onboardedUser(`hypo-${zh ? 'zh' : 'en'}`);
       await signIn(page, email);
 
@@ -218,8 +218,16 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(page.getByTestId('chat-header-bg-value')).toHaveText('3.2 mmol/L');
       await screenshot(page, `chat-hypo-banner-${locale}`);
 
+      // Asking for the recheck is not the end of the low: the banner stays until the reading.
       await page.getByTestId('pinned-hypo-recheck').click();
+      await expect(page.getByText(zh ? '该复测了' : 'Time to recheck', { exact: false })).toBeVisible();
+      await expect(banner).toBeVisible();
+      await page.getByTestId('chat-composer-input').fill(zh ? '血糖 4.6' : 'bg 4.6');
+      await page.getByTestId('chat-composer-action').click();
+      await expect(page.getByTestId('bg-card')).toHaveCount(2);
+      await page.getByTestId('bg-confirm').click();
       await expect(banner).toHaveCount(0);
+      await expect(page.getByTestId('chat-header-bg-value')).toHaveText('4.6 mmol/L');
     });
 
     test('a low said in words is answered with the hypo card, and a food the assistant does not know is named on the meal card', async ({
