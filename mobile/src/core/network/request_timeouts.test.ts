@@ -208,3 +208,25 @@ test('the description says which clock ran out', async () => {
   expect(error).toBeInstanceOf(AxiosError);
   expect(toHttpFailure(error).description).toBe('connection timeout of 15000ms exceeded');
 });
+
+test('a request left on its way does not keep the process alive through its clock', async () => {
+  // Real timers: a Jest worker whose last test left a request open waited out its 15 s clock.
+  jest.useRealTimers();
+  const started: ReturnType<typeof setTimeout>[] = [];
+  const realSetTimeout = global.setTimeout;
+  const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+    const handle = realSetTimeout(run, ms);
+    started.push(handle);
+    return handle;
+  }) as typeof setTimeout);
+  const controller = new AbortController();
+  const transport = new ScriptedTransport();
+  const pending = outcome(
+    withPhaseTimeouts(transport.adapter, timeouts)(requestConfig('{}', controller.signal)),
+  );
+  spy.mockRestore();
+  expect(started).not.toHaveLength(0);
+  expect(started.map((handle) => handle.hasRef())).toEqual(started.map(() => false));
+  controller.abort();
+  expect(await pending).toBe('cancel');
+});

@@ -74,7 +74,13 @@ export interface TimerApi {
 }
 
 const globalTimers: TimerApi = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
+  setTimeout: (run, ms) => {
+    const handle = setTimeout(run, ms);
+    // A request's clock must not keep a process alive on its own (tests, tools); an open
+    // request does. The device's timers are plain numbers without `unref`.
+    (handle as { unref?: () => void }).unref?.();
+    return handle;
+  },
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   now: () => Date.now(),
 };
