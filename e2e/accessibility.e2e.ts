@@ -575,6 +575,16 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await sendPhotoFromGallery(page, Buffer.from('these bytes are no picture'), 'broken.jpg');
       findings.push(...(await noticeInOtherLanguage(page, locale, 'chat, unreadable picture')));
       findings.push(...(await audit(page, locale, 'chat, after its failures')));
+      // A dose left out: the card says it was skipped, in the interface language.
+      const food = await say(page, w.meal, 'food-card');
+      await food.getByTestId('food-bg-input').fill('6.8');
+      await food.getByTestId('food-confirm').click();
+      await expect(page.getByTestId('dose-card')).toHaveCount(1);
+      const dose = newest(page, 'dose-card');
+      await dose.getByTestId('dose-option-skip').click();
+      await dose.getByTestId('dose-confirm').click();
+      await expect(dose.getByTestId('card-confirmed-label')).toHaveText(t.chatCards.skipped);
+      findings.push(...(await audit(page, locale, 'chat, dose skipped')));
 
       await swipeTo(page, 240, '/timeline');
       await expect(page.getByTestId('timeline-rail')).toBeVisible();

@@ -65,6 +65,7 @@ const families = [
       'pool',
       'privacy-tip',
       'remove',
+      'remove-circle-outline',
       'restaurant',
       'schedule',
       'science',

@@ -1,6 +1,8 @@
 /** Texts of the assistant's confirmation cards in the chat. */
 export interface ChatCardsTexts {
   readonly confirmed: string;
+  /** An answered dose card whose answer was no injection. */
+  readonly skipped: string;
 
   // Food card
   readonly servingPending: string;
@@ -32,6 +34,10 @@ export interface ChatCardsTexts {
   readonly addMoreSend: string;
   /** Unit words by their canonical English word; anything else is shown as received. */
   readonly units: Readonly<Record<FoodUnitWord, string>>;
+  /** The unit words for a quantity other than one ("2 bowls"). */
+  readonly unitsMany: Readonly<Record<FoodUnitWord, string>>;
+  /** A food line's heading: its name with the portion it stands for, "Rice (1 bowl)". */
+  readonly foodHeading: (name: string, quantity: string, unit: string) => string;
 
   // Dose card
   readonly suggestedDose: string;
@@ -161,6 +167,7 @@ export type FoodUnitWord =
 
 export const chatCardsTextsEn: ChatCardsTexts = {
   confirmed: 'Confirmed',
+  skipped: 'Skipped',
 
   servingPending: 'Serving size — pending',
   servingConfirmed: 'Serving size — confirmed',
@@ -206,6 +213,26 @@ export const chatCardsTextsEn: ChatCardsTexts = {
     packet: 'packet',
     portion: 'portion',
   },
+  unitsMany: {
+    serving: 'servings',
+    bowl: 'bowls',
+    cup: 'cups',
+    piece: 'pieces',
+    slice: 'slices',
+    plate: 'plates',
+    whole: 'whole',
+    tbsp: 'tbsp',
+    tsp: 'tsp',
+    handful: 'handfuls',
+    can: 'cans',
+    bottle: 'bottles',
+    glass: 'glasses',
+    scoop: 'scoops',
+    bar: 'bars',
+    packet: 'packets',
+    portion: 'portions',
+  },
+  foodHeading: (name, quantity, unit) => `${name} (${quantity} ${unit})`,
 
   suggestedDose: 'SUGGESTED DOSE',
   mealDosePrefix: 'Meal ',
@@ -277,6 +304,7 @@ export const chatCardsTextsEn: ChatCardsTexts = {
 
 export const chatCardsTextsZh: ChatCardsTexts = {
   confirmed: '已确认',
+  skipped: '已跳过',
 
   servingPending: '食用份量 — 待操作',
   servingConfirmed: '食用份量 — 已确认',
@@ -319,6 +347,26 @@ export const chatCardsTextsZh: ChatCardsTexts = {
     packet: '袋',
     portion: '份',
   },
+  unitsMany: {
+    serving: '份',
+    bowl: '碗',
+    cup: '杯',
+    piece: '个',
+    slice: '片',
+    plate: '盘',
+    whole: '整个',
+    tbsp: '汤匙',
+    tsp: '茶匙',
+    handful: '把',
+    can: '罐',
+    bottle: '瓶',
+    glass: '杯',
+    scoop: '勺',
+    bar: '条',
+    packet: '袋',
+    portion: '份',
+  },
+  foodHeading: (name, quantity, unit) => `${name}（${quantity}${unit}）`,
 
   suggestedDose: '建议注射',
   mealDosePrefix: '餐时 ',

@@ -143,15 +143,30 @@ export function useCardConfirmation(locked: boolean, onUnlock?: () => void) {
   return { shownLocked, submitting, begin, finishConfirmed, cancel, isAlive };
 }
 
-/** The check mark with "Confirmed" at the foot of an answered card, optionally with what was sent. */
-export function ConfirmedRow({ testID, detail }: { testID?: string; detail?: string }) {
+/** The foot of an answered card: "Confirmed" with a check mark, optionally with what was sent, or "Skipped". */
+export function ConfirmedRow({
+  testID,
+  detail,
+  skipped = false,
+}: {
+  testID?: string;
+  detail?: string;
+  /** The answer was to do nothing (no injection): said as skipped, not as a confirmed figure. */
+  skipped?: boolean;
+}) {
   const theme = useAppTheme();
   const t = useAppLocalizations().chatCards;
+  const color = skipped ? theme.colors.onSurfaceVariant : theme.colors.primary;
   return (
     <View style={styles.confirmedRow} testID={testID ?? 'card-confirmed'}>
-      <MaterialIcons aria-hidden name="check-circle" size={20} color={theme.colors.primary} />
-      <AppText variant="labelLarge" style={{ color: theme.colors.primary }}>
-        {t.confirmed}
+      <MaterialIcons
+        aria-hidden
+        name={skipped ? 'remove-circle-outline' : 'check-circle'}
+        size={20}
+        color={color}
+      />
+      <AppText variant="labelLarge" style={{ color }} testID="card-confirmed-label">
+        {skipped ? t.skipped : t.confirmed}
       </AppText>
       {detail !== undefined ? (
         <AppText variant="labelLarge" style={{ color: theme.colors.primary }} testID="card-confirmed-detail">

@@ -91,6 +91,40 @@ describe('dose card', () => {
     expect(screen.getByTestId('card-confirmed-detail')).toHaveTextContent('· 3.0 U');
   });
 
+  const withSkip = card({
+    card_type: 'dose_recommendation',
+    recommended_dose: 4.5,
+    options: [
+      { id: 'as_recommended', label: 'Take 4.5 U', units: 4.5 },
+      { id: 'skip', label: 'Skip — not injecting now', units: 0 },
+    ],
+  });
+
+  test.each([
+    ['en', 'Skipped'],
+    ['zh', '已跳过'],
+  ] as const)('a skipped dose reads as skipped in %s, not as a confirmed 0.0 U', async (language, word) => {
+    const { sent } = await renderDose(withSkip, language);
+    await press('dose-option-skip');
+    await press('dose-confirm');
+    await act(settle);
+    expect(sent[0]?.context).toEqual({ dose_choice: 'skip', actual_dose: 0, host_message_id: 'd1' });
+    expect(screen.getByTestId('card-confirmed-label')).toHaveTextContent(word);
+    expect(screen.queryByTestId('card-confirmed-detail')).toBeNull();
+  });
+
+  test('a skip the history records reads as skipped too', async () => {
+    const harness = cardHarness();
+    harness.lockFromHistory({
+      lockedDoseCardMessageIds: new Set(['d1']),
+      doseAnswersByHost: new Map([['d1', { choiceId: 'skip', units: 0 }]]),
+    });
+    await renderInApp(<harness.Cards cards={[['d1', withSkip]]} />);
+    expect(screen.getByTestId('card-confirmed-label')).toHaveTextContent('Skipped');
+    expect(screen.queryByTestId('card-confirmed-detail')).toBeNull();
+    expect(screen.getByTestId('dose-confirmed')).not.toHaveTextContent('0.0 U', { exact: false });
+  });
+
   test('"adjusted" asks for the units: starts at the recommendation itself, steps half units, sends what was stepped to', async () => {
     const { sent } = await renderDose();
     await press('dose-option-adjusted');

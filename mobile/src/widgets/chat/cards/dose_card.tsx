@@ -97,6 +97,8 @@ export function DoseCard({
     fromHistory === null ? -1 : card.options.findIndex((o) => o.id === fromHistory.choiceId);
   const highlightedIndex = fromHistory !== null ? historyIndex : selectedIndex;
   const confirmedUnits = sentDose ?? fromHistory?.units ?? null;
+  // No units is no injection, whichever choice said so: the card says it was skipped.
+  const skipped = confirmedUnits === 0;
 
   const selected: DoseChoiceDto | undefined =
     selectedIndex >= 0 && selectedIndex < card.options.length ? card.options[selectedIndex] : card.options[0];
@@ -268,7 +270,8 @@ export function DoseCard({
         {shownLocked ? (
           <ConfirmedRow
             testID="dose-confirmed"
-            detail={confirmedUnits !== null ? `${fixed1(confirmedUnits)} U` : undefined}
+            skipped={skipped}
+            detail={confirmedUnits !== null && !skipped ? `${fixed1(confirmedUnits)} U` : undefined}
           />
         ) : (
           <Button

@@ -5,7 +5,7 @@ import { numberTextsEn as numbersEn } from '../../../l10n/sections/number_texts'
 import { fakeServices } from '../../../test_support/fake_platform';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { card, cardHarness, settle } from './card_test_harness';
-import { bgMmolForConfirmOrError, localizeUnit, ratioLabel } from './food_card';
+import { bgMmolForConfirmOrError, foodHeading, localizeUnit, ratioLabel } from './food_card';
 
 const twoLines = card({
   card_type: 'food_confirmation',
@@ -81,6 +81,21 @@ describe('food card wording', () => {
   });
 
   test.each([
+    [1, 'bowl', 'Rice (1 bowl)', '米饭（1碗）'],
+    [2, 'bowls', 'Rice (2 bowls)', '米饭（2碗）'],
+    [0.5, 'Bowl', 'Rice (0.5 bowls)', '米饭（0.5碗）'],
+    [1.5, 'slices', 'Rice (1.5 slices)', '米饭（1.5片）'],
+    [1 / 3, 'cup', 'Rice (0.33 cups)', '米饭（0.33杯）'],
+    [0.999, 'piece', 'Rice (1 piece)', '米饭（1个）'],
+    [150, 'g', 'Rice (150 g)', '米饭（150g）'],
+    [2, ' whole ', 'Rice (2 whole)', '米饭（2整个）'],
+  ])('%p %j of rice is headed %j / %j', (quantity, unit, english, chinese) => {
+    const line = { portionQuantity: quantity, portionUnit: unit, carbsG: 45 };
+    expect(foodHeading({ ...line, name: 'Rice' }, en)).toBe(english);
+    expect(foodHeading({ ...line, name: '米饭' }, zh)).toBe(chinese);
+  });
+
+  test.each([
     [1 / 3, '⅓'],
     [0.34, '⅓'],
     [0.3, '⅓'],
@@ -103,8 +118,11 @@ describe('food card confirmation', () => {
   test('two lines confirmed untouched send whole portions, no glucose and no added foods', async () => {
     const { sent } = await renderFood(withoutGlucose);
     expect(screen.getByText('Serving size — pending')).toBeTruthy();
-    expect(screen.getByText('Rice (1.0bowl)')).toBeTruthy();
-    expect(screen.getByText('Tea (2.0cup)')).toBeTruthy();
+    expect(screen.getByText('Rice (1 bowl)')).toBeTruthy();
+    expect(screen.getByText('Tea (2 cups)')).toBeTruthy();
+    // The slider's help once per card, not under each food.
+    expect(screen.getAllByTestId('food-portion-hint')).toHaveLength(1);
+    expect(screen.getByTestId('food-line-0')).toContainElement(screen.getByTestId('food-portion-hint'));
     expect(screen.getByTestId('food-total')).toHaveTextContent('Total carbs ~48.5 g');
     await fireEvent.press(screen.getByTestId('food-confirm'));
     await act(settle);
@@ -348,8 +366,8 @@ describe('a food card answered before this run', () => {
     const services = fakeServices({ deviceLocales: ['zh-CN'] });
     await renderInApp(<harness.Cards cards={[['m1', withoutGlucose]]} />, services);
     expect(screen.getByText('食用份量 — 已确认')).toBeTruthy();
-    expect(screen.getByText('Rice (1.0碗)')).toBeTruthy();
-    expect(screen.getByText('Tea (2.0杯)')).toBeTruthy();
+    expect(screen.getByText('Rice（1碗）')).toBeTruthy();
+    expect(screen.getByText('Tea（2杯）')).toBeTruthy();
     expect(screen.getAllByText('全部')).toHaveLength(2);
     expect(screen.getByTestId('food-total')).toHaveTextContent('总碳水约 48.5 g');
     expect(screen.getByTestId('food-confirmed')).toHaveTextContent('已确认', { exact: false });

@@ -122,11 +122,20 @@ const UNIT_SPELLINGS: Readonly<Record<string, FoodUnitWord>> = {
   portions: 'portion',
 };
 
-/** The unit word in the active language; a unit outside the table is shown exactly as received. */
-export function localizeUnit(unit: string, t: ChatCardsTexts): string {
+/**
+ * The unit word in the active language, for one of it or for another quantity; a unit outside
+ * the table is shown exactly as received.
+ */
+export function localizeUnit(unit: string, t: ChatCardsTexts, quantity = 1): string {
   const key = unit.trim().toLowerCase();
   const word = Object.prototype.hasOwnProperty.call(UNIT_SPELLINGS, key) ? UNIT_SPELLINGS[key] : undefined;
-  return word === undefined ? unit : t.units[word];
+  if (word === undefined) return unit;
+  return quantity === 1 ? t.units[word] : t.unitsMany[word];
+}
+
+/** A portion's quantity as people write it: 1, 1.5, 0.25 (no trailing zeros, at most two decimals). */
+export function portionQuantityText(quantity: number): string {
+  return String(Number(quantity.toFixed(2)));
 }
 
 function clampRatio(ratio: number): number {
@@ -145,8 +154,9 @@ export function ratioLabel(ratio: number, t: ChatCardsTexts): string {
   return preset !== undefined ? preset.label(t) : ratioPercent(c);
 }
 
-function foodHeading(food: FoodItemDto, t: ChatCardsTexts): string {
-  return `${food.name} (${fixed1(food.portionQuantity)}${localizeUnit(food.portionUnit, t)})`;
+export function foodHeading(food: FoodItemDto, t: ChatCardsTexts): string {
+  const quantity = portionQuantityText(food.portionQuantity);
+  return t.foodHeading(food.name, quantity, localizeUnit(food.portionUnit, t, Number(quantity)).trim());
 }
 
 function carbsLine(food: FoodItemDto, ratio: number, t: ChatCardsTexts): string {
@@ -321,6 +331,8 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
                 ratio={ratioAt(i)}
                 index={i}
                 onRatio={(v) => setRatioAt(i, v)}
+                // The slider's help is said once, at the first food, not under every one.
+                withHint={i === 0}
               />
             ),
           )}
@@ -434,11 +446,13 @@ function FoodLineEditor({
   ratio,
   index,
   onRatio,
+  withHint,
 }: {
   food: FoodItemDto;
   ratio: number;
   index: number;
   onRatio: (value: number) => void;
+  withHint: boolean;
 }) {
   const t = useAppLocalizations().chatCards;
   const theme = useAppTheme();
@@ -481,7 +495,11 @@ function FoodLineEditor({
             );
           })}
         </View>
-        <AppText variant="bodySmall">{t.portionSliderHint}</AppText>
+        {withHint ? (
+          <AppText variant="bodySmall" testID="food-portion-hint">
+            {t.portionSliderHint}
+          </AppText>
+        ) : null}
         <PortionSlider
           value={c}
           onValueChange={onRatio}
