@@ -57,7 +57,7 @@ describe('registration with an e-mailed code', () => {
     const tooSoon = await sendCode(server, email);
     assert.equal(tooSoon.status, 429);
     assert.equal(tooSoon.data['code'], 'code_rate_limited');
-    assert.match(String(tooSoon.data['message']), /wait \d+ seconds/);
+    assert.match(String(tooSoon.data['message']), /wait \d+ seconds?/);
     assert.ok(Number(tooSoon.headers.get('retry-after')) > 0);
 
     const code = await latestCode(server, email);

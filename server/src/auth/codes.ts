@@ -44,7 +44,7 @@ export class CodeService {
         429,
         'code_rate_limited',
         bi(
-          `A code was just sent. Please wait ${wait} seconds before asking for another one.`,
+          `A code was just sent. Please wait ${wait === 1 ? '1 second' : `${wait} seconds`} before asking for another one.`,
           `验证码刚刚已发送，请 ${wait} 秒后再试。`,
         ),
         { 'retry-after': String(wait) },

@@ -49,6 +49,8 @@ export interface AuthTexts {
   readonly updatePassword: string;
   readonly linkOpenFailed: string;
   readonly verificationCodeSent: string;
+  /** "Send code" pressed without an address: what to type, with the sample address. */
+  readonly emailNeededForCode: string;
   readonly verificationCodeResent: string;
   /** The new-password page was reached without the address and code of the pages before it. */
   readonly missingVerificationContext: string;
@@ -109,6 +111,7 @@ export const authTextsEn: AuthTexts = {
   updatePassword: 'Update password',
   linkOpenFailed: 'Could not open the link.',
   verificationCodeSent: 'Verification code sent',
+  emailNeededForCode: `Enter your e-mail address first, for example ${SAMPLE_EMAIL}.`,
   verificationCodeResent: 'Verification code resent',
   missingVerificationContext: 'Missing verification context',
 };
@@ -164,6 +167,7 @@ export const authTextsZh: AuthTexts = {
   updatePassword: '更新密码',
   linkOpenFailed: '无法打开链接。',
   verificationCodeSent: '验证码已发送',
+  emailNeededForCode: `请先填写邮箱地址，例如 ${SAMPLE_EMAIL}。`,
   verificationCodeResent: '验证码已重新发送',
   missingVerificationContext: '缺少验证信息',
 };

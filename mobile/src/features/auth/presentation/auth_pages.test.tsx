@@ -91,7 +91,7 @@ describe('sign-in page', () => {
 
 describe('sign-up page', () => {
   test.each(['', '   ', 'not-an-address'])(
-    '"Send code" with %j sends nothing and shows the sample address',
+    '"Send code" with %j sends nothing and asks for an address, with the sample one',
     async (email) => {
       const { services } = setup();
       const sendCode = jest.spyOn(services.authApi, 'sendCode').mockResolvedValue();
@@ -99,7 +99,7 @@ describe('sign-up page', () => {
       await fireEvent.changeText(screen.getByTestId('signup-email'), email);
       await fireEvent.press(screen.getByTestId('signup-send-code'));
       expect(sendCode).not.toHaveBeenCalled();
-      expect(noticeText(services)).toBe('name@example.com');
+      expect(noticeText(services)).toBe('Enter your e-mail address first, for example name@example.com.');
     },
   );
 

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { SAMPLE_EMAIL } from '../../../l10n/sections/auth_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
@@ -57,7 +56,7 @@ export function SignUpPage() {
     if (busy) return;
     const address = email.trim();
     if (address === '' || !address.includes('@')) {
-      services.notices.show(SAMPLE_EMAIL);
+      services.notices.show(t.auth.emailNeededForCode);
       return;
     }
     void run('sendCode', async () => {
