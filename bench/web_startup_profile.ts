@@ -5,97 +5,17 @@
  * the figures; this tells what to cut.
  * Run: npx tsx bench/web_startup_profile.ts  (Node 24: `. scripts/ensure-node.sh` first)
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { serveWebBuild } from '../e2e/support/static_server';
 import { benchPorts } from './support/bench_ports';
+import { bytesByOwner, loadSourceMaps, selfTimeByOwner, type CpuProfile } from './support/cpu_profile_owners';
 import { startStandIn } from './support/stand_in_process';
 import { exportApp } from './support/web_builds';
 
 const RUNS = 5;
 const TOP = 18;
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-/** The package a source path belongs to, "app" for ours, or null when it is neither. */
-function ownerOf(source: string | null): string | null {
-  if (!source) return null;
-  const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (inModules) return inModules[1];
-  return source.includes('/src/') ? 'app' : null;
-}
-
-/** The source map of every script in the build (the entry and the chunks loaded later), by file name. */
-function loadSourceMaps(buildDir: string): Map<string, SourceMapConsumer> {
-  const jsDir = join(buildDir, '_expo', 'static', 'js', 'web');
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) {
-    const raw = JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as RawSourceMap;
-    maps.set(name.replace(/\.map$/, ''), new SourceMapConsumer(raw));
-  }
-  if (maps.size === 0) throw new Error(`no source map in ${jsDir}`);
-  return maps;
-}
-
-/** Bytes of a script by owner, read from its source map (each mapped span counts for its source). */
-function bytesByOwner(buildDir: string, script: string, map: SourceMapConsumer): Map<string, number> {
-  const lines = readFileSync(join(buildDir, '_expo', 'static', 'js', 'web', script), 'utf8').split('\n');
-  const spans: { line: number; column: number; source: string | null }[] = [];
-  map.eachMapping((m) => spans.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source }));
-  spans.sort((a, b) => a.line - b.line || a.column - b.column);
-  const totals = new Map<string, number>();
-  spans.forEach((span, i) => {
-    const next = spans[i + 1];
-    const end = next && next.line === span.line ? next.column : lines[span.line - 1].length;
-    const owner = ownerOf(span.source) ?? '(module set-up and runtime)';
-    totals.set(owner, (totals.get(owner) ?? 0) + end - span.column);
-  });
-  return totals;
-}
-
-/** Milliseconds of CPU by owner: a package, "app", the browser's own work, or idle. */
-function selfTimeByOwner(profile: CpuProfile, maps: Map<string, SourceMapConsumer>): Map<string, number> {
-  const ownerByNode = new Map<number, string>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-    const map = maps.get(url.slice(url.lastIndexOf('/') + 1));
-    let owner: string;
-    if (map) {
-      const position = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      owner = ownerOf(position.source) ?? '(bundle: module set-up and runtime)';
-    } else if (
-      functionName === '(idle)' ||
-      functionName === '(program)' ||
-      functionName === '(garbage collector)'
-    ) {
-      owner = functionName;
-    } else {
-      owner = '(browser APIs)';
-    }
-    ownerByNode.set(node.id, owner);
-  }
-  const totals = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  // A sample's time runs until the next sample.
-  samples.forEach((id, i) => {
-    const owner = ownerByNode.get(id) ?? '(unknown)';
-    totals.set(owner, (totals.get(owner) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
-  });
-  return totals;
-}
 
 async function main(): Promise<void> {
   const [apiPort, appPort] = await benchPorts(2);
