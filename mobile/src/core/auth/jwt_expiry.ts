@@ -168,8 +168,20 @@ function wholeSecondsClaim(payloadText: string, claim: string): bigint | undefin
   return typeof value === 'string' ? parseInt64(value) : undefined;
 }
 
+// Every request reads the claims of the one current token: its payload is decoded once.
+let lastToken: string | undefined;
+let lastPayloadText: string | undefined;
+
 /** The payload's JSON text when the token is a JWT whose payload is an object; undefined otherwise. */
 function payloadTextOf(token: string): string | undefined {
+  if (token !== lastToken) {
+    lastPayloadText = decodePayloadText(token);
+    lastToken = token;
+  }
+  return lastPayloadText;
+}
+
+function decodePayloadText(token: string): string | undefined {
   const parts = token.split('.');
   const payloadPart = parts[1];
   if (parts.length < 2 || payloadPart === undefined) return undefined;

@@ -55,6 +55,11 @@ export class AppLogger {
     return threshold() === 'debug';
   }
 
+  /** Whether an info line is written: a costly line is built only then. */
+  static get infoEnabled(): boolean {
+    return enabled('info');
+  }
+
   static info(message: string): void {
     if (enabled('info')) emit('INFO', message);
   }

@@ -229,18 +229,22 @@ export function createApiClient(options: ApiClientOptions): AxiosInstance {
     config.headers.set('Accept-Language', acceptLanguageHeader(language, devices));
     const token = storedToken(options.authBox);
     if (token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
-    AppLogger.info(
-      `[HTTP][REQ] ${methodOf(config)} ${logUrl(client, config)} requestId=${requestId} body=${bodyForLogLine(config.data, AppLogger.debugEnabled)}`,
-    );
+    if (AppLogger.infoEnabled) {
+      AppLogger.info(
+        `[HTTP][REQ] ${methodOf(config)} ${logUrl(client, config)} requestId=${requestId} body=${bodyForLogLine(config.data, AppLogger.debugEnabled)}`,
+      );
+    }
     return config;
   });
 
   client.interceptors.response.use(
     (response: AxiosResponse) => {
       const config = response.config;
-      AppLogger.info(
-        `[HTTP][RES] ${methodOf(config)} ${logUrl(client, config)} status=${response.status} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(plainHeaders(response.headers))}`,
-      );
+      if (AppLogger.infoEnabled) {
+        AppLogger.info(
+          `[HTTP][RES] ${methodOf(config)} ${logUrl(client, config)} status=${response.status} elapsedMs=${elapsedMs(config, clock)} serverRequestId=${serverRequestId(plainHeaders(response.headers))}`,
+        );
+      }
       return response;
     },
     async (error: unknown) => {
