@@ -10,8 +10,10 @@ import { markStartup } from './core/app_launch/startup_marks';
 import { runStartupSequence } from './core/app_launch/startup_sequence';
 import { AppServices } from './core/composition/app_services';
 import { createAppPlatform } from './core/composition/create_app_platform';
+import { loadScreenChunk, loadScreenChunkOfAddress } from './core/router/screen_chunks';
 
 quietKnownPlatformNotices();
+loadScreenChunkOfAddress();
 
 // The native splash stays up through start-up and font loading; the root view hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -21,6 +23,11 @@ const services = new AppServices(createAppPlatform());
 // The typefaces load while the store opens; the root view waits for both.
 void services.fonts;
 const started = runStartupSequence(services).finally(() => markStartup('vantolo:startup-done'));
+// A stored session opens on the chat: its code comes in while the typefaces and the guard settle.
+void started.then(() => {
+  const session = services.authNotifier.state;
+  if (session.isLoggedIn || session.isRestoringSession) loadScreenChunk('chat');
+});
 
 renderRootComponent(function VantoloRoot() {
   return createElement(AppEntry, { services, started });

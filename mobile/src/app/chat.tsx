@@ -1,3 +1,4 @@
-import { ChatPage } from '../features/chat/presentation/chat_page';
+import { lazyScreen } from '../core/router/lazy_screen';
+import { screenChunks } from '../core/router/screen_chunks';
 
-export default ChatPage;
+export default lazyScreen(screenChunks.chat, (pages) => pages.ChatPage);

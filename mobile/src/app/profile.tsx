@@ -1,3 +1,4 @@
-import { ProfileShellPage } from '../features/profile/presentation/profile_shell_page';
+import { lazyScreen } from '../core/router/lazy_screen';
+import { screenChunks } from '../core/router/screen_chunks';
 
-export default ProfileShellPage;
+export default lazyScreen(screenChunks.profile, (pages) => pages.ProfileShellPage);

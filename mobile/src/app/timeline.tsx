@@ -1,3 +1,4 @@
-import { TimelineShellPage } from '../features/timeline/presentation/timeline_shell_page';
+import { lazyScreen } from '../core/router/lazy_screen';
+import { screenChunks } from '../core/router/screen_chunks';
 
-export default TimelineShellPage;
+export default lazyScreen(screenChunks.timeline, (pages) => pages.TimelineShellPage);

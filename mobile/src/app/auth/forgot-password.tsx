@@ -1,3 +1,4 @@
-import { ForgotPasswordPage } from '../../features/auth/presentation/forgot_password_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default ForgotPasswordPage;
+export default lazyScreen(screenChunks.authExtras, (pages) => pages.ForgotPasswordPage);

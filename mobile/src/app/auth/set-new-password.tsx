@@ -1,3 +1,4 @@
-import { SetNewPasswordPage } from '../../features/auth/presentation/set_new_password_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default SetNewPasswordPage;
+export default lazyScreen(screenChunks.authExtras, (pages) => pages.SetNewPasswordPage);

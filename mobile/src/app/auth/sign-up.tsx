@@ -1,3 +1,4 @@
-import { SignUpPage } from '../../features/auth/presentation/signup_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default SignUpPage;
+export default lazyScreen(screenChunks.authExtras, (pages) => pages.SignUpPage);

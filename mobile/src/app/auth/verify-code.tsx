@@ -1,3 +1,4 @@
-import { VerifyCodePage } from '../../features/auth/presentation/verify_code_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default VerifyCodePage;
+export default lazyScreen(screenChunks.authExtras, (pages) => pages.VerifyCodePage);

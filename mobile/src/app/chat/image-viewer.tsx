@@ -1,3 +1,4 @@
-import { ImageViewerPage } from '../../widgets/chat/image_viewer_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default ImageViewerPage;
+export default lazyScreen(screenChunks.chat, (pages) => pages.ImageViewerPage);

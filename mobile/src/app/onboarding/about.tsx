@@ -1,3 +1,4 @@
-import { OnboardingAboutYouPage } from '../../features/onboarding/presentation/onboarding_about_you_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default OnboardingAboutYouPage;
+export default lazyScreen(screenChunks.onboardingSteps, (pages) => pages.OnboardingAboutYouPage);

@@ -1,3 +1,4 @@
-import { OnboardingParametersPage } from '../../features/onboarding/presentation/onboarding_parameters_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default OnboardingParametersPage;
+export default lazyScreen(screenChunks.onboardingSteps, (pages) => pages.OnboardingParametersPage);

@@ -1,3 +1,4 @@
-import { OnboardingReadyPage } from '../../features/onboarding/presentation/onboarding_ready_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default OnboardingReadyPage;
+export default lazyScreen(screenChunks.onboardingSteps, (pages) => pages.OnboardingReadyPage);

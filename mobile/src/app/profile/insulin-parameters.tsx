@@ -1,3 +1,4 @@
-import { InsulinParametersPage } from '../../features/profile/presentation/insulin_parameters_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default InsulinParametersPage;
+export default lazyScreen(screenChunks.profile, (pages) => pages.InsulinParametersPage);

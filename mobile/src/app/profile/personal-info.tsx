@@ -1,3 +1,4 @@
-import { PersonalInfoPage } from '../../features/profile/presentation/personal_info_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import { screenChunks } from '../../core/router/screen_chunks';
 
-export default PersonalInfoPage;
+export default lazyScreen(screenChunks.profile, (pages) => pages.PersonalInfoPage);

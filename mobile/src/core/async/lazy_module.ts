@@ -25,3 +25,12 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
     },
   };
 }
+
+/** Code that is in the bundle already, behind the same face: evaluated on first use, never fetched. */
+export function bundledModule<T>(take: () => T): LazyModule<T> {
+  let value: T | null = null;
+  return {
+    current: () => (value ??= take()),
+    load: () => Promise.resolve((value ??= take())),
+  };
+}

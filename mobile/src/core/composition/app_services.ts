@@ -34,6 +34,7 @@ import { RouterNavigation, type AppNavigation } from '../router/app_navigation';
 import { AppLocaleNotifier, resolveInterfaceLanguage } from '../locale/app_locale_provider';
 import type { LocalStore } from '../storage/box';
 import { UnavailableLocalStore } from '../storage/unavailable_local_store';
+import { loadScreenChunk } from '../router/screen_chunks';
 import type { AppLanguage } from '../../l10n/app_localizations';
 import { DialogController } from '../../widgets/common/dialog_host';
 import { NoticeController } from '../../widgets/common/notice_controller';
@@ -172,6 +173,7 @@ export class AppServices {
    * app checks onboarding and builds the chat page, instead of once the page is on screen.
    */
   private loadChatAhead(email: string): void {
+    loadScreenChunk('chat');
     void this.chatSessionNotifier.openAhead(email).catch(() => undefined);
     // The header's reads wait until the session is current, a moment later: the sign-in's own
     // onboarding check reads the parameters first, and the figures follow what it found.

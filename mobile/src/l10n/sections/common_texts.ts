@@ -7,6 +7,8 @@ export interface CommonTexts {
   readonly loading: string;
   readonly back: string;
   readonly tryAgain: string;
+  /** A page whose code could not be fetched (the browser lost its connection). */
+  readonly pageLoadFailed: string;
   /** What the dimmed area around a dialog or sheet does when tapped, for screen readers. */
   readonly closeDialog: string;
   /** Asked before a form with unsaved input is left. */
@@ -23,6 +25,7 @@ export const commonTextsEn: CommonTexts = {
   loading: 'Loading…',
   back: 'Back',
   tryAgain: 'Try again',
+  pageLoadFailed: 'This page could not be loaded. Check your connection and try again.',
   closeDialog: 'Close',
   discardTitle: 'Discard this entry?',
   discardBody: 'What you entered has not been saved.',
@@ -37,6 +40,7 @@ export const commonTextsZh: CommonTexts = {
   loading: '加载中…',
   back: '返回',
   tryAgain: '重试',
+  pageLoadFailed: '无法加载此页面。请检查网络连接后重试。',
   closeDialog: '关闭',
   discardTitle: '放弃这条记录？',
   discardBody: '你填写的内容尚未保存。',

@@ -1,3 +1,4 @@
-import { EventDetailsPage } from '../../../features/timeline/presentation/event_details_page';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import { screenChunks } from '../../../core/router/screen_chunks';
 
-export default EventDetailsPage;
+export default lazyScreen(screenChunks.timeline, (pages) => pages.EventDetailsPage);

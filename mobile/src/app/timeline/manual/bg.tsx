@@ -1,3 +1,4 @@
-import { BgLogPage } from '../../../features/timeline/presentation/manual/bg_log_page';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import { screenChunks } from '../../../core/router/screen_chunks';
 
-export default BgLogPage;
+export default lazyScreen(screenChunks.timeline, (pages) => pages.BgLogPage);

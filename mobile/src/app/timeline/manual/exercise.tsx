@@ -1,3 +1,4 @@
-import { ExerciseLogPage } from '../../../features/timeline/presentation/manual/exercise_log_page';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import { screenChunks } from '../../../core/router/screen_chunks';
 
-export default ExerciseLogPage;
+export default lazyScreen(screenChunks.timeline, (pages) => pages.ExerciseLogPage);

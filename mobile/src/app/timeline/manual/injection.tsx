@@ -1,3 +1,4 @@
-import { InjectionLogPage } from '../../../features/timeline/presentation/manual/injection_log_page';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import { screenChunks } from '../../../core/router/screen_chunks';
 
-export default InjectionLogPage;
+export default lazyScreen(screenChunks.timeline, (pages) => pages.InjectionLogPage);

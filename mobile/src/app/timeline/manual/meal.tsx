@@ -1,3 +1,4 @@
-import { MealLogPage } from '../../../features/timeline/presentation/manual/meal_log_page';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import { screenChunks } from '../../../core/router/screen_chunks';
 
-export default MealLogPage;
+export default lazyScreen(screenChunks.timeline, (pages) => pages.MealLogPage);

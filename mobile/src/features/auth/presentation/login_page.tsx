@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
+import { loadScreenChunk, prefetchScreenChunks } from '../../../core/router/screen_chunks';
+import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
@@ -28,6 +30,7 @@ export function LoginPage() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const isAlive = usePageAlive();
+  usePrefetchScreens(['authExtras']);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [pending, setPending] = useState<LoginPending>('none');
@@ -35,10 +38,32 @@ export function LoginPage() {
   const busy = pending !== 'none';
   // A build without a Google client (and the web build) has no Google sign-in to offer.
   const [googleAvailable] = useState(() => services.googleSignInService.isAvailable());
+  // The chat is what a sign-in leads to: its code comes in once the user starts typing.
+  const chatPrefetched = useRef(false);
+  const prefetchChat = useCallback(() => {
+    if (chatPrefetched.current) return;
+    chatPrefetched.current = true;
+    prefetchScreenChunks(['chat']);
+  }, []);
+  const typeEmail = useCallback(
+    (text: string) => {
+      prefetchChat();
+      setEmail(text);
+    },
+    [prefetchChat],
+  );
+  const typePassword = useCallback(
+    (text: string) => {
+      prefetchChat();
+      setPassword(text);
+    },
+    [prefetchChat],
+  );
 
   const signIn = async (kind: Exclude<LoginPending, 'none'>) => {
     if (busy) return;
     setPending(kind);
+    loadScreenChunk('chat');
     try {
       if (kind === 'emailPassword') await services.authNotifier.login(email.trim(), password);
       else await services.authNotifier.loginWithGoogle();
@@ -88,7 +113,7 @@ export function LoginPage() {
           caption={t.auth.emailCaption}
           icon="email-outline"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={typeEmail}
           keyboardType="email-address"
           autoComplete="email"
           returnKeyType="next"
@@ -110,7 +135,7 @@ export function LoginPage() {
           }
           icon="lock-outline"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={typePassword}
           hidden={passwordHidden}
           onToggleHidden={() => setPasswordHidden((h) => !h)}
           autoComplete="current-password"

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
+import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showInfoDialog } from '../../../widgets/common/info_dialog';
@@ -23,6 +24,7 @@ type SignupPending = 'none' | 'sendCode' | 'register' | 'google';
 
 /** Sign-up: request an e-mailed code, then create the account in one step; or Google. */
 export function SignUpPage() {
+  usePrefetchScreens(['onboardingSteps']);
   const services = useAppServices();
   const t = useAppLocalizations();
   const isAlive = usePageAlive();

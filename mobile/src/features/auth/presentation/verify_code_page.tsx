@@ -8,6 +8,7 @@ import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
+import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { PageAppBar } from '../../../widgets/common/page_app_bar';
@@ -34,6 +35,7 @@ function digitsOf(code: string): string[] {
 
 /** Second step of a password reset: collect the six digits; the server checks them later. */
 export function VerifyCodePage() {
+  usePrefetchScreens(['onboardingSteps']);
   const services = useAppServices();
   const t = useAppLocalizations();
   const theme = useAppTheme();

@@ -6,6 +6,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
+import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialCommunityIcons } from '../../../widgets/common/icons/material_icons';
 import { LocaleSwitchChip } from '../../../widgets/common/locale_switch_chip';
@@ -19,6 +20,7 @@ const HERO = require('../../../../assets/images/onboarding_welcome_hero.png') as
 
 /** The first page a new user sees, before signing up. */
 export function OnboardingWelcomePage() {
+  usePrefetchScreens(['authExtras', 'onboardingSteps']);
   const services = useAppServices();
   const t = useAppLocalizations();
   const theme = useAppTheme();
