@@ -26,7 +26,7 @@ const started = runStartupSequence(services).finally(() => markStartup('vantolo:
 // A stored session opens on the chat: its code comes in while the typefaces and the guard settle.
 void started.then(() => {
   const session = services.authNotifier.state;
-  if (session.isLoggedIn || session.isRestoringSession) loadScreenChunk('chat');
+  if (session.isLoggedIn || session.isRestoringSession) loadScreenChunk('signedIn');
 });
 
 renderRootComponent(function VantoloRoot() {

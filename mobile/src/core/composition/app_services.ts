@@ -173,7 +173,7 @@ export class AppServices {
    * app checks onboarding and builds the chat page, instead of once the page is on screen.
    */
   private loadChatAhead(email: string): void {
-    loadScreenChunk('chat');
+    loadScreenChunk('signedIn');
     void this.chatSessionNotifier.openAhead(email).catch(() => undefined);
     // The header's reads wait until the session is current, a moment later: the sign-in's own
     // onboarding check reads the parameters first, and the figures follow what it found.

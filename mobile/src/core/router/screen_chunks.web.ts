@@ -5,11 +5,8 @@ import { screenChunkOfPath, type ScreenChunkName } from './screen_chunk_names';
 // start-up bundle is smaller. Each group is fetched ahead of need, in idle time once a page that
 // leads to it is up, so a tap or a swipe finds it in.
 
-type ChatPages = typeof import('../../features/chat/presentation/chat_pages');
+type SignedInPages = typeof import('../../features/signed_in_pages');
 type AuthExtraPages = typeof import('../../features/auth/presentation/auth_extra_pages');
-type OnboardingStepPages = typeof import('../../features/onboarding/presentation/onboarding_step_pages');
-type TimelinePages = typeof import('../../features/timeline/presentation/timeline_pages');
-type ProfilePages = typeof import('../../features/profile/presentation/profile_pages');
 
 // A development bundle keeps every screen in itself: served from files, without its bundler
 // behind it, it would reload the page for each script it fetched. The test is written out at
@@ -17,29 +14,14 @@ type ProfilePages = typeof import('../../features/profile/presentation/profile_p
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the development bundle's copy */
 export const screenChunks = {
-  chat:
+  signedIn:
     process.env.NODE_ENV !== 'production'
-      ? bundledModule(() => require('../../features/chat/presentation/chat_pages') as ChatPages)
-      : lazyModule(() => import('../../features/chat/presentation/chat_pages')),
+      ? bundledModule(() => require('../../features/signed_in_pages') as SignedInPages)
+      : lazyModule(() => import('../../features/signed_in_pages')),
   authExtras:
     process.env.NODE_ENV !== 'production'
       ? bundledModule(() => require('../../features/auth/presentation/auth_extra_pages') as AuthExtraPages)
       : lazyModule(() => import('../../features/auth/presentation/auth_extra_pages')),
-  onboardingSteps:
-    process.env.NODE_ENV !== 'production'
-      ? bundledModule(
-          () =>
-            require('../../features/onboarding/presentation/onboarding_step_pages') as OnboardingStepPages,
-        )
-      : lazyModule(() => import('../../features/onboarding/presentation/onboarding_step_pages')),
-  timeline:
-    process.env.NODE_ENV !== 'production'
-      ? bundledModule(() => require('../../features/timeline/presentation/timeline_pages') as TimelinePages)
-      : lazyModule(() => import('../../features/timeline/presentation/timeline_pages')),
-  profile:
-    process.env.NODE_ENV !== 'production'
-      ? bundledModule(() => require('../../features/profile/presentation/profile_pages') as ProfilePages)
-      : lazyModule(() => import('../../features/profile/presentation/profile_pages')),
 } satisfies Record<ScreenChunkName, LazyModule<unknown>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -39,31 +39,31 @@ export function LoginPage() {
   // A build without a Google client (and the web build) has no Google sign-in to offer.
   const [googleAvailable] = useState(() => services.googleSignInService.isAvailable());
   // The chat is what a sign-in leads to: its code comes in once the user starts typing.
-  const chatPrefetched = useRef(false);
-  const prefetchChat = useCallback(() => {
-    if (chatPrefetched.current) return;
-    chatPrefetched.current = true;
-    prefetchScreenChunks(['chat']);
+  const signedInPrefetched = useRef(false);
+  const prefetchSignedIn = useCallback(() => {
+    if (signedInPrefetched.current) return;
+    signedInPrefetched.current = true;
+    prefetchScreenChunks(['signedIn']);
   }, []);
   const typeEmail = useCallback(
     (text: string) => {
-      prefetchChat();
+      prefetchSignedIn();
       setEmail(text);
     },
-    [prefetchChat],
+    [prefetchSignedIn],
   );
   const typePassword = useCallback(
     (text: string) => {
-      prefetchChat();
+      prefetchSignedIn();
       setPassword(text);
     },
-    [prefetchChat],
+    [prefetchSignedIn],
   );
 
   const signIn = async (kind: Exclude<LoginPending, 'none'>) => {
     if (busy) return;
     setPending(kind);
-    loadScreenChunk('chat');
+    loadScreenChunk('signedIn');
     try {
       if (kind === 'emailPassword') await services.authNotifier.login(email.trim(), password);
       else await services.authNotifier.loginWithGoogle();

@@ -24,7 +24,7 @@ type SignupPending = 'none' | 'sendCode' | 'register' | 'google';
 
 /** Sign-up: request an e-mailed code, then create the account in one step; or Google. */
 export function SignUpPage() {
-  usePrefetchScreens(['onboardingSteps']);
+  usePrefetchScreens(['signedIn']);
   const services = useAppServices();
   const t = useAppLocalizations();
   const isAlive = usePageAlive();

@@ -35,7 +35,7 @@ function digitsOf(code: string): string[] {
 
 /** Second step of a password reset: collect the six digits; the server checks them later. */
 export function VerifyCodePage() {
-  usePrefetchScreens(['onboardingSteps']);
+  usePrefetchScreens(['signedIn']);
   const services = useAppServices();
   const t = useAppLocalizations();
   const theme = useAppTheme();

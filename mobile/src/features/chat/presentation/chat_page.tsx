@@ -8,7 +8,6 @@ import { useShallow } from 'zustand/react/shallow';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import type { ImagePickSource } from '../../../core/media/image_picker_service';
 import { AppRoutes } from '../../../core/router/app_routes';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { AppTheme, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
@@ -97,8 +96,6 @@ export function ChatPage() {
       area: chatTranscriptArea(s),
     })),
   );
-  // The swipe neighbours come in once the conversation is on screen, not while it loads.
-  usePrefetchScreens(['timeline', 'profile'], view.area !== 'loading');
 
   const promptIfInsulinParamsMissing = useCallback(async () => {
     if (promptedForParams.current || !isAlive()) return;

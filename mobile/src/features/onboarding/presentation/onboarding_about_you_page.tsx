@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ConciergeSingleSelectChipGroup } from '../../../widgets/concierge/concierge_single_select_chip_group';
 import { ConciergeStepScaffold } from '../../../widgets/concierge/concierge_step_scaffold';
@@ -14,7 +13,6 @@ import { SectionLabel } from './widgets/section_label';
 
 /** Step 1 of 3: diabetes type, age and meal-time insulin. */
 export function OnboardingAboutYouPage() {
-  usePrefetchScreens(['chat']);
   const services = useAppServices();
   const t = useAppLocalizations().onboarding;
   const drafts = services.onboardingDraftNotifier;

@@ -6,7 +6,6 @@ import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { ParamsInputDto, ProfileInputDto } from '../../../infrastructure/api/profile_models';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
@@ -19,7 +18,6 @@ import { MetricCard } from './widgets/metric_card';
 
 /** Step 3 of 3: the starting parameters, then save everything and enter the app. */
 export function OnboardingReadyPage() {
-  usePrefetchScreens(['chat']);
   const services = useAppServices();
   const t = useAppLocalizations().onboarding;
   const theme = useAppTheme();

@@ -20,7 +20,7 @@ const HERO = require('../../../../assets/images/onboarding_welcome_hero.png') as
 
 /** The first page a new user sees, before signing up. */
 export function OnboardingWelcomePage() {
-  usePrefetchScreens(['authExtras', 'onboardingSteps']);
+  usePrefetchScreens(['authExtras']);
   const services = useAppServices();
   const t = useAppLocalizations();
   const theme = useAppTheme();

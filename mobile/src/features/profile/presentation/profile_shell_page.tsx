@@ -10,7 +10,6 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { AppTheme, themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import type { ProfileDto } from '../../../infrastructure/api/profile_models';
 import type { SettingsTexts } from '../../../l10n/sections/settings_texts';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -59,7 +58,6 @@ function useSettledProfile(): SettledProfile | undefined {
 
 /** The settings screen: who is signed in, their pages, the language, help, legal and sign-out. */
 export function ProfileShellPage() {
-  usePrefetchScreens(['chat', 'timeline']);
   const services = useAppServices();
   const t = useAppLocalizations();
   const ts = t.settings;

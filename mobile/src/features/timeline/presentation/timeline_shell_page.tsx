@@ -7,7 +7,6 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { AppTheme, themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_sheet';
@@ -24,7 +23,6 @@ import { usePageShown } from '../../../widgets/common/use_page_shown';
 
 /** The day at a glance: the glucose curve of the last 24 hours and the logged events. */
 export function TimelineShellPage() {
-  usePrefetchScreens(['chat', 'profile']);
   const services = useAppServices();
   const theme = useAppTheme();
   const texts = useAppLocalizations();
