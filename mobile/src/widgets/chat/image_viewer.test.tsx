@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -20,6 +21,7 @@ async function openViewer() {
           tag: 'chat_img_b64_p1',
         }}
         onClosed={() => closed++}
+        Picture={Image}
       />
     </GestureHandlerRootView>,
   );

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import type { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
@@ -37,7 +37,19 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
  * A picture full screen on black: pinch to zoom (0.5 to 6 ×), double tap to zoom about a
  * point and back, drag down or up to close, tap to close.
  */
-export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest; onClosed: () => void }) {
+export function ImageViewer({
+  request,
+  onClosed,
+  Picture,
+}: {
+  request: ImageViewerRequest;
+  onClosed: () => void;
+  /**
+   * The image view, handed in by the page: in the browser the viewer is a script of its own, and
+   * an image library imported by it and by the chat both would be fetched at start for the two.
+   */
+  Picture: typeof Image;
+}) {
   const t = useAppLocalizations().chat;
   const insets = useSafeAreaInsets();
 
@@ -209,7 +221,7 @@ export function ImageViewer({ request, onClosed }: { request: ImageViewerRequest
             pointerEvents="none"
             testID="image-viewer-transform"
           >
-            <Image
+            <Picture
               source={source}
               contentFit="contain"
               cachePolicy="memory-disk"

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { Stack } from 'expo-router/js-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -46,7 +47,7 @@ export function ImageViewerPage() {
     <>
       <Stack.Screen options={IMAGE_VIEWER_SCREEN_OPTIONS} />
       {request === null ? null : Viewer !== null ? (
-        <Viewer request={request} onClosed={close} />
+        <Viewer request={request} onClosed={close} Picture={Image} />
       ) : (
         <ViewerLoading />
       )}
