@@ -546,6 +546,39 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expectPath(page, '/chat');
       expect(findings, report(findings)).toEqual([]);
     });
+    test('a chat and a timeline that cannot load, and a message too long to send', async ({ page }) => {
+      test.setTimeout(90_000);
+      const findings: string[] = [];
+      const { email } = await onboardedFor(locale, `a11y-outage-${tag}`);
+      // Failures without a message of the server's own: the app says them in its own words.
+      const unavailable = { status: 503, contentType: 'application/json', body: '{"data":{}}' };
+      await page.route('**/v1/chat/history**', (route) => route.fulfill(unavailable));
+      await page.goto('/');
+      await expect(page.getByTestId('welcome-page')).toBeVisible();
+      await page.goto('/auth/sign-in');
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('chat-open-failed')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'chat, not opened')));
+      await page.unroute('**/v1/chat/history**');
+      await page.getByTestId('chat-open-retry').click();
+      await expect(page.getByTestId('chat-empty-state')).toBeVisible();
+      // Typed in the interface language: the field's own text is the user's.
+      await page
+        .getByTestId('chat-composer-input')
+        .fill(`${w.hello} `.repeat(Math.ceil(2010 / (w.hello.length + 1))));
+      await expect(page.getByTestId('chat-composer-too-long')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'chat, message too long')));
+      await page.getByTestId('chat-composer-input').fill('');
+
+      await page.route('**/v1/timeline**', (route) => route.fulfill(unavailable));
+      await swipeTo(page, 240, '/timeline');
+      await expect(page.getByTestId('timeline-error')).toBeVisible();
+      findings.push(...(await audit(page, locale, 'timeline, not loaded')));
+      expect(findings, report(findings)).toEqual([]);
+    });
+
     test('the notices of saving, changing and deleting, the legal documents and the chat failures', async ({
       page,
     }) => {

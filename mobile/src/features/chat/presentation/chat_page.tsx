@@ -322,7 +322,13 @@ export function ChatOpenFailedView({ reason, onRetry }: { reason: string | null;
           {reason}
         </AppText>
       ) : null}
-      <Button mode="contained-tonal" onPress={onRetry} style={styles.retry} testID="chat-open-retry">
+      <Button
+        mode="contained-tonal"
+        onPress={onRetry}
+        style={styles.retry}
+        contentStyle={styles.retryContent}
+        testID="chat-open-retry"
+      >
         {texts.common.tryAgain}
       </Button>
     </View>
@@ -344,4 +350,5 @@ const styles = StyleSheet.create({
   spinner: { width: 28, height: 28, marginBottom: 14, alignItems: 'center', justifyContent: 'center' },
   failedText: { textAlign: 'center', marginTop: 8, paddingHorizontal: 32 },
   retry: { marginTop: 16 },
+  retryContent: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -83,13 +83,26 @@ function TimelineError({ error, onRetry }: { error: unknown; onRetry: () => void
         <RefreshControl refreshing={false} onRefresh={onRetry} colors={[theme.colors.primary]} />
       }
     >
-      <MaterialIcons aria-hidden name="cloud-off" size={40} color={theme.colors.onSurfaceVariant} />
-      <AppText variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
-        {apiErrorMessage(error, texts.localeName)}
-      </AppText>
-      <Button mode="contained-tonal" onPress={onRetry} testID="timeline-retry">
-        {texts.common.tryAgain}
-      </Button>
+      {/* The page keeps its title while it cannot show the day. */}
+      <View style={styles.topBar}>
+        <AppText style={AppTheme.shellPageTitle(theme)} accessibilityRole="header">
+          {texts.pageTitles.timeline}
+        </AppText>
+      </View>
+      <View style={styles.errorBody}>
+        <MaterialIcons aria-hidden name="cloud-off" size={40} color={theme.colors.onSurfaceVariant} />
+        <AppText variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
+          {apiErrorMessage(error, texts.localeName)}
+        </AppText>
+        <Button
+          mode="contained-tonal"
+          onPress={onRetry}
+          contentStyle={styles.retryContent}
+          testID="timeline-retry"
+        >
+          {texts.common.tryAgain}
+        </Button>
+      </View>
     </ScrollView>
   );
 }
@@ -138,13 +151,15 @@ function TimelineBody({ snapshot, onRefresh }: { snapshot: TimelineSnapshot; onR
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  errorScroll: {
+  errorScroll: { flexGrow: 1, paddingHorizontal: 20 },
+  errorBody: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: 12,
     gap: 16,
   },
+  retryContent: { minHeight: 48, paddingHorizontal: 8 },
   errorText: { textAlign: 'center' },
   list: { paddingHorizontal: 20 },
   topBar: { paddingVertical: 16 },
