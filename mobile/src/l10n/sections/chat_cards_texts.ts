@@ -93,6 +93,9 @@ export interface ChatCardsTexts {
   readonly doneEditing: string;
   /** Title of the time dialog where the platform has no time picker of its own (the web). */
   readonly pickTimeTitle: string;
+  /** Under the time field: the clock it is on, with an example. */
+  readonly pickTimeHint: string;
+  readonly pickTimeInvalid: string;
 
   // Exercise adjustment card
   readonly exerciseTitle: string;
@@ -277,6 +280,8 @@ export const chatCardsTextsEn: ChatCardsTexts = {
   edit: 'Edit',
   doneEditing: 'Done editing',
   pickTimeTitle: 'Injection time',
+  pickTimeHint: '24-hour clock, for example 19:30',
+  pickTimeInvalid: 'Enter a time such as 07:30 or 19:30.',
 
   exerciseTitle: 'Plan your exercise',
   exerciseDefaultSummary: "Exercise improves insulin sensitivity. Let's confirm the details:",
@@ -411,6 +416,8 @@ export const chatCardsTextsZh: ChatCardsTexts = {
   edit: '调整',
   doneEditing: '完成调整',
   pickTimeTitle: '注射时间',
+  pickTimeHint: '24 小时制，例如 19:30',
+  pickTimeInvalid: '请输入时间，例如 07:30 或 19:30。',
 
   exerciseTitle: '规划你的运动',
   exerciseDefaultSummary: '好的，运动会提高胰岛素敏感性。帮你确认一下运动情况：',

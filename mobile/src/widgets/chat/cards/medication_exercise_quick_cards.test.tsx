@@ -9,7 +9,7 @@ import { fakeServices } from '../../../test_support/fake_platform';
 import { renderInApp } from '../../../test_support/render_in_app';
 import { card, cardHarness, settle } from './card_test_harness';
 import { decodeBase64, quickCardSummaryIsGenericImageDisambiguation, tryDecodeImage } from './quick_card';
-import { formatTimeOfDay, pickedTimeAt } from './time_of_day';
+import { formatTimeOfDay, parseTimeOfDay, pickedTimeAt } from './time_of_day';
 import { pickTimeOfDay } from './time_of_day_picker';
 
 jest.mock('./time_of_day_picker', () => ({ pickTimeOfDay: jest.fn() }));
@@ -210,6 +210,25 @@ describe('time of day', () => {
     [new Date(2026, 11, 20, 0, 0), '00:00'],
   ] as const)('%p reads %s', (date, text) => {
     expect(formatTimeOfDay(date)).toBe(text);
+  });
+
+  // What the browser's time field takes: the 24-hour clock, as people type it.
+  test.each([
+    ['19:30', { hour: 19, minute: 30 }],
+    [' 7:05 ', { hour: 7, minute: 5 }],
+    ['19.30', { hour: 19, minute: 30 }],
+    ['19：30', { hour: 19, minute: 30 }],
+    ['1930', { hour: 19, minute: 30 }],
+    ['705', { hour: 7, minute: 5 }],
+    ['00:00', { hour: 0, minute: 0 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['24:00', null],
+    ['19:60', null],
+    ['7:5', null],
+    ['7 PM', null],
+    ['', null],
+  ] as const)('%j is read as %p', (text, time) => {
+    expect(parseTimeOfDay(text)).toEqual(time);
   });
 });
 

@@ -12,6 +12,19 @@ export function formatTimeOfDay(date: Date): string {
 }
 
 /**
+ * A time typed on the 24-hour clock: "19:05", "7:05", "19.05", "19：05", "1905" or "705";
+ * null when it is not a time of day.
+ */
+export function parseTimeOfDay(text: string): TimeOfDay | null {
+  const trimmed = text.trim();
+  const m = /^(\d{1,2})\s*[:：.]\s*(\d{2})$/.exec(trimmed) ?? /^(\d{1,2})(\d{2})$/.exec(trimmed);
+  if (!m) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
+/**
  * The last time the clock showed the picked hour and minute (zero seconds): today's, or when that
  * is still ahead, yesterday's. An injection is logged after it was given, so 23:40 picked at
  * 00:30 is last night, never tonight.

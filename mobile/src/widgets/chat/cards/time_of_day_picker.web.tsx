@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { DialogController } from '../../common/dialog_host';
-import type { TimeOfDay } from './time_of_day';
+import { formatTimeOfDay, parseTimeOfDay, type TimeOfDay } from './time_of_day';
 import { AppDialog } from '../../common/app_dialog';
 import { TEXT_BUTTON_HIT_SLOP } from '../../common/touch_targets';
 
@@ -14,21 +13,15 @@ export interface TimeOfDayPickerRequest {
   readonly dialogs: DialogController;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The browser's own time control ("HH:MM"), in a dialog with cancel and OK. */
+/**
+ * A time typed on the 24-hour clock, in a dialog with cancel and OK. The browser's own time
+ * control draws a 12-hour clock in the browser's language ("07:30 PM"), which is neither the
+ * chat's clock nor, often, its language.
+ */
 export function pickTimeOfDay(request: TimeOfDayPickerRequest): Promise<TimeOfDay | null> {
   return request.dialogs.show<TimeOfDay | null>((close) => (
     <BrowserTimeDialog initial={request.initial} onClose={close} />
   ));
-}
-
-function parseTimeValue(value: string): TimeOfDay | null {
-  const m = /^(\d{2}):(\d{2})/.exec(value);
-  if (!m) return null;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
 }
 
 function BrowserTimeDialog({
@@ -39,30 +32,35 @@ function BrowserTimeDialog({
   onClose: (result: TimeOfDay | null) => void;
 }) {
   const texts = useAppLocalizations();
-  const theme = useAppTheme();
-  const [value, setValue] = useState(`${pad(initial.getHours())}:${pad(initial.getMinutes())}`);
-  const picked = parseTimeValue(value);
+  const t = texts.chatCards;
+  const [value, setValue] = useState(() => formatTimeOfDay(initial));
+  const picked = parseTimeOfDay(value);
+  const invalid = picked === null && value.trim() !== '';
   return (
     <AppDialog onDismiss={() => onClose(null)} style={styles.dialog} testID="time-picker-dialog">
-      <Dialog.Title>{texts.chatCards.pickTimeTitle}</Dialog.Title>
+      <Dialog.Title>{t.pickTimeTitle}</Dialog.Title>
       <Dialog.Content>
-        <input
-          type="time"
+        <TextInput
+          mode="outlined"
           value={value}
-          aria-label={texts.chatCards.pickTimeTitle}
-          data-testid="time-picker-input"
-          onChange={(event) => setValue(event.currentTarget.value)}
-          style={{
-            fontSize: 28,
-            padding: '10px 14px',
-            borderRadius: 14,
-            border: `1px solid ${theme.colors.outlineVariant}`,
-            color: theme.colors.onSurface,
-            background: theme.colors.surfaceContainerLow,
-            width: '100%',
-            boxSizing: 'border-box',
+          onChangeText={setValue}
+          onSubmitEditing={() => {
+            if (picked !== null) onClose(picked);
           }}
+          accessibilityLabel={t.pickTimeTitle}
+          placeholder="19:30"
+          inputMode="numeric"
+          maxLength={5}
+          autoFocus
+          selectTextOnFocus
+          error={invalid}
+          style={styles.field}
+          contentStyle={styles.fieldContent}
+          testID="time-picker-input"
         />
+        <HelperText type={invalid ? 'error' : 'info'} visible testID="time-picker-help">
+          {invalid ? t.pickTimeInvalid : t.pickTimeHint}
+        </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(null)} testID="time-picker-cancel">
@@ -83,4 +81,6 @@ function BrowserTimeDialog({
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 420, alignSelf: 'center', width: '88%' },
+  field: { fontSize: 28 },
+  fieldContent: { fontVariant: ['tabular-nums'], letterSpacing: 1 },
 });
