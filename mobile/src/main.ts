@@ -4,13 +4,13 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { createElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { AppEntry } from './app_entry';
+import { AppEntry } from './shell/app_entry';
 import { quietKnownPlatformNotices } from './core/app_launch/platform_notices';
 import { markStartup } from './core/app_launch/startup_marks';
 import { runStartupSequence } from './core/app_launch/startup_sequence';
-import { AppServices } from './core/composition/app_services';
+import { AppServices } from './shell/app_services';
 import { createAppPlatform } from './core/composition/create_app_platform';
-import { loadScreenChunk, loadScreenChunkOfAddress } from './core/router/screen_chunks';
+import { loadScreenChunk, loadScreenChunkOfAddress } from './shell/screen_chunks';
 
 quietKnownPlatformNotices();
 loadScreenChunkOfAddress();

@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppServices } from '../core/composition/app_services';
+import { AppServices } from '../shell/app_services';
 import { developerLog } from '../core/logging/developer_log';
 import { plainHeaders } from '../core/network/http_failure';
 import { AUTH_BOX, SETTINGS_BOX, STARTUP_BOXES, type BoxValue } from '../core/storage/box';

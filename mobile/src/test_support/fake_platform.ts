@@ -6,7 +6,7 @@ import type {
   GoogleSignInClientConfig,
 } from '../core/auth/google_sign_in_service';
 import type { AppPlatform, Clock, UrlLauncher } from '../core/composition/app_platform';
-import { AppServices } from '../core/composition/app_services';
+import { AppServices } from '../shell/app_services';
 import type { LocalStore } from '../core/storage/box';
 import { MemoryLocalStore } from '../core/storage/memory_local_store';
 

@@ -1,4 +1,4 @@
-import { AppServices } from '../core/composition/app_services';
+import { AppServices } from '../shell/app_services';
 import { appEnvironment } from '../core/config/app_environment';
 import type { GoogleSignInClient } from '../core/auth/google_sign_in_service';
 import { STARTUP_BOXES } from '../core/storage/box';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/app_config';
 import { appEnvironment } from '../config/app_environment';
-import { AppServices } from '../composition/app_services';
+import { AppServices } from '../../shell/app_services';
 import type { Box, LocalStore } from '../storage/box';
 import { MemoryLocalStore } from '../storage/memory_local_store';
 import { fakePlatform } from '../../test_support/fake_platform';

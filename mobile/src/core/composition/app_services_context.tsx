@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppServices } from './app_services';
+import type { AppServices } from '../../shell/app_services';
 
 const AppServicesContext = createContext<AppServices | null>(null);
 

@@ -1,4 +1,4 @@
-import { readEntryFields, type EntryFields } from '../../features/timeline/domain/entry_fields';
+import { readEntryFields, type EntryFields } from './timeline_entry_fields';
 import { JsonFields, parseIsoDateTime, type JsonObject } from './json_fields';
 
 /**

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
-import { loadScreenChunk, prefetchScreenChunks } from '../../../core/router/screen_chunks';
+import { loadScreenChunk, prefetchScreenChunks } from '../../../shell/screen_chunks';
 import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AppServices } from '../../../core/composition/app_services';
+import { AppServices } from '../../../shell/app_services';
 import { STARTUP_BOXES } from '../../../core/storage/box';
 import { MemoryLocalStore } from '../../../core/storage/memory_local_store';
 import { IobSnapshot } from '../../../infrastructure/api/iob_models';

@@ -3,14 +3,14 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../../../core/composition/app_services';
+import type { AppServices } from '../../../shell/app_services';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { SheetDragHandle } from '../../../widgets/common/sheet_drag_handle';
+import { SheetDragHandle } from './sheet_drag_handle';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
 import { AVATAR_CHOICES, type AvatarChoice } from '../application/avatar_choice';
 import { useAvatar } from '../application/avatar_notifier';

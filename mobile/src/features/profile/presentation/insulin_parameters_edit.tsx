@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, SegmentedButtons, TextInput } from 'react-na
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import type { InsulinParamsTexts } from '../../../l10n/sections/insulin_params_texts';
-import type { ParamField, ParamInputs } from '../domain/insulin_params_form';
+import type { ParamField, ParamInputs } from '../application/insulin_params_form';
 import { styles } from './insulin_parameters_styles';
 import { DocumentCard, SectionTitle } from './insulin_parameters_view';
 

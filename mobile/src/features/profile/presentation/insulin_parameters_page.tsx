@@ -19,7 +19,7 @@ import {
   paramsInputFromForm,
   type ParamField,
   type ParamInputs,
-} from '../domain/insulin_params_form';
+} from '../application/insulin_params_form';
 import { WEB_BOUNDED } from './web_bounded';
 import { AppTooltip } from '../../../widgets/common/app_tooltip';
 import { EditContent } from './insulin_parameters_edit';

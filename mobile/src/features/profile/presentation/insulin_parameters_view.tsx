@@ -7,7 +7,7 @@ import type { ParamsDto, ProfileDto } from '../../../infrastructure/api/profile_
 import type { InsulinParamsTexts } from '../../../l10n/sections/insulin_params_texts';
 import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
 import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { isShortActing } from '../domain/insulin_params_form';
+import { isShortActing } from '../application/insulin_params_form';
 import { fixed } from '../domain/number_text';
 import { type IconName, styles } from './insulin_parameters_styles';
 

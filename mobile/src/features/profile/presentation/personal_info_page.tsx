@@ -33,7 +33,7 @@ import {
   withFigure,
   type PersonalInfoFigure,
   type PersonalInfoForm,
-} from '../domain/personal_info_form';
+} from '../application/personal_info_form';
 import { WEB_BOUNDED } from './web_bounded';
 import { accessibleState } from '../../../widgets/common/accessible_state';
 import { useSelectionProgress } from '../../../widgets/common/use_selection_progress';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AppShellProviders } from '../../../app_shell_providers';
+import { AppShellProviders } from '../../../shell/app_shell_providers';
 import { AuthState } from '../../../core/auth/auth_state';
-import type { AppServices } from '../../../core/composition/app_services';
+import type { AppServices } from '../../../shell/app_services';
 import { AppServicesProvider } from '../../../core/composition/app_services_context';
 import { appEnvironment } from '../../../core/config/app_environment';
 import { HttpFailure } from '../../../core/network/http_failure';

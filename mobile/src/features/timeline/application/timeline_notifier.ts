@@ -1,7 +1,7 @@
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { ReloadableHolder, type AsyncValue } from '../../../core/async/reloadable_holder';
 import { useWatchedHolder } from '../../../core/async/use_watched_holder';
-import type { TimelineRepository } from '../../../infrastructure/timeline/timeline_repository';
+import type { TimelineRepository } from './timeline_repository';
 import type { TimelineSnapshot } from '../domain/timeline_entry';
 
 /**

@@ -9,7 +9,7 @@ import { AppTheme, themeFontFamily, useAppTheme } from '../../../core/theme/app_
 import { AppText } from '../../../core/theme/app_text';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { showQuickLogBottomSheet } from '../../../widgets/chat/quick_log_bottom_sheet';
+import { showQuickLogBottomSheet } from '../../../widgets/common/quick_log_bottom_sheet';
 import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
 import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
 import { useTimeline } from '../application/timeline_notifier';

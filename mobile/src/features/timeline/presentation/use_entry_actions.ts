@@ -5,7 +5,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { usePageAlive } from '../../../widgets/common/use_page_alive';
 import { canDeleteEntry, discardAfterChange } from '../application/entry_changes';
-import { entryChangeFailureOf } from '../domain/entry_change_failure';
+import { entryChangeFailureOf } from '../application/entry_change_failure';
 import { editTargetOf, formRouteFor } from '../domain/entry_edit_target';
 import { linkedInjectionsQuestion } from '../domain/entry_reading';
 import type { TimelineEntry } from '../domain/timeline_entry';

@@ -9,8 +9,8 @@ import { BgLogRequest } from '../../../../infrastructure/api/events_models';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { ValueRanges } from '../../../../core/numbers/value_ranges';
-import { useNumberFields } from '../../../../widgets/common/use_number_fields';
-import { useChangedSinceOpened } from '../../../../widgets/common/use_unsaved_changes_guard';
+import { useNumberFields } from './use_number_fields';
+import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
 import {
   FormSection,

@@ -23,7 +23,7 @@ import {
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
-import { useChangedSinceOpened } from '../../../../widgets/common/use_unsaved_changes_guard';
+import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Activity = 'walking' | 'running' | 'cycling' | 'swimming' | 'yoga' | 'weights' | 'hiking' | 'other';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../../../../core/composition/app_services';
+import type { AppServices } from '../../../../shell/app_services';
 import { useAppServices } from '../../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { FontFamilies } from '../../../../core/theme/app_fonts';
@@ -14,13 +14,13 @@ import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
 import { PageAppBar } from '../../../../widgets/common/page_app_bar';
 import { usePageAlive } from '../../../../widgets/common/use_page_alive';
-import { useUnsavedChangesGuard } from '../../../../widgets/common/use_unsaved_changes_guard';
+import { useUnsavedChangesGuard } from './use_unsaved_changes_guard';
 import {
   ConciergePrimaryButton,
   PrimaryButtonText,
 } from '../../../../widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import { SaveAttemptKeys } from '../../domain/save_attempt_keys';
+import { SaveAttemptKeys } from '../../application/save_attempt_keys';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -22,8 +22,8 @@ import {
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
 import { accessibleState } from '../../../../widgets/common/accessible_state';
-import { useNumberFields } from '../../../../widgets/common/use_number_fields';
-import { useChangedSinceOpened } from '../../../../widgets/common/use_unsaved_changes_guard';
+import { useNumberFields } from './use_number_fields';
+import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 
 type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 type InjectionStatus = 'wait_calculate' | 'already_injected' | 'no_injection';

@@ -5,10 +5,14 @@ import { AppRoutes } from '../../../../core/router/app_routes';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { usePageAlive } from '../../../../widgets/common/use_page_alive';
 import { discardAfterChange } from '../../application/entry_changes';
-import { entryChangeFailureOf } from '../../domain/entry_change_failure';
+import { entryChangeFailureOf } from '../../application/entry_change_failure';
 import { editTargetFor, type EntryEditTarget } from '../../domain/entry_edit_target';
-import { changedFields, entryFieldsToWire, type EntryFields } from '../../domain/entry_fields';
-import { SaveAttemptKeys } from '../../domain/save_attempt_keys';
+import {
+  changedFields,
+  entryFieldsToWire,
+  type EntryFields,
+} from '../../../../infrastructure/api/timeline_entry_fields';
+import { SaveAttemptKeys } from '../../application/save_attempt_keys';
 
 const TITLES = {
   bg: 'editBgTitle',

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../core/theme/app_theme';
+import { AppText } from '../../../../core/theme/app_text';
+import type { HypoCardDto } from '../../../../infrastructure/api/chat_card_dtos';
+import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
+import { ConciergeListRowSurface } from '../../../../widgets/concierge/concierge_list_row_surface';
+import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
+import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
+
+export interface HypoCardProps {
+  readonly card: HypoCardDto;
+  readonly onSugarTaken: CardAnswer<[]>;
+  readonly onNoSugar: CardAnswer<[]>;
+  readonly locked: boolean;
+}
+
+type HypoChoice = 'sugar' | 'noSugar';
+
+/** Warns of a low glucose, shows the assistant's advice and asks whether fast carbs are at hand. */
+export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProps) {
+  const t = useAppLocalizations().chatCards;
+  const theme = useAppTheme();
+  const [choice, setChoice] = useState<HypoChoice | null>(null);
+  const confirmation = useCardConfirmation(locked, () => setChoice(null));
+  const shownLocked = confirmation.shownLocked;
+
+  const commit = (answer: CardAnswer<[]>, chosen: HypoChoice) => {
+    if (!confirmation.begin()) return;
+    const pending = answer();
+    if (!confirmation.isAlive()) return;
+    setChoice(chosen);
+    confirmation.finishConfirmed(pending);
+  };
+
+  const summary =
+    choice === 'sugar' ? t.summarySugar : choice === 'noSugar' ? t.summaryNoSugar : t.summaryEarlier;
+  const headerColor = shownLocked ? theme.colors.onSurface : theme.colors.error;
+
+  return (
+    <ConciergeSurfaceCard padding={18} testID="hypo-card">
+      <View style={styles.column}>
+        <View style={styles.row}>
+          <MaterialIcons
+            aria-hidden
+            name={shownLocked ? 'check-circle' : 'warning-amber'}
+            size={24}
+            color={shownLocked ? theme.colors.primary : theme.colors.error}
+          />
+          <AppText variant="titleMedium" style={{ color: headerColor }}>
+            {t.hypoTitle}
+          </AppText>
+        </View>
+        <AppText variant="bodyMedium" testID="hypo-suggestion">
+          {card.suggestion}
+        </AppText>
+        <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.hypoRecheck(card.recheckMinutes)}
+        </AppText>
+
+        {shownLocked ? (
+          <>
+            <ConciergeListRowSurface testID="hypo-reply">
+              <View style={styles.row}>
+                <MaterialIcons aria-hidden name="water-drop" size={20} color={theme.colors.error} />
+                <View style={styles.flex}>
+                  <AppText variant="labelSmall">{t.yourReply}</AppText>
+                  <AppText variant="bodyLarge" testID="hypo-reply-summary">
+                    {summary}
+                  </AppText>
+                </View>
+              </View>
+            </ConciergeListRowSurface>
+            <ConfirmedRow testID="hypo-confirmed" />
+          </>
+        ) : (
+          <View style={styles.buttons}>
+            <ConciergePrimaryButton
+              onPress={() => commit(onSugarTaken, 'sugar')}
+              busy={confirmation.submitting}
+              accessibilityLabel={t.hypoSugarTaken}
+              testID="hypo-sugar-taken"
+            >
+              {t.hypoSugarTaken}
+            </ConciergePrimaryButton>
+            <Button
+              mode="outlined"
+              disabled={confirmation.submitting}
+              onPress={() => commit(onNoSugar, 'noSugar')}
+              contentStyle={styles.buttonContent}
+              accessibilityLabel={t.hypoNoSugar}
+              testID="hypo-no-sugar"
+            >
+              {t.hypoNoSugar}
+            </Button>
+          </View>
+        )}
+      </View>
+    </ConciergeSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  flex: { flex: 1 },
+  buttons: { gap: 10 },
+  buttonContent: { minHeight: 48 },
+});

@@ -1,0 +1,242 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/theme/app_text';
+import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
+import { imageDataUri } from './chat_image_bytes';
+import { ChatMessageBubble, TypingIndicator, type ChatCardBuilder } from './chat_message_bubble';
+
+/** Older messages are asked for once the oldest loaded one comes this close, in logical pixels. */
+export const LOAD_MORE_EXTENT = 200;
+
+export interface ChatTranscriptProps {
+  /** Newest first. */
+  readonly messages: readonly ChatMessageDto[];
+  readonly hasMore: boolean;
+  readonly onLoadMore: () => void;
+  readonly buildCard: ChatCardBuilder;
+  readonly isSending: boolean;
+  readonly isLoadingHistory: boolean;
+  readonly outgoingImageBytes: Uint8Array | null;
+  /**
+   * The user's texts that did not reach the server, by local message id, each with the server's
+   * reason when it refused the text itself.
+   */
+  readonly unsentTexts: ReadonlyMap<string, { readonly refusal: string | null }>;
+  readonly onRetryUnsent: (messageId: string) => void;
+}
+
+/** One line of the list: the message, its key and whether it is a text that did not get through. */
+interface TranscriptRow {
+  readonly message: ChatMessageDto;
+  readonly key: string;
+  readonly sentOnce: boolean;
+  readonly unsentRefusal: string | null | undefined;
+}
+
+/** The rows of the list; a repeated id (the history is not de-duplicated) gets its position added to its key. */
+function transcriptRows(
+  messages: readonly ChatMessageDto[],
+  unsentTexts: ChatTranscriptProps['unsentTexts'],
+): TranscriptRow[] {
+  const seen = new Set<string>();
+  return messages.map((message, index) => {
+    let key = `chat_msg_${message.messageId}`;
+    if (seen.has(key)) key = `${key}#${index}`;
+    else seen.add(key);
+    const unsent = unsentTexts.get(message.messageId);
+    return { message, key, sentOnce: unsent === undefined, unsentRefusal: unsent?.refusal };
+  });
+}
+
+/**
+ * The conversation, newest at the bottom: a reversed, virtualised list, so a new message shows
+ * without scrolling and thousands of messages cost only what is on screen. Scrolling near the
+ * oldest loaded message asks for the page before it, once per length of the list.
+ */
+export function ChatTranscript({
+  messages,
+  hasMore,
+  onLoadMore,
+  buildCard,
+  isSending,
+  isLoadingHistory,
+  outgoingImageBytes,
+  unsentTexts,
+  onRetryUnsent,
+}: ChatTranscriptProps) {
+  const t = useAppLocalizations().chat;
+  const loadMoreRequested = useRef(false);
+  // A list of another length may ask for older messages again.
+  useEffect(() => {
+    loadMoreRequested.current = false;
+  }, [messages.length]);
+  const latest = useRef({ hasMore, onLoadMore });
+  useEffect(() => {
+    latest.current = { hasMore, onLoadMore };
+  }, [hasMore, onLoadMore]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    // The list is reversed: its offset counts from the newest message, so what is left towards
+    // the oldest one is the content beyond the visible window.
+    const remaining = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (latest.current.hasMore && remaining < LOAD_MORE_EXTENT && !loadMoreRequested.current) {
+      loadMoreRequested.current = true;
+      latest.current.onLoadMore();
+    }
+  }, []);
+
+  // The list calls renderItem for every mounted cell each time it renders (every scroll step that
+  // moves its window): renderItem stays the same function, what a cell shows travels in its row,
+  // and each cell is memoised, so only a cell whose own message or mark changed draws again.
+  const rows = useMemo(() => transcriptRows(messages, unsentTexts), [messages, unsentTexts]);
+  const keyOf = useCallback((row: TranscriptRow) => row.key, []);
+  const renderItem: ListRenderItem<TranscriptRow> = useCallback(
+    ({ item }) => (
+      <TranscriptCell
+        message={item.message}
+        testID={item.key}
+        buildCard={buildCard}
+        unsentRefusal={item.unsentRefusal}
+        sentOnce={item.sentOnce}
+        onRetryUnsent={onRetryUnsent}
+      />
+    ),
+    [buildCard, onRetryUnsent],
+  );
+
+  const hasOutgoingPhoto = outgoingImageBytes !== null && outgoingImageBytes.byteLength > 0;
+  const leading = !isSending ? undefined : hasOutgoingPhoto ? (
+    <OutgoingImageUploadPlaceholder bytes={outgoingImageBytes} label={t.uploadingImage} />
+  ) : (
+    <TypingIndicator label={t.typing} />
+  );
+  const showFooter = messages.length > 0 && (isLoadingHistory || !hasMore);
+
+  return (
+    <FlatList
+      testID="chat-transcript"
+      inverted
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={leading}
+      ListFooterComponent={showFooter ? <PaginationFooter loading={isLoadingHistory} /> : undefined}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="interactive"
+      contentContainerStyle={styles.content}
+      initialNumToRender={16}
+      // A few cells per pass: a card mounts slowly on a mid-range phone, and twelve at once
+      // (the earlier batch) held the screen for a third of a second while scrolling back.
+      maxToRenderPerBatch={4}
+      windowSize={11}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+/** One message of the list, drawn again only when its message, its mark or the card builder changes. */
+const TranscriptCell = memo(function TranscriptCell({
+  message,
+  testID,
+  buildCard,
+  unsentRefusal,
+  sentOnce,
+  onRetryUnsent,
+}: {
+  message: ChatMessageDto;
+  testID: string;
+  buildCard: ChatCardBuilder;
+  /** The server's reason when it refused the text; none when it was lost on the way. */
+  unsentRefusal: string | null | undefined;
+  /** False for a text of the user's that did not reach the server. */
+  sentOnce: boolean;
+  onRetryUnsent: (messageId: string) => void;
+}) {
+  const messageId = message.messageId;
+  const unsent = useMemo(
+    () => (sentOnce ? undefined : { refusal: unsentRefusal ?? null, onTap: () => onRetryUnsent(messageId) }),
+    [sentOnce, unsentRefusal, onRetryUnsent, messageId],
+  );
+  return (
+    <View testID={testID}>
+      <ChatMessageBubble message={message} buildCard={buildCard} unsent={unsent} />
+    </View>
+  );
+});
+
+/** The photo on its way to the server, darkened, with a spinner and "上传中…". */
+function OutgoingImageUploadPlaceholder({ bytes, label }: { bytes: Uint8Array; label: string }) {
+  const theme = useAppTheme();
+  const uri = useMemo(() => imageDataUri(bytes), [bytes]);
+  return (
+    <View style={styles.outgoing} testID="chat_transcript_uploading_image">
+      <View style={[styles.outgoingFrame, USER_BUBBLE_SHAPE]}>
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[StyleSheet.absoluteFill, styles.darken]} />
+        <ActivityIndicator color={theme.colors.onPrimary} />
+      </View>
+      <AppText variant="bodySmall" style={[styles.outgoingLabel, { color: theme.colors.onSurfaceVariant }]}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+function PaginationFooter({ loading }: { loading: boolean }) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations().chat;
+  return (
+    <View style={styles.footer} testID="chat-transcript-footer">
+      {loading ? (
+        <View style={styles.footerRow}>
+          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.loadingEarlierMessages}
+          </AppText>
+        </View>
+      ) : (
+        <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.noEarlierMessages}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+  outgoing: { alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 4 },
+  outgoingFrame: {
+    width: CHAT_PHOTO_WIDTH * 0.75,
+    aspectRatio: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  darken: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  outgoingLabel: { marginTop: 4, marginRight: 4 },
+  footer: { alignItems: 'center', paddingVertical: 12 },
+  footerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,54 @@
+import type { AppNavigation } from '../../../../core/router/app_navigation';
+import { AppRoutes } from '../../../../core/router/app_routes';
+
+/** The full-screen photo viewer, a transparent page over the main screens. */
+export const IMAGE_VIEWER_PATH = AppRoutes.chatImageViewer;
+
+/**
+ * The route shows over the main screens without hiding them; the viewer fades itself in and
+ * out, so the stack adds no animation of its own. The navigator registers these for the route
+ * up front, so they hold from the first frame.
+ */
+export const IMAGE_VIEWER_SCREEN_OPTIONS = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  detachPreviousScreen: false,
+  cardStyle: { backgroundColor: 'transparent' },
+} as const;
+
+export type ImageViewerSource =
+  | { readonly kind: 'memory'; readonly bytes: Uint8Array }
+  | { readonly kind: 'network'; readonly url: string };
+
+/** What the viewer shows; handed over in memory with the navigation, never in the address. */
+export interface ImageViewerRequest {
+  readonly source: ImageViewerSource;
+  /** Shared with the bubble the picture came from. */
+  readonly tag: string;
+}
+
+export function showMemoryImageViewer(navigation: AppNavigation, bytes: Uint8Array, tag: string): void {
+  navigation.push(IMAGE_VIEWER_PATH, { source: { kind: 'memory', bytes }, tag } satisfies ImageViewerRequest);
+}
+
+export function showNetworkImageViewer(navigation: AppNavigation, tag: string, url: string): void {
+  navigation.push(IMAGE_VIEWER_PATH, { source: { kind: 'network', url }, tag } satisfies ImageViewerRequest);
+}
+
+/** The picture to show, or none when the viewer was reached without one (a reload, a typed address). */
+export function imageViewerRequestOf(extra: unknown): ImageViewerRequest | null {
+  if (typeof extra !== 'object' || extra === null) return null;
+  const { source, tag } = extra as { source?: unknown; tag?: unknown };
+  if (typeof tag !== 'string' || typeof source !== 'object' || source === null) return null;
+  const candidate = source as { kind?: unknown; bytes?: unknown; url?: unknown };
+  if (candidate.kind === 'memory' && candidate.bytes instanceof Uint8Array) {
+    return { source: { kind: 'memory', bytes: candidate.bytes }, tag };
+  }
+  if (candidate.kind === 'network' && typeof candidate.url === 'string') {
+    return { source: { kind: 'network', url: candidate.url }, tag };
+  }
+  return null;
+}

@@ -1,0 +1,50 @@
+import { App as ExpoRouterApp } from 'expo-router/build/qualified-entry';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AppShellProviders } from './app_shell_providers';
+import { OtherTabPage } from './other_tab_page';
+import type { AppServices } from './app_services';
+import { AppServicesProvider } from '../core/composition/app_services_context';
+import { AppTheme } from '../core/theme/app_theme';
+import { GestureRootView } from '../widgets/common/gesture_root_view';
+
+/**
+ * Waits for start-up to finish, then mounts the router with the root view inside it. While the
+ * app runs in another browser tab, says so instead.
+ */
+export function AppEntry({ services, started }: { services: AppServices; started: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  const phase = useStore(services.startupPhase.store);
+
+  useEffect(() => {
+    let mounted = true;
+    void started.finally(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [started]);
+
+  return (
+    <GestureRootView style={styles.root}>
+      {ready ? (
+        <AppServicesProvider services={services}>
+          <ExpoRouterApp />
+        </AppServicesProvider>
+      ) : phase === 'waiting_for_other_tab' ? (
+        <AppServicesProvider services={services}>
+          <AppShellProviders>
+            <OtherTabPage />
+          </AppShellProviders>
+        </AppServicesProvider>
+      ) : null}
+    </GestureRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.light.colors.surface },
+});
