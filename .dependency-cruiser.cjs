@@ -15,14 +15,14 @@ module.exports = {
       comment: 'core serves every feature and knows none of them; the app shell assembles them.',
       severity: 'error',
       from: { path: '^mobile/src/core/' },
-      to: { path: '^mobile/src/(features|widgets|shell)/' },
+      to: { path: '^mobile/src/(features|widgets)/' },
     },
     {
       name: 'infrastructure-not-to-features',
       comment: 'Backend clients and wire records are shared by features and must not depend on one.',
       severity: 'error',
       from: { path: '^mobile/src/infrastructure/' },
-      to: { path: '^mobile/src/(features|widgets|shell)/' },
+      to: { path: '^mobile/src/(features|widgets)/' },
     },
     {
       name: 'widgets-not-to-features',
@@ -36,7 +36,14 @@ module.exports = {
       comment: 'Features meet only in the app shell (services, navigation by route), never by import.',
       severity: 'error',
       from: { path: '^mobile/src/features/([^/]+)/' },
-      to: { path: '^mobile/src/(features/|shell/)', pathNot: '^mobile/src/features/$1/' },
+      to: { path: '^mobile/src/features/', pathNot: '^mobile/src/features/$1/' },
+    },
+    {
+      name: 'only-the-app-imports-the-shell',
+      comment: 'The shell assembles everything below it; a test may build it, nothing else below imports it.',
+      severity: 'error',
+      from: { path: '^mobile/src/(core|infrastructure|features|widgets|l10n)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^mobile/src/shell/' },
     },
     {
       name: 'domain-stays-pure',
@@ -45,17 +52,29 @@ module.exports = {
       from: { path: '^mobile/src/features/[^/]+/domain/', pathNot: '\\.test\\.tsx?$' },
       to: {
         path: [
-          '^mobile/src/(infrastructure|widgets|shell)/',
+          '^mobile/src/(widgets|shell)/',
           '^mobile/src/features/[^/]+/(application|presentation)/',
           '^node_modules/(react|react-native|react-dom|expo|expo-[^/]+|@expo/[^/]+|react-native-[^/]+|@react-native[^/]*/[^/]+)/',
         ],
       },
     },
     {
+      name: 'domain-reads-only-record-types',
+      comment:
+        'Domain code may name the shape of a wire record (a type import) but runs no client, reader or other infrastructure.',
+      severity: 'error',
+      from: { path: '^mobile/src/features/[^/]+/domain/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^mobile/src/infrastructure/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'no-orphans',
       comment: 'A file nothing imports is dead code or a forgotten route.',
       severity: 'error',
-      from: { orphan: true, pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', '(^|/)jest\\.setup\\.ts$'] },
+      // A platform split (x.web.ts) is picked by the bundler, so it may import nothing and be imported by nobody.
+      from: {
+        orphan: true,
+        pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', '(^|/)jest\\.setup\\.ts$', '\\.(web|native)\\.tsx?$'],
+      },
       to: {},
     },
     {

@@ -8,7 +8,7 @@ import { AppEntry } from './shell/app_entry';
 import { quietKnownPlatformNotices } from './core/app_launch/platform_notices';
 import { markStartup } from './core/app_launch/startup_marks';
 import { runStartupSequence } from './core/app_launch/startup_sequence';
-import { AppServices } from './shell/app_services';
+import { createAppServices } from './shell/app_services';
 import { createAppPlatform } from './core/composition/create_app_platform';
 import { loadScreenChunk, loadScreenChunkOfAddress } from './shell/screen_chunks';
 
@@ -19,7 +19,7 @@ loadScreenChunkOfAddress();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 markStartup('vantolo:main');
-const services = new AppServices(createAppPlatform());
+const services = createAppServices(createAppPlatform());
 // The typefaces load while the store opens; the root view waits for both.
 void services.fonts;
 const started = runStartupSequence(services).finally(() => markStartup('vantolo:startup-done'));

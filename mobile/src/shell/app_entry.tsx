@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { AppShellProviders } from './app_shell_providers';
 import { OtherTabPage } from './other_tab_page';
-import type { AppServices } from './app_services';
+import type { AppServices } from '../core/composition/app_services_context';
 import { AppServicesProvider } from '../core/composition/app_services_context';
 import { AppTheme } from '../core/theme/app_theme';
 import { GestureRootView } from '../widgets/common/gesture_root_view';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { readColdStartCount } from '../core/app_launch/cold_start_tracking';
-import type { AppServices } from './app_services';
+import type { AppServices } from '../core/composition/app_services_context';
 import { useAppServices } from '../core/composition/app_services_context';
 import { appRouterGuardForLocation } from '../core/router/app_router_guard';
 

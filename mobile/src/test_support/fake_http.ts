@@ -6,7 +6,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppServices } from '../shell/app_services';
+import type { AppServices } from '../core/composition/app_services_context';
+import { createAppServices } from '../shell/app_services';
 import { developerLog } from '../core/logging/developer_log';
 import { plainHeaders } from '../core/network/http_failure';
 import { AUTH_BOX, SETTINGS_BOX, STARTUP_BOXES, type BoxValue } from '../core/storage/box';
@@ -141,7 +142,7 @@ export async function servicesOnFakeBackend(
 ): Promise<FakeBackendServices> {
   const store = new MemoryLocalStore();
   const platform = fakePlatform({ ...options, store, httpAdapter: transport.adapter });
-  const services = new AppServices(platform);
+  const services = createAppServices(platform);
   for (const name of STARTUP_BOXES) await store.openBox(name);
   for (const [key, value] of Object.entries(options.auth ?? {})) await store.box(AUTH_BOX)?.put(key, value);
   for (const [key, value] of Object.entries(options.settings ?? {}))

@@ -6,7 +6,8 @@ import type {
   GoogleSignInClientConfig,
 } from '../core/auth/google_sign_in_service';
 import type { AppPlatform, Clock, UrlLauncher } from '../core/composition/app_platform';
-import { AppServices } from '../shell/app_services';
+import type { AppServices } from '../core/composition/app_services_context';
+import { createAppServices } from '../shell/app_services';
 import type { LocalStore } from '../core/storage/box';
 import { MemoryLocalStore } from '../core/storage/memory_local_store';
 
@@ -100,5 +101,5 @@ export function fakeServices(
   options: FakePlatformOptions = {},
   navigation?: import('../core/router/app_navigation').AppNavigation,
 ): AppServices {
-  return new AppServices(fakePlatform(options), { navigation });
+  return createAppServices(fakePlatform(options), { navigation });
 }

@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppShellProviders } from '../shell/app_shell_providers';
-import type { AppServices } from '../shell/app_services';
+import type { AppServices } from '../core/composition/app_services_context';
 import { AppServicesProvider } from '../core/composition/app_services_context';
 import { fakeServices } from './fake_platform';
 

@@ -1,4 +1,5 @@
-import { AppServices } from '../shell/app_services';
+import type { AppServices } from '../core/composition/app_services_context';
+import { createAppServices } from '../shell/app_services';
 import { appEnvironment } from '../core/config/app_environment';
 import type { GoogleSignInClient } from '../core/auth/google_sign_in_service';
 import { STARTUP_BOXES } from '../core/storage/box';
@@ -39,7 +40,7 @@ export async function deviceOnStandIn(
     nowMs: options.nowMs ?? Date.now(),
     googleSignIn: options.googleSignIn,
   });
-  const services = new AppServices(platform);
+  const services = createAppServices(platform);
   for (const name of STARTUP_BOXES) await store.openBox(name);
   services.attachLocalStore(store);
   let last = services.authSessionEvents.value;

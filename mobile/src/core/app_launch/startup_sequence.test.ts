@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import { appEnvironment } from '../config/app_environment';
-import { AppServices } from '../../shell/app_services';
+import type { AppServices } from '../composition/app_services_context';
+import { createAppServices } from '../../shell/app_services';
 import type { Box, LocalStore } from '../storage/box';
 import { MemoryLocalStore } from '../storage/memory_local_store';
 import { fakePlatform } from '../../test_support/fake_platform';
@@ -23,7 +24,7 @@ async function start(
   store: LocalStore | (() => Promise<LocalStore>),
   envText?: string | Error,
 ): Promise<AppServices> {
-  const services = new AppServices(fakePlatform({ store, envText }));
+  const services = createAppServices(fakePlatform({ store, envText }));
   await runStartupSequence(services);
   return services;
 }
@@ -46,7 +47,7 @@ test('the three boxes open side by side, started in the order auth, timeline, se
     await gate.promise;
     return openBox(name);
   });
-  const services = new AppServices(fakePlatform({ store }));
+  const services = createAppServices(fakePlatform({ store }));
   const started = runStartupSequence(services);
   await new Promise((r) => setTimeout(r, 0));
   // Every box was asked for before any of them opened.
@@ -169,7 +170,7 @@ test('an auth box that cannot be read is set aside: the user signs in again, the
 test('while another tab runs the app, start-up says so, and goes on once that tab lets go', async () => {
   const store = new MemoryLocalStore();
   let letGo: () => void = () => undefined;
-  const services = new AppServices(fakePlatform({ store }));
+  const services = createAppServices(fakePlatform({ store }));
   jest.spyOn(services.platform, 'initLocalStore').mockImplementation(async (hooks) => {
     hooks?.onWaitingForOtherTab?.();
     await new Promise<void>((resolve) => (letGo = resolve));

@@ -1,6 +1,6 @@
 import { appEnvironment } from '../config/app_environment';
 import { parseEnvFile } from '../config/env_file';
-import type { AppServices } from '../../shell/app_services';
+import type { AppServices } from '../composition/app_services_context';
 import { debugConsole } from '../logging/debug_console';
 import { STARTUP_BOXES, type LocalStore } from '../storage/box';
 import { StoreLockedError } from '../storage/store_directory';

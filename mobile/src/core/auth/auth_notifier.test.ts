@@ -8,7 +8,7 @@ import {
 } from '../../test_support/fake_http';
 import { FakeGoogleSignInClient } from '../../test_support/fake_platform';
 import { jwtExpiringAt } from '../../test_support/jwt';
-import type { AppServices } from '../../shell/app_services';
+import type { AppServices } from '../composition/app_services_context';
 import { appEnvironment } from '../config/app_environment';
 import { StateError } from '../errors/app_errors';
 import { AUTH_BOX, SETTINGS_BOX } from '../storage/box';

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 
 import type { ScreenChunkName } from './screen_chunk_names';
-import { prefetchScreenChunks } from '../../shell/screen_chunks';
+import { useAppServices } from '../composition/app_services_context';
 
 /** Fetches, in idle time, the screens this page leads to, once `ready` (the page is up). */
 export function usePrefetchScreens(names: readonly ScreenChunkName[], ready = true): void {
+  const services = useAppServices();
   useEffect(() => {
-    if (ready) prefetchScreenChunks(names);
+    if (ready) services.screenPrefetch.prefetch(names);
     // The names are a constant of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);

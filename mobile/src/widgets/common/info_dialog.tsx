@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
-import type { DialogController } from './dialog_host';
+import type { DialogController } from '../../core/ui/dialog_controller';
 import { TEXT_BUTTON_HIT_SLOP } from './touch_targets';
 import { AppText } from '../../core/theme/app_text';
 import type { AppLocalizations } from '../../l10n/app_localizations';

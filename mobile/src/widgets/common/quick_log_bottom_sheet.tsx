@@ -9,7 +9,7 @@ import { themeFontFamily, useAppTheme, type AppThemeData } from '../../core/them
 import { AppText } from '../../core/theme/app_text';
 import type { QuickLogTexts } from '../../l10n/sections/quick_log_texts';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import type { DialogController } from './dialog_host';
+import type { DialogController } from '../../core/ui/dialog_controller';
 import { MaterialIcons } from './icons/material_icons';
 import { withAlpha } from '../concierge/concierge_surface_card';
 import { useHardwareBack } from './use_hardware_back';

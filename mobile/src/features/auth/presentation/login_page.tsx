@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useAppTheme } from '../../../core/theme/app_theme';
-import { loadScreenChunk, prefetchScreenChunks } from '../../../shell/screen_chunks';
 import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
 import { apiErrorMessage } from '../../../infrastructure/api/api_types';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -43,8 +42,8 @@ export function LoginPage() {
   const prefetchSignedIn = useCallback(() => {
     if (signedInPrefetched.current) return;
     signedInPrefetched.current = true;
-    prefetchScreenChunks(['signedIn']);
-  }, []);
+    services.screenPrefetch.prefetch(['signedIn']);
+  }, [services]);
   const typeEmail = useCallback(
     (text: string) => {
       prefetchSignedIn();
@@ -63,7 +62,7 @@ export function LoginPage() {
   const signIn = async (kind: Exclude<LoginPending, 'none'>) => {
     if (busy) return;
     setPending(kind);
-    loadScreenChunk('signedIn');
+    services.screenPrefetch.load('signedIn');
     try {
       if (kind === 'emailPassword') await services.authNotifier.login(email.trim(), password);
       else await services.authNotifier.loginWithGoogle();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AppServices } from '../../../shell/app_services';
+import { createAppServices } from '../../../shell/app_services';
 import { STARTUP_BOXES } from '../../../core/storage/box';
 import { MemoryLocalStore } from '../../../core/storage/memory_local_store';
 import { IobSnapshot } from '../../../infrastructure/api/iob_models';
@@ -74,7 +74,7 @@ async function chatServices(transport: FakeHttpTransport, locale = 'en-US') {
   const store = new MemoryLocalStore();
   for (const name of STARTUP_BOXES) await store.openBox(name);
   const navigation = new RecordingNavigation();
-  const services = new AppServices(
+  const services = createAppServices(
     fakePlatform({ store, httpAdapter: transport.adapter, deviceLocales: [locale] }),
     { navigation },
   );

@@ -4,7 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import type { DialogController } from '../../../widgets/common/dialog_host';
+import type { DialogController } from '../../../core/ui/dialog_controller';
 import { AppDialog } from '../../../widgets/common/app_dialog';
 import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../../../shell/app_services';
+import type { AppServices } from '../../../core/composition/app_services_context';
 import { useAppServices } from '../../../core/composition/app_services_context';
 import { FontFamilies } from '../../../core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppServices } from '../../../shell/app_services';
+import type { AppServices } from '../../../core/composition/app_services_context';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { ParamsDto, ProfileDto, type ParamsInputDto } from '../../../infrastructure/api/profile_models';
 import { fakeServices } from '../../../test_support/fake_platform';

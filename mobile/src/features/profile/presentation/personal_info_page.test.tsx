@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '../../../shell/app_services';
+import type { AppServices } from '../../../core/composition/app_services_context';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { ProfileDto, type ProfileInputDto } from '../../../infrastructure/api/profile_models';
 import { fakeServices } from '../../../test_support/fake_platform';

@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppShellProviders } from '../../../shell/app_shell_providers';
 import { AuthState } from '../../../core/auth/auth_state';
-import type { AppServices } from '../../../shell/app_services';
+import type { AppServices } from '../../../core/composition/app_services_context';
 import { AppServicesProvider } from '../../../core/composition/app_services_context';
 import { appEnvironment } from '../../../core/config/app_environment';
 import { HttpFailure } from '../../../core/network/http_failure';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../../shell/app_services';
+import type { AppServices } from '../../../core/composition/app_services_context';
 import type { TimelineEntry } from '../domain/timeline_entry';
 
 /** Which cached figures a change of an entry of this type makes stale (the same as a new one). */

@@ -5,7 +5,7 @@ import { useAppTheme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/theme/app_text';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { AppDialog } from '../../../widgets/common/app_dialog';
-import type { DialogController } from '../../../widgets/common/dialog_host';
+import type { DialogController } from '../../../core/ui/dialog_controller';
 import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
 
 /** What the person chose: not to delete, to delete, or for a meal whether its injections go too. */

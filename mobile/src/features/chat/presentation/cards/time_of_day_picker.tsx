@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { DialogController } from '../../../../widgets/common/dialog_host';
+import type { DialogController } from '../../../../core/ui/dialog_controller';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import type { TimeOfDay } from './time_of_day';
 import { AppDialog } from '../../../../widgets/common/app_dialog';

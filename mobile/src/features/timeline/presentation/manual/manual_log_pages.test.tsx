@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppServices } from '../../../../shell/app_services';
+import type { AppServices } from '../../../../core/composition/app_services_context';
 import {
   captureLog,
   envelope,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../../../../shell/app_services';
+import type { AppServices } from '../../../../core/composition/app_services_context';
 import { useAppServices } from '../../../../core/composition/app_services_context';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { FontFamilies } from '../../../../core/theme/app_fonts';

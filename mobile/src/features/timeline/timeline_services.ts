@@ -1,0 +1,42 @@
+import type { CoreServices } from '@/core/composition/core_services';
+import { LazyServices } from '@/core/composition/lazy_services';
+import { TimelineNotifier } from '@/features/timeline/application/timeline_notifier';
+import { TimelineRepository } from '@/features/timeline/application/timeline_repository';
+
+/** What the timeline and its entry pages add to the app's services. */
+export interface TimelineServices {
+  readonly timelineRepository: TimelineRepository;
+  /**
+   * The timeline page's data; `invalidate()` it after logging something. Its titles and
+   * summaries are written by the server in the request's language, so a change of language
+   * discards it too.
+   */
+  readonly timelineNotifier: TimelineNotifier;
+}
+
+declare module '@/core/composition/app_services_context' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the members above
+  interface AppServices extends TimelineServices {}
+}
+
+class LazyTimelineServices extends LazyServices implements TimelineServices {
+  constructor(private readonly core: CoreServices) {
+    super();
+  }
+
+  get timelineRepository(): TimelineRepository {
+    return this.once('timelineRepository', () => new TimelineRepository(this.core.timelineApi));
+  }
+
+  get timelineNotifier(): TimelineNotifier {
+    return this.once('timelineNotifier', () =>
+      this.core.discardedOnLanguageChange(
+        this.core.discardedOnAccountChange(new TimelineNotifier(this.timelineRepository)),
+      ),
+    );
+  }
+}
+
+export function createTimelineServices(core: CoreServices): TimelineServices {
+  return new LazyTimelineServices(core);
+}
