@@ -618,6 +618,11 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await dose.getByTestId('dose-confirm').click();
       await expect(dose.getByTestId('card-confirmed-label')).toHaveText(t.chatCards.skipped);
       findings.push(...(await audit(page, locale, 'chat, dose skipped')));
+      // Read back from the history, the card still says skipped.
+      await page.reload();
+      await expect(newest(page, 'dose-card').getByTestId('card-confirmed-label')).toHaveText(
+        t.chatCards.skipped,
+      );
 
       await swipeTo(page, 240, '/timeline');
       await expect(page.getByTestId('timeline-rail')).toBeVisible();
