@@ -15,6 +15,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // Packages first, then the app's own modules through the @/ alias, then the importer's own
+    // folder; a module of another folder is named by its place in src/, never by climbing.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'Name a module of another folder through the @/ alias.' }] },
+      ],
+    },
+  },
+  {
     // The one logger and the debug console own console output.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],

@@ -1,16 +1,16 @@
 // Fast Refresh on the web needs the Metro runtime loaded before anything else.
 import '@expo/metro-runtime';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-import { createElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
 
-import { AppEntry } from './shell/app_entry';
-import { quietKnownPlatformNotices } from './core/app_launch/platform_notices';
-import { markStartup } from './core/app_launch/startup_marks';
-import { runStartupSequence } from './core/app_launch/startup_sequence';
-import { createAppServices } from './shell/app_services';
-import { createAppPlatform } from './core/composition/create_app_platform';
-import { loadScreenChunk, loadScreenChunkOfAddress } from './shell/screen_chunks';
+import { quietKnownPlatformNotices } from '@/core/app_launch/platform_notices';
+import { markStartup } from '@/core/app_launch/startup_marks';
+import { runStartupSequence } from '@/core/app_launch/startup_sequence';
+import { createAppPlatform } from '@/core/composition/create_app_platform';
+import { AppEntry } from '@/shell/app_entry';
+import { createAppServices } from '@/shell/app_services';
+import { loadScreenChunk, loadScreenChunkOfAddress } from '@/shell/screen_chunks';
 
 quietKnownPlatformNotices();
 loadScreenChunkOfAddress();

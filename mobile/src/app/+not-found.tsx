@@ -1,3 +1,3 @@
-import { PageNotFoundPage } from '../shell/page_not_found_page';
+import { PageNotFoundPage } from '@/shell/page_not_found_page';
 
 export default PageNotFoundPage;

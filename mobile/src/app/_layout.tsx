@@ -1,3 +1,3 @@
-import { VantoloApp } from '../shell/vantolo_app';
+import { VantoloApp } from '@/shell/vantolo_app';
 
 export default VantoloApp;

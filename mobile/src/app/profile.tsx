@@ -1,4 +1,4 @@
-import { lazyScreen } from '../core/router/lazy_screen';
-import { screenChunks } from '../shell/screen_chunks';
+import { lazyScreen } from '@/core/router/lazy_screen';
+import { screenChunks } from '@/shell/screen_chunks';
 
 export default lazyScreen(screenChunks.signedIn, (pages) => pages.ProfileShellPage);

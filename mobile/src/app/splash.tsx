@@ -1,3 +1,3 @@
-import { SplashPage } from '../shell/splash_page';
+import { SplashPage } from '@/shell/splash_page';
 
 export default SplashPage;

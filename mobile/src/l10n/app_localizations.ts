@@ -1,19 +1,19 @@
-import type { AuthTexts } from './sections/auth_texts';
-import type { ChatTexts } from './sections/chat_texts';
-import type { ChatCardsTexts } from './sections/chat_cards_texts';
-import type { CommonTexts } from './sections/common_texts';
-import type { EntryChangesTexts } from './sections/entry_changes_texts';
-import type { ConciergeTexts } from './sections/concierge_texts';
-import type { NumberTexts } from './sections/number_texts';
-import type { ErrorTexts } from './sections/error_texts';
-import type { OnboardingTexts } from './sections/onboarding_texts';
-import type { PageTitlesTexts } from './sections/page_titles_texts';
-import type { QuickLogTexts } from './sections/quick_log_texts';
-import type { InsulinParamsTexts } from './sections/insulin_params_texts';
-import type { PersonalInfoTexts } from './sections/personal_info_texts';
-import type { SettingsTexts } from './sections/settings_texts';
-import type { ShellTexts } from './sections/shell_texts';
-import type { TimelineTexts } from './sections/timeline_texts';
+import type { AuthTexts } from '@/l10n/sections/auth_texts';
+import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
+import type { ChatTexts } from '@/l10n/sections/chat_texts';
+import type { CommonTexts } from '@/l10n/sections/common_texts';
+import type { ConciergeTexts } from '@/l10n/sections/concierge_texts';
+import type { EntryChangesTexts } from '@/l10n/sections/entry_changes_texts';
+import type { ErrorTexts } from '@/l10n/sections/error_texts';
+import type { InsulinParamsTexts } from '@/l10n/sections/insulin_params_texts';
+import type { NumberTexts } from '@/l10n/sections/number_texts';
+import type { OnboardingTexts } from '@/l10n/sections/onboarding_texts';
+import type { PageTitlesTexts } from '@/l10n/sections/page_titles_texts';
+import type { PersonalInfoTexts } from '@/l10n/sections/personal_info_texts';
+import type { QuickLogTexts } from '@/l10n/sections/quick_log_texts';
+import type { SettingsTexts } from '@/l10n/sections/settings_texts';
+import type { ShellTexts } from '@/l10n/sections/shell_texts';
+import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
 
 export type AppLanguage = 'en' | 'zh';
 

@@ -1,20 +1,21 @@
+import { authTextsZh } from '@/l10n/sections/auth_texts';
+import { chatCardsTextsZh } from '@/l10n/sections/chat_cards_texts';
+import { chatTextsZh } from '@/l10n/sections/chat_texts';
+import { commonTextsZh } from '@/l10n/sections/common_texts';
+import { conciergeTextsZh } from '@/l10n/sections/concierge_texts';
+import { entryChangesTextsZh } from '@/l10n/sections/entry_changes_texts';
+import { errorTextsZh } from '@/l10n/sections/error_texts';
+import { insulinParamsTextsZh } from '@/l10n/sections/insulin_params_texts';
+import { numberTextsZh } from '@/l10n/sections/number_texts';
+import { onboardingTextsZh } from '@/l10n/sections/onboarding_texts';
+import { pageTitlesTextsZh } from '@/l10n/sections/page_titles_texts';
+import { personalInfoTextsZh } from '@/l10n/sections/personal_info_texts';
+import { quickLogTextsZh } from '@/l10n/sections/quick_log_texts';
+import { settingsTextsZh } from '@/l10n/sections/settings_texts';
+import { shellTextsZh } from '@/l10n/sections/shell_texts';
+import { timelineTextsZh } from '@/l10n/sections/timeline_texts';
+
 import type { AppLocalizations } from './app_localizations';
-import { authTextsZh } from './sections/auth_texts';
-import { chatTextsZh } from './sections/chat_texts';
-import { chatCardsTextsZh } from './sections/chat_cards_texts';
-import { commonTextsZh } from './sections/common_texts';
-import { entryChangesTextsZh } from './sections/entry_changes_texts';
-import { conciergeTextsZh } from './sections/concierge_texts';
-import { numberTextsZh } from './sections/number_texts';
-import { errorTextsZh } from './sections/error_texts';
-import { onboardingTextsZh } from './sections/onboarding_texts';
-import { pageTitlesTextsZh } from './sections/page_titles_texts';
-import { quickLogTextsZh } from './sections/quick_log_texts';
-import { insulinParamsTextsZh } from './sections/insulin_params_texts';
-import { personalInfoTextsZh } from './sections/personal_info_texts';
-import { settingsTextsZh } from './sections/settings_texts';
-import { shellTextsZh } from './sections/shell_texts';
-import { timelineTextsZh } from './sections/timeline_texts';
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: 'zh',

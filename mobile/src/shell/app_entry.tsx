@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
+import type { AppServices } from '@/core/composition/app_services_context';
+import { AppServicesProvider } from '@/core/composition/app_services_context';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GestureRootView } from '@/widgets/common/gesture_root_view';
+
 import { AppShellProviders } from './app_shell_providers';
 import { OtherTabPage } from './other_tab_page';
-import type { AppServices } from '../core/composition/app_services_context';
-import { AppServicesProvider } from '../core/composition/app_services_context';
-import { AppTheme } from '../core/theme/app_theme';
-import { GestureRootView } from '../widgets/common/gesture_root_view';
 
 /**
  * Waits for start-up to finish, then mounts the router with the root view inside it. While the

@@ -3,10 +3,11 @@ import { Stack } from 'expo-router/js-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IMAGE_VIEWER_SCREEN_OPTIONS } from '../features/chat/presentation/image_viewer/image_viewer_route';
-import { AppTheme } from '../core/theme/app_theme';
-import { ScreenEventsProvider, type ScreenNavigation } from '../core/router/screen_events';
-import { slidingScreenOptions } from '../core/router/sliding_transition';
+import { ScreenEventsProvider, type ScreenNavigation } from '@/core/router/screen_events';
+import { slidingScreenOptions } from '@/core/router/sliding_transition';
+import { AppTheme } from '@/core/theme/app_theme';
+import { IMAGE_VIEWER_SCREEN_OPTIONS } from '@/features/chat/presentation/image_viewer/image_viewer_route';
+
 import { useGuardResult } from './use_route_guard';
 
 const SLIDING_ROUTES = new Set(['chat', 'timeline', 'profile']);

@@ -3,12 +3,12 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useAppServices } from '../core/composition/app_services_context';
-import { resolveInterfaceLanguage } from '../core/locale/app_locale_provider';
-import { AppTheme } from '../core/theme/app_theme';
-import { AppLocalizationsProvider } from '../l10n/use_app_localizations';
-import { DialogHost } from '../widgets/common/dialog_host';
-import { NoticeHost } from '../widgets/common/notice_host';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { resolveInterfaceLanguage } from '@/core/locale/app_locale_provider';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppLocalizationsProvider } from '@/l10n/use_app_localizations';
+import { DialogHost } from '@/widgets/common/dialog_host';
+import { NoticeHost } from '@/widgets/common/notice_host';
 
 /** The theme and the interface language, for everything the root view shows. */
 export function AppShellProviders({ children }: { children: ReactNode }) {

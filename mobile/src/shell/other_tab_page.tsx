@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../l10n/use_app_localizations';
-import { useAppTheme } from '../core/theme/app_theme';
-import { AppText } from '../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 const APP_ICON = require('../../assets/images/app_icon.png') as number;
 

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppServices } from '../core/composition/app_services_context';
-import { useAppTheme } from '../core/theme/app_theme';
-import { AppText } from '../core/theme/app_text';
-import { useAppLocalizations } from '../l10n/use_app_localizations';
-import { MaterialIcons } from '../widgets/common/icons/material_icons';
-import { AppRoutes } from '../core/router/app_routes';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 
 /**
  * Shown for an address that matches no route. The way out goes to the chat; the guard sends a

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServices } from '../test_support/fake_platform';
-import { RecordingNavigation } from '../test_support/recording_navigation';
-import { renderInApp } from '../test_support/render_in_app';
+import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { PageNotFoundPage } from './page_not_found_page';
 import { TooManyRedirectsPage } from './too_many_redirects_page';
 

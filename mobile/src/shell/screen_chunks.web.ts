@@ -1,12 +1,12 @@
-import { bundledModule, lazyModule, type LazyModule } from '../core/async/lazy_module';
-import { screenChunkOfPath, type ScreenChunkName } from '../core/router/screen_chunk_names';
+import { bundledModule, lazyModule, type LazyModule } from '@/core/async/lazy_module';
+import { screenChunkOfPath, type ScreenChunkName } from '@/core/router/screen_chunk_names';
 
 // In the browser the screens a user does not see at start come in scripts of their own, so the
 // start-up bundle is smaller. Each group is fetched ahead of need, in idle time once a page that
 // leads to it is up, so a tap or a swipe finds it in.
 
 type SignedInPages = typeof import('./signed_in_pages');
-type AuthExtraPages = typeof import('../features/auth/presentation/auth_extra_pages');
+type AuthExtraPages = typeof import('@/features/auth/presentation/auth_extra_pages');
 
 // A development bundle keeps every screen in itself: served from files, without its bundler
 // behind it, it would reload the page for each script it fetched. The test is written out at
@@ -20,8 +20,8 @@ export const screenChunks = {
       : lazyModule(() => import('./signed_in_pages')),
   authExtras:
     process.env.NODE_ENV !== 'production'
-      ? bundledModule(() => require('../features/auth/presentation/auth_extra_pages') as AuthExtraPages)
-      : lazyModule(() => import('../features/auth/presentation/auth_extra_pages')),
+      ? bundledModule(() => require('@/features/auth/presentation/auth_extra_pages') as AuthExtraPages)
+      : lazyModule(() => import('@/features/auth/presentation/auth_extra_pages')),
 } satisfies Record<ScreenChunkName, LazyModule<unknown>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 const APP_ICON = require('../../assets/images/app_icon.png') as number;
 

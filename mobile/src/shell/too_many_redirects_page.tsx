@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../core/theme/app_theme';
-import { AppText } from '../core/theme/app_text';
-import { useAppLocalizations } from '../l10n/use_app_localizations';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /** The router's error page when redirects chain past the limit; the guard is built never to get here. */
 export function TooManyRedirectsPage() {

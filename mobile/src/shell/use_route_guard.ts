@@ -2,10 +2,10 @@ import { usePathname } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { readColdStartCount } from '../core/app_launch/cold_start_tracking';
-import type { AppServices } from '../core/composition/app_services_context';
-import { useAppServices } from '../core/composition/app_services_context';
-import { appRouterGuardForLocation } from '../core/router/app_router_guard';
+import { readColdStartCount } from '@/core/app_launch/cold_start_tracking';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { appRouterGuardForLocation } from '@/core/router/app_router_guard';
 
 /** Longest chain of guard redirects before the router gives up with its error page. */
 export const MAX_REDIRECTS = 5;

@@ -3,11 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
-import { AppShellProviders } from './app_shell_providers';
-import { useSessionInvalidatedListener } from '../core/app_launch/session_invalidated_listener';
-import { markStartup } from '../core/app_launch/startup_marks';
-import { useAppServices } from '../core/composition/app_services_context';
+import { useSessionInvalidatedListener } from '@/core/app_launch/session_invalidated_listener';
+import { markStartup } from '@/core/app_launch/startup_marks';
+import { useAppServices } from '@/core/composition/app_services_context';
+
 import { AppNavigator } from './app_navigator';
+import { AppShellProviders } from './app_shell_providers';
 import { SplashView } from './splash_page';
 import { TooManyRedirectsPage } from './too_many_redirects_page';
 import { useRouteGuardDriver } from './use_route_guard';

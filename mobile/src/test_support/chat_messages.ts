@@ -1,7 +1,7 @@
-import type { CardDto } from '../infrastructure/api/chat_card_dtos';
-import { ChatMessageDto, type ChatRole, type ConversationMessageType } from '../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../infrastructure/api/json_fields';
-import { ChatInstant } from '../infrastructure/api/chat_time';
+import type { CardDto } from '@/infrastructure/api/chat_card_dtos';
+import { ChatMessageDto, type ChatRole, type ConversationMessageType } from '@/infrastructure/api/chat_dtos';
+import { ChatInstant } from '@/infrastructure/api/chat_time';
+import type { JsonObject } from '@/infrastructure/api/json_fields';
 
 /** A message record for tests; anything not given is a plain system text at a fixed time. */
 export function chatMessage(fields: {

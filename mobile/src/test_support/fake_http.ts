@@ -6,12 +6,13 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { AppServices } from '../core/composition/app_services_context';
-import { createAppServices } from '../shell/app_services';
-import { developerLog } from '../core/logging/developer_log';
-import { plainHeaders } from '../core/network/http_failure';
-import { AUTH_BOX, SETTINGS_BOX, STARTUP_BOXES, type BoxValue } from '../core/storage/box';
-import { MemoryLocalStore } from '../core/storage/memory_local_store';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { developerLog } from '@/core/logging/developer_log';
+import { plainHeaders } from '@/core/network/http_failure';
+import { AUTH_BOX, SETTINGS_BOX, STARTUP_BOXES, type BoxValue } from '@/core/storage/box';
+import { MemoryLocalStore } from '@/core/storage/memory_local_store';
+import { createAppServices } from '@/shell/app_services';
+
 import { fakePlatform, type FakeClock, type FakePlatformOptions } from './fake_platform';
 
 /** What the fake server saw of one request. */

@@ -4,12 +4,12 @@ import type {
   GoogleAccount,
   GoogleSignInClient,
   GoogleSignInClientConfig,
-} from '../core/auth/google_sign_in_service';
-import type { AppPlatform, Clock, UrlLauncher } from '../core/composition/app_platform';
-import type { AppServices } from '../core/composition/app_services_context';
-import { createAppServices } from '../shell/app_services';
-import type { LocalStore } from '../core/storage/box';
-import { MemoryLocalStore } from '../core/storage/memory_local_store';
+} from '@/core/auth/google_sign_in_service';
+import type { AppPlatform, Clock, UrlLauncher } from '@/core/composition/app_platform';
+import type { AppServices } from '@/core/composition/app_services_context';
+import type { LocalStore } from '@/core/storage/box';
+import { MemoryLocalStore } from '@/core/storage/memory_local_store';
+import { createAppServices } from '@/shell/app_services';
 
 export interface FakePlatformOptions {
   store?: LocalStore | (() => Promise<LocalStore>);
@@ -99,7 +99,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): AppPlatform & {
 
 export function fakeServices(
   options: FakePlatformOptions = {},
-  navigation?: import('../core/router/app_navigation').AppNavigation,
+  navigation?: import('@/core/router/app_navigation').AppNavigation,
 ): AppServices {
   return createAppServices(fakePlatform(options), { navigation });
 }

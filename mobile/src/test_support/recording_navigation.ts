@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../core/router/app_navigation';
+import type { AppNavigation } from '@/core/router/app_navigation';
 
 /** Navigation that records where pages asked to go, for page tests. */
 export class RecordingNavigation implements AppNavigation {

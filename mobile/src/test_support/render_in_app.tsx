@@ -1,9 +1,10 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppShellProviders } from '../shell/app_shell_providers';
-import type { AppServices } from '../core/composition/app_services_context';
-import { AppServicesProvider } from '../core/composition/app_services_context';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { AppServicesProvider } from '@/core/composition/app_services_context';
+import { AppShellProviders } from '@/shell/app_shell_providers';
+
 import { fakeServices } from './fake_platform';
 
 /** Renders a view inside the app's providers (services, theme, texts), as the root view would. */

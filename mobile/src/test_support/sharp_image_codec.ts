@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import type { DecodedPicture, ImageCodec } from '../core/media/image_codec';
+import type { DecodedPicture, ImageCodec } from '@/core/media/image_codec';
 
 /**
  * The photo codec of Node tests and benchmarks: libvips through sharp, so the upload rules are

@@ -9,12 +9,13 @@
  * its `http` adapter over node:http: `standInHttpAdapter` hands that adapter to the app's
  * client, and this file talks to the server with node:http directly.
  */
-import type { AxiosAdapter } from 'axios';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { get } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import type { AxiosAdapter } from 'axios';
 
 /** The adapter that takes the app's requests to the stand-in over node:http. */
 export function standInHttpAdapter(): AxiosAdapter {

@@ -1,9 +1,10 @@
-import type { AppServices } from '../core/composition/app_services_context';
-import { createAppServices } from '../shell/app_services';
-import { appEnvironment } from '../core/config/app_environment';
-import type { GoogleSignInClient } from '../core/auth/google_sign_in_service';
-import { STARTUP_BOXES } from '../core/storage/box';
-import { MemoryLocalStore } from '../core/storage/memory_local_store';
+import type { GoogleSignInClient } from '@/core/auth/google_sign_in_service';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { appEnvironment } from '@/core/config/app_environment';
+import { STARTUP_BOXES } from '@/core/storage/box';
+import { MemoryLocalStore } from '@/core/storage/memory_local_store';
+import { createAppServices } from '@/shell/app_services';
+
 import { fakePlatform, type FakeClock } from './fake_platform';
 import { standInHttpAdapter, type StandInServer } from './stand_in_server';
 

@@ -1,3 +1,3 @@
-import { LoginPage } from '../../features/auth/presentation/login_page';
+import { LoginPage } from '@/features/auth/presentation/login_page';
 
 export default LoginPage;

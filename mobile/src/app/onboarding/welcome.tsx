@@ -1,3 +1,3 @@
-import { OnboardingWelcomePage } from '../../features/onboarding/presentation/onboarding_welcome_page';
+import { OnboardingWelcomePage } from '@/features/onboarding/presentation/onboarding_welcome_page';
 
 export default OnboardingWelcomePage;

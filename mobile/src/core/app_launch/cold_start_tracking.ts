@@ -1,5 +1,5 @@
-import { SETTINGS_BOX, type LocalStore } from '../storage/box';
-import { COLD_START_COUNT_KEY } from '../storage/store_keys';
+import { SETTINGS_BOX, type LocalStore } from '@/core/storage/box';
+import { COLD_START_COUNT_KEY } from '@/core/storage/store_keys';
 
 /** Adds one to the stored cold-start count; any failure leaves the count as it was. */
 export async function bumpColdStartCount(store: LocalStore): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeServices } from '../../test_support/fake_platform';
+import { fakeServices } from '@/test_support/fake_platform';
+
 import { useSessionInvalidatedListener } from './session_invalidated_listener';
 
 test('each rise of the counter asks for one recovery; mounting and re-rendering ask for none', async () => {

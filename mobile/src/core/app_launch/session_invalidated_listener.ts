@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { AppServices } from '../composition/app_services_context';
+import type { AppServices } from '@/core/composition/app_services_context';
 
 /**
  * Asks for session recovery each time the session-invalidated counter changes. The value

@@ -1,17 +1,18 @@
-import { AppConfig } from '../config/app_config';
-import { appEnvironment } from '../config/app_environment';
-import type { AppServices } from '../composition/app_services_context';
-import { createAppServices } from '../../shell/app_services';
-import type { Box, LocalStore } from '../storage/box';
-import { MemoryLocalStore } from '../storage/memory_local_store';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { captureLog } from '../../test_support/fake_http';
-import { deferred } from '../../test_support/deferred';
-import { jwtExpiringAt } from '../../test_support/jwt';
-import { buildFrame } from '../storage/frame_codec';
-import { StoreLockedError } from '../storage/store_directory';
-import { createNodeLocalStore, MemorySecretStore } from '../storage/node_local_store';
-import { readBytes, tempDir, writeBytes } from '../storage/store_test_support';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { AppConfig } from '@/core/config/app_config';
+import { appEnvironment } from '@/core/config/app_environment';
+import type { Box, LocalStore } from '@/core/storage/box';
+import { buildFrame } from '@/core/storage/frame_codec';
+import { MemoryLocalStore } from '@/core/storage/memory_local_store';
+import { createNodeLocalStore, MemorySecretStore } from '@/core/storage/node_local_store';
+import { StoreLockedError } from '@/core/storage/store_directory';
+import { readBytes, tempDir, writeBytes } from '@/core/storage/store_test_support';
+import { createAppServices } from '@/shell/app_services';
+import { deferred } from '@/test_support/deferred';
+import { captureLog } from '@/test_support/fake_http';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { jwtExpiringAt } from '@/test_support/jwt';
+
 import { bumpColdStartCount, readColdStartCount } from './cold_start_tracking';
 import { runStartupSequence } from './startup_sequence';
 

@@ -1,9 +1,10 @@
-import { appEnvironment } from '../config/app_environment';
-import { parseEnvFile } from '../config/env_file';
-import type { AppServices } from '../composition/app_services_context';
-import { debugConsole } from '../logging/debug_console';
-import { STARTUP_BOXES, type LocalStore } from '../storage/box';
-import { StoreLockedError } from '../storage/store_directory';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { appEnvironment } from '@/core/config/app_environment';
+import { parseEnvFile } from '@/core/config/env_file';
+import { debugConsole } from '@/core/logging/debug_console';
+import { STARTUP_BOXES, type LocalStore } from '@/core/storage/box';
+import { StoreLockedError } from '@/core/storage/store_directory';
+
 import { bumpColdStartCount } from './cold_start_tracking';
 
 /**

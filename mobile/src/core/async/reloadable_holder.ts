@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { stackOf } from '../logging/app_logger';
+import { stackOf } from '@/core/logging/app_logger';
 
 /** A value that is being loaded, has loaded, or failed to load. */
 export type AsyncValue<T> =

@@ -1,3 +1,8 @@
+import type { AppServices } from '@/core/composition/app_services_context';
+import { appEnvironment } from '@/core/config/app_environment';
+import { StateError } from '@/core/errors/app_errors';
+import { AUTH_BOX, SETTINGS_BOX } from '@/core/storage/box';
+import { onboardingKey } from '@/core/storage/store_keys';
 import {
   captureLog,
   envelope,
@@ -5,14 +10,10 @@ import {
   networkError,
   servicesOnFakeBackend,
   type FakeReply,
-} from '../../test_support/fake_http';
-import { FakeGoogleSignInClient } from '../../test_support/fake_platform';
-import { jwtExpiringAt } from '../../test_support/jwt';
-import type { AppServices } from '../composition/app_services_context';
-import { appEnvironment } from '../config/app_environment';
-import { StateError } from '../errors/app_errors';
-import { AUTH_BOX, SETTINGS_BOX } from '../storage/box';
-import { onboardingKey } from '../storage/store_keys';
+} from '@/test_support/fake_http';
+import { FakeGoogleSignInClient } from '@/test_support/fake_platform';
+import { jwtExpiringAt } from '@/test_support/jwt';
+
 import { AuthState } from './auth_state';
 
 const NOW_MS = Date.UTC(2026, 11, 20, 8, 0, 0);

@@ -1,17 +1,18 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AuthApi } from '../../infrastructure/api/auth_api';
-import type { AuthResponseDto } from '../../infrastructure/api/auth_models';
-import type { ProfileApi } from '../../infrastructure/api/profile_api';
-import { ProfileInputDto } from '../../infrastructure/api/profile_models';
-import type { Clock } from '../composition/app_platform';
-import { StateError } from '../errors/app_errors';
-import { AppLogger, stackOf } from '../logging/app_logger';
-import { HttpFailure } from '../network/http_failure';
-import type { SessionRenewal } from '../network/session_renewal';
-import type { OnboardingRepository } from '../onboarding/onboarding_repository';
-import type { Box } from '../storage/box';
-import { AUTH_EMAIL_KEY, AUTH_REFRESH_TOKEN_KEY, AUTH_TOKEN_KEY } from '../storage/store_keys';
+import type { Clock } from '@/core/composition/app_platform';
+import { StateError } from '@/core/errors/app_errors';
+import { AppLogger, stackOf } from '@/core/logging/app_logger';
+import { HttpFailure } from '@/core/network/http_failure';
+import type { SessionRenewal } from '@/core/network/session_renewal';
+import type { OnboardingRepository } from '@/core/onboarding/onboarding_repository';
+import type { Box } from '@/core/storage/box';
+import { AUTH_EMAIL_KEY, AUTH_REFRESH_TOKEN_KEY, AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
+import type { AuthApi } from '@/infrastructure/api/auth_api';
+import type { AuthResponseDto } from '@/infrastructure/api/auth_models';
+import type { ProfileApi } from '@/infrastructure/api/profile_api';
+import { ProfileInputDto } from '@/infrastructure/api/profile_models';
+
 import { AuthState } from './auth_state';
 import type { GoogleSignInService } from './google_sign_in_service';
 import { _isJwtExpired, accessTokenRenewalDue } from './jwt_expiry';

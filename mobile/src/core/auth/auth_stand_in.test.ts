@@ -8,16 +8,17 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiErrorMessage } from '../../infrastructure/api/api_types';
-import { BgLogRequest } from '../../infrastructure/api/events_models';
-import { ParamsInputDto, ProfileInputDto } from '../../infrastructure/api/profile_models';
-import { captureLog } from '../../test_support/fake_http';
-import { FakeGoogleSignInClient } from '../../test_support/fake_platform';
-import { serverErrorCode, StandInServer } from '../../test_support/stand_in_server';
-import { deviceOnStandIn, eventually } from '../../test_support/stand_in_services';
-import { appEnvironment } from '../config/app_environment';
-import { HttpFailure } from '../network/http_failure';
-import { AUTH_BOX } from '../storage/box';
+import { appEnvironment } from '@/core/config/app_environment';
+import { HttpFailure } from '@/core/network/http_failure';
+import { AUTH_BOX } from '@/core/storage/box';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
+import { BgLogRequest } from '@/infrastructure/api/events_models';
+import { ParamsInputDto, ProfileInputDto } from '@/infrastructure/api/profile_models';
+import { captureLog } from '@/test_support/fake_http';
+import { FakeGoogleSignInClient } from '@/test_support/fake_platform';
+import { serverErrorCode, StandInServer } from '@/test_support/stand_in_server';
+import { deviceOnStandIn, eventually } from '@/test_support/stand_in_services';
+
 import { AuthState } from './auth_state';
 
 jest.setTimeout(30_000);

@@ -1,5 +1,6 @@
-import { FakeGoogleSignInClient } from '../../test_support/fake_platform';
-import { StateError } from '../errors/app_errors';
+import { StateError } from '@/core/errors/app_errors';
+import { FakeGoogleSignInClient } from '@/test_support/fake_platform';
+
 import { createGoogleSignInClient as createDeviceGoogleSignInClient } from './google_sign_in_client.native';
 import { createGoogleSignInClient as createWebGoogleSignInClient } from './google_sign_in_client.web';
 import { GooglePlatformError, GoogleSignInServiceImpl } from './google_sign_in_service';

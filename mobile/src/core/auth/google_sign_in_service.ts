@@ -1,5 +1,5 @@
-import { StateError } from '../errors/app_errors';
-import { ENV_FILE_PLACE } from '../config/app_config';
+import { ENV_FILE_PLACE } from '@/core/config/app_config';
+import { StateError } from '@/core/errors/app_errors';
 
 /** Obtains a Google id token for the backend's web client on this device. */
 export interface GoogleSignInService {

@@ -1,4 +1,5 @@
-import { jwtExpiringAt, jwtWithPayloadText } from '../../test_support/jwt';
+import { jwtExpiringAt, jwtWithPayloadText } from '@/test_support/jwt';
+
 import { _isJwtExpired, accessTokenRenewalDue } from './jwt_expiry';
 
 const NOW_MS = 1_766_217_600_500; // half a second into second 1766217600

@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
-import type { GoogleSignInClient } from '../auth/google_sign_in_service';
-import type { LocalStore, LocalStoreHooks } from '../storage/box';
+import type { GoogleSignInClient } from '@/core/auth/google_sign_in_service';
+import type { LocalStore, LocalStoreHooks } from '@/core/storage/box';
 
 /** Opens a web address outside the app; resolves to whether it could be opened. */
 export interface UrlLauncher {

@@ -2,10 +2,11 @@ import { loadAsync } from 'expo-font';
 import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
 
-import { createGoogleSignInClient } from '../auth/google_sign_in_client';
-import { loadEnvironmentFileText } from '../config/environment_file_asset';
-import { initPlatformLocalStore } from '../storage/platform_local_store';
-import { appFontSources } from '../theme/app_font_files';
+import { createGoogleSignInClient } from '@/core/auth/google_sign_in_client';
+import { loadEnvironmentFileText } from '@/core/config/environment_file_asset';
+import { initPlatformLocalStore } from '@/core/storage/platform_local_store';
+import { appFontSources } from '@/core/theme/app_font_files';
+
 import { systemClock, type AppPlatform, type UrlLauncher } from './app_platform';
 
 const urlLauncher: UrlLauncher = {

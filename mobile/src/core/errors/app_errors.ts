@@ -3,7 +3,7 @@
  * message has to read well on its own.
  */
 
-import type { ErrorTexts } from '../../l10n/sections/error_texts';
+import type { ErrorTexts } from '@/l10n/sections/error_texts';
 
 /** Something the app itself found wrong with the situation (no refresh token, a cancelled sign-in). */
 export class StateError extends Error {

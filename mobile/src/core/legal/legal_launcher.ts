@@ -1,4 +1,5 @@
-import type { UrlLauncher } from '../composition/app_platform';
+import type { UrlLauncher } from '@/core/composition/app_platform';
+
 import { LegalUrls } from './legal_urls';
 
 /**

@@ -1,5 +1,6 @@
-import { appEnvironment } from '../config/app_environment';
-import { RecordingUrlLauncher } from '../../test_support/fake_platform';
+import { appEnvironment } from '@/core/config/app_environment';
+import { RecordingUrlLauncher } from '@/test_support/fake_platform';
+
 import { LegalLauncher } from './legal_launcher';
 import { LegalUrls } from './legal_urls';
 

@@ -1,5 +1,5 @@
-import { AppConfig } from '../config/app_config';
-import { canonicalLanguageCode } from '../locale/language_code';
+import { AppConfig } from '@/core/config/app_config';
+import { canonicalLanguageCode } from '@/core/locale/language_code';
 
 function siteOrigin(): string {
   // The product's web site shares its origin with the API server unless a build sets its own.

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { SUPPORTED_LANGUAGES, isSupportedLanguage, type AppLanguage } from '../../l10n/app_localizations';
+import { SUPPORTED_LANGUAGES, isSupportedLanguage, type AppLanguage } from '@/l10n/app_localizations';
+
 import { canonicalLanguageCode } from './language_code';
 
 /** The explicit language choice; `null` follows the device. Held in memory only. */

@@ -1,4 +1,5 @@
-import { appEnvironment } from '../config/app_environment';
+import { appEnvironment } from '@/core/config/app_environment';
+
 import { AppLogger } from './app_logger';
 import { developerLog } from './developer_log';
 

@@ -1,4 +1,5 @@
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '@/core/config/app_config';
+
 import { debugConsole } from './debug_console';
 import { developerLog } from './developer_log';
 

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
-import { sharpImageCodec } from '../../test_support/sharp_image_codec';
+import { sharpImageCodec } from '@/test_support/sharp_image_codec';
+
 import {
   CHAT_UPLOAD_MAX_BYTES,
   chatUploadTargetSize,

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
-import { sharpImageCodec } from '../../test_support/sharp_image_codec';
+import { sharpImageCodec } from '@/test_support/sharp_image_codec';
+
 import { ImagePickerService, type ImagePickSource, type PlatformImagePicker } from './image_picker_service';
 
 function picker(outcome: Uint8Array | null | Error | 'unreadable') {

@@ -1,4 +1,5 @@
-import { developerLog } from '../logging/developer_log';
+import { developerLog } from '@/core/logging/developer_log';
+
 import { prepareChatUploadImage } from './chat_upload_image_bytes';
 import type { ImageCodec } from './image_codec';
 

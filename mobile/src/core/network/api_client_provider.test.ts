@@ -1,16 +1,17 @@
 import { AxiosError } from 'axios';
 
-import { apiErrorMessage } from '../../infrastructure/api/api_types';
+import { appEnvironment } from '@/core/config/app_environment';
+import { buildTimeValues } from '@/core/config/build_time_values';
+import { AUTH_BOX } from '@/core/storage/box';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
 import {
   captureLog,
   envelope,
   FakeHttpTransport,
   networkError,
   servicesOnFakeBackend,
-} from '../../test_support/fake_http';
-import { appEnvironment } from '../config/app_environment';
-import { buildTimeValues } from '../config/build_time_values';
-import { AUTH_BOX } from '../storage/box';
+} from '@/test_support/fake_http';
+
 import { acceptLanguageHeader, _sanitize } from './api_client_provider';
 import { HttpFailure } from './http_failure';
 

@@ -9,23 +9,24 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { AuthSessionEvents } from '../auth/auth_session_events';
-import type { Clock } from '../composition/app_platform';
-import { resolveInterfaceLanguage } from '../locale/app_locale_provider';
-import { canonicalLanguageCode } from '../locale/language_code';
-import { AppLogger, stackOf } from '../logging/app_logger';
-import type { Box } from '../storage/box';
-import { AUTH_REFRESH_TOKEN_KEY, AUTH_TOKEN_KEY } from '../storage/store_keys';
-import { accessTokenRenewalDue } from '../auth/jwt_expiry';
+import type { AuthSessionEvents } from '@/core/auth/auth_session_events';
+import { accessTokenRenewalDue } from '@/core/auth/jwt_expiry';
+import type { Clock } from '@/core/composition/app_platform';
+import { resolveInterfaceLanguage } from '@/core/locale/app_locale_provider';
+import { canonicalLanguageCode } from '@/core/locale/language_code';
+import { AppLogger, stackOf } from '@/core/logging/app_logger';
+import type { Box } from '@/core/storage/box';
+import { AUTH_REFRESH_TOKEN_KEY, AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
+
 import { HttpFailure, plainHeaders, toHttpFailure } from './http_failure';
 import { bodyForLogLine, urlForLogLine } from './log_safe';
-import type { SessionRenewal } from './session_renewal';
 import {
   API_REQUEST_TIMEOUTS,
   withPhaseTimeouts,
   type RequestTimeouts,
   type TimerApi,
 } from './request_timeouts';
+import type { SessionRenewal } from './session_renewal';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -6,12 +6,14 @@
  * what it is sent and never answers. The figures are scaled down (connect 1 s, send 6 s,
  * receive 1.5 s) so that a silent server shows within seconds instead of a minute.
  */
-import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent } from 'axios';
 import { createServer, type Server, type Socket } from 'node:net';
 
-import { AuthSessionEvents } from '../auth/auth_session_events';
-import { systemClock } from '../composition/app_platform';
-import { standInHttpAdapter } from '../../test_support/stand_in_server';
+import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent } from 'axios';
+
+import { AuthSessionEvents } from '@/core/auth/auth_session_events';
+import { systemClock } from '@/core/composition/app_platform';
+import { standInHttpAdapter } from '@/test_support/stand_in_server';
+
 import { createApiClient } from './api_client_provider';
 import { HttpFailure } from './http_failure';
 

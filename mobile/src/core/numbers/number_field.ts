@@ -1,4 +1,5 @@
-import type { NumberTexts } from '../../l10n/sections/number_texts';
+import type { NumberTexts } from '@/l10n/sections/number_texts';
+
 import { readNumber } from './number_reader';
 import { isInRange, type ValueRange } from './value_ranges';
 

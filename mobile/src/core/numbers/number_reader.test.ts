@@ -1,4 +1,5 @@
-import { numberTextsEn, numberTextsZh } from '../../l10n/sections/number_texts';
+import { numberTextsEn, numberTextsZh } from '@/l10n/sections/number_texts';
+
 import { numberFieldMessage, readNumberField, readOptionalNumberField } from './number_field';
 import { readNumber } from './number_reader';
 import { ValueRanges } from './value_ranges';

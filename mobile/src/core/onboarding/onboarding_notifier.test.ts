@@ -1,6 +1,6 @@
-import { captureLog, envelope, FakeHttpTransport, servicesOnFakeBackend } from '../../test_support/fake_http';
-import { jwtExpiringAt } from '../../test_support/jwt';
-import { SETTINGS_BOX } from '../storage/box';
+import { SETTINGS_BOX } from '@/core/storage/box';
+import { captureLog, envelope, FakeHttpTransport, servicesOnFakeBackend } from '@/test_support/fake_http';
+import { jwtExpiringAt } from '@/test_support/jwt';
 
 const NOW_MS = Date.UTC(2026, 11, 20, 8, 0, 0);
 const TOKEN = jwtExpiringAt(NOW_MS / 1000 + 900);

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AuthState } from '../auth/auth_state';
+import type { AuthState } from '@/core/auth/auth_state';
+
 import type { OnboardingRepository } from './onboarding_repository';
 
 /**

@@ -1,6 +1,6 @@
-import { StateError } from '../errors/app_errors';
-import type { Box } from '../storage/box';
-import { onboardingKey } from '../storage/store_keys';
+import { StateError } from '@/core/errors/app_errors';
+import type { Box } from '@/core/storage/box';
+import { onboardingKey } from '@/core/storage/store_keys';
 
 /**
  * Whether a user has finished onboarding, kept per user in the "settings" box so that it

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeServices } from '../../test_support/fake_platform';
-import { renderInApp } from '../../test_support/render_in_app';
-import { lazyModule } from '../async/lazy_module';
+import { lazyModule } from '@/core/async/lazy_module';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { lazyScreen } from './lazy_screen';
 import { screenChunkOfPath } from './screen_chunk_names';
 

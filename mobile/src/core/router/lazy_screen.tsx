@@ -2,10 +2,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { LazyModule } from '../async/lazy_module';
-import { useAppTheme } from '../theme/app_theme';
-import { AppText } from '../theme/app_text';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import type { LazyModule } from '@/core/async/lazy_module';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /** A spinner shows only when the page's code takes longer than this to come in. */
 const SPINNER_DELAY_MS = 150;

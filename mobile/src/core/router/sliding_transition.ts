@@ -1,5 +1,5 @@
-import { Easing } from 'react-native';
 import type { StackNavigationOptions } from 'expo-router/js-stack';
+import { Easing } from 'react-native';
 
 import { shellSlide } from './shell_slide';
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
+import { useAppServices } from '@/core/composition/app_services_context';
+
 import type { ScreenChunkName } from './screen_chunk_names';
-import { useAppServices } from '../composition/app_services_context';
 
 /** Fetches, in idle time, the screens this page leads to, once `ready` (the page is up). */
 export function usePrefetchScreens(names: readonly ScreenChunkName[], ready = true): void {

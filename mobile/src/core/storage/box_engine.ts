@@ -9,9 +9,10 @@
  * the log (compaction, cutting off a torn tail, repair after a failed append) writes N.storec and
  * renames it over N.store, which the open steps know how to finish or undo.
  */
+import { AppLogger, stackOf } from '@/core/logging/app_logger';
+
 import { typedRead, type Box, type BoxValue, type LocalStore } from './box';
 import type { FrameCipher } from './frame_cipher';
-import { AppLogger, stackOf } from '../logging/app_logger';
 import {
   FrameFormatError,
   buildFrame,

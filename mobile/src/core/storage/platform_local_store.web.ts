@@ -7,8 +7,8 @@ import { FileLocalStore } from './box_engine';
 import { IndexedDbStoreDirectory } from './indexeddb_store_directory';
 import { OpfsStoreDirectory } from './opfs_store_directory';
 import type { StoreDirectory } from './store_directory';
-import { loadWebCryptoFrameCipher } from './webcrypto_frame_cipher';
 import { holdAppInstanceLock, type LockManagerLike } from './web_lock';
+import { loadWebCryptoFrameCipher } from './webcrypto_frame_cipher';
 
 export async function initPlatformLocalStore(hooks: LocalStoreHooks = {}): Promise<LocalStore> {
   // One tab at a time runs the app: a second one waits here, saying so, and takes over

@@ -1,5 +1,6 @@
-import { FormatError, StateError } from '../../core/errors/app_errors';
-import { HttpFailure, type HttpFailureKind } from '../../core/network/http_failure';
+import { FormatError, StateError } from '@/core/errors/app_errors';
+import { HttpFailure, type HttpFailureKind } from '@/core/network/http_failure';
+
 import { apiErrorMessage, parseEnvelopeData } from './api_types';
 
 function failure(kind: HttpFailureKind, description: string, status?: number, data?: unknown): HttpFailure {

@@ -1,9 +1,10 @@
 import type { AxiosResponse } from 'axios';
 
-import { FormatError, StateError } from '../../core/errors/app_errors';
-import { HttpFailure } from '../../core/network/http_failure';
-import type { AppLanguage } from '../../l10n/app_localizations';
-import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
+import { FormatError, StateError } from '@/core/errors/app_errors';
+import { HttpFailure } from '@/core/network/http_failure';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
+
 import { isJsonObject, type JsonObject } from './json_fields';
 
 /**

@@ -1,12 +1,13 @@
-import { FormatError } from '../../core/errors/app_errors';
-import { HttpFailure } from '../../core/network/http_failure';
+import { FormatError } from '@/core/errors/app_errors';
+import { HttpFailure } from '@/core/network/http_failure';
 import {
   captureLog,
   envelope,
   FakeHttpTransport,
   networkError,
   servicesOnFakeBackend,
-} from '../../test_support/fake_http';
+} from '@/test_support/fake_http';
+
 import { AuthResponseDto } from './auth_models';
 
 const SESSION = {

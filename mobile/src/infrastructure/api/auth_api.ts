@@ -1,10 +1,11 @@
 import type { AxiosInstance } from 'axios';
 
-import { HttpFailure } from '../../core/network/http_failure';
-import { AppLogger, stackOf } from '../../core/logging/app_logger';
+import { AppLogger, stackOf } from '@/core/logging/app_logger';
+import { HttpFailure } from '@/core/network/http_failure';
+import { bodyForLogLine } from '@/core/network/log_safe';
+
 import { envelopeDataOf } from './api_types';
 import { AuthResponseDto, type VerificationCodePurpose } from './auth_models';
-import { bodyForLogLine } from '../../core/network/log_safe';
 
 const OAUTH_ATTEMPTS = 3;
 const OAUTH_RETRY_STEP_MS = 400;

@@ -1,6 +1,7 @@
 import { create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError } from '@/core/errors/app_errors';
+
 import { ChatApi, encodeBase64 } from './chat_api';
 import { ChatInstant } from './chat_time';
 

@@ -10,8 +10,8 @@ import {
   RecentSessionResponse,
   type ChatMessageType,
 } from './chat_dtos';
-import type { JsonObject } from './json_fields';
 import type { ChatInstant } from './chat_time';
+import type { JsonObject } from './json_fields';
 
 /** Every history request asks for this many messages; the app sends no other paging parameter. */
 export const CHAT_HISTORY_LIMIT = 50;

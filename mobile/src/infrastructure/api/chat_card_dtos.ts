@@ -5,7 +5,9 @@
  */
 // Each record's type and its companion object (fromJson, toJson) share the record's name.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError } from '@/core/errors/app_errors';
+
+import { parseIsoDateTime, type ChatInstant } from './chat_time';
 import {
   hasNonNull,
   isJsonObject,
@@ -19,7 +21,6 @@ import {
   truncatedInteger,
   type JsonObject,
 } from './json_fields';
-import { parseIsoDateTime, type ChatInstant } from './chat_time';
 
 export const FOOD_CARD_TYPE = 'food_confirmation';
 export const DOSE_CARD_TYPE = 'dose_recommendation';

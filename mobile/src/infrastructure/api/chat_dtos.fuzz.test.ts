@@ -1,5 +1,6 @@
-import { FormatError } from '../../core/errors/app_errors';
-import { seededRandom } from '../../test_support/chat_messages';
+import { FormatError } from '@/core/errors/app_errors';
+import { seededRandom } from '@/test_support/chat_messages';
+
 import { ActionDto, CardDto, FoodItemDto, parseActions } from './chat_card_dtos';
 import {
   ChatHistoryResponse,
@@ -8,8 +9,8 @@ import {
   CreateSessionResponse,
   RecentSessionResponse,
 } from './chat_dtos';
-import { isJsonObject, toDoubleLoose, type JsonObject } from './json_fields';
 import { parseIsoDateTime } from './chat_time';
+import { isJsonObject, toDoubleLoose, type JsonObject } from './json_fields';
 
 const KEYS = [
   'message_id',

@@ -1,4 +1,5 @@
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError } from '@/core/errors/app_errors';
+
 import {
   BGCardDto,
   CardDto,

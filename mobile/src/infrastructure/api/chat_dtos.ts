@@ -4,8 +4,10 @@
  */
 // Each record's type and its companion object (fromJson, toJson) share the record's name.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError } from '@/core/errors/app_errors';
+
 import { CardDto, type HypoCardDto } from './chat_card_dtos';
+import { ChatInstant, parseIsoDateTime } from './chat_time';
 import {
   isJsonObject,
   listOfObjects,
@@ -17,7 +19,6 @@ import {
   truncatedInteger,
   type JsonObject,
 } from './json_fields';
-import { ChatInstant, parseIsoDateTime } from './chat_time';
 
 export type ChatRole = 'user' | 'assistant' | 'system';
 

@@ -2,11 +2,12 @@
  * The data clients against the real backend stand-in over HTTP: what the app sends is
  * accepted, and what the server answers parses into the app's records.
  */
-import { appEnvironment } from '../../core/config/app_environment';
-import { HttpFailure } from '../../core/network/http_failure';
-import { captureLog } from '../../test_support/fake_http';
-import { serverErrorCode, StandInServer } from '../../test_support/stand_in_server';
-import { deviceOnStandIn, eventually, type DeviceOnStandIn } from '../../test_support/stand_in_services';
+import { appEnvironment } from '@/core/config/app_environment';
+import { HttpFailure } from '@/core/network/http_failure';
+import { captureLog } from '@/test_support/fake_http';
+import { serverErrorCode, StandInServer } from '@/test_support/stand_in_server';
+import { deviceOnStandIn, eventually, type DeviceOnStandIn } from '@/test_support/stand_in_services';
+
 import { apiErrorMessage } from './api_types';
 import { BgLogRequest, ExerciseLogRequest, InjectionLogRequest, MealLogRequest } from './events_models';
 import { ParamsInputDto, ProfileInputDto } from './profile_models';

@@ -1,5 +1,6 @@
-import { FormatError } from '../../core/errors/app_errors';
-import { captureLog, envelope, FakeHttpTransport, servicesOnFakeBackend } from '../../test_support/fake_http';
+import { FormatError } from '@/core/errors/app_errors';
+import { captureLog, envelope, FakeHttpTransport, servicesOnFakeBackend } from '@/test_support/fake_http';
+
 import { BgLogRequest, ExerciseLogRequest, InjectionLogRequest, MealLogRequest } from './events_models';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { captureLog, envelope, FakeHttpTransport, servicesOnFakeBackend } from '../../test_support/fake_http';
+import { captureLog, envelope, FakeHttpTransport, servicesOnFakeBackend } from '@/test_support/fake_http';
 
 beforeEach(() => {
   captureLog();

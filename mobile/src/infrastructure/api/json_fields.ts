@@ -7,7 +7,7 @@
  * for a record read member by member (absent and null are `undefined`), and the functions
  * below for the chat's records (absent and null are `null`). Loose numbers never fail.
  */
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError } from '@/core/errors/app_errors';
 
 /** A decoded JSON object with string keys. */
 export type JsonObject = Readonly<Record<string, unknown>>;

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError } from '@/core/errors/app_errors';
+
 import { envelopeDataOf } from './api_types';
 import { isJsonObject } from './json_fields';
 import { ParamsDto, ProfileDto, type ParamsInputDto, type ProfileInputDto } from './profile_models';

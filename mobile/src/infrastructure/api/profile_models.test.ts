@@ -1,5 +1,6 @@
-import { FormatError } from '../../core/errors/app_errors';
-import { envelope, FakeHttpTransport, captureLog, servicesOnFakeBackend } from '../../test_support/fake_http';
+import { FormatError } from '@/core/errors/app_errors';
+import { envelope, FakeHttpTransport, captureLog, servicesOnFakeBackend } from '@/test_support/fake_http';
+
 import { ParamsDto, ParamsInputDto, ProfileDto, ProfileInputDto } from './profile_models';
 
 const PARAMS = {

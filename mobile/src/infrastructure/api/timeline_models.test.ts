@@ -1,6 +1,7 @@
-import { FormatError } from '../../core/errors/app_errors';
-import { parseIsoDateTime } from './json_fields';
+import { FormatError } from '@/core/errors/app_errors';
+
 import { IobSnapshot } from './iob_models';
+import { parseIsoDateTime } from './json_fields';
 import { TimelineEventDto, TimelineGlucosePointDto, TimelineSnapshotDto } from './timeline_models';
 
 const EVENT = { event_type: 'meal', title: 'Lunch', timestamp: '2024-05-01T08:30:00Z' };

@@ -1,5 +1,5 @@
-import { readEntryFields, type EntryFields } from './timeline_entry_fields';
 import { JsonFields, parseIsoDateTime, type JsonObject } from './json_fields';
+import { readEntryFields, type EntryFields } from './timeline_entry_fields';
 
 /**
  * Extras a server may add to an event so that it can be corrected. They are read leniently: a

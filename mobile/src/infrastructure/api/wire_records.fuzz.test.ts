@@ -2,7 +2,8 @@
  * Every wire record's fromJson, fed random JSON: each call either returns a record or
  * throws FormatError; nothing else escapes.
  */
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError } from '@/core/errors/app_errors';
+
 import { parseEnvelopeData } from './api_types';
 import { AuthResponseDto, UserPublicDto } from './auth_models';
 import { readEventId } from './events_api';

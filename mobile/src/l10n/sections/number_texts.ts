@@ -1,4 +1,4 @@
-import type { Quantity } from '../../core/numbers/value_ranges';
+import type { Quantity } from '@/core/numbers/value_ranges';
 
 /** A range as the texts write it: bounds already formatted, the unit in the active language. */
 export interface RangeWords {

@@ -3,8 +3,8 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /**
  * Paper's dialog with one change: the dimmed area around it, which closes it, is announced in the

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { renderInApp } from '../../test_support/render_in_app';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { AppTooltip } from './app_tooltip';
 
 // The test renderer lays nothing out; every view reports a button-sized frame near the bottom.

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from '
 import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 const SHOW_AFTER_HOVER_MS = 500;
 const LONG_PRESS_MS = 500;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServices } from '../../test_support/fake_platform';
-import { renderInApp } from '../../test_support/render_in_app';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { showSwipeNavigationHelpDialog } from './swipe_navigation_help_dialog';
 
 test('a dialog opened from code speaks the interface language and resolves when closed', async () => {

@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { AppText } from '@/core/theme/app_text';
+import type { DialogController } from '@/core/ui/dialog_controller';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+
 import { AppDialog } from './app_dialog';
-import type { DialogController } from '../../core/ui/dialog_controller';
 import { TEXT_BUTTON_HIT_SLOP } from './touch_targets';
-import { AppText } from '../../core/theme/app_text';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
 
 /** Picks a dialog's title and body from the texts, so an open dialog follows the language. */
 export type InfoDialogTexts = (t: AppLocalizations) => { readonly title: string; readonly body: string };

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { fakeServices } from '../../test_support/fake_platform';
-import { renderInApp } from '../../test_support/render_in_app';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { LocaleSwitchChip } from './locale_switch_chip';
 
 // The pills animate their colours; fake timers let each animation finish inside the test.

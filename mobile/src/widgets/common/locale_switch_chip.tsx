@@ -1,10 +1,11 @@
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppServices } from '../../core/composition/app_services_context';
-import { useAppTheme } from '../../core/theme/app_theme';
-import type { AppLanguage } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+
 import { accessibleState } from './accessible_state';
 import { useSelectionProgress } from './use_selection_progress';
 

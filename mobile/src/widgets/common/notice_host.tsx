@@ -3,7 +3,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppServices } from '../../core/composition/app_services_context';
+import { useAppServices } from '@/core/composition/app_services_context';
 
 /** Draws the current transient notice above everything else. */
 export function NoticeHost() {

@@ -1,8 +1,8 @@
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { MaterialIcons } from './icons/material_icons';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 
 /** The standard title bar: surface background, no elevation, optional back arrow. */
 export function PageAppBar({

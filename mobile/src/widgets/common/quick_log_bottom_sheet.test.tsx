@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServices } from '../../test_support/fake_platform';
-import { RecordingNavigation } from '../../test_support/recording_navigation';
-import { renderInApp } from '../../test_support/render_in_app';
+import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { showQuickLogBottomSheet } from './quick_log_bottom_sheet';
 
 async function openSheet(deviceLocales = ['en-US']) {

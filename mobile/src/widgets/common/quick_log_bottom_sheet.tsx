@@ -2,16 +2,17 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppNavigation } from '../../core/router/app_navigation';
-import { AppRoutes } from '../../core/router/app_routes';
-import { FontFamilies } from '../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme, type AppThemeData } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
-import type { QuickLogTexts } from '../../l10n/sections/quick_log_texts';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import type { DialogController } from '../../core/ui/dialog_controller';
-import { MaterialIcons } from './icons/material_icons';
-import { withAlpha } from '../concierge/concierge_surface_card';
+import type { AppNavigation } from '@/core/router/app_navigation';
+import { AppRoutes } from '@/core/router/app_routes';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import type { DialogController } from '@/core/ui/dialog_controller';
+import type { QuickLogTexts } from '@/l10n/sections/quick_log_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { useHardwareBack } from './use_hardware_back';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
-import { useAppServices } from '../../core/composition/app_services_context';
-import { setShellSlideFromLeft, swipeTarget, type ShellScreen } from '../../core/router/shell_slide';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { setShellSlideFromLeft, swipeTarget, type ShellScreen } from '@/core/router/shell_slide';
+
 import { SWIPE_ACTIVE_OFFSET_X, SWIPE_FAIL_OFFSET_Y } from './gesture_thresholds';
 
 /**

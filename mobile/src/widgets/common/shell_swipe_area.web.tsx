@@ -1,8 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { useAppServices } from '../../core/composition/app_services_context';
-import { setShellSlideFromLeft, swipeTarget, type ShellScreen } from '../../core/router/shell_slide';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { setShellSlideFromLeft, swipeTarget, type ShellScreen } from '@/core/router/shell_slide';
+
 import { HorizontalSwipe } from './horizontal_swipe';
 
 /** A drag that starts on a slider moves the slider, never the screen. */

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppServices } from '../../core/composition/app_services_context';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { withAlpha } from '../concierge/concierge_surface_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { showSwipeNavigationHelpDialog } from './swipe_navigation_help_dialog';
 
 /** The ⇄ strip on the right edge of the main screens; tap or long-press for the swipe help. */

@@ -1,4 +1,5 @@
-import type { DialogController } from '../../core/ui/dialog_controller';
+import type { DialogController } from '@/core/ui/dialog_controller';
+
 import { showInfoDialog } from './info_dialog';
 
 /** Explains the swipes between Chat, Timeline and Settings; resolves when closed. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { useScreenEvents } from '../../core/router/screen_events';
+import { useScreenEvents } from '@/core/router/screen_events';
 
 /**
  * Handles the system back action while the page is shown. `handler` returns true when it

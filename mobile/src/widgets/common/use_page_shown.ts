@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { useScreenEvents } from '../../core/router/screen_events';
+import { useScreenEvents } from '@/core/router/screen_events';
 
 /**
  * Calls back whenever the page is shown: when it opens, when it comes to the front again (a page

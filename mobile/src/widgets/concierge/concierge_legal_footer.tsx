@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 /** One centred, wrapping line: lead text, a link, middle text, a second link. */
 export function ConciergeLegalFooter(props: {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
+
 import { withAlpha } from './concierge_surface_card';
 
 /** A rounded inset panel for read-only summary rows and line editors inside cards. */

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
-import { MaterialIcons } from '../common/icons/material_icons';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+
 import { withAlpha } from './concierge_surface_card';
-import { accessibleState } from '../common/accessible_state';
 
 /** Whole steps only: 0.5 × 9 is 4.5 exactly, but other steps leave binary noise behind. */
 function tidy(value: number): number {

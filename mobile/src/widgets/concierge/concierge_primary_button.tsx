@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
-import { accessibleState } from '../common/accessible_state';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { accessibleState } from '@/widgets/common/accessible_state';
 
 /** The colour for what a primary button holds: on-primary, or the disabled content colour. */
 const ContentColor = createContext<string | null>(null);

@@ -8,8 +8,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+
 import { moveThumb, rangeHeadline, type RangeValues } from './range_slider_math';
 
 const THUMB = 28;

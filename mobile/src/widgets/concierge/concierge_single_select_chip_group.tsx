@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FontFamilies } from '../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { accessibleState } from '@/widgets/common/accessible_state';
+
 import { withAlpha } from './concierge_surface_card';
-import { accessibleState } from '../common/accessible_state';
 
 export interface ConciergeChoiceOption<T> {
   readonly value: T;

@@ -3,13 +3,14 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FontFamilies } from '../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../core/theme/app_theme';
-import { AppText } from '../../core/theme/app_text';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { MaterialIcons } from '../common/icons/material_icons';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+
 import { ConciergePrimaryButton, PrimaryButtonText } from './concierge_primary_button';
-import { accessibleState } from '../common/accessible_state';
 
 /** The frame of every onboarding step: back and progress, title, scrolling body, main action. */
 export function ConciergeStepScaffold(props: {

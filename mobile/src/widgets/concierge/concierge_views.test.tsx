@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../core/theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
 
-import { fakeServices } from '../../test_support/fake_platform';
-import { renderInApp } from '../../test_support/render_in_app';
 import { ConciergeNumberStepper, stepperTargets } from './concierge_number_stepper';
 import { ConciergePrimaryButton } from './concierge_primary_button';
 import { ConciergeRangeSlider } from './concierge_range_slider';

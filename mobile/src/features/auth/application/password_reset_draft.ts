@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { HttpFailure } from '../../../core/network/http_failure';
+import { HttpFailure } from '@/core/network/http_failure';
 
 /** What the reset pages hold while the user goes back and forth between the code and the new password. */
 export interface PasswordResetDraftState {

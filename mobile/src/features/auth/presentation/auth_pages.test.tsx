@@ -1,17 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StateError } from '../../../core/errors/app_errors';
-import { HttpFailure } from '../../../core/network/http_failure';
-import { appEnvironment } from '../../../core/config/app_environment';
-import { fakeServices, RecordingUrlLauncher } from '../../../test_support/fake_platform';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
+
+import { appEnvironment } from '@/core/config/app_environment';
+import { StateError } from '@/core/errors/app_errors';
+import { HttpFailure } from '@/core/network/http_failure';
+import { singleDigit } from '@/features/auth/presentation/widgets/code_digit_boxes';
+import { deferred } from '@/test_support/deferred';
+import { fakeServices, RecordingUrlLauncher } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { ForgotPasswordPage } from './forgot_password_page';
 import { LoginPage } from './login_page';
 import { SetNewPasswordPage } from './set_new_password_page';
 import { SignUpPage } from './signup_page';
 import { VerifyCodePage } from './verify_code_page';
-import { singleDigit } from './widgets/code_digit_boxes';
-import { deferred } from '../../../test_support/deferred';
 
 /** The pages in a device build with a Google client configured, unless `google` is false. */
 function setup(deviceLocales: string[] = ['en-US'], google = true) {

@@ -2,25 +2,23 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { SAMPLE_EMAIL } from '../../../l10n/sections/auth_texts';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { PageAppBar } from '../../../widgets/common/page_app_bar';
-import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import {
-  ConciergePrimaryButton,
-  PrimaryButtonText,
-} from '../../../widgets/concierge/concierge_primary_button';
-import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
+import { IconTile } from '@/features/auth/presentation/widgets/icon_tile';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
+import { SAMPLE_EMAIL } from '@/l10n/sections/auth_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
+import { useHardwareBack } from '@/widgets/common/use_hardware_back';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+import { ConciergePrimaryButton, PrimaryButtonText } from '@/widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { extraString } from './reset_flow_extra';
-import { AuthTextField } from './widgets/auth_text_field';
-import { IconTile } from './widgets/icon_tile';
 
 /** First step of a password reset: e-mail the user a code. */
 export function ForgotPasswordPage() {

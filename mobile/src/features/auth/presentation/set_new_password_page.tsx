@@ -3,17 +3,18 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { PageAppBar } from '../../../widgets/common/page_app_bar';
-import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { isCodeRefusal } from '../application/password_reset_draft';
-import { AuthTextField } from './widgets/auth_text_field';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { isCodeRefusal } from '@/features/auth/application/password_reset_draft';
+import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
+import { useHardwareBack } from '@/widgets/common/use_hardware_back';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+
 import { extraString } from './reset_flow_extra';
 
 /** Last step of a password reset: the new password goes to the server with the code. */

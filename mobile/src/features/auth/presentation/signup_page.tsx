@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
-import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { showInfoDialog } from '../../../widgets/common/info_dialog';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { ConciergeLegalFooter } from '../../../widgets/concierge/concierge_legal_footer';
-import { AuthFrostedCard } from './widgets/auth_frosted_card';
-import { AuthHeaderBar } from './widgets/auth_header_bar';
-import { AuthHeading } from './widgets/auth_heading';
-import { AuthPageFrame } from './widgets/auth_page_frame';
-import { AuthTextField } from './widgets/auth_text_field';
-import { AuthSubmitButton } from './widgets/auth_submit_button';
-import { AuthSwitchLink } from './widgets/auth_switch_link';
-import { GoogleButton } from './widgets/google_button';
-import { OrDivider } from './widgets/or_divider';
-import { SendCodePill } from './widgets/send_code_pill';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { usePrefetchScreens } from '@/core/router/use_prefetch_screens';
+import { AuthFrostedCard } from '@/features/auth/presentation/widgets/auth_frosted_card';
+import { AuthHeaderBar } from '@/features/auth/presentation/widgets/auth_header_bar';
+import { AuthHeading } from '@/features/auth/presentation/widgets/auth_heading';
+import { AuthPageFrame } from '@/features/auth/presentation/widgets/auth_page_frame';
+import { AuthSubmitButton } from '@/features/auth/presentation/widgets/auth_submit_button';
+import { AuthSwitchLink } from '@/features/auth/presentation/widgets/auth_switch_link';
+import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
+import { GoogleButton } from '@/features/auth/presentation/widgets/google_button';
+import { OrDivider } from '@/features/auth/presentation/widgets/or_divider';
+import { SendCodePill } from '@/features/auth/presentation/widgets/send_code_pill';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { showInfoDialog } from '@/widgets/common/info_dialog';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+import { ConciergeLegalFooter } from '@/widgets/concierge/concierge_legal_footer';
 
 type SignupPending = 'none' | 'sendCode' | 'register' | 'google';
 

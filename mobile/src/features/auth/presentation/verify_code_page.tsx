@@ -1,29 +1,27 @@
 import { useState } from 'react';
-import { useStore } from 'zustand';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
-import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { PageAppBar } from '../../../widgets/common/page_app_bar';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
-import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { usePageShown } from '../../../widgets/common/use_page_shown';
-import {
-  ConciergePrimaryButton,
-  PrimaryButtonText,
-} from '../../../widgets/concierge/concierge_primary_button';
-import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { usePrefetchScreens } from '@/core/router/use_prefetch_screens';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { CodeDigitBoxes } from '@/features/auth/presentation/widgets/code_digit_boxes';
+import { IconTile } from '@/features/auth/presentation/widgets/icon_tile';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
+import { useHardwareBack } from '@/widgets/common/use_hardware_back';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+import { usePageShown } from '@/widgets/common/use_page_shown';
+import { ConciergePrimaryButton, PrimaryButtonText } from '@/widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { extraString } from './reset_flow_extra';
-import { CodeDigitBoxes } from './widgets/code_digit_boxes';
-import { IconTile } from './widgets/icon_tile';
 
 const LEAVE_DELAY_MS = 300;
 const CODE_LENGTH = 6;

@@ -2,14 +2,10 @@ import type {
   ChatMessageDto,
   ChatMessageType,
   ConversationMessageType,
-} from '../../../infrastructure/api/chat_dtos';
-import {
-  isJsonObject,
-  member,
-  toDoubleLoose,
-  type JsonObject,
-} from '../../../infrastructure/api/json_fields';
-import { assistantCard, chatMessage, confirmation, seededRandom } from '../../../test_support/chat_messages';
+} from '@/infrastructure/api/chat_dtos';
+import { isJsonObject, member, toDoubleLoose, type JsonObject } from '@/infrastructure/api/json_fields';
+import { assistantCard, chatMessage, confirmation, seededRandom } from '@/test_support/chat_messages';
+
 import {
   confirmFoodCurrentBgMmol,
   deriveCardLockSets,

@@ -14,14 +14,10 @@ import {
   MEDICATION_CARD_TYPE,
   QUICK_CARD_TYPE,
   type CardDto,
-} from '../../../infrastructure/api/chat_card_dtos';
-import type { ChatMessageDto, ChatMessageType } from '../../../infrastructure/api/chat_dtos';
-import {
-  isJsonObject,
-  member,
-  toDoubleLoose,
-  type JsonObject,
-} from '../../../infrastructure/api/json_fields';
+} from '@/infrastructure/api/chat_card_dtos';
+import type { ChatMessageDto, ChatMessageType } from '@/infrastructure/api/chat_dtos';
+import { isJsonObject, member, toDoubleLoose, type JsonObject } from '@/infrastructure/api/json_fields';
+
 import type { ChatSessionState, DoseAnswer } from './chat_session_state';
 
 export interface CardLockSets {

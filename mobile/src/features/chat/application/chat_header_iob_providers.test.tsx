@@ -1,10 +1,11 @@
 import { QueryClient, notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { HttpFailure, type HttpFailureKind } from '../../../core/network/http_failure';
-import { IobSnapshot } from '../../../infrastructure/api/iob_models';
-import { ParamsDto } from '../../../infrastructure/api/profile_models';
-import { TimelineGlucosePointDto, TimelineSnapshotDto } from '../../../infrastructure/api/timeline_models';
+import { HttpFailure, type HttpFailureKind } from '@/core/network/http_failure';
+import { IobSnapshot } from '@/infrastructure/api/iob_models';
+import { ParamsDto } from '@/infrastructure/api/profile_models';
+import { TimelineGlucosePointDto, TimelineSnapshotDto } from '@/infrastructure/api/timeline_models';
+
 import { ChatHeaderInvalidation } from './chat_header_invalidation';
 import {
   CHAT_HEADER_QUERY_KEY,

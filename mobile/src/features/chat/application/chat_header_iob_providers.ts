@@ -6,13 +6,14 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 
-import { HttpFailure } from '../../../core/network/http_failure';
-import type { IobApi } from '../../../infrastructure/api/iob_api';
-import type { IobSnapshot } from '../../../infrastructure/api/iob_models';
-import type { ProfileApi } from '../../../infrastructure/api/profile_api';
-import type { ParamsDto } from '../../../infrastructure/api/profile_models';
-import type { TimelineApi } from '../../../infrastructure/api/timeline_api';
-import type { TimelineGlucosePointDto } from '../../../infrastructure/api/timeline_models';
+import { HttpFailure } from '@/core/network/http_failure';
+import type { IobApi } from '@/infrastructure/api/iob_api';
+import type { IobSnapshot } from '@/infrastructure/api/iob_models';
+import type { ProfileApi } from '@/infrastructure/api/profile_api';
+import type { ParamsDto } from '@/infrastructure/api/profile_models';
+import type { TimelineApi } from '@/infrastructure/api/timeline_api';
+import type { TimelineGlucosePointDto } from '@/infrastructure/api/timeline_models';
+
 import type { ChatHeaderInvalidation } from './chat_header_invalidation';
 
 /*

@@ -1,19 +1,16 @@
 import { createStore } from 'zustand/vanilla';
 
-import type { AppLanguage } from '../../../l10n/app_localizations';
-import type { Box } from '../../../core/storage/box';
-import { MemoryBox } from '../../../core/storage/memory_local_store';
-import { HttpFailure } from '../../../core/network/http_failure';
-import {
-  ChatHistoryResponse,
-  ChatSendResponse,
-  type ChatMessageType,
-} from '../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../infrastructure/api/json_fields';
-import type { ChatInstant } from '../../../infrastructure/api/chat_time';
-import { FakeClock } from '../../../test_support/fake_platform';
+import { HttpFailure } from '@/core/network/http_failure';
+import type { Box } from '@/core/storage/box';
+import { MemoryBox } from '@/core/storage/memory_local_store';
+import { ChatHistoryResponse, ChatSendResponse, type ChatMessageType } from '@/infrastructure/api/chat_dtos';
+import type { ChatInstant } from '@/infrastructure/api/chat_time';
+import type { JsonObject } from '@/infrastructure/api/json_fields';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { deferred } from '@/test_support/deferred';
+import { FakeClock } from '@/test_support/fake_platform';
+
 import { ChatSessionNotifier, type ChatSessionNotifierDeps } from './chat_session_notifier';
-import { deferred } from '../../../test_support/deferred';
 
 const NOW = Date.UTC(2026, 11, 20, 8, 0, 0);
 

@@ -1,19 +1,19 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { Clock } from '../../../core/composition/app_platform';
-import type { Box } from '../../../core/storage/box';
-import { chatSessionKey } from '../../../core/storage/store_keys';
-import { HttpFailure } from '../../../core/network/http_failure';
-import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import type { ChatApi } from '../../../infrastructure/api/chat_api';
-import { CardDto, type HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type {
-  ChatMessageDto,
-  ChatMessageType,
-  ChatSendResponse,
-} from '../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../infrastructure/api/json_fields';
-import { ChatInstant } from '../../../infrastructure/api/chat_time';
+import type { Clock } from '@/core/composition/app_platform';
+import { HttpFailure } from '@/core/network/http_failure';
+import type { Box } from '@/core/storage/box';
+import { chatSessionKey } from '@/core/storage/store_keys';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
+import type { ChatApi } from '@/infrastructure/api/chat_api';
+import { CardDto, type HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ChatMessageDto, ChatMessageType, ChatSendResponse } from '@/infrastructure/api/chat_dtos';
+import { ChatInstant } from '@/infrastructure/api/chat_time';
+import type { JsonObject } from '@/infrastructure/api/json_fields';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
+
+import { ChatCardDrafts } from './chat_card_drafts';
 import {
   confirmFoodCurrentBgMmol,
   deriveCardLockSetsSafe,
@@ -22,10 +22,7 @@ import {
   stateRemovingCardLock,
   stateWithOptimisticCardLock,
 } from './chat_card_locks';
-import { ChatCardDrafts } from './chat_card_drafts';
 import { ChatSessionState, type UnsentText } from './chat_session_state';
-import type { AppLanguage } from '../../../l10n/app_localizations';
-import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 
 /** Side effects after which the timeline and the chat header figures are out of date. */
 const EVENT_WRITING_SIDE_EFFECTS: ReadonlySet<string> = new Set([

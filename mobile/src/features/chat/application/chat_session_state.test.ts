@@ -1,4 +1,5 @@
-import { HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
+import { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
+
 import { ChatSessionState } from './chat_session_state';
 
 const hypo = HypoCardDto.fromJson({ card_type: 'hypo_warning', suggestion: 'Eat 15 g' });

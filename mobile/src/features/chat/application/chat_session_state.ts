@@ -1,5 +1,5 @@
-import type { HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
+import type { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
 
 /** What the user answered a dose card with: the choice's id and the units sent. */
 export interface DoseAnswer {

@@ -8,12 +8,12 @@
  */
 import { QueryObserver } from '@tanstack/react-query';
 
-import { InjectionLogRequest } from '../../../infrastructure/api/events_models';
-import { ParamsInputDto } from '../../../infrastructure/api/profile_models';
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
-import { captureLog } from '../../../test_support/fake_http';
-import { StandInServer } from '../../../test_support/stand_in_server';
-import { deviceOnStandIn, eventually } from '../../../test_support/stand_in_services';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
+import { InjectionLogRequest } from '@/infrastructure/api/events_models';
+import { ParamsInputDto } from '@/infrastructure/api/profile_models';
+import { captureLog } from '@/test_support/fake_http';
+import { StandInServer } from '@/test_support/stand_in_server';
+import { deviceOnStandIn, eventually } from '@/test_support/stand_in_services';
 
 jest.setTimeout(30_000);
 

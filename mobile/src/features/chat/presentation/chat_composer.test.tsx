@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { ImagePickSource } from '../../../core/media/image_picker_service';
-import { renderInApp } from '../../../test_support/render_in_app';
+import type { ImagePickSource } from '@/core/media/image_picker_service';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { ChatComposer } from './chat_composer';
 
 /** The composer as the chat page holds it; `setSending` plays the page's `isSending`. */

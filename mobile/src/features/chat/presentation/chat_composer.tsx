@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ImagePickSource } from '../../../core/media/image_picker_service';
-import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { AppText } from '../../../core/theme/app_text';
-import { CHAT_MESSAGE_MAX_LENGTH, chatMessageLength } from '../../../infrastructure/api/chat_message_limit';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialCommunityIcons } from '../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { accessibleState } from '../../../widgets/common/accessible_state';
+import type { ImagePickSource } from '@/core/media/image_picker_service';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { CHAT_MESSAGE_MAX_LENGTH, chatMessageLength } from '@/infrastructure/api/chat_message_limit';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialCommunityIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 const LINE_HEIGHT = 22;
 // With one line the field is 48 tall, the least a finger can hit.

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { IobSnapshot } from '../../../infrastructure/api/iob_models';
-import type { TimelineGlucosePointDto } from '../../../infrastructure/api/timeline_models';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import type { HeaderFigure } from '../application/chat_header_iob_providers';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { HeaderFigure } from '@/features/chat/application/chat_header_iob_providers';
+import type { IobSnapshot } from '@/infrastructure/api/iob_models';
+import type { TimelineGlucosePointDto } from '@/infrastructure/api/timeline_models';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 /** The glucose chip's value: one decimal and the unit, "—" while loading, failed or without a reading. */
 export function glucoseChipValue(figure: HeaderFigure<TimelineGlucosePointDto | null>): string {

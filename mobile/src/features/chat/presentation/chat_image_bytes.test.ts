@@ -1,5 +1,6 @@
-import { encodeBase64 } from '../../../infrastructure/api/chat_api';
-import { seededRandom } from '../../../test_support/chat_messages';
+import { encodeBase64 } from '@/infrastructure/api/chat_api';
+import { seededRandom } from '@/test_support/chat_messages';
+
 import { decodeBase64, sniffImageMimeType } from './chat_image_bytes';
 
 describe('decodeBase64', () => {

@@ -1,18 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { encodeBase64 } from '../../../infrastructure/api/chat_api';
-import { CardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type { ConversationMessageType } from '../../../infrastructure/api/chat_dtos';
-import { chatTextsEn, chatTextsZh } from '../../../l10n/sections/chat_texts';
-import { captureLog } from '../../../test_support/fake_http';
-import { fakeServices } from '../../../test_support/fake_platform';
-import { chatMessage } from '../../../test_support/chat_messages';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
+import { IMAGE_VIEWER_PATH } from '@/features/chat/presentation/image_viewer/image_viewer_route';
+import { encodeBase64 } from '@/infrastructure/api/chat_api';
+import { CardDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ConversationMessageType } from '@/infrastructure/api/chat_dtos';
+import { chatTextsEn, chatTextsZh } from '@/l10n/sections/chat_texts';
+import { chatMessage } from '@/test_support/chat_messages';
+import { captureLog } from '@/test_support/fake_http';
+import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { ChatMessageBubble, userBubbleDisplayText } from './chat_message_bubble';
 import { CHAT_IMAGE_USER_AGENT } from './chat_user_image_bubble';
-import { IMAGE_VIEWER_PATH } from './image_viewer/image_viewer_route';
 
 const noCard = () => null;
 

@@ -1,14 +1,15 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
-import type { ChatTexts } from '../../../l10n/sections/chat_texts';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { CardDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
+import type { ChatTexts } from '@/l10n/sections/chat_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { ASSISTANT_BUBBLE_SHAPE, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { UserImageBubble } from './chat_user_image_bubble';
 

@@ -2,17 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { createAppServices } from '../../../shell/app_services';
-import { STARTUP_BOXES } from '../../../core/storage/box';
-import { MemoryLocalStore } from '../../../core/storage/memory_local_store';
-import { IobSnapshot } from '../../../infrastructure/api/iob_models';
-import { TimelineGlucosePointDto } from '../../../infrastructure/api/timeline_models';
-import { chatMessage } from '../../../test_support/chat_messages';
-import { envelope, FakeHttpTransport, type FakeReply } from '../../../test_support/fake_http';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
-import { ChatSessionState } from '../application/chat_session_state';
+import { STARTUP_BOXES } from '@/core/storage/box';
+import { MemoryLocalStore } from '@/core/storage/memory_local_store';
+import { ChatSessionState } from '@/features/chat/application/chat_session_state';
+import { IobSnapshot } from '@/infrastructure/api/iob_models';
+import { TimelineGlucosePointDto } from '@/infrastructure/api/timeline_models';
+import { createAppServices } from '@/shell/app_services';
+import { chatMessage } from '@/test_support/chat_messages';
+import { envelope, FakeHttpTransport, type FakeReply } from '@/test_support/fake_http';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { glucoseChipValue, iobChipValue } from './chat_header_stats';
 import { ChatPage, IOB_REFRESH_INTERVAL_MS, chatTranscriptArea } from './chat_page';
 

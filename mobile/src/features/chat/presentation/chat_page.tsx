@@ -5,31 +5,32 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import type { ImagePickSource } from '../../../core/media/image_picker_service';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { AppTheme, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { CardDto } from '../../../infrastructure/api/chat_card_dtos';
-import type { ChatEntryStatus, ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
-import type { ChatInstant } from '../../../infrastructure/api/chat_time';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
-import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
+import { useAppServices } from '@/core/composition/app_services_context';
+import type { ImagePickSource } from '@/core/media/image_picker_service';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { AppTheme, useAppTheme } from '@/core/theme/app_theme';
+import { useChatHeaderIob, useLatestBgForChat } from '@/features/chat/application/chat_header_iob_providers';
+import type { ChatSessionNotifier } from '@/features/chat/application/chat_session_notifier';
+import type { ChatSessionState } from '@/features/chat/application/chat_session_state';
+import { CardWithEntryStatus } from '@/features/chat/presentation/cards/card_entry_status';
+import { buildCardWidget, cardHasView } from '@/features/chat/presentation/cards/chat_card_dispatcher';
+import type { CardDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ChatEntryStatus, ChatMessageDto } from '@/infrastructure/api/chat_dtos';
+import type { ChatInstant } from '@/infrastructure/api/chat_time';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { showQuickLogBottomSheet } from '@/widgets/common/quick_log_bottom_sheet';
+import { ShellSwipeArea } from '@/widgets/common/shell_swipe_area';
+import { SwipeHelpTab } from '@/widgets/common/swipe_help_tab';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+
 import { ChatComposer, type ChatComposerProps } from './chat_composer';
-import { ChatTranscript } from './chat_transcript';
-import { PinnedHypoBanner } from './pinned_hypo_banner';
-import { showQuickLogBottomSheet } from '../../../widgets/common/quick_log_bottom_sheet';
-import { useChatHeaderIob, useLatestBgForChat } from '../application/chat_header_iob_providers';
-import type { ChatSessionNotifier } from '../application/chat_session_notifier';
-import type { ChatSessionState } from '../application/chat_session_state';
-import { buildCardWidget, cardHasView } from './cards/chat_card_dispatcher';
-import { CardWithEntryStatus } from './cards/card_entry_status';
 import { ChatEmptyState } from './chat_empty_state';
 import { ChatHeaderStats } from './chat_header_stats';
+import { ChatTranscript } from './chat_transcript';
 import { showMissingParamsDialog } from './missing_params_dialog';
+import { PinnedHypoBanner } from './pinned_hypo_banner';
 
 /**
  * In the browser a stack card grows with its content so that the document scrolls; the chat

@@ -1,3 +1,3 @@
 // The chat and its photo viewer page, loaded together.
-export { ImageViewerPage } from './image_viewer/image_viewer_page';
+export { ImageViewerPage } from '@/features/chat/presentation/image_viewer/image_viewer_page';
 export { ChatPage } from './chat_page';

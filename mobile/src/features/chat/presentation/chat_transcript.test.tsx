@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
-import { chatMessage } from '../../../test_support/chat_messages';
-import { fakeServices } from '../../../test_support/fake_platform';
-import { renderInApp } from '../../../test_support/render_in_app';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
+import { chatMessage } from '@/test_support/chat_messages';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { ChatTranscript, type ChatTranscriptProps } from './chat_transcript';
 
 function messages(count: number, from = 0): ChatMessageDto[] {

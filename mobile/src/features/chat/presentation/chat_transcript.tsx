@@ -11,10 +11,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+
 import { CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { imageDataUri } from './chat_image_bytes';
 import { ChatMessageBubble, TypingIndicator, type ChatCardBuilder } from './chat_message_bubble';

@@ -2,17 +2,21 @@ import { Image, type ImageErrorEventData } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { developerLog } from '../../../core/logging/developer_log';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { developerLog } from '@/core/logging/developer_log';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { prepareImageViewer } from '@/features/chat/presentation/image_viewer/image_viewer_loader';
+import {
+  showMemoryImageViewer,
+  showNetworkImageViewer,
+} from '@/features/chat/presentation/image_viewer/image_viewer_route';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+
 import { CHAT_PHOTO_ASPECT_RATIO, CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { decodeBase64, imageDataUri } from './chat_image_bytes';
 import { FadeScaleIn } from './fade_scale_in';
-import { prepareImageViewer } from './image_viewer/image_viewer_loader';
-import { showMemoryImageViewer, showNetworkImageViewer } from './image_viewer/image_viewer_route';
 
 /** Sent with every picture the chat loads from the network. */
 export const CHAT_IMAGE_USER_AGENT = 'Vantolo/1.0';

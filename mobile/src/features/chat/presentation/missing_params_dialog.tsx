@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { AppRoutes } from '../../../core/router/app_routes';
-import { AppText } from '../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import type { DialogController } from '../../../core/ui/dialog_controller';
-import { AppDialog } from '../../../widgets/common/app_dialog';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import type { DialogController } from '@/core/ui/dialog_controller';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
 
 /** Where the missing-parameters prompt leads: the settings page, the guided setup, or nowhere. */
 export type MissingParamsChoice =

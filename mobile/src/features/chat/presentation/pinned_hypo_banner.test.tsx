@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
-import { fakeServices } from '../../../test_support/fake_platform';
-import { renderInApp } from '../../../test_support/render_in_app';
+import { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { PinnedHypoBanner } from './pinned_hypo_banner';
 
 const card = (recheckMinutes: number) =>

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { HypoCardDto } from '../../../infrastructure/api/chat_card_dtos';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
 
 const BANNER_RED = '#C62828';
 const BANNER_TINT = '#FDECEA';

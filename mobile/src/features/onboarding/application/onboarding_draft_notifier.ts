@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AuthState } from '../../../core/auth/auth_state';
-import type { Box } from '../../../core/storage/box';
-import { onboardingDraftKey } from '../../../core/storage/store_keys';
-import { OnboardingDraft, type OnboardingDraftChanges } from '../domain/onboarding_draft';
+import type { AuthState } from '@/core/auth/auth_state';
+import type { Box } from '@/core/storage/box';
+import { onboardingDraftKey } from '@/core/storage/store_keys';
+import { OnboardingDraft, type OnboardingDraftChanges } from '@/features/onboarding/domain/onboarding_draft';
 
 /** Where the draft is kept between launches, and whose draft it is. */
 export interface OnboardingDraftStorage {

@@ -1,10 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
-import { AuthState } from '../../../core/auth/auth_state';
-import { SETTINGS_BOX, STARTUP_BOXES, type BoxValue } from '../../../core/storage/box';
-import { MemoryBox, MemoryLocalStore } from '../../../core/storage/memory_local_store';
-import { fakeServices } from '../../../test_support/fake_platform';
-import { OnboardingDraftNotifier } from '../application/onboarding_draft_notifier';
+import { AuthState } from '@/core/auth/auth_state';
+import { SETTINGS_BOX, STARTUP_BOXES, type BoxValue } from '@/core/storage/box';
+import { MemoryBox, MemoryLocalStore } from '@/core/storage/memory_local_store';
+import { OnboardingDraftNotifier } from '@/features/onboarding/application/onboarding_draft_notifier';
+import { fakeServices } from '@/test_support/fake_platform';
+
 import { _defaultTdd, OnboardingDraft } from './onboarding_draft';
 
 test.each([

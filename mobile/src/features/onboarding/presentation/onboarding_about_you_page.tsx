@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { ConciergeSingleSelectChipGroup } from '../../../widgets/concierge/concierge_single_select_chip_group';
-import { ConciergeStepScaffold } from '../../../widgets/concierge/concierge_step_scaffold';
-import { ONBOARDING_SHOWN_DEFAULTS } from '../domain/onboarding_draft';
-import { AgeWheelPreview } from './widgets/age_wheel_preview';
-import { InsulinTypeCard } from './widgets/insulin_type_card';
-import { SectionLabel } from './widgets/section_label';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { ONBOARDING_SHOWN_DEFAULTS } from '@/features/onboarding/domain/onboarding_draft';
+import { AgeWheelPreview } from '@/features/onboarding/presentation/widgets/age_wheel_preview';
+import { InsulinTypeCard } from '@/features/onboarding/presentation/widgets/insulin_type_card';
+import { SectionLabel } from '@/features/onboarding/presentation/widgets/section_label';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
+import { ConciergeStepScaffold } from '@/widgets/concierge/concierge_step_scaffold';
 
 /** Step 1 of 3: diabetes type, age and meal-time insulin. */
 export function OnboardingAboutYouPage() {

@@ -1,14 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { ConciergeRangeSlider } from '../../../widgets/concierge/concierge_range_slider';
-import { ConciergeStepScaffold } from '../../../widgets/concierge/concierge_step_scaffold';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
 import {
   TDD_MAX,
   TDD_MIN,
@@ -17,9 +13,13 @@ import {
   doseRatio,
   fixed,
   shownParameters,
-} from '../domain/onboarding_numbers';
-import { LargeStepperCard } from './widgets/large_stepper_card';
-import { SectionLabel } from './widgets/section_label';
+} from '@/features/onboarding/domain/onboarding_numbers';
+import { LargeStepperCard } from '@/features/onboarding/presentation/widgets/large_stepper_card';
+import { SectionLabel } from '@/features/onboarding/presentation/widgets/section_label';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { ConciergeRangeSlider } from '@/widgets/concierge/concierge_range_slider';
+import { ConciergeStepScaffold } from '@/widgets/concierge/concierge_step_scaffold';
 
 /** Step 2 of 3: weight, daily dose and target range, with a plausibility check. */
 export function OnboardingParametersPage() {

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { ParamsInputDto, ProfileInputDto } from '../../../infrastructure/api/profile_models';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { ConciergeStepScaffold } from '../../../widgets/concierge/concierge_step_scaffold';
-import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
-import type { OnboardingDraft } from '../domain/onboarding_draft';
-import { fixed, readyFigures } from '../domain/onboarding_numbers';
-import { MetricCard } from './widgets/metric_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { OnboardingDraft } from '@/features/onboarding/domain/onboarding_draft';
+import { fixed, readyFigures } from '@/features/onboarding/domain/onboarding_numbers';
+import { MetricCard } from '@/features/onboarding/presentation/widgets/metric_card';
+import { ParamsInputDto, ProfileInputDto } from '@/infrastructure/api/profile_models';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+import { ConciergeStepScaffold } from '@/widgets/concierge/concierge_step_scaffold';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 /** Step 3 of 3: the starting parameters, then save everything and enter the app. */
 export function OnboardingReadyPage() {

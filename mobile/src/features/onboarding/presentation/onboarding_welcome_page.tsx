@@ -1,19 +1,19 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { usePrefetchScreens } from '../../../core/router/use_prefetch_screens';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialCommunityIcons } from '../../../widgets/common/icons/material_icons';
-import { LocaleSwitchChip } from '../../../widgets/common/locale_switch_chip';
-import { useHardwareBack } from '../../../widgets/common/use_hardware_back';
-import { ConciergeLegalFooter } from '../../../widgets/concierge/concierge_legal_footer';
-import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { usePrefetchScreens } from '@/core/router/use_prefetch_screens';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialCommunityIcons } from '@/widgets/common/icons/material_icons';
+import { LocaleSwitchChip } from '@/widgets/common/locale_switch_chip';
+import { useHardwareBack } from '@/widgets/common/use_hardware_back';
+import { ConciergeLegalFooter } from '@/widgets/concierge/concierge_legal_footer';
+import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 const APP_ICON = require('../../../../assets/images/app_icon.png') as number;
 const HERO = require('../../../../assets/images/onboarding_welcome_hero.png') as number;

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import type { MaterialIcons } from '../../../widgets/common/icons/material_icons';
+import type { MaterialIcons } from '@/widgets/common/icons/material_icons';
 
 export type AvatarIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,5 +1,6 @@
-import type { Box, BoxValue } from '../../../core/storage/box';
-import { MemoryBox } from '../../../core/storage/memory_local_store';
+import type { Box, BoxValue } from '@/core/storage/box';
+import { MemoryBox } from '@/core/storage/memory_local_store';
+
 import { defaultAvatarForUser } from './avatar_choice';
 import { AvatarNotifier, AvatarNotifiers, avatarOwnerKey } from './avatar_notifier';
 

@@ -1,9 +1,10 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import type { Box } from '../../../core/storage/box';
-import { avatarKey } from '../../../core/storage/store_keys';
+import { useAppServices } from '@/core/composition/app_services_context';
+import type { Box } from '@/core/storage/box';
+import { avatarKey } from '@/core/storage/store_keys';
+
 import { avatarChoiceById, defaultAvatarForUser, FALLBACK_AVATAR, type AvatarChoice } from './avatar_choice';
 import { useProfile } from './profile_notifier';
 

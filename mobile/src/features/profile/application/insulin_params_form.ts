@@ -1,7 +1,7 @@
-import { ParamsInputDto, type ParamsDto } from '../../../infrastructure/api/profile_models';
-import { readNumberField, type NumberFieldProblem } from '../../../core/numbers/number_field';
-import { ValueRanges, type ValueRange } from '../../../core/numbers/value_ranges';
-import { fixed } from '../domain/number_text';
+import { readNumberField, type NumberFieldProblem } from '@/core/numbers/number_field';
+import { ValueRanges, type ValueRange } from '@/core/numbers/value_ranges';
+import { fixed } from '@/features/profile/domain/number_text';
+import { ParamsInputDto, type ParamsDto } from '@/infrastructure/api/profile_models';
 
 /** The ten editable figures of the insulin parameters, in screen order. */
 export const PARAM_FIELDS = [

@@ -1,7 +1,7 @@
-import { readOptionalNumberField, type NumberFieldProblem } from '../../../core/numbers/number_field';
-import { ValueRanges, type ValueRange } from '../../../core/numbers/value_ranges';
-import { ProfileInputDto, type ProfileDto } from '../../../infrastructure/api/profile_models';
-import { fixed } from '../domain/number_text';
+import { readOptionalNumberField, type NumberFieldProblem } from '@/core/numbers/number_field';
+import { ValueRanges, type ValueRange } from '@/core/numbers/value_ranges';
+import { fixed } from '@/features/profile/domain/number_text';
+import { ProfileInputDto, type ProfileDto } from '@/infrastructure/api/profile_models';
 
 /** The figures of the form. */
 export type PersonalInfoFigure = 'age' | 'weight' | 'height';

@@ -1,8 +1,8 @@
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { ReloadableHolder, type AsyncValue } from '../../../core/async/reloadable_holder';
-import { useWatchedHolder } from '../../../core/async/use_watched_holder';
-import type { ProfileApi } from '../../../infrastructure/api/profile_api';
-import type { ProfileDto } from '../../../infrastructure/api/profile_models';
+import { ReloadableHolder, type AsyncValue } from '@/core/async/reloadable_holder';
+import { useWatchedHolder } from '@/core/async/use_watched_holder';
+import { useAppServices } from '@/core/composition/app_services_context';
+import type { ProfileApi } from '@/infrastructure/api/profile_api';
+import type { ProfileDto } from '@/infrastructure/api/profile_models';
 
 /**
  * The user's profile for the settings page: loaded when first read, reloaded by `refresh`,

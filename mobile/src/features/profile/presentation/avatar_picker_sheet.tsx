@@ -3,19 +3,20 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../../../core/composition/app_services_context';
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { AVATAR_CHOICES, type AvatarChoice } from '@/features/profile/application/avatar_choice';
+import { useAvatar } from '@/features/profile/application/avatar_notifier';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { useSelectionProgress } from '@/widgets/common/use_selection_progress';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { SheetDragHandle } from './sheet_drag_handle';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { AVATAR_CHOICES, type AvatarChoice } from '../application/avatar_choice';
-import { useAvatar } from '../application/avatar_notifier';
-import { accessibleState } from '../../../widgets/common/accessible_state';
-import { useSelectionProgress } from '../../../widgets/common/use_selection_progress';
 
 /** A downward drag past this distance (or fast enough) closes the sheet. */
 const DISMISS_DRAG_PX = 90;

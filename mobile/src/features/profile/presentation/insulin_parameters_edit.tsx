@@ -1,10 +1,12 @@
 /** The insulin parameters form: insulin type, daily dose, carb ratios, correction factors, target range. */
 import { View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, TextInput } from 'react-native-paper';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { InsulinParamsTexts } from '../../../l10n/sections/insulin_params_texts';
-import type { ParamField, ParamInputs } from '../application/insulin_params_form';
+
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { ParamField, ParamInputs } from '@/features/profile/application/insulin_params_form';
+import type { InsulinParamsTexts } from '@/l10n/sections/insulin_params_texts';
+
 import { styles } from './insulin_parameters_styles';
 import { DocumentCard, SectionTitle } from './insulin_parameters_view';
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppServices } from '../../../core/composition/app_services_context';
-import { HttpFailure } from '../../../core/network/http_failure';
-import { ParamsDto, ProfileDto, type ParamsInputDto } from '../../../infrastructure/api/profile_models';
-import { fakeServices } from '../../../test_support/fake_platform';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { HttpFailure } from '@/core/network/http_failure';
+import { ParamsDto, ProfileDto, type ParamsInputDto } from '@/infrastructure/api/profile_models';
+import { deferred } from '@/test_support/deferred';
+import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { InsulinParametersPage } from './insulin_parameters_page';
-import { deferred } from '../../../test_support/deferred';
 
 const STORED = {
   tdd: 40,

@@ -2,16 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { numberFieldMessage } from '../../../core/numbers/number_field';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { ParamsDto, ProfileDto } from '../../../infrastructure/api/profile_models';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
+
+import { useAppServices } from '@/core/composition/app_services_context';
+import { numberFieldMessage } from '@/core/numbers/number_field';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
 import {
   EMPTY_PARAM_INPUTS,
   inputsFromParams,
@@ -19,12 +15,18 @@ import {
   paramsInputFromForm,
   type ParamField,
   type ParamInputs,
-} from '../application/insulin_params_form';
-import { WEB_BOUNDED } from './web_bounded';
-import { AppTooltip } from '../../../widgets/common/app_tooltip';
+} from '@/features/profile/application/insulin_params_form';
+import type { ParamsDto, ProfileDto } from '@/infrastructure/api/profile_models';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppTooltip } from '@/widgets/common/app_tooltip';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { EditContent } from './insulin_parameters_edit';
 import { styles } from './insulin_parameters_styles';
 import { ViewContent } from './insulin_parameters_view';
+import { WEB_BOUNDED } from './web_bounded';
 
 /** The insulin parameters the chat doses with: shown, and edited in place. */
 export function InsulinParametersPage() {

@@ -1,8 +1,9 @@
 /** The styles the insulin parameters page and its two views share. */
 import { StyleSheet } from 'react-native';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily } from '../../../core/theme/app_theme';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
+
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { themeFontFamily } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

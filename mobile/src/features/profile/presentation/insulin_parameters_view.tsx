@@ -1,14 +1,16 @@
 /** The insulin parameters as saved: the read-only document the page shows until the user edits. */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { ParamsDto, ProfileDto } from '../../../infrastructure/api/profile_models';
-import type { InsulinParamsTexts } from '../../../l10n/sections/insulin_params_texts';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { isShortActing } from '../application/insulin_params_form';
-import { fixed } from '../domain/number_text';
+
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { isShortActing } from '@/features/profile/application/insulin_params_form';
+import { fixed } from '@/features/profile/domain/number_text';
+import type { ParamsDto, ProfileDto } from '@/infrastructure/api/profile_models';
+import type { InsulinParamsTexts } from '@/l10n/sections/insulin_params_texts';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { type IconName, styles } from './insulin_parameters_styles';
 
 export function ViewContent({

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '../../../core/composition/app_services_context';
-import { HttpFailure } from '../../../core/network/http_failure';
-import { ProfileDto, type ProfileInputDto } from '../../../infrastructure/api/profile_models';
-import { fakeServices } from '../../../test_support/fake_platform';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { HttpFailure } from '@/core/network/http_failure';
+import { ProfileDto, type ProfileInputDto } from '@/infrastructure/api/profile_models';
+import { deferred } from '@/test_support/deferred';
+import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { PersonalInfoPage } from './personal_info_page';
-import { deferred } from '../../../test_support/deferred';
 
 function profile(json: Record<string, unknown> = {}): ProfileDto {
   return ProfileDto.fromJson({ user_id: 'user-1', ...json });

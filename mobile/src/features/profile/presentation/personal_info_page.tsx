@@ -11,19 +11,12 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { numberFieldMessage, type NumberFieldProblem } from '../../../core/numbers/number_field';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { PageAppBar } from '../../../widgets/common/page_app_bar';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { ConciergePrimaryButton } from '../../../widgets/concierge/concierge_primary_button';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { numberFieldMessage, type NumberFieldProblem } from '@/core/numbers/number_field';
+import { AppRoutes } from '@/core/router/app_routes';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 import {
   formFromProfile,
   formWithoutProfile,
@@ -33,10 +26,18 @@ import {
   withFigure,
   type PersonalInfoFigure,
   type PersonalInfoForm,
-} from '../application/personal_info_form';
+} from '@/features/profile/application/personal_info_form';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+import { useSelectionProgress } from '@/widgets/common/use_selection_progress';
+import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { WEB_BOUNDED } from './web_bounded';
-import { accessibleState } from '../../../widgets/common/accessible_state';
-import { useSelectionProgress } from '../../../widgets/common/use_selection_progress';
 
 type PageError =
   'load' | 'save' | { readonly figure: PersonalInfoFigure; readonly problem: NumberFieldProblem };

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AppShellProviders } from '../../../shell/app_shell_providers';
-import { AuthState } from '../../../core/auth/auth_state';
-import type { AppServices } from '../../../core/composition/app_services_context';
-import { AppServicesProvider } from '../../../core/composition/app_services_context';
-import { appEnvironment } from '../../../core/config/app_environment';
-import { HttpFailure } from '../../../core/network/http_failure';
-import { SETTINGS_BOX, STARTUP_BOXES } from '../../../core/storage/box';
-import { MemoryLocalStore } from '../../../core/storage/memory_local_store';
-import { ProfileDto } from '../../../infrastructure/api/profile_models';
-import { fakeServices, RecordingUrlLauncher } from '../../../test_support/fake_platform';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { defaultAvatarForUser } from '../application/avatar_choice';
+import { AuthState } from '@/core/auth/auth_state';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { AppServicesProvider } from '@/core/composition/app_services_context';
+import { appEnvironment } from '@/core/config/app_environment';
+import { HttpFailure } from '@/core/network/http_failure';
+import { SETTINGS_BOX, STARTUP_BOXES } from '@/core/storage/box';
+import { MemoryLocalStore } from '@/core/storage/memory_local_store';
+import { defaultAvatarForUser } from '@/features/profile/application/avatar_choice';
+import { ProfileDto } from '@/infrastructure/api/profile_models';
+import { AppShellProviders } from '@/shell/app_shell_providers';
+import { deferred } from '@/test_support/deferred';
+import { fakeServices, RecordingUrlLauncher } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+
 import { ProfileShellPage } from './profile_shell_page';
-import { deferred } from '../../../test_support/deferred';
 
 const EMAIL = 'Robin@Example.test';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
-import { SHEET_DRAG_START_PX } from '../../../widgets/common/gesture_thresholds';
+import { SHEET_DRAG_START_PX } from '@/widgets/common/gesture_thresholds';
 
 /**
  * The grip at the top of a bottom sheet: reports a vertical drag as it goes and where and how

@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { PanResponder, View } from 'react-native';
 
-import { SHEET_DRAG_START_PX } from '../../../widgets/common/gesture_thresholds';
+import { SHEET_DRAG_START_PX } from '@/widgets/common/gesture_thresholds';
 
 /**
  * The grip at the top of a bottom sheet: reports a vertical drag as it goes and where and how

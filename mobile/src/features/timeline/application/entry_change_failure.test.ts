@@ -1,4 +1,5 @@
-import { HttpFailure, type HttpFailureKind } from '../../../core/network/http_failure';
+import { HttpFailure, type HttpFailureKind } from '@/core/network/http_failure';
+
 import { entryChangeFailureOf } from './entry_change_failure';
 
 function failure(status: number | undefined, data: unknown = '', kind: HttpFailureKind = 'bad response') {

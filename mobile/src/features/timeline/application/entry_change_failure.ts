@@ -1,5 +1,5 @@
-import { HttpFailure } from '../../../core/network/http_failure';
-import { isJsonObject } from '../../../infrastructure/api/json_fields';
+import { HttpFailure } from '@/core/network/http_failure';
+import { isJsonObject } from '@/infrastructure/api/json_fields';
 
 /**
  * Why an edit or a delete did not go through:

@@ -1,5 +1,5 @@
-import type { AppServices } from '../../../core/composition/app_services_context';
-import type { TimelineEntry } from '../domain/timeline_entry';
+import type { AppServices } from '@/core/composition/app_services_context';
+import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
 
 /** Which cached figures a change of an entry of this type makes stale (the same as a new one). */
 export function staleAfterChange(eventType: string): { readonly latestBg: boolean; readonly iob: boolean } {

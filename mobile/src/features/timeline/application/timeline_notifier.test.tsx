@@ -1,15 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppServicesProvider } from '../../../core/composition/app_services_context';
+import { AppServicesProvider } from '@/core/composition/app_services_context';
 import {
   captureLog,
   envelope,
   FakeHttpTransport,
   servicesOnFakeBackend,
   type FakeReply,
-} from '../../../test_support/fake_http';
-import { jwtExpiringAt } from '../../../test_support/jwt';
+} from '@/test_support/fake_http';
+import { jwtExpiringAt } from '@/test_support/jwt';
+
 import { useTimeline } from './timeline_notifier';
 
 const EVENTS = [

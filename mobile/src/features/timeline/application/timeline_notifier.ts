@@ -1,8 +1,9 @@
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { ReloadableHolder, type AsyncValue } from '../../../core/async/reloadable_holder';
-import { useWatchedHolder } from '../../../core/async/use_watched_holder';
+import { ReloadableHolder, type AsyncValue } from '@/core/async/reloadable_holder';
+import { useWatchedHolder } from '@/core/async/use_watched_holder';
+import { useAppServices } from '@/core/composition/app_services_context';
+import type { TimelineSnapshot } from '@/features/timeline/domain/timeline_entry';
+
 import type { TimelineRepository } from './timeline_repository';
-import type { TimelineSnapshot } from '../domain/timeline_entry';
 
 /**
  * The timeline the timeline page shows. It loads when first read; every refresh shows

@@ -1,6 +1,6 @@
-import type { TimelineEntry, TimelineSnapshot } from '../domain/timeline_entry';
-import type { TimelineApi } from '../../../infrastructure/api/timeline_api';
-import type { TimelineEventDto } from '../../../infrastructure/api/timeline_models';
+import type { TimelineEntry, TimelineSnapshot } from '@/features/timeline/domain/timeline_entry';
+import type { TimelineApi } from '@/infrastructure/api/timeline_api';
+import type { TimelineEventDto } from '@/infrastructure/api/timeline_models';
 
 function _toEntry(event: TimelineEventDto): TimelineEntry {
   return {

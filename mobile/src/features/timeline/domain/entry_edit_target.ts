@@ -1,5 +1,6 @@
-import { AppRoutes } from '../../../core/router/app_routes';
-import type { EntryFields } from '../../../infrastructure/api/timeline_entry_fields';
+import { AppRoutes } from '@/core/router/app_routes';
+import type { EntryFields } from '@/infrastructure/api/timeline_entry_fields';
+
 import type { TimelineEntry } from './timeline_entry';
 
 /** What a logging form is given to edit an entry instead of logging a new one. */

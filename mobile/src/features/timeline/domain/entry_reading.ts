@@ -1,4 +1,5 @@
-import type { EntryChangesTexts } from '../../../l10n/sections/entry_changes_texts';
+import type { EntryChangesTexts } from '@/l10n/sections/entry_changes_texts';
+
 import { formatDayLabel, formatWhen } from './local_time';
 import type { TimelineEntry } from './timeline_entry';
 

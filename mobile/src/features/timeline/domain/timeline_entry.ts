@@ -1,4 +1,4 @@
-import type { EntryFields } from '../../../infrastructure/api/timeline_entry_fields';
+import type { EntryFields } from '@/infrastructure/api/timeline_entry_fields';
 
 /** The kinds of event the timeline shows in their own way; any other type is shown too. */
 export const TIMELINE_EVENT_TYPES = ['meal', 'injection', 'exercise', 'bg'] as const;

@@ -1,5 +1,5 @@
-import type { TimelineEntry } from './timeline_entry';
 import { dayKey, formatDayLabel, formatIsoDate, formatWhen } from './local_time';
+import type { TimelineEntry } from './timeline_entry';
 import { buildTimelineRail, detailsRouteFor, eventLookFor } from './timeline_rail';
 
 const now = new Date(2026, 11, 20, 9, 30);

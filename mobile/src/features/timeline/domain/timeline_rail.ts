@@ -1,4 +1,5 @@
-import { AppRoutes } from '../../../core/router/app_routes';
+import { AppRoutes } from '@/core/router/app_routes';
+
 import { dayKey, formatDayLabel, type DayLabel } from './local_time';
 import type { TimelineEntry } from './timeline_entry';
 

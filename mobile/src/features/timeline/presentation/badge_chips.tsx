@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 /** An event's badges as small rounded chips that wrap onto further lines. */
 export function BadgeChips({

@@ -4,7 +4,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppServices } from '../../../core/composition/app_services_context';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { editTargetOf } from '@/features/timeline/domain/entry_edit_target';
+import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
+import { BgLogPage } from '@/features/timeline/presentation/manual/bg_log_page';
+import { ExerciseLogPage } from '@/features/timeline/presentation/manual/exercise_log_page';
+import { InjectionLogPage } from '@/features/timeline/presentation/manual/injection_log_page';
+import { MealLogPage } from '@/features/timeline/presentation/manual/meal_log_page';
 import {
   captureLog,
   envelope,
@@ -12,16 +18,11 @@ import {
   networkError,
   servicesOnFakeBackend,
   type FakeReply,
-} from '../../../test_support/fake_http';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
-import { editTargetOf } from '../domain/entry_edit_target';
-import type { TimelineEntry } from '../domain/timeline_entry';
+} from '@/test_support/fake_http';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { EventDetailsPage, InjectionDetailsPage } from './event_details_page';
-import { BgLogPage } from './manual/bg_log_page';
-import { ExerciseLogPage } from './manual/exercise_log_page';
-import { InjectionLogPage } from './manual/injection_log_page';
-import { MealLogPage } from './manual/meal_log_page';
 
 beforeEach(() => {
   captureLog();

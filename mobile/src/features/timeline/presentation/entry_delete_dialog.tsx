@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { AppDialog } from '../../../widgets/common/app_dialog';
-import type { DialogController } from '../../../core/ui/dialog_controller';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../widgets/common/touch_targets';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { DialogController } from '@/core/ui/dialog_controller';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
 
 /** What the person chose: not to delete, to delete, or for a meal whether its injections go too. */
 export type DeleteChoice = 'cancel' | 'delete' | 'mealOnly' | 'withLinked';

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { readEntry } from '../domain/entry_reading';
-import type { TimelineEntry } from '../domain/timeline_entry';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { readEntry } from '@/features/timeline/domain/entry_reading';
+import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 const ICONS = {
   injection: 'vaccines',

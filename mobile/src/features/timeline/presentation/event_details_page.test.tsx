@@ -3,10 +3,11 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeServices } from '../../../test_support/fake_platform';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
-import type { TimelineEntry } from '../domain/timeline_entry';
+import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
+import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { EventDetailsPage, InjectionDetailsPage } from './event_details_page';
 
 // The device runs in UTC+8 here, so a local time differs visibly from the UTC one.

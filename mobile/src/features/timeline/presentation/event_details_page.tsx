@@ -1,6 +1,7 @@
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+
 import { isTimelineEntry, TimelineEventDetailsView } from './timeline_event_details_view';
 
 /** A meal, exercise, glucose reading or any other event, with its type. */

@@ -3,16 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import type { TimelineTexts } from '../../../l10n/sections/timeline_texts';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { formatWhen } from '../domain/local_time';
-import type { TimelineEntry } from '../domain/timeline_entry';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { formatWhen } from '@/features/timeline/domain/local_time';
+import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
+import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { BadgeChips } from './badge_chips';
 import { EntryReadingCard } from './entry_reading_card';
 import { useEntryActions } from './use_entry_actions';

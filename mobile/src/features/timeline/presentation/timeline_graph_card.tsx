@@ -2,15 +2,19 @@ import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { ConciergeSurfaceCard } from '../../../widgets/concierge/concierge_surface_card';
-import { glucoseAxisTimes, glucoseGraphPoints, polylineAttribute } from '../domain/glucose_graph';
-import { formatWhen } from '../domain/local_time';
-import type { TimelineGlucosePoint } from '../domain/timeline_entry';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import {
+  glucoseAxisTimes,
+  glucoseGraphPoints,
+  polylineAttribute,
+} from '@/features/timeline/domain/glucose_graph';
+import { formatWhen } from '@/features/timeline/domain/local_time';
+import type { TimelineGlucosePoint } from '@/features/timeline/domain/timeline_entry';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 export const GRAPH_CARD_HEIGHT = 220;
 

@@ -2,22 +2,23 @@ import { useRef, type ComponentProps } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme, type AppThemeData } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import type { TimelineTexts } from '../../../l10n/sections/timeline_texts';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../widgets/concierge/concierge_surface_card';
-import { formatWhen, type DayLabel } from '../domain/local_time';
-import type { TimelineEntry } from '../domain/timeline_entry';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { formatWhen, type DayLabel } from '@/features/timeline/domain/local_time';
+import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
 import {
   buildTimelineRail,
   detailsRouteFor,
   eventLookFor,
   type TimelineEventLook,
-} from '../domain/timeline_rail';
+} from '@/features/timeline/domain/timeline_rail';
+import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { BadgeChips } from './badge_chips';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -2,15 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { HttpFailure } from '../../../core/network/http_failure';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { fakeServices } from '../../../test_support/fake_platform';
-import { RecordingNavigation } from '../../../test_support/recording_navigation';
-import { renderInApp } from '../../../test_support/render_in_app';
-import type { TimelineEntry, TimelineGlucosePoint, TimelineSnapshot } from '../domain/timeline_entry';
+import { HttpFailure } from '@/core/network/http_failure';
+import { StaticScreenEventsProvider, type ScreenEvents } from '@/core/router/screen_events';
+import { AppTheme } from '@/core/theme/app_theme';
+import type {
+  TimelineEntry,
+  TimelineGlucosePoint,
+  TimelineSnapshot,
+} from '@/features/timeline/domain/timeline_entry';
+import { deferred } from '@/test_support/deferred';
+import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { TimelineShellPage } from './timeline_shell_page';
-import { deferred } from '../../../test_support/deferred';
-import { StaticScreenEventsProvider, type ScreenEvents } from '../../../core/router/screen_events';
 
 // The gesture library binds itself to the UI runtime on first use, which a test process does not have.
 jest.mock('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({

@@ -2,24 +2,25 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { FontFamilies } from '../../../core/theme/app_fonts';
-import { AppTheme, themeFontFamily, useAppTheme } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/theme/app_text';
-import { apiErrorMessage } from '../../../infrastructure/api/api_types';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { showQuickLogBottomSheet } from '../../../widgets/common/quick_log_bottom_sheet';
-import { ShellSwipeArea } from '../../../widgets/common/shell_swipe_area';
-import { SwipeHelpTab } from '../../../widgets/common/swipe_help_tab';
-import { useTimeline } from '../application/timeline_notifier';
-import { dayLooksSteady } from '../domain/glucose_graph';
-import type { TimelineSnapshot } from '../domain/timeline_entry';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { AppTheme, themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { useTimeline } from '@/features/timeline/application/timeline_notifier';
+import { dayLooksSteady } from '@/features/timeline/domain/glucose_graph';
+import type { TimelineSnapshot } from '@/features/timeline/domain/timeline_entry';
+import { apiErrorMessage } from '@/infrastructure/api/api_types';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppTooltip } from '@/widgets/common/app_tooltip';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { showQuickLogBottomSheet } from '@/widgets/common/quick_log_bottom_sheet';
+import { ShellSwipeArea } from '@/widgets/common/shell_swipe_area';
+import { SwipeHelpTab } from '@/widgets/common/swipe_help_tab';
+import { usePageShown } from '@/widgets/common/use_page_shown';
+
 import { GraphCard } from './timeline_graph_card';
 import { TimelineRail } from './timeline_rail_view';
-import { AppTooltip } from '../../../widgets/common/app_tooltip';
-import { MaterialIcons } from '../../../widgets/common/icons/material_icons';
-import { usePageShown } from '../../../widgets/common/use_page_shown';
 
 /** The day at a glance: the glucose curve of the last 24 hours and the logged events. */
 export function TimelineShellPage() {

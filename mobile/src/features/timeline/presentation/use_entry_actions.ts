@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 
-import { useAppServices } from '../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { usePageAlive } from '../../../widgets/common/use_page_alive';
-import { canDeleteEntry, discardAfterChange } from '../application/entry_changes';
-import { entryChangeFailureOf } from '../application/entry_change_failure';
-import { editTargetOf, formRouteFor } from '../domain/entry_edit_target';
-import { linkedInjectionsQuestion } from '../domain/entry_reading';
-import type { TimelineEntry } from '../domain/timeline_entry';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
+import { canDeleteEntry, discardAfterChange } from '@/features/timeline/application/entry_changes';
+import { editTargetOf, formRouteFor } from '@/features/timeline/domain/entry_edit_target';
+import { linkedInjectionsQuestion } from '@/features/timeline/domain/entry_reading';
+import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+
 import { askDeleteEntry, type DeleteChoice } from './entry_delete_dialog';
 
 function withLinkedOf(choice: DeleteChoice): boolean | undefined {

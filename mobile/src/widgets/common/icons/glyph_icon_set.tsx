@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Platform, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { debugConsole } from '../../../core/logging/debug_console';
+import { debugConsole } from '@/core/logging/debug_console';
+
 import { ICON_GRID } from './icon_glyphs';
 
 export interface GlyphIconProps<Name extends string> {

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { renderInApp } from '../../../test_support/render_in_app';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { ICON_GRID, materialCommunityIconGlyphs, materialIconGlyphs } from './icon_glyphs';
 import { MaterialCommunityIcons, MaterialIcons } from './material_icons';
 

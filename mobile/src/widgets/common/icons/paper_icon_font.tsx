@@ -1,7 +1,7 @@
 import { StyleSheet, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
-import { MaterialCommunityIcons } from './material_icons';
 import { materialCommunityIconGlyphs } from './icon_glyphs';
+import { MaterialCommunityIcons } from './material_icons';
 
 type CommunityIconName = keyof typeof materialCommunityIconGlyphs;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 /** Two soft colour blobs behind the auth pages; decoration only. */
 export function AuthBackgroundBlobs() {

@@ -2,8 +2,8 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 /** A rounded, translucent white card over a blurred background. */
 export function AuthFrostedCard({ children }: { children: ReactNode }) {

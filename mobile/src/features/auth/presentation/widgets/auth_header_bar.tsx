@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import { LocaleSwitchChip } from '../../../../widgets/common/locale_switch_chip';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { LocaleSwitchChip } from '@/widgets/common/locale_switch_chip';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 /** The sign-in and sign-up header: optional back arrow, the product name, language chip, help. */
 export function AuthHeaderBar(props: {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 
 /** The big centred heading of an auth page with its subtitle. */
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
+
 import { AuthBackgroundBlobs } from './auth_background_blobs';
 
 /** Header, blobs and a centred scrolling column: the frame of the sign-in and sign-up pages. */

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
 
 /** The page's main pill; a white spinner takes the label's place while its request runs. */
 export function AuthSubmitButton(props: {

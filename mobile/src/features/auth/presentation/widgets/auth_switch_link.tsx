@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../../widgets/common/touch_targets';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
 
 /** "Don't have an account? Register": a question and the link to the other auth page. */
 export function AuthSwitchLink(props: {

@@ -1,12 +1,12 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { AppText } from '../../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialCommunityIcons } from '../../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialCommunityIcons } from '@/widgets/common/icons/material_icons';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

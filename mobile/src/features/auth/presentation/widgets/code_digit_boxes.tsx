@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 
 /** Keeps at most one digit of what a box received; a pasted code keeps its first digit. */
 export function singleDigit(text: string): string {

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { accessibleState } from '@/widgets/common/accessible_state';
+
 import { GoogleLogo } from './google_logo';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 /** The outlined "Google" pill; a spinner takes the logo's place while the sign-in runs. */
 export function GoogleButton(props: {

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { MaterialCommunityIcons } from '../../../../widgets/common/icons/material_icons';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialCommunityIcons } from '@/widgets/common/icons/material_icons';
 
 /** An icon in a rounded tinted tile, at the top of the reset cards. */
 export function IconTile({ icon }: { icon: ComponentProps<typeof MaterialCommunityIcons>['name'] }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 /** A thin line with a few words in its middle. */
 export function OrDivider({ label }: { label: string }) {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { accessibleState } from '@/widgets/common/accessible_state';
 
 /** The small "Send code" pill inside the code field; a spinner while the request runs. */
 export function SendCodePill(props: {

@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CardDraftSlot } from '../../application/chat_card_drafts';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import type { BGCardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import type { ChatCardsTexts } from '../../../../l10n/sections/chat_cards_texts';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialCommunityIcons } from '../../../../widgets/common/icons/material_icons';
-import { ConciergeListRowSurface } from '../../../../widgets/concierge/concierge_list_row_surface';
-import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
-import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
-import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import type { BGCardDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialCommunityIcons } from '@/widgets/common/icons/material_icons';
+import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
+import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
+import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
 
 /** What the user chose on a glucose card before confirming it. */

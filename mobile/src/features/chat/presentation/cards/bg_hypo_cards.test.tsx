@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeServices } from '../../../../test_support/fake_platform';
-import { renderInApp } from '../../../../test_support/render_in_app';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { card, cardHarness, settle } from './card_test_harness';
 
 const bg = (fields: Record<string, unknown> = {}) =>

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { CardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { fakeServices } from '../../../../test_support/fake_platform';
-import { renderInApp } from '../../../../test_support/render_in_app';
+import type { CardDto } from '@/infrastructure/api/chat_card_dtos';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { card, cardHarness, settle } from './card_test_harness';
 
 /**

@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeServices } from '../../../../test_support/fake_platform';
-import { renderInApp } from '../../../../test_support/render_in_app';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { CardWithEntryStatus } from './card_entry_status';
 
 describe('the mark of a card whose entries were corrected', () => {

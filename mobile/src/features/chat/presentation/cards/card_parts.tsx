@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import type { CardDraftSlot } from '../../application/chat_card_drafts';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { usePageAlive } from '../../../../widgets/common/use_page_alive';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
 
 /**
  * One piece of a card's local state that outlives the card's view: read from the card's draft

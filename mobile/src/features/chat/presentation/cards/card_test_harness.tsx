@@ -2,15 +2,16 @@ import { Fragment } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
+import { HttpFailure } from '@/core/network/http_failure';
+import { ChatSessionNotifier } from '@/features/chat/application/chat_session_notifier';
+import { ChatSessionState } from '@/features/chat/application/chat_session_state';
+import { CardDto } from '@/infrastructure/api/chat_card_dtos';
+import { ChatSendResponse, type ChatMessageType } from '@/infrastructure/api/chat_dtos';
+import type { ChatInstant } from '@/infrastructure/api/chat_time';
+import type { JsonObject } from '@/infrastructure/api/json_fields';
+import { FakeClock } from '@/test_support/fake_platform';
+
 import { buildCardWidget } from './chat_card_dispatcher';
-import { ChatSessionNotifier } from '../../application/chat_session_notifier';
-import { ChatSessionState } from '../../application/chat_session_state';
-import { HttpFailure } from '../../../../core/network/http_failure';
-import { CardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { ChatSendResponse, type ChatMessageType } from '../../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../../infrastructure/api/json_fields';
-import type { ChatInstant } from '../../../../infrastructure/api/chat_time';
-import { FakeClock } from '../../../../test_support/fake_platform';
 
 /** One confirmation as it went to the server. */
 export interface SentConfirmation {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { CardDto, QuickCardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { fakeServices } from '../../../../test_support/fake_platform';
-import { renderInApp } from '../../../../test_support/render_in_app';
+import { ChatSessionState } from '@/features/chat/application/chat_session_state';
+import type { CardDto, QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { card, cardHarness, settle } from './card_test_harness';
-import { ChatSessionState } from '../../application/chat_session_state';
 import { buildCardWidget, isExerciseQuickCard } from './chat_card_dispatcher';
 
 const quick = (summary: string, purpose?: string): QuickCardDto => {

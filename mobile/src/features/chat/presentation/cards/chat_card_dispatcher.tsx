@@ -1,15 +1,18 @@
 import type { ReactElement } from 'react';
 
+import type { ChatCardDrafts } from '@/features/chat/application/chat_card_drafts';
+import type { ChatSessionFields } from '@/features/chat/application/chat_session_state';
 import {
   HYPO_ALERT_CARD_TYPE,
   hypoCardFromAlert,
   type CardDto,
   type HypoCardDto,
   type QuickCardDto,
-} from '../../../../infrastructure/api/chat_card_dtos';
-import { ChatMessageType } from '../../../../infrastructure/api/chat_dtos';
-import type { JsonObject } from '../../../../infrastructure/api/json_fields';
-import type { ChatInstant } from '../../../../infrastructure/api/chat_time';
+} from '@/infrastructure/api/chat_card_dtos';
+import { ChatMessageType } from '@/infrastructure/api/chat_dtos';
+import type { ChatInstant } from '@/infrastructure/api/chat_time';
+import type { JsonObject } from '@/infrastructure/api/json_fields';
+
 import { BGCard, type BGCardDraft } from './bg_card';
 import { DoseCard, type DoseCardDraft } from './dose_card';
 import { ExerciseAdjustmentCard, type ExerciseCardDraft } from './exercise_adjustment_card';
@@ -17,8 +20,6 @@ import { FoodCard, type FoodCardDraft, type FoodItemConfirmed } from './food_car
 import { HypoCard } from './hypo_card';
 import { MedicationCard, type MedicationCardDraft } from './medication_card';
 import { QuickCard } from './quick_card';
-import type { ChatCardDrafts } from '../../application/chat_card_drafts';
-import type { ChatSessionFields } from '../../application/chat_session_state';
 
 /** The parts of the chat state a card's view depends on: the five lock sets and the food maps. */
 export type CardDispatchState = Pick<

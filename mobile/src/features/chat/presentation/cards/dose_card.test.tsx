@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ChatInstant } from '../../../../infrastructure/api/chat_time';
-import { FakeClock, fakeServices } from '../../../../test_support/fake_platform';
-import { renderInApp } from '../../../../test_support/render_in_app';
+import { ChatInstant } from '@/infrastructure/api/chat_time';
+import { FakeClock, fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { card, cardHarness, settle } from './card_test_harness';
 import { formatTimeOfDay } from './time_of_day';
 

@@ -2,18 +2,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { CardDraftSlot } from '../../application/chat_card_drafts';
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { AppText } from '../../../../core/theme/app_text';
-import type { DoseAnswer } from '../../application/chat_session_state';
-import type { DoseCardDto, DoseChoiceDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { ConciergeNumberStepper } from '../../../../widgets/concierge/concierge_number_stepper';
-import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import type { ChatInstant } from '../../../../infrastructure/api/chat_time';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import type { DoseAnswer } from '@/features/chat/application/chat_session_state';
+import type { DoseCardDto, DoseChoiceDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ChatInstant } from '@/infrastructure/api/chat_time';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
+import { ConciergeNumberStepper } from '@/widgets/concierge/concierge_number_stepper';
+import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import {
   ConfirmedRow,
   fixed1,
@@ -24,9 +28,6 @@ import {
   useDraftField,
 } from './card_parts';
 import { formatTimeOfDay } from './time_of_day';
-import { AppDialog } from '../../../../widgets/common/app_dialog';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../../widgets/common/touch_targets';
 
 /** The choice that asks for the number of units before it is confirmed. */
 export const ADJUSTED_CHOICE_ID = 'adjusted';

@@ -1,20 +1,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { CardDraftSlot } from '../../application/chat_card_drafts';
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import type { QuickCardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import type {
-  ChatCardsTexts,
-  ExerciseIntensity,
-  ExerciseTiming,
-} from '../../../../l10n/sections/chat_cards_texts';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import type { QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
+import type { ChatCardsTexts, ExerciseIntensity, ExerciseTiming } from '@/l10n/sections/chat_cards_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
 
 /** What the user chose on an exercise card before answering it. */
 export interface ExerciseCardDraft {

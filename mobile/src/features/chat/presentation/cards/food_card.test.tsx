@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { chatCardsTextsEn as en, chatCardsTextsZh as zh } from '../../../../l10n/sections/chat_cards_texts';
-import { numberTextsEn as numbersEn } from '../../../../l10n/sections/number_texts';
-import { fakeServices } from '../../../../test_support/fake_platform';
-import { renderInApp } from '../../../../test_support/render_in_app';
+import { chatCardsTextsEn as en, chatCardsTextsZh as zh } from '@/l10n/sections/chat_cards_texts';
+import { numberTextsEn as numbersEn } from '@/l10n/sections/number_texts';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { card, cardHarness, settle } from './card_test_harness';
 import { bgMmolForConfirmOrError, foodHeading, localizeUnit, ratioLabel } from './food_card';
 

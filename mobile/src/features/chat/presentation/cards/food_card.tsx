@@ -3,21 +3,25 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, TextInput } from 'react-native-paper';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { numberFieldMessage, readNumberField } from '../../../../core/numbers/number_field';
-import { isInRange, ValueRanges } from '../../../../core/numbers/value_ranges';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import type { CardDraftSlot } from '../../application/chat_card_drafts';
-import type { FoodCardDto, FoodItemDto } from '../../../../infrastructure/api/chat_card_dtos';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { ChatCardsTexts, FoodUnitWord } from '../../../../l10n/sections/chat_cards_texts';
-import type { NumberTexts } from '../../../../l10n/sections/number_texts';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { ConciergeListRowSurface } from '../../../../widgets/concierge/concierge_list_row_surface';
-import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
-import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { numberFieldMessage, readNumberField } from '@/core/numbers/number_field';
+import { isInRange, ValueRanges } from '@/core/numbers/value_ranges';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import type { FoodCardDto, FoodItemDto } from '@/infrastructure/api/chat_card_dtos';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { ChatCardsTexts, FoodUnitWord } from '@/l10n/sections/chat_cards_texts';
+import type { NumberTexts } from '@/l10n/sections/number_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
+import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
+import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import {
   ConfirmedRow,
   fixed1,
@@ -26,10 +30,7 @@ import {
   useDraftField,
   type CardAnswer,
 } from './card_parts';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
 import { SwipeProofArea } from './swipe_proof_area';
-import { AppDialog } from '../../../../widgets/common/app_dialog';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../../widgets/common/touch_targets';
 
 /** One food line as the user confirmed it. */
 export interface FoodItemConfirmed {

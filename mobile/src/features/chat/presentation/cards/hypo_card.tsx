@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import type { HypoCardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { ConciergeListRowSurface } from '../../../../widgets/concierge/concierge_list_row_surface';
-import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
-import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
+import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
 
 export interface HypoCardProps {

@@ -2,21 +2,19 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { CardDraftSlot } from '../../application/chat_card_drafts';
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import type { MedicationCardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { ChatInstant } from '../../../../infrastructure/api/chat_time';
-import type { ChatCardsTexts } from '../../../../l10n/sections/chat_cards_texts';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import {
-  ConciergeNumberStepper,
-  stepperValueText,
-} from '../../../../widgets/concierge/concierge_number_stepper';
-import { ConciergePrimaryButton } from '../../../../widgets/concierge/concierge_primary_button';
-import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
-import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import type { MedicationCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { ChatInstant } from '@/infrastructure/api/chat_time';
+import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { ConciergeNumberStepper, stepperValueText } from '@/widgets/concierge/concierge_number_stepper';
+import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
+import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { ConfirmedRow, SummaryTile, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
 import { formatTimeOfDay, isLocalYesterday, pickedTimeAt, sameLocalDay } from './time_of_day';
 import { pickTimeOfDay } from './time_of_day_picker';

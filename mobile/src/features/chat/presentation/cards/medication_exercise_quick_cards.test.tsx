@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../../core/theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
+import { encodeBase64 } from '@/infrastructure/api/chat_api';
+import type { QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { fakeServices } from '@/test_support/fake_platform';
+import { renderInApp } from '@/test_support/render_in_app';
 
-import { encodeBase64 } from '../../../../infrastructure/api/chat_api';
-import type { QuickCardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { fakeServices } from '../../../../test_support/fake_platform';
-import { renderInApp } from '../../../../test_support/render_in_app';
 import { card, cardHarness, settle } from './card_test_harness';
 import { decodeBase64, quickCardSummaryIsGenericImageDisambiguation, tryDecodeImage } from './quick_card';
 import { formatTimeOfDay, parseTimeOfDay, pickedTimeAt } from './time_of_day';

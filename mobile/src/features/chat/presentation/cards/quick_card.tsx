@@ -2,12 +2,13 @@ import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { encodeBase64 } from '../../../../infrastructure/api/chat_api';
-import type { ActionDto, QuickCardDto } from '../../../../infrastructure/api/chat_card_dtos';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { encodeBase64 } from '@/infrastructure/api/chat_api';
+import type { ActionDto, QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
 
 export interface QuickCardProps {

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { DialogController } from '../../../../core/ui/dialog_controller';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import type { DialogController } from '@/core/ui/dialog_controller';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
+
 import type { TimeOfDay } from './time_of_day';
-import { AppDialog } from '../../../../widgets/common/app_dialog';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../../widgets/common/touch_targets';
 
 export interface TimeOfDayPickerRequest {
   readonly initial: Date;

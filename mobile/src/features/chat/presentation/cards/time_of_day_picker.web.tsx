@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import type { DialogController } from '../../../../core/ui/dialog_controller';
+import type { DialogController } from '@/core/ui/dialog_controller';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
+
 import { formatTimeOfDay, parseTimeOfDay, type TimeOfDay } from './time_of_day';
-import { AppDialog } from '../../../../widgets/common/app_dialog';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../../widgets/common/touch_targets';
 
 export interface TimeOfDayPickerRequest {
   readonly initial: Date;

@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderInApp } from '../../../../test_support/render_in_app';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { ImageViewer, VIEWER_EXIT_MS } from './image_viewer';
 
 // The gesture library binds itself to the UI runtime on first use, which a test process does not have.

@@ -13,11 +13,11 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { imageDataUri } from '../chat_image_bytes';
-import { ImmersiveMode } from './immersive_mode';
-import { useHardwareBack } from '../../../../widgets/common/use_hardware_back';
+import { imageDataUri } from '@/features/chat/presentation/chat_image_bytes';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { useHardwareBack } from '@/widgets/common/use_hardware_back';
+
 import {
   IDENTITY_TRANSFORM,
   backgroundOpacityForDrag,
@@ -27,6 +27,7 @@ import {
   pinchTransform,
 } from './image_viewer_math';
 import type { ImageViewerRequest } from './image_viewer_route';
+import { ImmersiveMode } from './immersive_mode';
 
 export const VIEWER_ENTER_MS = 240;
 export const VIEWER_EXIT_MS = 200;

@@ -1,4 +1,4 @@
-import { lazyModule } from '../../../../core/async/lazy_module';
+import { lazyModule } from '@/core/async/lazy_module';
 
 // The viewer's gestures and animations are the only users of two large libraries; in the browser
 // they arrive with the viewer, out of the code fetched at start.

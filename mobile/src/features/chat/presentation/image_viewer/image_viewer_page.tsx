@@ -3,9 +3,10 @@ import { Stack } from 'expo-router/js-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+
 import { loadedImageViewer, loadImageViewer } from './image_viewer_loader';
 import { IMAGE_VIEWER_PATH, IMAGE_VIEWER_SCREEN_OPTIONS, imageViewerRequestOf } from './image_viewer_route';
 

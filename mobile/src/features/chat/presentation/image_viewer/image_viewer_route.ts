@@ -1,5 +1,5 @@
-import type { AppNavigation } from '../../../../core/router/app_navigation';
-import { AppRoutes } from '../../../../core/router/app_routes';
+import type { AppNavigation } from '@/core/router/app_navigation';
+import { AppRoutes } from '@/core/router/app_routes';
 
 /** The full-screen photo viewer, a transparent page over the main screens. */
 export const IMAGE_VIEWER_PATH = AppRoutes.chatImageViewer;

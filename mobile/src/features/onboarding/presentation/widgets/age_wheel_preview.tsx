@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
-import { AGE_MAX, AGE_MIN, clamp } from '../../domain/onboarding_numbers';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AGE_MAX, AGE_MIN, clamp } from '@/features/onboarding/domain/onboarding_numbers';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { RoundStepButton } from './round_step_button';
 
 /**

@@ -1,12 +1,12 @@
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { MaterialCommunityIcons } from '../../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
-import { useSelectionProgress } from '../../../../widgets/common/use_selection_progress';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialCommunityIcons } from '@/widgets/common/icons/material_icons';
+import { useSelectionProgress } from '@/widgets/common/use_selection_progress';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 /** A selectable card for one meal-time insulin, with examples and a usage note. */
 export function InsulinTypeCard(props: {

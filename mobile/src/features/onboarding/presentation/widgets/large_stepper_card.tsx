@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
-import { clamp } from '../../domain/onboarding_numbers';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { clamp } from '@/features/onboarding/domain/onboarding_numbers';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
+
 import { RoundStepButton } from './round_step_button';
 
 /** A whole number in very large digits with minus and plus (held, they repeat), and a decorative scale below. */

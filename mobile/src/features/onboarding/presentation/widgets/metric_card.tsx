@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { ConciergeSurfaceCard } from '../../../../widgets/concierge/concierge_surface_card';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 /** A label and a value; the value's first word large, the rest small beside it ("15.0" "g/U"). */
 export function MetricCard({ label, value, testID }: { label: string; value: string; testID?: string }) {

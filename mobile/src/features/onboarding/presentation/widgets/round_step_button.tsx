@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { useHoldRepeat } from '../../../../widgets/common/use_hold_repeat';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { useHoldRepeat } from '@/widgets/common/use_hold_repeat';
 
 /**
  * The round minus or plus of an onboarding stepper. It repeats while held; without `onStep`

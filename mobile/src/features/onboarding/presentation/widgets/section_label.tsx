@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../../../../core/theme/app_text';
+import { AppText } from '@/core/theme/app_text';
 
 /** The small heading above each group of answers on an onboarding step. */
 export function SectionLabel({ children }: { children: string }) {

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { BgLogRequest } from '../../../../infrastructure/api/events_models';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { ValueRanges } from '../../../../core/numbers/value_ranges';
-import { useNumberFields } from './use_number_fields';
-import { useChangedSinceOpened } from './use_unsaved_changes_guard';
-import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { ValueRanges } from '@/core/numbers/value_ranges';
+import { AppRoutes } from '@/core/router/app_routes';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { BgLogRequest } from '@/infrastructure/api/events_models';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
+
 import {
   FormSection,
   FormTextField,
@@ -20,6 +19,8 @@ import {
   useManualLogSave,
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
+import { useNumberFields } from './use_number_fields';
+import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 
 type Method = 'finger_prick' | 'cgm' | 'other';
 

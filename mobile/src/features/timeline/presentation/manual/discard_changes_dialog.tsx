@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { AppText } from '../../../../core/theme/app_text';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { AppDialog } from '../../../../widgets/common/app_dialog';
-import type { DialogController } from '../../../../core/ui/dialog_controller';
-import { TEXT_BUTTON_HIT_SLOP } from '../../../../widgets/common/touch_targets';
+import { AppText } from '@/core/theme/app_text';
+import type { DialogController } from '@/core/ui/dialog_controller';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
 
 function DiscardChangesDialog({ onClose }: { onClose: (discard: boolean) => void }) {
   const t = useAppLocalizations().common;

@@ -2,17 +2,19 @@ import Slider from '@react-native-community/slider';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { ExerciseLogRequest } from '../../../../infrastructure/api/events_models';
-import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { ExerciseLogRequest } from '@/infrastructure/api/events_models';
+import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import {
   FormIntro,
   FormSection,
@@ -22,7 +24,6 @@ import {
   useManualLogSave,
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
 import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { ValueRanges } from '../../../../core/numbers/value_ranges';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { AppText } from '../../../../core/theme/app_text';
-import { InjectionLogRequest } from '../../../../infrastructure/api/events_models';
-import type { TimelineTexts } from '../../../../l10n/sections/timeline_texts';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { useNumberFields } from './use_number_fields';
-import { useChangedSinceOpened } from './use_unsaved_changes_guard';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { ValueRanges } from '@/core/numbers/value_ranges';
+import { AppRoutes } from '@/core/router/app_routes';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { InjectionLogRequest } from '@/infrastructure/api/events_models';
+import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import {
   FormIntro,
   FormSection,
@@ -24,7 +24,8 @@ import {
   useManualLogSave,
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
+import { useNumberFields } from './use_number_fields';
+import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 
 // An edited entry may name a product or class the menu does not offer (from the chat: NovoRapid,
 // short-acting insulin); it is kept as it is unless another product is chosen.

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppServices } from '../../../../core/composition/app_services_context';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { StaticScreenEventsProvider, type HeldLeave, type ScreenEvents } from '@/core/router/screen_events';
+import { deferred } from '@/test_support/deferred';
 import {
   captureLog,
   envelope,
@@ -9,19 +11,14 @@ import {
   networkError,
   servicesOnFakeBackend,
   type FakeReply,
-} from '../../../../test_support/fake_http';
-import { RecordingNavigation } from '../../../../test_support/recording_navigation';
-import { renderInApp } from '../../../../test_support/render_in_app';
+} from '@/test_support/fake_http';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
+import { renderInApp } from '@/test_support/render_in_app';
+
 import { BgLogPage } from './bg_log_page';
 import { ExerciseLogPage } from './exercise_log_page';
 import { InjectionLogPage } from './injection_log_page';
 import { MealLogPage } from './meal_log_page';
-import { deferred } from '../../../../test_support/deferred';
-import {
-  StaticScreenEventsProvider,
-  type HeldLeave,
-  type ScreenEvents,
-} from '../../../../core/router/screen_events';
 
 beforeEach(() => {
   captureLog();

@@ -3,24 +3,22 @@ import { ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../../../../core/composition/app_services_context';
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { FontFamilies } from '../../../../core/theme/app_fonts';
-import { themeFontFamily, useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import type { PageTitlesTexts } from '../../../../l10n/sections/page_titles_texts';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { MaterialIcons } from '../../../../widgets/common/icons/material_icons';
-import { PageAppBar } from '../../../../widgets/common/page_app_bar';
-import { usePageAlive } from '../../../../widgets/common/use_page_alive';
+import type { AppServices } from '@/core/composition/app_services_context';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { FontFamilies } from '@/core/theme/app_fonts';
+import { AppText } from '@/core/theme/app_text';
+import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { SaveAttemptKeys } from '@/features/timeline/application/save_attempt_keys';
+import type { PageTitlesTexts } from '@/l10n/sections/page_titles_texts';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MaterialIcons } from '@/widgets/common/icons/material_icons';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
+import { ConciergePrimaryButton, PrimaryButtonText } from '@/widgets/concierge/concierge_primary_button';
+import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import { useUnsavedChangesGuard } from './use_unsaved_changes_guard';
-import {
-  ConciergePrimaryButton,
-  PrimaryButtonText,
-} from '../../../../widgets/concierge/concierge_primary_button';
-import { ConciergeSurfaceCard, withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import { SaveAttemptKeys } from '../../application/save_attempt_keys';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,15 +1,17 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { ValueRanges } from '../../../../core/numbers/value_ranges';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppText } from '../../../../core/theme/app_text';
-import { InjectionLogRequest, MealLogRequest } from '../../../../infrastructure/api/events_models';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { withAlpha } from '../../../../widgets/concierge/concierge_surface_card';
-import { ConciergeSingleSelectChipGroup } from '../../../../widgets/concierge/concierge_single_select_chip_group';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { ValueRanges } from '@/core/numbers/value_ranges';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { InjectionLogRequest, MealLogRequest } from '@/infrastructure/api/events_models';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
 import {
   discardAfterSave,
   FormIntro,
@@ -21,7 +23,6 @@ import {
   useManualLogSave,
 } from './manual_log_parts';
 import { useEntryEdit } from './use_entry_edit';
-import { accessibleState } from '../../../../widgets/common/accessible_state';
 import { useNumberFields } from './use_number_fields';
 import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 

@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { usePageAlive } from '../../../../widgets/common/use_page_alive';
-import { discardAfterChange } from '../../application/entry_changes';
-import { entryChangeFailureOf } from '../../application/entry_change_failure';
-import { editTargetFor, type EntryEditTarget } from '../../domain/entry_edit_target';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { AppRoutes } from '@/core/router/app_routes';
+import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
+import { discardAfterChange } from '@/features/timeline/application/entry_changes';
+import { SaveAttemptKeys } from '@/features/timeline/application/save_attempt_keys';
+import { editTargetFor, type EntryEditTarget } from '@/features/timeline/domain/entry_edit_target';
 import {
   changedFields,
   entryFieldsToWire,
   type EntryFields,
-} from '../../../../infrastructure/api/timeline_entry_fields';
-import { SaveAttemptKeys } from '../../application/save_attempt_keys';
+} from '@/infrastructure/api/timeline_entry_fields';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { usePageAlive } from '@/widgets/common/use_page_alive';
 
 const TITLES = {
   bg: 'editBgTitle',

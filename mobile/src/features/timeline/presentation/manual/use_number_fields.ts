@@ -1,11 +1,7 @@
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import {
-  numberFieldMessage,
-  readNumberField,
-  readOptionalNumberField,
-} from '../../../../core/numbers/number_field';
-import type { ValueRange } from '../../../../core/numbers/value_ranges';
-import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { numberFieldMessage, readNumberField, readOptionalNumberField } from '@/core/numbers/number_field';
+import type { ValueRange } from '@/core/numbers/value_ranges';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /**
  * Reads a form's number fields for its save: a field that cannot be used shows the notice that

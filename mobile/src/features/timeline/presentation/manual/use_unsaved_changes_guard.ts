@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '../../../../core/composition/app_services_context';
-import { useScreenEvents } from '../../../../core/router/screen_events';
+import { useAppServices } from '@/core/composition/app_services_context';
+import { useScreenEvents } from '@/core/router/screen_events';
+
 import { askToDiscardChanges } from './discard_changes_dialog';
 
 /**
