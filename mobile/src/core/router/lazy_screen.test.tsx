@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { lazyModule } from '@/core/async/lazy_module';
 import { fakeServices } from '@/test_support/fake_platform';
+import { RecordingNavigation } from '@/test_support/recording_navigation';
 import { renderInApp } from '@/test_support/render_in_app';
 
 import { lazyScreen } from './lazy_screen';
@@ -50,7 +51,7 @@ test.each([
 ])('in %s a failed fetch says so, and trying again fetches anew', async (locale, message, retry) => {
   const { chunk, fetches } = controlledGroup();
   const Screen = lazyScreen(chunk, (pages) => pages.PageA);
-  await renderInApp(<Screen />, fakeServices({ deviceLocales: [locale] }));
+  await renderInApp(<Screen />, fakeServices({ deviceLocales: [locale] }, new RecordingNavigation()));
   await waitFor(() => expect(fetches).toHaveLength(1));
   await waitFor(() => expect(fetches).toHaveLength(1));
   await act(async () => fetches[0].reject(new Error('offline')));
@@ -61,6 +62,24 @@ test.each([
   expect(screen.getByTestId('screen-loading')).toBeTruthy();
   await act(async () => fetches[1].resolve({ PageA }));
   expect(screen.getByText('page A')).toBeTruthy();
+});
+
+test('a page that failed to come in offers the way back only when there is one', async () => {
+  for (const depth of [1, 2]) {
+    const { chunk, fetches } = controlledGroup();
+    const Screen = lazyScreen(chunk, (pages) => pages.PageA);
+    const navigation = new RecordingNavigation();
+    navigation.historyDepth = depth;
+    const view = await renderInApp(<Screen />, fakeServices({}, navigation));
+    await waitFor(() => expect(fetches).toHaveLength(1));
+    await act(async () => fetches[0].reject(new Error('offline')));
+    if (depth === 1) expect(screen.queryByTestId('screen-load-back')).toBeNull();
+    else {
+      await act(async () => fireEvent.press(screen.getByText('Back')));
+      expect(navigation.calls).toEqual([{ kind: 'back' }]);
+    }
+    await view.unmount();
+  }
 });
 
 test.each([

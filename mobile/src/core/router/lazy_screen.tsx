@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { LazyModule } from '@/core/async/lazy_module';
+import { useAppServices } from '@/core/composition/app_services_context';
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -58,8 +59,11 @@ function ScreenLoading() {
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const services = useAppServices();
   const theme = useAppTheme();
   const t = useAppLocalizations().common;
+  // Opened from another page, the way back stays open too.
+  const [canGoBack] = useState(() => services.navigation.canGoBack());
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface }]} testID="screen-load-failed">
       <AppText variant="bodyLarge" style={[styles.message, { color: theme.colors.onSurface }]}>
@@ -73,6 +77,16 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       >
         {t.tryAgain}
       </Button>
+      {canGoBack ? (
+        <Button
+          mode="text"
+          onPress={() => services.navigation.back()}
+          contentStyle={styles.buttonContent}
+          testID="screen-load-back"
+        >
+          {t.back}
+        </Button>
+      ) : null}
     </View>
   );
 }
