@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   Platform,
   StyleSheet,
@@ -19,6 +20,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { imageDataUri } from './chat_image_bytes';
 import { ChatMessageBubble, TypingIndicator, type ChatCardBuilder } from './chat_message_bubble';
+import { firstCellCount } from './transcript_first_cells';
 
 /** Older messages are asked for once the oldest loaded one comes this close, in logical pixels. */
 export const LOAD_MORE_EXTENT = 200;
@@ -105,6 +107,8 @@ export function ChatTranscript({
   // moves its window): renderItem stays the same function, what a cell shows travels in its row,
   // and each cell is memoised, so only a cell whose own message or mark changed draws again.
   const rows = useMemo(() => transcriptRows(messages, unsentTexts), [messages, unsentTexts]);
+  // Read once: the list takes its first pass's size only when it mounts.
+  const [firstCells] = useState(() => firstCellCount(messages, Dimensions.get('window').height));
   const keyOf = useCallback((row: TranscriptRow) => row.key, []);
   const renderItem: ListRenderItem<TranscriptRow> = useCallback(
     ({ item }) => (
@@ -142,7 +146,7 @@ export function ChatTranscript({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="interactive"
       contentContainerStyle={styles.content}
-      initialNumToRender={16}
+      initialNumToRender={firstCells}
       // A few cells per pass: a card mounts slowly on a mid-range phone, and twelve at once
       // (the earlier batch) held the screen for a third of a second while scrolling back.
       maxToRenderPerBatch={4}
