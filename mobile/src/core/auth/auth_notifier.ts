@@ -336,8 +336,11 @@ export class AuthNotifier implements SessionRenewal {
 
   private async _syncOnboardingFromServerForEmail(email: string): Promise<void> {
     try {
-      const profile = await this.deps.profileApi.getProfile();
-      const params = await this.deps.profileApi.getParams();
+      // Both reads go out together: the chat waits for this check after every sign-in.
+      const [profile, params] = await Promise.all([
+        this.deps.profileApi.getProfile(),
+        this.deps.profileApi.getParams(),
+      ]);
       const complete = profile !== undefined && params !== undefined;
       if (complete) await this.deps.onboardingRepository.setCompletedForUser(email);
       else await this.deps.onboardingRepository.clearForUser(email);
