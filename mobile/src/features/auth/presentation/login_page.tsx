@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -59,9 +59,13 @@ export function LoginPage() {
     [prefetchSignedIn],
   );
 
+  // Held apart from the pending state, which draws a frame later: a second tap in between is ignored too.
+  const signingIn = useRef(false);
   const signIn = async (kind: Exclude<LoginPending, 'none'>) => {
-    if (busy) return;
-    setPending(kind);
+    if (busy || signingIn.current) return;
+    signingIn.current = true;
+    // The button's spinner is drawn after the request has gone out, not before it.
+    startTransition(() => setPending(kind));
     services.screenPrefetch.load('signedIn');
     try {
       if (kind === 'emailPassword') await services.authNotifier.login(email.trim(), password);
@@ -74,6 +78,7 @@ export function LoginPage() {
     } catch (error) {
       if (isAlive()) services.notices.show(apiErrorMessage(error, t.localeName));
     } finally {
+      signingIn.current = false;
       if (isAlive()) setPending('none');
     }
   };
