@@ -1,4 +1,5 @@
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
+
 import { firstCellCount, MAX_FIRST_CELLS } from './transcript_first_cells';
 
 function message(kind: 'text' | 'long' | 'photo' | 'card'): ChatMessageDto {

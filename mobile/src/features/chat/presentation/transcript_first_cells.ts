@@ -1,4 +1,4 @@
-import type { ChatMessageDto } from '../../../infrastructure/api/chat_dtos';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
 
 /** Never fewer cells than this in the list's first pass, nor more than the list used to draw. */
 export const MIN_FIRST_CELLS = 4;
