@@ -1,5 +1,5 @@
-import { App as ExpoRouterApp } from 'expo-router/build/qualified-entry';
-import { useEffect, useState } from 'react';
+import { ExpoRoot } from 'expo-router';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -15,7 +15,16 @@ import { OtherTabPage } from './other_tab_page';
  * Waits for start-up to finish, then mounts the router with the root view inside it. While the
  * app runs in another browser tab, says so instead.
  */
-export function AppEntry({ services, started }: { services: AppServices; started: Promise<void> }) {
+export function AppEntry({
+  services,
+  started,
+  routes,
+}: {
+  services: AppServices;
+  started: Promise<void>;
+  /** The route files, as `require.context('./app', …)` finds them. */
+  routes: ComponentProps<typeof ExpoRoot>['context'];
+}) {
   const [ready, setReady] = useState(false);
   const phase = useStore(services.startupPhase.store);
 
@@ -33,7 +42,7 @@ export function AppEntry({ services, started }: { services: AppServices; started
     <GestureRootView style={styles.root}>
       {ready ? (
         <AppServicesProvider services={services}>
-          <ExpoRouterApp />
+          <ExpoRoot context={routes} />
         </AppServicesProvider>
       ) : phase === 'waiting_for_other_tab' ? (
         <AppServicesProvider services={services}>
