@@ -1,4 +1,7 @@
-/** The insulin parameters form: insulin type, daily dose, carb ratios, correction factors, target range. */
+/**
+ * The insulin parameters form: insulin type, daily dose, carb ratios, correction factors, target
+ * range.
+ */
 import { View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, TextInput } from 'react-native-paper';
 

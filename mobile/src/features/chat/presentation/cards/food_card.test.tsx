@@ -6,7 +6,7 @@ import { fakeServices } from '@/test_support/fake_platform';
 import { renderInApp } from '@/test_support/render_in_app';
 
 import { card, cardHarness, settle } from './card_test_harness';
-import { bgMmolForConfirmOrError, foodHeading, localizeUnit, ratioLabel } from './food_card';
+import { bgMmolForConfirmOrError, foodHeading, localizeUnit, ratioLabel } from './food_portions';
 
 const twoLines = card({
   card_type: 'food_confirmation',

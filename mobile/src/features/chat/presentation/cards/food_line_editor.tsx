@@ -1,0 +1,220 @@
+/**
+ * One food line of the food card: its portion slider while open, its summary once answered, and
+ * the dialog that adds foods in words.
+ */
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { AppText } from '@/core/theme/app_text';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { FoodItemDto } from '@/infrastructure/api/chat_card_dtos';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
+import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+
+import { styles } from './food_card_styles';
+import {
+  FOOD_PORTION_PRESETS,
+  PRESET_TOLERANCE,
+  MAX_RATIO,
+  clampRatio,
+  ratioPercent,
+  ratioLabel,
+  foodHeading,
+  carbsLine,
+} from './food_portions';
+import { SwipeProofArea } from './swipe_proof_area';
+
+export function FoodLineEditor({
+  food,
+  ratio,
+  index,
+  onRatio,
+  withHint,
+}: {
+  food: FoodItemDto;
+  ratio: number;
+  index: number;
+  onRatio: (value: number) => void;
+  withHint: boolean;
+}) {
+  const t = useAppLocalizations().chatCards;
+  const theme = useAppTheme();
+  const c = clampRatio(ratio);
+  return (
+    <ConciergeListRowSurface testID={`food-line-${index}`}>
+      <View style={styles.lineColumn}>
+        <AppText variant="titleSmall">{foodHeading(food, t)}</AppText>
+        <View style={styles.presets} accessibilityRole="radiogroup">
+          {FOOD_PORTION_PRESETS.map((preset) => {
+            const selected = Math.abs(c - preset.value) < PRESET_TOLERANCE;
+            const label = preset.label(t);
+            return (
+              <Pressable
+                key={label}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                {...accessibleState({ selected, checked: selected })}
+                onPress={() => onRatio(preset.value)}
+                testID={`food-line-${index}-preset-${preset.value}`}
+                hitSlop={4}
+                style={({ pressed }) => [
+                  styles.presetChip,
+                  {
+                    backgroundColor: selected ? theme.colors.primary : theme.colors.surfaceContainerLowest,
+                    borderColor: selected
+                      ? theme.colors.primary
+                      : withAlpha(theme.colors.outlineVariant, 0.8),
+                    opacity: pressed ? 0.85 : 1,
+                  },
+                ]}
+              >
+                <AppText
+                  variant="labelLarge"
+                  style={{ color: selected ? theme.colors.onPrimary : theme.colors.onSurface }}
+                >
+                  {label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+        {withHint ? (
+          <AppText variant="bodySmall" testID="food-portion-hint">
+            {t.portionSliderHint}
+          </AppText>
+        ) : null}
+        <PortionSlider
+          value={c}
+          onValueChange={onRatio}
+          label={t.portionSliderLabel(food.name)}
+          valueText={ratioPercent(c)}
+          testID={`food-line-${index}-slider`}
+        />
+        <View style={styles.carbsRow}>
+          <AppText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
+            {carbsLine(food, c, t)}
+          </AppText>
+          <AppText
+            variant="labelLarge"
+            style={{ color: theme.colors.primary }}
+            testID={`food-line-${index}-percent`}
+          >
+            {ratioPercent(c)}
+          </AppText>
+        </View>
+      </View>
+    </ConciergeListRowSurface>
+  );
+}
+
+/**
+ * The continuous 0–300 % slider. It holds on to a drag once it has started, so that the
+ * horizontal move is not taken for a swipe to the next screen.
+ */
+function PortionSlider({
+  value,
+  onValueChange,
+  label,
+  valueText,
+  testID,
+}: {
+  value: number;
+  onValueChange: (value: number) => void;
+  label: string;
+  valueText: string;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <SwipeProofArea style={styles.sliderTarget}>
+      <Slider
+        minimumValue={0}
+        maximumValue={MAX_RATIO}
+        step={0}
+        value={value}
+        onValueChange={onValueChange}
+        minimumTrackTintColor={theme.colors.primary}
+        maximumTrackTintColor={theme.colors.outlineVariant}
+        thumbTintColor={theme.colors.primary}
+        accessibilityLabel={label}
+        accessibilityValue={{ text: valueText }}
+        style={styles.slider}
+        testID={testID}
+      />
+    </SwipeProofArea>
+  );
+}
+
+export function FoodLockedSummary({
+  food,
+  ratio,
+  index,
+}: {
+  food: FoodItemDto;
+  ratio: number;
+  index: number;
+}) {
+  const t = useAppLocalizations().chatCards;
+  const theme = useAppTheme();
+  const c = clampRatio(ratio);
+  return (
+    <ConciergeListRowSurface testID={`food-line-${index}`}>
+      <View style={styles.lineColumn}>
+        <AppText variant="titleSmall">{foodHeading(food, t)}</AppText>
+        <View style={styles.row}>
+          <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <AppText
+              variant="labelLarge"
+              style={{ color: theme.colors.onSecondaryContainer }}
+              testID={`food-line-${index}-pill`}
+            >
+              {ratioLabel(c, t)}
+            </AppText>
+          </View>
+          <AppText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
+            {carbsLine(food, c, t)}
+          </AppText>
+        </View>
+      </View>
+    </ConciergeListRowSurface>
+  );
+}
+
+export function AddMoreDialog({ onClose }: { onClose: (result: string | null) => void }) {
+  const texts: AppLocalizations = useAppLocalizations();
+  const t = texts.chatCards;
+  const [text, setText] = useState('');
+  return (
+    <AppDialog onDismiss={() => onClose(null)} style={styles.dialog} testID="food-add-more-dialog">
+      <Dialog.Title>{t.addMoreTitle}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          autoFocus
+          value={text}
+          onChangeText={setText}
+          placeholder={t.addMoreHint}
+          returnKeyType="send"
+          onSubmitEditing={() => onClose(text)}
+          accessibilityLabel={t.addMoreTitle}
+          testID="food-add-more-input"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(null)} testID="food-add-more-cancel">
+          {texts.common.cancel}
+        </Button>
+        <Button hitSlop={TEXT_BUTTON_HIT_SLOP} onPress={() => onClose(text)} testID="food-add-more-send">
+          {t.addMoreSend}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
