@@ -13,12 +13,9 @@ typecheck() {
   (cd mobile && npx tsc --noEmit) && npx tsc -p server --noEmit && npx tsc -p e2e --noEmit && npx tsc -p bench --noEmit
 }
 
-# Known violations listed in .dependency-cruiser-known-violations.json are the ones moves
-# still pending in docs/architecture.md remove; any other breaks the check.
+# The app's layer rules (.dependency-cruiser.cjs, explained in docs/architecture.md).
 boundaries() {
-  local known=()
-  [ -f .dependency-cruiser-known-violations.json ] && known=(--ignore-known .dependency-cruiser-known-violations.json)
-  npx depcruise mobile/src --config .dependency-cruiser.cjs --output-type err "${known[@]}"
+  npx depcruise mobile/src --config .dependency-cruiser.cjs --output-type err
 }
 
 if [ "${BASH_SOURCE[0]}" = "$0" ]; then
