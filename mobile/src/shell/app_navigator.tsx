@@ -6,16 +6,22 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenEventsProvider, type ScreenNavigation } from '@/core/router/screen_events';
 import { slidingScreenOptions } from '@/core/router/sliding_transition';
 import { AppTheme } from '@/core/theme/app_theme';
-import { IMAGE_VIEWER_SCREEN_OPTIONS } from '@/features/chat/presentation/image_viewer/image_viewer_route';
+import {
+  IMAGE_VIEWER_PATH,
+  IMAGE_VIEWER_SCREEN_OPTIONS,
+} from '@/features/chat/presentation/image_viewer/image_viewer_route';
 
 import { useGuardResult } from './use_route_guard';
 
-const SLIDING_ROUTES = new Set(['chat', 'timeline', 'profile']);
+const SLIDING_PATHS = new Set(['/chat', '/timeline', '/profile']);
 
-/** The path of a route file's name ("timeline/manual/meal" → "/timeline/manual/meal"). */
+/**
+ * The path of a route file's name: its groups, which say who may see it, are not part of the
+ * address ("(signed-in)/timeline/manual/meal" → "/timeline/manual/meal").
+ */
 function pathOfRoute(name: string): string | null {
   if (name.startsWith('+') || name.startsWith('_')) return null;
-  const path = `/${name}`.replace(/\/index$/, '');
+  const path = `/${name}`.replace(/\/\([^/]+\)/g, '').replace(/\/index$/, '');
   return path === '' ? '/' : path;
 }
 
@@ -51,9 +57,9 @@ export function AppNavigator() {
         // bottom of every form off the browser window.
         headerMode: 'float',
         cardStyle: { backgroundColor: AppTheme.light.colors.surface },
-        ...(SLIDING_ROUTES.has(route.name) ? slidingScreenOptions : {}),
+        ...(SLIDING_PATHS.has(pathOfRoute(route.name) ?? '') ? slidingScreenOptions : {}),
         // The photo viewer lies over the chat from its first frame.
-        ...(route.name === 'chat/image-viewer' ? IMAGE_VIEWER_SCREEN_OPTIONS : {}),
+        ...(pathOfRoute(route.name) === IMAGE_VIEWER_PATH ? IMAGE_VIEWER_SCREEN_OPTIONS : {}),
       })}
       screenLayout={({ children, route, navigation }) => (
         <GuardedScreen routeName={route.name} navigation={navigation}>
