@@ -151,6 +151,7 @@ describe('ready', () => {
     const putProfile = jest.spyOn(services.profileApi, 'putProfile').mockResolvedValue({} as never);
     const putParams = jest.spyOn(services.profileApi, 'putParams').mockResolvedValue({} as never);
     const complete = jest.spyOn(services.onboardingNotifier, 'complete').mockResolvedValue();
+    const headerParamsDropped = jest.spyOn(services.chatHeaderInvalidation, 'invalidateInsulinParams');
     await renderInApp(<OnboardingReadyPage />, services);
     expect(screen.getByTestId('ready-chip')).toHaveTextContent('TDD 33U · Weight 80kg = 0.41 U/kg');
 
@@ -169,6 +170,10 @@ describe('ready', () => {
       target_bg_high: 8,
       params_source: 'onboarding',
     });
+    expect(headerParamsDropped).toHaveBeenCalledTimes(1);
+    expect(headerParamsDropped.mock.invocationCallOrder[0]).toBeGreaterThan(
+      putParams.mock.invocationCallOrder[0],
+    );
     expect(complete).toHaveBeenCalledTimes(1);
     expect(navigation.paths).toEqual(['/chat']);
   });

@@ -53,6 +53,8 @@ export function OnboardingReadyPage() {
               paramsSource: 'onboarding',
             }),
           );
+          // The chat header may hold the parameters read at sign-in (none yet): drop that copy.
+          services.chatHeaderInvalidation.invalidateInsulinParams();
         }
       }
       await services.onboardingNotifier.complete();
