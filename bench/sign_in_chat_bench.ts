@@ -18,6 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { serveWebBuild } from '../e2e/support/static_server';
 import { benchPorts } from './support/bench_ports';
 import { seedConversation, type SeededAccount } from './support/conversation_seed';
+import { openFilledSignInPage } from './support/sign_in_page';
 import { startStandIn } from './support/stand_in_process';
 import { exportApp, exportAppFrom, repoRoot } from './support/web_builds';
 
@@ -36,19 +37,8 @@ interface SignInRun {
 }
 
 async function signInOnce(browser: Browser, appUrl: string, account: SeededAccount): Promise<SignInRun> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  // tsx names the functions it compiles through a helper that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const { context, page } = await openFilledSignInPage(browser, appUrl, account, CPU_SLOWDOWN);
   try {
-    const page = await context.newPage();
-    // A device that has been used before opens on the sign-in page.
-    await page.goto(appUrl);
-    await page.getByTestId('welcome-page').waitFor();
-    await page.goto(appUrl);
-    await page.getByTestId('login-email').fill(account.email);
-    await page.getByTestId('login-password').fill(account.password);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Measured in the page: from the tap itself to the first bubble the list draws.
     const firstBubble = page.evaluate(
       () =>

@@ -17,6 +17,7 @@ import {
   selfTimeByOwner,
   type CpuProfile,
 } from './support/cpu_profile_owners';
+import { openFilledSignInPage } from './support/sign_in_page';
 import { startStandIn } from './support/stand_in_process';
 import { exportApp } from './support/web_builds';
 
@@ -53,17 +54,8 @@ async function main(): Promise<void> {
     let wallClock = 0;
     try {
       for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-        await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+        const { context, page, cdp } = await openFilledSignInPage(browser, appUrl, account, CPU_SLOWDOWN);
         try {
-          const page = await context.newPage();
-          await page.goto(appUrl);
-          await page.getByTestId('welcome-page').waitFor();
-          await page.goto(appUrl);
-          await page.getByTestId('login-email').fill(account.email);
-          await page.getByTestId('login-password').fill(account.password);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
           await cdp.send('Profiler.start');
