@@ -2,7 +2,7 @@
 import { HYPO_BELOW_MMOL } from '../../glucose.ts';
 import { bi, fmtNum, pick, type Bilingual, type Lang } from '../../http/i18n.ts';
 import { bgCard, conversionText, foodCard, foodName, type FoodLine } from './cards.ts';
-import type { ParsedFood } from './food_reader.ts';
+import type { ParsedFood } from './parsed_food.ts';
 import type { GlucoseReading } from './text_parser.ts';
 import { type AssistantReply, withCard } from './reply.ts';
 

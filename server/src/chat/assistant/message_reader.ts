@@ -4,7 +4,9 @@
  * carbohydrates, foods with their amounts, exercise, and words about meals. What to answer is
  * decided from this reading, not from the raw text.
  */
-import { readFoods, type FoodReading, type Span } from './food_reader.ts';
+import { readFoods } from './food_reader.ts';
+import type { FoodReading } from './parsed_food.ts';
+import type { Span } from './text_span.ts';
 import { correctKeywords } from './fuzzy.ts';
 import { normalizeText, TIME_MARK } from './numbers.ts';
 import {

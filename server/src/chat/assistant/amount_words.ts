@@ -1,0 +1,175 @@
+/** The words and patterns of an amount: numbers, sizes, units, weights, Chinese measure words. */
+import { EN_WHOLE } from './numbers.ts';
+import type { PortionUnit } from './food_table.ts';
+
+export const EN_NUMBERS: Readonly<Record<string, number>> = {
+  a: 1,
+  an: 1,
+  ...EN_WHOLE,
+  couple: 2,
+  pair: 2,
+  few: 3,
+  several: 3,
+  dozen: 12,
+};
+
+export const SIZES: Readonly<Record<string, number>> = {
+  small: 0.7,
+  little: 0.7,
+  mini: 0.5,
+  medium: 1,
+  regular: 1,
+  large: 1.3,
+  big: 1.3,
+  huge: 1.6,
+  giant: 1.6,
+  小: 0.7,
+  中: 1,
+  大: 1.3,
+  特大: 1.6,
+  超大: 1.6,
+};
+
+export const EN_UNITS: Readonly<Record<string, PortionUnit>> = {
+  serving: 'serving',
+  portion: 'portion',
+  helping: 'portion',
+  bowl: 'bowl',
+  cup: 'cup',
+  mug: 'cup',
+  piece: 'piece',
+  pc: 'piece',
+  pcs: 'piece',
+  slice: 'slice',
+  wedge: 'slice',
+  plate: 'plate',
+  plateful: 'plate',
+  glass: 'glass',
+  can: 'can',
+  tin: 'can',
+  bottle: 'bottle',
+  packet: 'packet',
+  pack: 'packet',
+  bag: 'packet',
+  box: 'packet',
+  sachet: 'packet',
+  scoop: 'scoop',
+  bar: 'bar',
+  handful: 'handful',
+  tbsp: 'tbsp',
+  tablespoon: 'tbsp',
+  tsp: 'tsp',
+  teaspoon: 'tsp',
+  spoon: 'tsp',
+  spoonful: 'tsp',
+  whole: 'whole',
+};
+
+/** Grams (or millilitres) per unit of weight or volume. */
+export const EN_WEIGHTS: Readonly<Record<string, number>> = {
+  g: 1,
+  gr: 1,
+  gram: 1,
+  grams: 1,
+  gramme: 1,
+  kg: 1000,
+  kilo: 1000,
+  kilos: 1000,
+  kilogram: 1000,
+  kilograms: 1000,
+  ml: 1,
+  millilitre: 1,
+  milliliter: 1,
+  millilitres: 1,
+  milliliters: 1,
+  l: 1000,
+  litre: 1000,
+  liter: 1000,
+  litres: 1000,
+  liters: 1000,
+  cl: 10,
+  oz: 28.35,
+  ounce: 28.35,
+  ounces: 28.35,
+  pint: 568,
+  pints: 568,
+  lb: 453.6,
+  lbs: 453.6,
+  pound: 453.6,
+  pounds: 453.6,
+};
+export const ZH_WEIGHTS: Readonly<Record<string, number>> = {
+  克: 1,
+  g: 1,
+  千克: 1000,
+  公斤: 1000,
+  kg: 1000,
+  斤: 500,
+  两: 50,
+  毫升: 1,
+  ml: 1,
+  升: 1000,
+};
+
+export const ZH_MEASURES: Readonly<Record<string, PortionUnit | 'count'>> = {
+  碗: 'bowl',
+  // Slips of the pinyin keyboard for 碗 ("一晚米饭", "一万米饭"); only read right before a food.
+  晚: 'bowl',
+  万: 'bowl',
+  完: 'bowl',
+  杯: 'cup',
+  盘: 'plate',
+  碟: 'plate',
+  份: 'serving',
+  客: 'serving',
+  笼: 'serving',
+  屉: 'serving',
+  瓶: 'bottle',
+  罐: 'can',
+  听: 'can',
+  袋: 'packet',
+  包: 'packet',
+  盒: 'packet',
+  勺: 'scoop',
+  把: 'handful',
+  片: 'slice',
+  个: 'count',
+  只: 'count',
+  块: 'count',
+  根: 'count',
+  张: 'count',
+  颗: 'count',
+  粒: 'count',
+  串: 'serving',
+  条: 'count',
+  枚: 'count',
+};
+
+export const ZH_NUM = '\\d+(?:\\.\\d+)?|[零一二两俩三四五六七八九十半几]+';
+export const ZH_MEASURE = `[${Object.keys(ZH_MEASURES).join('')}]`;
+export const ZH_WEIGHT = '千克|公斤|毫升|kg|ml|克|斤|两|升|g';
+export const ZH_WEIGHT_BEFORE = new RegExp(`(${ZH_NUM})\\s*(${ZH_WEIGHT})(?:的)?\\s*$`);
+export const ZH_COUNT_BEFORE = new RegExp(
+  `(${ZH_NUM})?\\s*(特大|超大|[大小中])?\\s*(${ZH_MEASURE})?\\s*(半)?\\s*(特大|超大|[大小中])?\\s*(?:的)?\\s*$`,
+);
+export const ZH_AFTER = new RegExp(
+  `^\\s*(?:大概|大约|约|差不多|有|共|一共|吃了|喝了)?\\s*(${ZH_NUM})\\s*(?:(${ZH_WEIGHT})|(${ZH_MEASURE})(半)?)`,
+);
+
+export const EN_BOUNDARY = new Set([
+  'and',
+  'with',
+  'plus',
+  'or',
+  'then',
+  'also',
+  'but',
+  '&',
+  ',',
+  ';',
+  '+',
+  '/',
+  '.',
+  '!',
+  '?',
+]);
