@@ -9,8 +9,14 @@ lint() {
     npx prettier --check "mobile/src/**/*.{ts,tsx}" "server/src/**/*.ts" "server/test/**/*.ts" "e2e/**/*.ts" "bench/**/*.ts" --log-level warn
 }
 
+# expo-router's route types (mobile/.expo/types), which the app's route map is checked against.
+# The development server writes them as it starts; this writes them without one, offline.
+route_types() {
+  (cd mobile && CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo customize tsconfig.json >/dev/null)
+}
+
 typecheck() {
-  (cd mobile && npx tsc --noEmit) && npx tsc -p server --noEmit && npx tsc -p e2e --noEmit && npx tsc -p bench --noEmit
+  route_types && (cd mobile && npx tsc --noEmit) && npx tsc -p server --noEmit && npx tsc -p e2e --noEmit && npx tsc -p bench --noEmit
 }
 
 # The app's layer rules (.dependency-cruiser.cjs, explained in docs/architecture.md).

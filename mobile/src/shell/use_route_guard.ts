@@ -6,6 +6,7 @@ import { readColdStartCount } from '@/core/app_launch/cold_start_tracking';
 import type { AppServices } from '@/core/composition/app_services_context';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { appRouterGuardForLocation } from '@/core/router/app_router_guard';
+import type { AppPath } from '@/core/router/app_routes';
 
 /** Longest chain of guard redirects before the router gives up with its error page. */
 export const MAX_REDIRECTS = 5;
@@ -14,7 +15,7 @@ export const MAX_REDIRECTS = 5;
 const SELF_REDIRECTING = new Set(['/', '/login']);
 
 /** The guard's answer for `location` with the current session and onboarding record. */
-export function useGuardResult(location: string | null): string | null {
+export function useGuardResult(location: string | null): AppPath | null {
   const services = useAppServices();
   const session = useStore(services.authNotifier.store);
   const onboarded = useStore(services.onboardingNotifier.store);

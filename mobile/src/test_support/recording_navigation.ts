@@ -1,17 +1,18 @@
 import type { AppNavigation } from '@/core/router/app_navigation';
+import type { AppPath, ExtraArgument, ExtraOf } from '@/core/router/app_routes';
 
 /** Navigation that records where pages asked to go, for page tests. */
 export class RecordingNavigation implements AppNavigation {
-  readonly calls: { kind: 'go' | 'push' | 'back'; path?: string; extra?: unknown }[] = [];
-  private readonly extras = new Map<string, unknown>();
+  readonly calls: { kind: 'go' | 'push' | 'back'; path?: AppPath; extra?: unknown }[] = [];
+  private readonly extras = new Map<AppPath, unknown>();
   historyDepth = 1;
 
-  go(path: string, extra?: unknown): void {
+  go<P extends AppPath>(path: P, ...[extra]: ExtraArgument<P>): void {
     this.calls.push({ kind: 'go', path, extra });
     if (extra !== undefined) this.extras.set(path, extra);
   }
 
-  push(path: string, extra?: unknown): void {
+  push<P extends AppPath>(path: P, ...[extra]: ExtraArgument<P>): void {
     this.calls.push({ kind: 'push', path, extra });
     if (extra !== undefined) this.extras.set(path, extra);
   }
@@ -24,16 +25,16 @@ export class RecordingNavigation implements AppNavigation {
     return this.historyDepth > 1;
   }
 
-  extraFor(path: string): unknown {
-    return this.extras.get(path);
+  extraFor<P extends AppPath>(path: P): ExtraOf<P> | undefined {
+    return this.extras.get(path) as ExtraOf<P> | undefined;
   }
 
   /** Sets the extra value a page finds when it opens, as if a previous page had passed it. */
-  arrive(path: string, extra: unknown): void {
+  arrive<P extends AppPath>(path: P, extra: ExtraOf<P>): void {
     this.extras.set(path, extra);
   }
 
-  get paths(): (string | undefined)[] {
+  get paths(): (AppPath | undefined)[] {
     return this.calls.map((c) => c.path);
   }
 }

@@ -1,4 +1,4 @@
-import { AppRoutes } from './app_routes';
+import { AppRoutes, type AppPath } from './app_routes';
 
 /** What the guard needs to know about the session. */
 export interface GuardSession {
@@ -19,7 +19,7 @@ export function appRouterGuardForLocation(
   location: string,
   onboardingCompleted: boolean,
   coldStartCount: number,
-): string | null {
+): AppPath | null {
   if (session.isRestoringSession) return location === AppRoutes.splash ? null : AppRoutes.splash;
 
   if (session.isLoggedIn) {

@@ -1,4 +1,11 @@
-/** Every path of the app. */
+import type { Href, RoutePath } from 'expo-router';
+
+/**
+ * The app's routes, all in this file: every address (`AppRoutes`) and what a navigation to it
+ * carries (`RouteExtras`). Navigation calls and the pages that read what they were given are
+ * typed from here, and the compiler holds this list to the route files under `app/` through
+ * expo-router's typed routes (see the end of the file).
+ */
 export const AppRoutes = {
   splash: '/splash',
   onboardingWelcome: '/onboarding/welcome',
@@ -23,6 +30,67 @@ export const AppRoutes = {
   verifyCode: '/auth/verify-code',
   setNewPassword: '/auth/set-new-password',
   login: '/login',
-} as const;
+} as const satisfies Record<string, Href>;
 
-export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
+export type RouteName = keyof typeof AppRoutes;
+export type AppPath = (typeof AppRoutes)[RouteName];
+
+/** Where a password reset stands, handed from one of its pages to the next. */
+export interface PasswordResetStep {
+  /** The address the code was sent to. */
+  readonly email: string;
+  /** The six digits, once typed. */
+  readonly code?: string;
+}
+
+/**
+ * Records a feature hands to its own pages through a navigation. Core knows no feature, so
+ * each feature names its records here by declaration merging (in its services module), the way
+ * it adds its services to `AppServices`; a slot `RouteExtras` names that no feature fills is a
+ * type error below.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the features extend it by declaration merging
+export interface NavigationRecords {}
+
+/**
+ * What a navigation to each route carries besides its address, by route name. It is held in
+ * memory with its target and never put in the URL, so a reload or a typed address reaches the
+ * page without it: a page always handles "nothing given". `| undefined` marks an extra a caller
+ * may leave out; a route not listed carries nothing.
+ */
+export interface RouteExtras {
+  /** The address typed on the page before, if any. */
+  forgotPassword: { readonly email: string } | undefined;
+  verifyCode: PasswordResetStep;
+  setNewPassword: Required<PasswordResetStep>;
+  chatImageViewer: NavigationRecords['imageViewerRequest'];
+  eventDetails: NavigationRecords['timelineEntry'];
+  injectionDetails: NavigationRecords['timelineEntry'];
+  /** A logging form opened on an entry edits it; opened with nothing, it logs a new one. */
+  manualBg: NavigationRecords['entryEditTargets']['bg'] | undefined;
+  manualMeal: NavigationRecords['entryEditTargets']['meal'] | undefined;
+  manualInjection: NavigationRecords['entryEditTargets']['injection'] | undefined;
+  manualExercise: NavigationRecords['entryEditTargets']['exercise'] | undefined;
+}
+
+type NameOf<P extends AppPath> = { [N in RouteName]: (typeof AppRoutes)[N] extends P ? N : never }[RouteName];
+type ExtraOfName<N extends RouteName> = N extends keyof RouteExtras ? RouteExtras[N] : undefined;
+
+/** What a navigation to `P` carries (for a union of paths, what any of them carries). */
+export type ExtraOf<P extends AppPath> = ExtraOfName<NameOf<P>>;
+
+/** The extra argument of a navigation to `P`: required where the route needs one, optional otherwise. */
+export type ExtraArgument<P extends AppPath> =
+  undefined extends ExtraOf<P> ? [extra?: ExtraOf<P>] : [extra: ExtraOf<P>];
+
+// The other direction of the check above (`satisfies Record<string, Href>`: every path has its
+// route file): every route file has its path here. The route types are generated from `app/`
+// (`npx expo customize tsconfig.json`, which `npm run typecheck` runs first); without them
+// `RoutePath` is any string and this fails too. Not counted: a group's own spelling of a path
+// ("/(signed-in)/chat"), the start address "/" (a redirect to the splash), and the platform's
+// sitemap and not-found pages.
+type NotListed = Exclude<RoutePath, AppPath | `/(${string})/${string}` | '/' | '/_sitemap' | '/+not-found'>;
+/** Fails to compile with the offending names when `T` is not empty. */
+type NoneOf<T extends never> = T;
+export type RouteFilesWithoutPath = NoneOf<NotListed>;
+export type ExtrasOfNoRoute = NoneOf<Exclude<keyof RouteExtras, RouteName>>;

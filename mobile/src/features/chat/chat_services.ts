@@ -4,6 +4,7 @@ import { SETTINGS_BOX } from '@/core/storage/box';
 import { ChatHeaderInvalidation } from '@/features/chat/application/chat_header_invalidation';
 import { ChatHeaderQueries } from '@/features/chat/application/chat_header_iob_providers';
 import { ChatSessionNotifier } from '@/features/chat/application/chat_session_notifier';
+import type { ImageViewerRequest } from '@/features/chat/presentation/image_viewer/image_viewer_route';
 
 /** What the chat adds to the app's services. */
 export interface ChatServices {
@@ -18,6 +19,13 @@ export interface ChatServices {
 declare module '@/core/composition/app_services_context' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the members above
   interface AppServices extends ChatServices {}
+}
+
+declare module '@/core/router/app_routes' {
+  interface NavigationRecords {
+    /** The picture the photo viewer opens on. */
+    imageViewerRequest: ImageViewerRequest;
+  }
 }
 
 /** What the chat needs from the other features, wired by the app shell. */

@@ -15,6 +15,13 @@ import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 import { useHardwareBack } from './use_hardware_back';
 
+/** The logging forms the sheet opens. */
+type QuickLogRoute =
+  | typeof AppRoutes.manualMeal
+  | typeof AppRoutes.manualInjection
+  | typeof AppRoutes.manualExercise
+  | typeof AppRoutes.manualBg;
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One row of the sheet. */
@@ -23,7 +30,7 @@ export interface QuickLogEntry {
   readonly icon: IconName;
   readonly title: string;
   readonly subtitle: string;
-  readonly route: string;
+  readonly route: QuickLogRoute;
   readonly accent: string;
 }
 
@@ -74,7 +81,7 @@ export async function showQuickLogBottomSheet(services: {
   readonly dialogs: DialogController;
   readonly navigation: AppNavigation;
 }): Promise<void> {
-  const route = await services.dialogs.show<string | null>((close) => (
+  const route = await services.dialogs.show<QuickLogRoute | null>((close) => (
     <QuickLogBottomSheet onPick={(r) => close(r)} onDismiss={() => close(null)} />
   ));
   if (route !== null) services.navigation.push(route);
@@ -88,7 +95,7 @@ export function QuickLogBottomSheet({
   onPick,
   onDismiss,
 }: {
-  onPick: (route: string) => void;
+  onPick: (route: QuickLogRoute) => void;
   onDismiss: () => void;
 }) {
   const theme = useAppTheme();

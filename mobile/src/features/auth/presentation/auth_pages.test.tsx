@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appEnvironment } from '@/core/config/app_environment';
 import { StateError } from '@/core/errors/app_errors';
 import { HttpFailure } from '@/core/network/http_failure';
+import type { AppRoutes, PasswordResetStep } from '@/core/router/app_routes';
 import { singleDigit } from '@/features/auth/presentation/widgets/code_digit_boxes';
 import { deferred } from '@/test_support/deferred';
 import { fakeServices, RecordingUrlLauncher } from '@/test_support/fake_platform';
@@ -265,7 +266,8 @@ describe('password reset', () => {
   });
 
   describe('going back', () => {
-    test.each([
+    type ResetPage = typeof AppRoutes.verifyCode | typeof AppRoutes.setNewPassword;
+    test.each<[string, ResetPage, PasswordResetStep | undefined, string, PasswordResetStep | undefined]>([
       [
         'the code page',
         '/auth/verify-code',

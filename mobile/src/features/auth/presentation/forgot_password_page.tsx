@@ -18,8 +18,6 @@ import { usePageAlive } from '@/widgets/common/use_page_alive';
 import { ConciergePrimaryButton, PrimaryButtonText } from '@/widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
-import { extraString } from './reset_flow_extra';
-
 /** First step of a password reset: e-mail the user a code. */
 export function ForgotPasswordPage() {
   const services = useAppServices();
@@ -27,8 +25,8 @@ export function ForgotPasswordPage() {
   const theme = useAppTheme();
   const isAlive = usePageAlive();
   // The code page sends the user back here with the address when there is no page below it.
-  const [email, setEmail] = useState(() =>
-    extraString(services.navigation.extraFor(AppRoutes.forgotPassword), 'email'),
+  const [email, setEmail] = useState(
+    () => services.navigation.extraFor(AppRoutes.forgotPassword)?.email ?? '',
   );
   const [sending, setSending] = useState(false);
 

@@ -15,8 +15,6 @@ import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useHardwareBack } from '@/widgets/common/use_hardware_back';
 import { usePageAlive } from '@/widgets/common/use_page_alive';
 
-import { extraString } from './reset_flow_extra';
-
 /** Last step of a password reset: the new password goes to the server with the code. */
 export function SetNewPasswordPage() {
   const services = useAppServices();
@@ -42,9 +40,9 @@ export function SetNewPasswordPage() {
   const backToCode = () => {
     if (services.navigation.canGoBack()) services.navigation.back();
     else {
-      const email = extraString(extra, 'email');
+      const email = extra?.email ?? '';
       if (email === '') services.navigation.go(AppRoutes.forgotPassword);
-      else services.navigation.go(AppRoutes.verifyCode, { email, code: extraString(extra, 'code') });
+      else services.navigation.go(AppRoutes.verifyCode, { email, code: extra?.code ?? '' });
     }
   };
   useHardwareBack(() => {
@@ -59,8 +57,8 @@ export function SetNewPasswordPage() {
       services.notices.show(t.auth.passwordsDoNotMatch);
       return;
     }
-    const email = extraString(extra, 'email');
-    const code = extraString(extra, 'code');
+    const email = extra?.email ?? '';
+    const code = extra?.code ?? '';
     if (email === '' || code === '') {
       services.notices.show(t.auth.missingVerificationContext, 4000);
       return;

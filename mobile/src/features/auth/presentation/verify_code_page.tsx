@@ -21,8 +21,6 @@ import { usePageShown } from '@/widgets/common/use_page_shown';
 import { ConciergePrimaryButton, PrimaryButtonText } from '@/widgets/concierge/concierge_primary_button';
 import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
-import { extraString } from './reset_flow_extra';
-
 const LEAVE_DELAY_MS = 300;
 const CODE_LENGTH = 6;
 
@@ -39,9 +37,9 @@ export function VerifyCodePage() {
   const theme = useAppTheme();
   const isAlive = usePageAlive();
   const [extra] = useState(() => services.navigation.extraFor(AppRoutes.verifyCode));
-  const email = extraString(extra, 'email');
+  const email = extra?.email ?? '';
   // The last page sends the user back here with the code when there is no page below it.
-  const [digits, setDigits] = useState<string[]>(() => digitsOf(extraString(extra, 'code')));
+  const [digits, setDigits] = useState<string[]>(() => digitsOf(extra?.code ?? ''));
   const [leaving, setLeaving] = useState(false);
   const refusal = useStore(services.passwordResetDraft.store, (s) => s.codeRefusal);
 

@@ -3,12 +3,15 @@ import type { EntryFields } from '@/infrastructure/api/timeline_entry_fields';
 
 import type { TimelineEntry } from './timeline_entry';
 
+/** Each kind's own fields, looked up by kind. */
+type FieldsOfKind = { [F in EntryFields as F['kind']]: F };
+
 /** What a logging form is given to edit an entry instead of logging a new one. */
 export interface EntryEditTarget<K extends EntryFields['kind'] = EntryFields['kind']> {
   readonly kind: 'entryEdit';
   readonly eventId: string;
   readonly eventType: string;
-  readonly fields: Extract<EntryFields, { kind: K }>;
+  readonly fields: FieldsOfKind[K];
 }
 
 /** The edit target of an entry, when the entry can be edited. */
@@ -18,28 +21,27 @@ export function editTargetOf(entry: TimelineEntry): EntryEditTarget | undefined 
   return { kind: 'entryEdit', eventId: entry.eventId, eventType: entry.eventType, fields: entry.fields };
 }
 
-/** The form that edits entries of `kind`. */
-export function formRouteFor(kind: EntryFields['kind']): string {
-  switch (kind) {
-    case 'bg':
-      return AppRoutes.manualBg;
-    case 'meal':
-      return AppRoutes.manualMeal;
-    case 'injection':
-      return AppRoutes.manualInjection;
-    case 'exercise':
-      return AppRoutes.manualExercise;
-  }
+/** The logging form of each kind of entry, which also edits entries of that kind. */
+export const ENTRY_FORM_ROUTES = {
+  bg: AppRoutes.manualBg,
+  meal: AppRoutes.manualMeal,
+  injection: AppRoutes.manualInjection,
+  exercise: AppRoutes.manualExercise,
+} as const satisfies Record<EntryFields['kind'], string>;
+
+export type EntryFormRoute = (typeof ENTRY_FORM_ROUTES)[EntryFields['kind']];
+
+function isOfKind<K extends EntryFields['kind']>(
+  target: EntryEditTarget,
+  kind: K,
+): target is EntryEditTarget<K> {
+  return target.fields.kind === kind;
 }
 
-/** A form's navigation extra as an edit target of its own kind, or none (a new entry). */
+/** What a form of `kind` was opened with, as an edit target of its kind, or none (a new entry). */
 export function editTargetFor<K extends EntryFields['kind']>(
-  extra: unknown,
+  extra: EntryEditTarget | undefined,
   kind: K,
 ): EntryEditTarget<K> | undefined {
-  if (typeof extra !== 'object' || extra === null) return undefined;
-  const target = extra as Partial<EntryEditTarget>;
-  if (target.kind !== 'entryEdit' || typeof target.eventId !== 'string' || target.fields?.kind !== kind)
-    return undefined;
-  return target as EntryEditTarget<K>;
+  return extra !== undefined && isOfKind(extra, kind) ? extra : undefined;
 }

@@ -44,6 +44,8 @@ export function eventLookFor(eventType: string): TimelineEventLook {
 }
 
 /** Injections have their own detail page; every other event opens the general one. */
-export function detailsRouteFor(eventType: string): string {
+export function detailsRouteFor(
+  eventType: string,
+): typeof AppRoutes.injectionDetails | typeof AppRoutes.eventDetails {
   return eventType === 'injection' ? AppRoutes.injectionDetails : AppRoutes.eventDetails;
 }

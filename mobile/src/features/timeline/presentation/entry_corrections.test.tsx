@@ -5,12 +5,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppServices } from '@/core/composition/app_services_context';
-import { editTargetOf } from '@/features/timeline/domain/entry_edit_target';
+import type { AppPath, ExtraOf } from '@/core/router/app_routes';
+import {
+  editTargetFor,
+  editTargetOf,
+  type EntryFormRoute,
+} from '@/features/timeline/domain/entry_edit_target';
 import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
 import { BgLogPage } from '@/features/timeline/presentation/manual/bg_log_page';
 import { ExerciseLogPage } from '@/features/timeline/presentation/manual/exercise_log_page';
 import { InjectionLogPage } from '@/features/timeline/presentation/manual/injection_log_page';
 import { MealLogPage } from '@/features/timeline/presentation/manual/meal_log_page';
+import type { EntryFields } from '@/infrastructure/api/timeline_entry_fields';
 import {
   captureLog,
   envelope,
@@ -79,10 +85,10 @@ interface Opened {
   readonly discarded: { timeline: number; latestBg: number; iob: number; chat: number };
 }
 
-async function open(
+async function open<P extends AppPath>(
   page: ReactElement,
   transport: FakeHttpTransport,
-  arrive: { path: string; extra: unknown },
+  arrive: { path: P; extra: ExtraOf<P> },
   locale = 'en-US',
 ): Promise<Opened> {
   const { services } = await servicesOnFakeBackend(transport, { deviceLocales: [locale], nowMs: NOW });
@@ -318,13 +324,15 @@ describe('Edit', () => {
     ]);
   });
 
-  const openForm = (
+  const openForm = <P extends EntryFormRoute>(
     page: ReactElement,
-    path: string,
-    entry: TimelineEntry,
+    path: P,
+    extra: ExtraOf<P>,
     transport: FakeHttpTransport,
     locale = 'en-US',
-  ) => open(page, transport, { path, extra: editTargetOf(entry) }, locale);
+  ) => open(page, transport, { path, extra }, locale);
+  const formTarget = <K extends EntryFields['kind']>(entry: TimelineEntry, kind: K) =>
+    editTargetFor(editTargetOf(entry), kind);
   const field = (testID: string) => screen.getByTestId(testID).props.value as string;
   const type = async (testID: string, text: string) => {
     await act(async () => {
@@ -343,7 +351,12 @@ describe('Edit', () => {
 
   test('the injection form starts from the entry and sends only what was changed', async () => {
     const transport = new FakeHttpTransport().on('PATCH', '/v1/events/i1', edited);
-    const o = await openForm(<InjectionLogPage />, '/timeline/manual/injection', injection, transport);
+    const o = await openForm(
+      <InjectionLogPage />,
+      '/timeline/manual/injection',
+      formTarget(injection, 'injection'),
+      transport,
+    );
     expect(screen.getByText('Edit Injection')).toBeTruthy();
     expect(screen.queryByText('New Injection')).toBeNull();
     expect([field('injection-log-dose'), field('injection-log-glucose')]).toEqual(['4.5', '8.1']);
@@ -369,7 +382,12 @@ describe('Edit', () => {
       edited,
     ];
     const transport = new FakeHttpTransport().on('PATCH', '/v1/events/i1', () => replies.shift() ?? edited);
-    const o = await openForm(<InjectionLogPage />, '/timeline/manual/injection', injection, transport);
+    const o = await openForm(
+      <InjectionLogPage />,
+      '/timeline/manual/injection',
+      formTarget(injection, 'injection'),
+      transport,
+    );
     await type('injection-log-dose', '3');
     const texts: (string | undefined)[] = [];
     for (let i = 0; i < 4; i++) {
@@ -390,7 +408,12 @@ describe('Edit', () => {
 
   test('saving with nothing changed sends nothing and goes back', async () => {
     const transport = new FakeHttpTransport();
-    const o = await openForm(<InjectionLogPage />, '/timeline/manual/injection', injection, transport);
+    const o = await openForm(
+      <InjectionLogPage />,
+      '/timeline/manual/injection',
+      formTarget(injection, 'injection'),
+      transport,
+    );
     await press('injection-log-save');
     expect(transport.requests).toEqual([]);
     expect(notice(o)).toBe('Nothing was changed.');
@@ -399,7 +422,7 @@ describe('Edit', () => {
 
   test('a meal of several foods keeps them while only its carbohydrates change; a new description makes one food', async () => {
     const transport = new FakeHttpTransport().on('PATCH', '/v1/events/m1', edited);
-    const o = await openForm(<MealLogPage />, '/timeline/manual/meal', meal, transport);
+    const o = await openForm(<MealLogPage />, '/timeline/manual/meal', formTarget(meal, 'meal'), transport);
     expect([field('meal-log-description'), field('meal-log-carbs')]).toEqual(['Rice, Egg', '46']);
     // The meal's injection is an entry of its own: no injection status here.
     expect(screen.queryByTestId('meal-log-status-injected')).toBeNull();
@@ -410,7 +433,7 @@ describe('Edit', () => {
     expect(o.discarded).toMatchObject({ timeline: 1, latestBg: 1, iob: 1 });
 
     const again = new FakeHttpTransport().on('PATCH', '/v1/events/m1', edited);
-    await openForm(<MealLogPage />, '/timeline/manual/meal', meal, again, 'zh-CN');
+    await openForm(<MealLogPage />, '/timeline/manual/meal', formTarget(meal, 'meal'), again, 'zh-CN');
     expect(screen.getByText('修改饮食')).toBeTruthy();
     await type('meal-log-description', ' Fried rice ');
     await type('meal-log-carbs', '60');
@@ -430,7 +453,7 @@ describe('Edit', () => {
       fields: { kind: 'bg', bgValue: 51, measurementMethod: 'finger_prick' },
     };
     const transport = new FakeHttpTransport().on('PATCH', '/v1/events/b1', edited);
-    const o = await openForm(<BgLogPage />, '/timeline/manual/bg', bg, transport);
+    const o = await openForm(<BgLogPage />, '/timeline/manual/bg', formTarget(bg, 'bg'), transport);
     expect(field('bg-log-value')).toBe('51');
     await type('bg-log-value', '5.1');
     await press('bg-log-save');
@@ -451,7 +474,7 @@ describe('Edit', () => {
       },
     };
     const second = new FakeHttpTransport().on('PATCH', '/v1/events/e1', edited);
-    await openForm(<ExerciseLogPage />, '/timeline/manual/exercise', run, second);
+    await openForm(<ExerciseLogPage />, '/timeline/manual/exercise', formTarget(run, 'exercise'), second);
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'High' }));
     });

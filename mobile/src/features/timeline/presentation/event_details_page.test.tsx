@@ -20,9 +20,9 @@ const injection: TimelineEntry = {
   mealFoodLines: [],
 };
 
-async function open(page: 'event' | 'injection', extra: unknown, locale = 'en-US') {
+async function open(page: 'event' | 'injection', extra: TimelineEntry | undefined, locale = 'en-US') {
   const navigation = new RecordingNavigation();
-  navigation.arrive(`/timeline/details/${page}`, extra);
+  if (extra !== undefined) navigation.arrive(`/timeline/details/${page}`, extra);
   const services = fakeServices(
     { deviceLocales: [locale], nowMs: Date.parse('2026-12-20T01:02:00Z') },
     navigation,
@@ -85,12 +85,8 @@ describe('event details', () => {
     expect(screen.queryByTestId('details-summary')).toBeNull();
   });
 
-  test.each([
-    ['nothing', undefined],
-    ['a text', 'injection'],
-    ['an object that is no event', { eventType: 'meal', title: 'Lunch' }],
-  ])('opened with %s: "-" for type and title, the current time, nothing else', async (_name, extra) => {
-    await open('event', extra);
+  test('opened without an event (a reload, a typed address): "-" for type and title, the current time, nothing else', async () => {
+    await open('event', undefined);
     expect(value('details-type')).toBe('-');
     expect(value('details-title')).toBe('-');
     expect(value('details-time')).toBe('09:02');

@@ -2,18 +2,17 @@ import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
-import { isTimelineEntry, TimelineEventDetailsView } from './timeline_event_details_view';
+import { TimelineEventDetailsView } from './timeline_event_details_view';
 
 /** An injection; the title already says what it is, so there is no type row. */
 export function InjectionDetailsPage() {
   const services = useAppServices();
   const t = useAppLocalizations();
-  const extra = services.navigation.extraFor(AppRoutes.injectionDetails);
   return (
     <TimelineEventDetailsView
       testID="page-injectionDetails"
       title={t.pageTitles.injectionDetails}
-      entry={isTimelineEntry(extra) ? extra : undefined}
+      entry={services.navigation.extraFor(AppRoutes.injectionDetails)}
       showTypeRow={false}
     />
   );

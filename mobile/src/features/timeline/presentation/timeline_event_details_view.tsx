@@ -37,20 +37,6 @@ export function localizedTypeLabel(eventType: string | undefined, t: TimelineTex
   }
 }
 
-/** Whether a navigation's extra value is an event the details can show. */
-export function isTimelineEntry(value: unknown): value is TimelineEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.eventType === 'string' &&
-    typeof v.title === 'string' &&
-    typeof v.subtitle === 'string' &&
-    v.timestamp instanceof Date &&
-    Array.isArray(v.badges) &&
-    Array.isArray(v.mealFoodLines)
-  );
-}
-
 /** One event in full, read-only; every text can be selected and copied. */
 export function TimelineEventDetailsView({
   title,

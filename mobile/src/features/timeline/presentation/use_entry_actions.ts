@@ -1,16 +1,32 @@
 import { useRef, useState } from 'react';
 
 import { useAppServices } from '@/core/composition/app_services_context';
+import type { AppNavigation } from '@/core/router/app_navigation';
 import { AppRoutes } from '@/core/router/app_routes';
 import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
 import { canDeleteEntry, discardAfterChange } from '@/features/timeline/application/entry_changes';
-import { editTargetOf, formRouteFor } from '@/features/timeline/domain/entry_edit_target';
+import { editTargetOf, type EntryEditTarget } from '@/features/timeline/domain/entry_edit_target';
 import { linkedInjectionsQuestion } from '@/features/timeline/domain/entry_reading';
 import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { usePageAlive } from '@/widgets/common/use_page_alive';
 
 import { askDeleteEntry, type DeleteChoice } from './entry_delete_dialog';
+
+/** Opens the logging form of the entry's kind on the entry. */
+function openEditForm(navigation: AppNavigation, target: EntryEditTarget): void {
+  const { fields } = target;
+  switch (fields.kind) {
+    case 'bg':
+      return navigation.push(AppRoutes.manualBg, { ...target, fields });
+    case 'meal':
+      return navigation.push(AppRoutes.manualMeal, { ...target, fields });
+    case 'injection':
+      return navigation.push(AppRoutes.manualInjection, { ...target, fields });
+    case 'exercise':
+      return navigation.push(AppRoutes.manualExercise, { ...target, fields });
+  }
+}
 
 function withLinkedOf(choice: DeleteChoice): boolean | undefined {
   if (choice === 'withLinked') return true;
@@ -40,7 +56,7 @@ export function useEntryActions(entry: TimelineEntry | undefined): {
 
   const edit = () => {
     if (target === undefined || running.current) return;
-    services.navigation.push(formRouteFor(target.fields.kind), target);
+    openEditForm(services.navigation, target);
   };
 
   const remove = async () => {

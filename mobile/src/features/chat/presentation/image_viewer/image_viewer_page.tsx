@@ -8,7 +8,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 import { loadedImageViewer, loadImageViewer } from './image_viewer_loader';
-import { IMAGE_VIEWER_PATH, IMAGE_VIEWER_SCREEN_OPTIONS, imageViewerRequestOf } from './image_viewer_route';
+import { IMAGE_VIEWER_PATH, IMAGE_VIEWER_SCREEN_OPTIONS } from './image_viewer_route';
 
 /** A spinner shows only when loading the viewer takes longer than this. */
 const SPINNER_DELAY_MS = 150;
@@ -17,7 +17,7 @@ const SPINNER_DELAY_MS = 150;
 export function ImageViewerPage() {
   const services = useAppServices();
   const t = useAppLocalizations().chat;
-  const [request] = useState(() => imageViewerRequestOf(services.navigation.extraFor(IMAGE_VIEWER_PATH)));
+  const [request] = useState(() => services.navigation.extraFor(IMAGE_VIEWER_PATH) ?? null);
   const [Viewer, setViewer] = useState(loadedImageViewer);
   const close = useCallback(() => {
     if (services.navigation.canGoBack()) services.navigation.back();

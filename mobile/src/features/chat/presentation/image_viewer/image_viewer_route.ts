@@ -31,24 +31,9 @@ export interface ImageViewerRequest {
 }
 
 export function showMemoryImageViewer(navigation: AppNavigation, bytes: Uint8Array, tag: string): void {
-  navigation.push(IMAGE_VIEWER_PATH, { source: { kind: 'memory', bytes }, tag } satisfies ImageViewerRequest);
+  navigation.push(IMAGE_VIEWER_PATH, { source: { kind: 'memory', bytes }, tag });
 }
 
 export function showNetworkImageViewer(navigation: AppNavigation, tag: string, url: string): void {
-  navigation.push(IMAGE_VIEWER_PATH, { source: { kind: 'network', url }, tag } satisfies ImageViewerRequest);
-}
-
-/** The picture to show, or none when the viewer was reached without one (a reload, a typed address). */
-export function imageViewerRequestOf(extra: unknown): ImageViewerRequest | null {
-  if (typeof extra !== 'object' || extra === null) return null;
-  const { source, tag } = extra as { source?: unknown; tag?: unknown };
-  if (typeof tag !== 'string' || typeof source !== 'object' || source === null) return null;
-  const candidate = source as { kind?: unknown; bytes?: unknown; url?: unknown };
-  if (candidate.kind === 'memory' && candidate.bytes instanceof Uint8Array) {
-    return { source: { kind: 'memory', bytes: candidate.bytes }, tag };
-  }
-  if (candidate.kind === 'network' && typeof candidate.url === 'string') {
-    return { source: { kind: 'network', url: candidate.url }, tag };
-  }
-  return null;
+  navigation.push(IMAGE_VIEWER_PATH, { source: { kind: 'network', url }, tag });
 }

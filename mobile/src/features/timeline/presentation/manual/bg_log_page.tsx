@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/core/composition/app_services_context';
 import { ValueRanges } from '@/core/numbers/value_ranges';
-import { AppRoutes } from '@/core/router/app_routes';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
@@ -33,7 +32,7 @@ export function BgLogPage() {
   const services = useAppServices();
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.bgLog;
-  const edit = useEntryEdit(AppRoutes.manualBg, 'bg');
+  const edit = useEntryEdit('bg');
   const initial = edit.target?.fields;
   // Empty until the person types their reading: a figure already in place would be saved as theirs.
   const [value, setValue] = useState(initial ? String(initial.bgValue) : '');

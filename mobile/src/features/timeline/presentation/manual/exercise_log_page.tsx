@@ -3,7 +3,6 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/core/composition/app_services_context';
-import { AppRoutes } from '@/core/router/app_routes';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
@@ -56,7 +55,7 @@ export function ExerciseLogPage() {
   const services = useAppServices();
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.exerciseLog;
-  const edit = useEntryEdit(AppRoutes.manualExercise, 'exercise');
+  const edit = useEntryEdit('exercise');
   const initial = edit.target?.fields;
   const [activity, setActivity] = useState<Activity>(
     initial && ACTIVITIES.some((a) => a.value === initial.exerciseType)

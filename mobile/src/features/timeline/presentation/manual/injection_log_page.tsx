@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/core/composition/app_services_context';
 import { ValueRanges } from '@/core/numbers/value_ranges';
-import { AppRoutes } from '@/core/router/app_routes';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
@@ -53,7 +52,7 @@ export function InjectionLogPage() {
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const t = texts.timeline.injectionLog;
-  const edit = useEntryEdit(AppRoutes.manualInjection, 'injection');
+  const edit = useEntryEdit('injection');
   const initial = edit.target?.fields;
   const [product, setProduct] = useState<Product>(initial?.insulinType ?? 'Novolog');
   const [insulinClass, setInsulinClass] = useState<InsulinClass>(initial?.insulinClass ?? 'rapid');

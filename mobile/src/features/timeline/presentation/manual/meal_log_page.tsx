@@ -47,7 +47,7 @@ export function MealLogPage() {
   const services = useAppServices();
   const texts = useAppLocalizations();
   const t = texts.timeline.mealLog;
-  const edit = useEntryEdit(AppRoutes.manualMeal, 'meal');
+  const edit = useEntryEdit('meal');
   const initial = edit.target?.fields;
   const initialDescription = initial ? describeFoods(initial.foods) : '';
   const [description, setDescription] = useState(initialDescription);

@@ -5,7 +5,12 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
 import { discardAfterChange } from '@/features/timeline/application/entry_changes';
 import { SaveAttemptKeys } from '@/features/timeline/application/save_attempt_keys';
-import { editTargetFor, type EntryEditTarget } from '@/features/timeline/domain/entry_edit_target';
+import {
+  editTargetFor,
+  ENTRY_FORM_ROUTES,
+  type EntryEditTarget,
+  type EntryFormRoute,
+} from '@/features/timeline/domain/entry_edit_target';
 import {
   changedFields,
   entryFieldsToWire,
@@ -30,7 +35,6 @@ const TITLES = {
  * gone, the server's own reason for refusing a value, or the form's failure notice.
  */
 export function useEntryEdit<K extends EntryFields['kind']>(
-  route: string,
   kind: K,
 ): {
   target: EntryEditTarget<K> | undefined;
@@ -43,7 +47,10 @@ export function useEntryEdit<K extends EntryFields['kind']>(
   const t = useAppLocalizations().entryChanges;
   const isAlive = usePageAlive();
   // Read once: the form keeps editing the entry it opened with.
-  const [target] = useState(() => editTargetFor(services.navigation.extraFor(route), kind));
+  const [target] = useState(() => {
+    const route: EntryFormRoute = ENTRY_FORM_ROUTES[kind];
+    return editTargetFor(services.navigation.extraFor(route), kind);
+  });
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
   const [keys] = useState(() => new SaveAttemptKeys());
