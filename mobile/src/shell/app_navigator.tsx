@@ -3,6 +3,7 @@ import { Stack } from 'expo-router/js-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppRoutes } from '@/core/router/app_routes';
 import { ScreenEventsProvider, type ScreenNavigation } from '@/core/router/screen_events';
 import { slidingScreenOptions } from '@/core/router/sliding_transition';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -13,7 +14,7 @@ import {
 
 import { useGuardResult } from './use_route_guard';
 
-const SLIDING_PATHS = new Set(['/chat', '/timeline', '/profile']);
+const SLIDING_PATHS = new Set<string>([AppRoutes.chat, AppRoutes.timeline, AppRoutes.profile]);
 
 /**
  * The path of a route file's name: its groups, which say who may see it, are not part of the

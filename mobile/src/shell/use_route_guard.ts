@@ -6,13 +6,13 @@ import { readColdStartCount } from '@/core/app_launch/cold_start_tracking';
 import type { AppServices } from '@/core/composition/app_services_context';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { appRouterGuardForLocation } from '@/core/router/app_router_guard';
-import type { AppPath } from '@/core/router/app_routes';
+import { AppRoutes, type AppPath } from '@/core/router/app_routes';
 
 /** Longest chain of guard redirects before the router gives up with its error page. */
 export const MAX_REDIRECTS = 5;
 
 /** Paths whose own route files redirect; the guard runs on where they lead. */
-const SELF_REDIRECTING = new Set(['/', '/login']);
+const SELF_REDIRECTING = new Set<string>([AppRoutes.start, AppRoutes.login]);
 
 /** The guard's answer for `location` with the current session and onboarding record. */
 export function useGuardResult(location: string | null): AppPath | null {

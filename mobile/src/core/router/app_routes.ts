@@ -7,6 +7,8 @@ import type { Href, RoutePath } from 'expo-router';
  * expo-router's typed routes (see the end of the file).
  */
 export const AppRoutes = {
+  /** The platform's default address; its route file sends it to the splash. */
+  start: '/',
   splash: '/splash',
   onboardingWelcome: '/onboarding/welcome',
   onboardingAbout: '/onboarding/about',
@@ -87,9 +89,8 @@ export type ExtraArgument<P extends AppPath> =
 // route file): every route file has its path here. The route types are generated from `app/`
 // (`npx expo customize tsconfig.json`, which `npm run typecheck` runs first); without them
 // `RoutePath` is any string and this fails too. Not counted: a group's own spelling of a path
-// ("/(signed-in)/chat"), the start address "/" (a redirect to the splash), and the platform's
-// sitemap and not-found pages.
-type NotListed = Exclude<RoutePath, AppPath | `/(${string})/${string}` | '/' | '/_sitemap' | '/+not-found'>;
+// ("/(signed-in)/chat"), and the platform's sitemap and not-found pages.
+type NotListed = Exclude<RoutePath, AppPath | `/(${string})/${string}` | '/_sitemap' | '/+not-found'>;
 /** Fails to compile with the offending names when `T` is not empty. */
 type NoneOf<T extends never> = T;
 export type RouteFilesWithoutPath = NoneOf<NotListed>;
