@@ -1,10 +1,11 @@
-import type { Href, RoutePath } from 'expo-router';
+import type { Href } from 'expo-router';
 
 /**
  * The app's routes, all in this file: every address (`AppRoutes`) and what a navigation to it
  * carries (`RouteExtras`). Navigation calls and the pages that read what they were given are
- * typed from here, and the compiler holds this list to the route files under `app/` through
- * expo-router's typed routes (see the end of the file).
+ * typed from here. With expo-router's route types written (`npm run typecheck` does), an
+ * address without its route file under `app/` does not compile; `app_routes.test.ts` checks
+ * both ways without them.
  */
 export const AppRoutes = {
   /** The platform's default address; its route file sends it to the splash. */
@@ -85,13 +86,6 @@ export type ExtraOf<P extends AppPath> = ExtraOfName<NameOf<P>>;
 export type ExtraArgument<P extends AppPath> =
   undefined extends ExtraOf<P> ? [extra?: ExtraOf<P>] : [extra: ExtraOf<P>];
 
-// The other direction of the check above (`satisfies Record<string, Href>`: every path has its
-// route file): every route file has its path here. The route types are generated from `app/`
-// (`npx expo customize tsconfig.json`, which `npm run typecheck` runs first); without them
-// `RoutePath` is any string and this fails too. Not counted: a group's own spelling of a path
-// ("/(signed-in)/chat"), and the platform's sitemap and not-found pages.
-type NotListed = Exclude<RoutePath, AppPath | `/(${string})/${string}` | '/_sitemap' | '/+not-found'>;
-/** Fails to compile with the offending names when `T` is not empty. */
+// A name in `RouteExtras` that is no route fails to compile here, naming it.
 type NoneOf<T extends never> = T;
-export type RouteFilesWithoutPath = NoneOf<NotListed>;
 export type ExtrasOfNoRoute = NoneOf<Exclude<keyof RouteExtras, RouteName>>;
