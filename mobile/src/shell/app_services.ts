@@ -16,8 +16,13 @@ import { loadScreenChunk, prefetchScreenChunks } from './screen_chunks';
  */
 class ShellServices extends CoreServices implements AppServices {
   private readonly auth = createAuthServices();
-  private readonly onboarding = createOnboardingServices(this);
-  private readonly profile = createProfileServices(this);
+  private readonly onboarding = createOnboardingServices(this, {
+    profileSaved: (profile) => this.profile.profileMutations.profileSaved(profile),
+    insulinParamsSaved: (params) => this.profile.profileMutations.insulinParamsSaved(params),
+  });
+  private readonly profile = createProfileServices(this, {
+    dropChatInsulinParams: () => this.chat.chatHeaderInvalidation.invalidateInsulinParams(),
+  });
   private readonly timeline = createTimelineServices(this);
   private readonly chat = createChatServices(this, {
     invalidateTimeline: () => this.timeline.timelineNotifier.invalidate(),
@@ -40,8 +45,16 @@ class ShellServices extends CoreServices implements AppServices {
     return this.onboarding.onboardingDraftNotifier;
   }
 
-  get profileNotifier() {
-    return this.profile.profileNotifier;
+  get onboardingMutations() {
+    return this.onboarding.onboardingMutations;
+  }
+
+  get profileQueries() {
+    return this.profile.profileQueries;
+  }
+
+  get profileMutations() {
+    return this.profile.profileMutations;
   }
 
   get avatarNotifiers() {

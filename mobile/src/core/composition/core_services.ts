@@ -201,26 +201,24 @@ export class CoreServices extends LazyServices {
 
   /**
    * One person's health data must never be shown to the next: when the signed-in account
-   * changes (sign-out, another user), a server-backed holder drops what it holds and loads
-   * again for whoever reads it next.
+   * changes (sign-out, another user), a server read drops what it holds (`discard`) and loads
+   * again for whoever shows it next.
    */
-  discardedOnAccountChange<H extends { invalidate(): void }>(holder: H): H {
+  discardOnAccountChange(discard: () => void): void {
     this.authNotifier.store.subscribe((next, previous) => {
-      if (next.email !== previous.email) holder.invalidate();
+      if (next.email !== previous.email) discard();
     });
-    return holder;
   }
 
-  /** A holder of texts the server wrote in the interface language loads again when it changes. */
-  discardedOnLanguageChange<H extends { invalidate(): void }>(holder: H): H {
+  /** Texts the server wrote in the interface language are dropped when it changes. */
+  discardOnLanguageChange(discard: () => void): void {
     let language = this.interfaceLanguage();
     this.appLocale.store.subscribe(() => {
       const next = this.interfaceLanguage();
       if (next === language) return;
       language = next;
-      holder.invalidate();
+      discard();
     });
-    return holder;
   }
 
   /** The interface language right now: the explicit choice, else the device's. */

@@ -2,11 +2,17 @@ import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
 import { SETTINGS_BOX } from '@/core/storage/box';
 import { OnboardingDraftNotifier } from '@/features/onboarding/application/onboarding_draft_notifier';
+import {
+  OnboardingMutations,
+  type OnboardingPeers,
+} from '@/features/onboarding/application/onboarding_mutations';
 
 /** What the onboarding pages add to the app's services. */
 export interface OnboardingServices {
   /** The onboarding answers, kept per user in the "settings" box until onboarding is finished. */
   readonly onboardingDraftNotifier: OnboardingDraftNotifier;
+  /** Saving the answers to the server, with what that makes stale. */
+  readonly onboardingMutations: OnboardingMutations;
 }
 
 declare module '@/core/composition/app_services_context' {
@@ -15,8 +21,15 @@ declare module '@/core/composition/app_services_context' {
 }
 
 class LazyOnboardingServices extends LazyServices implements OnboardingServices {
-  constructor(private readonly core: CoreServices) {
+  constructor(
+    private readonly core: CoreServices,
+    private readonly peers: OnboardingPeers,
+  ) {
     super();
+  }
+
+  get onboardingMutations(): OnboardingMutations {
+    return this.once('onboardingMutations', () => new OnboardingMutations(this.core.profileApi, this.peers));
   }
 
   get onboardingDraftNotifier(): OnboardingDraftNotifier {
@@ -34,6 +47,6 @@ class LazyOnboardingServices extends LazyServices implements OnboardingServices 
   }
 }
 
-export function createOnboardingServices(core: CoreServices): OnboardingServices {
-  return new LazyOnboardingServices(core);
+export function createOnboardingServices(core: CoreServices, peers: OnboardingPeers): OnboardingServices {
+  return new LazyOnboardingServices(core, peers);
 }

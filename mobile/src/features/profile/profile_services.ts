@@ -2,12 +2,15 @@ import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
 import { SETTINGS_BOX } from '@/core/storage/box';
 import { AvatarNotifiers } from '@/features/profile/application/avatar_notifier';
-import { ProfileNotifier } from '@/features/profile/application/profile_notifier';
+import { ProfileMutations, type ProfilePeers } from '@/features/profile/application/profile_mutations';
+import { ProfileQueries } from '@/features/profile/application/profile_queries';
 
 /** What the settings pages add to the app's services. */
 export interface ProfileServices {
-  /** The profile as the server keeps it; dropped when the signed-in account changes. */
-  readonly profileNotifier: ProfileNotifier;
+  /** The profile and the insulin parameters as the server keeps them; dropped when the account changes. */
+  readonly profileQueries: ProfileQueries;
+  /** Saving the profile and the insulin parameters, with what each save makes stale. */
+  readonly profileMutations: ProfileMutations;
   /** The avatar of each owner key (user id, else e-mail), read from and kept in the "settings" box. */
   readonly avatarNotifiers: AvatarNotifiers;
 }
@@ -18,13 +21,25 @@ declare module '@/core/composition/app_services_context' {
 }
 
 class LazyProfileServices extends LazyServices implements ProfileServices {
-  constructor(private readonly core: CoreServices) {
+  constructor(
+    private readonly core: CoreServices,
+    private readonly peers: ProfilePeers,
+  ) {
     super();
   }
 
-  get profileNotifier(): ProfileNotifier {
-    return this.once('profileNotifier', () =>
-      this.core.discardedOnAccountChange(new ProfileNotifier(this.core.profileApi)),
+  get profileQueries(): ProfileQueries {
+    return this.once('profileQueries', () => {
+      const queries = new ProfileQueries(this.core.queryClient, this.core.profileApi);
+      this.core.discardOnAccountChange(() => queries.discardAll());
+      return queries;
+    });
+  }
+
+  get profileMutations(): ProfileMutations {
+    return this.once(
+      'profileMutations',
+      () => new ProfileMutations(this.core.profileApi, this.profileQueries, this.peers),
     );
   }
 
@@ -36,6 +51,6 @@ class LazyProfileServices extends LazyServices implements ProfileServices {
   }
 }
 
-export function createProfileServices(core: CoreServices): ProfileServices {
-  return new LazyProfileServices(core);
+export function createProfileServices(core: CoreServices, peers: ProfilePeers): ProfileServices {
+  return new LazyProfileServices(core, peers);
 }

@@ -41,11 +41,12 @@ class LazyTimelineServices extends LazyServices implements TimelineServices {
   }
 
   get timelineNotifier(): TimelineNotifier {
-    return this.once('timelineNotifier', () =>
-      this.core.discardedOnLanguageChange(
-        this.core.discardedOnAccountChange(new TimelineNotifier(this.timelineRepository)),
-      ),
-    );
+    return this.once('timelineNotifier', () => {
+      const notifier = new TimelineNotifier(this.timelineRepository);
+      this.core.discardOnAccountChange(() => notifier.invalidate());
+      this.core.discardOnLanguageChange(() => notifier.invalidate());
+      return notifier;
+    });
   }
 }
 

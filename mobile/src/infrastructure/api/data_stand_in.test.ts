@@ -95,18 +95,15 @@ test('profile and parameters: none at first, then what was sent', async () => {
   await expect(services.profileApi.getParams()).resolves.toEqual(params);
 });
 
-test('the profile holder loads on first read and follows setProfile', async () => {
+test('the profile read finds none at first and shows a saved profile without another request', async () => {
   const { services } = await signedInDevice();
-  const holder = services.profileNotifier;
-  const stop = holder.watch();
-  await eventually(() => holder.state.status === 'data');
-  expect(holder.state).toEqual({ status: 'data', value: undefined });
-  const saved = await services.profileApi.putProfile(new ProfileInputDto({ nickname: 'Cy' }));
-  holder.setProfile(saved);
-  expect(holder.state).toEqual({ status: 'data', value: saved });
-  await holder.refresh();
-  expect(holder.state).toEqual({ status: 'data', value: saved });
-  stop();
+  const read = services.profileQueries.profile;
+  await read.refresh();
+  expect(read.state).toEqual({ status: 'data', value: null });
+  const saved = await services.profileMutations.saveProfile(new ProfileInputDto({ nickname: 'Cy' }));
+  expect(read.state).toEqual({ status: 'data', value: saved });
+  await read.refresh();
+  expect(read.state).toEqual({ status: 'data', value: saved });
 });
 
 test('logged events come back on the timeline, and insulin on board counts the dose', async () => {

@@ -9,7 +9,6 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import type { OnboardingDraft } from '@/features/onboarding/domain/onboarding_draft';
 import { fixed, readyFigures } from '@/features/onboarding/domain/onboarding_numbers';
 import { MetricCard } from '@/features/onboarding/presentation/widgets/metric_card';
-import { ParamsInputDto, ProfileInputDto } from '@/infrastructure/api/profile_models';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { usePageAlive } from '@/widgets/common/use_page_alive';
@@ -33,30 +32,7 @@ export function OnboardingReadyPage() {
     setErrorText(null);
     try {
       const token = services.authNotifier.state.token;
-      if (typeof token === 'string' && token !== '') {
-        await services.profileApi.putProfile(
-          new ProfileInputDto({
-            diabetesType: d.diabetesType,
-            age: d.age,
-            weightKg: d.weightKg,
-            specialStates: [],
-          }),
-        );
-        if (d.tdd !== undefined) {
-          // The server derives its own ratios; the ones shown here are not sent.
-          await services.profileApi.putParams(
-            new ParamsInputDto({
-              tdd: d.tdd,
-              insulinType: d.insulinType ?? 'rapid',
-              targetBgLow: d.targetBgLow,
-              targetBgHigh: d.targetBgHigh,
-              paramsSource: 'onboarding',
-            }),
-          );
-          // The chat header may hold the parameters read at sign-in (none yet): drop that copy.
-          services.chatHeaderInvalidation.invalidateInsulinParams();
-        }
-      }
+      if (typeof token === 'string' && token !== '') await services.onboardingMutations.saveAnswers(d);
       await services.onboardingNotifier.complete();
       if (isAlive()) services.navigation.go(AppRoutes.chat);
     } catch {

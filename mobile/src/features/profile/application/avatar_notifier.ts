@@ -6,7 +6,7 @@ import type { Box } from '@/core/storage/box';
 import { avatarKey } from '@/core/storage/store_keys';
 
 import { avatarChoiceById, defaultAvatarForUser, FALLBACK_AVATAR, type AvatarChoice } from './avatar_choice';
-import { useProfile } from './profile_notifier';
+import { useProfile } from './profile_queries';
 
 /**
  * Whose avatar is shown: the profile's user id once the profile is loaded, else the signed-in

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +17,7 @@ import {
   type ParamField,
   type ParamInputs,
 } from '@/features/profile/application/insulin_params_form';
-import type { ParamsDto, ProfileDto } from '@/infrastructure/api/profile_models';
+import type { ParamsDto } from '@/infrastructure/api/profile_models';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppTooltip } from '@/widgets/common/app_tooltip';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -36,18 +37,36 @@ export function InsulinParametersPage() {
   const theme = useAppTheme();
   const isAlive = usePageAlive();
 
-  const [params, setParams] = useState<ParamsDto | undefined>(undefined);
-  const [profile, setProfile] = useState<ProfileDto | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [isRapid, setIsRapid] = useState(true);
   const [inputs, setInputs] = useState<ParamInputs>(EMPTY_PARAM_INPUTS);
   // The figures typed in since the form was last filled; the others go back as stored.
   const [touched, setTouched] = useState<ReadonlySet<ParamField>>(() => new Set());
-  // Only the newest load may touch the page; an older one finishing late is dropped.
-  const loadGeneration = useRef(0);
+
+  // Both are read afresh each time the page opens, and again on a pull or "Try again"; while
+  // a read runs the page shows loading. A failed reload keeps what was shown before: the
+  // failure is only visible when nothing was loaded yet.
+  const queries = services.profileQueries;
+  const paramsRead = useQuery(
+    { ...queries.insulinParams.options(), refetchOnMount: 'always' },
+    services.queryClient,
+  );
+  const profileRead = useQuery(
+    { ...queries.profile.options(), refetchOnMount: 'always' },
+    services.queryClient,
+  );
+  const loading =
+    paramsRead.isFetching ||
+    profileRead.isFetching ||
+    !paramsRead.isFetchedAfterMount ||
+    !profileRead.isFetchedAfterMount;
+  const loadFailed = paramsRead.isError || profileRead.isError;
+  // Nothing shows until both reads have succeeded once while the page is open.
+  const [loadedOnce, setLoadedOnce] = useState(false);
+  if (!loadedOnce && !loading && !loadFailed) setLoadedOnce(true);
+  const params = loadedOnce ? (paramsRead.data ?? undefined) : undefined;
+  const profile = loadedOnce ? (profileRead.data ?? undefined) : undefined;
 
   const syncFromParams = useCallback((source: ParamsDto) => {
     const synced = inputsFromParams(source);
@@ -56,6 +75,16 @@ export function InsulinParametersPage() {
     setIsRapid(synced.isRapid);
   }, []);
 
+  // Every value read or saved fills the form again; a failed read leaves what was typed.
+  const loaded = paramsRead.data;
+  const settled = !paramsRead.isFetching && !paramsRead.isError;
+  const [synced, setSynced] = useState({ settled: false, loaded });
+  if (synced.settled !== settled || synced.loaded !== loaded) {
+    // Remembered while rendering (React's pattern for a value derived from earlier renders).
+    setSynced({ settled, loaded });
+    if (settled && loaded) syncFromParams(loaded);
+  }
+
   const snack = useCallback(
     (text: string) => {
       if (isAlive()) services.notices.show(text);
@@ -63,37 +92,10 @@ export function InsulinParametersPage() {
     [isAlive, services],
   );
 
-  // The reads themselves; the page already shows the loading state when this runs.
-  const fetchAndApply = useCallback(() => {
-    const generation = ++loadGeneration.current;
-    const current = () => isAlive() && generation === loadGeneration.current;
-    return Promise.all([services.profileApi.getParams(), services.profileApi.getProfile()]).then(
-      ([loadedParams, loadedProfile]) => {
-        if (!current()) return;
-        setParams(loadedParams);
-        setProfile(loadedProfile);
-        setLoading(false);
-        if (loadedParams) syncFromParams(loadedParams);
-      },
-      () => {
-        if (!current()) return;
-        // What was shown before stays; the failure is only visible when nothing was loaded yet.
-        setLoading(false);
-        setLoadFailed(true);
-      },
-    );
-  }, [services, isAlive, syncFromParams]);
-
   const load = () => {
-    setLoading(true);
-    setLoadFailed(false);
-    void fetchAndApply();
+    void paramsRead.refetch();
+    void profileRead.refetch();
   };
-
-  // The page opens in the loading state, so the first load only has to fetch.
-  useEffect(() => {
-    void fetchAndApply();
-  }, [fetchAndApply]);
 
   const enterEditMode = () => {
     if (!params) return;
@@ -120,11 +122,8 @@ export function InsulinParametersPage() {
     const request = check.request;
     setSaving(true);
     try {
-      const saved = await services.profileApi.putParams(request);
-      // The server holds new values now, so the chat's copy is stale even if the page has closed.
-      services.chatHeaderInvalidation.invalidateInsulinParams();
+      const saved = await services.profileMutations.saveInsulinParams(request);
       if (!isAlive()) return;
-      setParams(saved);
       setSaving(false);
       setEditing(false);
       syncFromParams(saved);

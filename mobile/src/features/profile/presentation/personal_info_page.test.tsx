@@ -238,8 +238,8 @@ describe('saving', () => {
     s.getProfile.mockResolvedValue(profile({ nickname: 'Sam' }));
     const put = deferred<ProfileDto>();
     s.putProfile.mockReturnValue(put.promise);
-    // The settings page below has loaded the profile holder already.
-    await s.services.profileNotifier.refresh();
+    // The settings page below has loaded the profile already.
+    await s.services.profileQueries.profile.refresh();
     await open(s.services);
     await fireEvent.changeText(screen.getByTestId('personal-name'), 'Samantha');
     await tap('personal-save');
@@ -250,7 +250,7 @@ describe('saving', () => {
 
     const stored = profile({ nickname: 'Samantha' });
     await act(async () => put.resolve(stored));
-    expect(s.services.profileNotifier.state).toEqual({ status: 'data', value: stored });
+    expect(s.services.profileQueries.profile.state).toEqual({ status: 'data', value: stored });
     expect(s.services.notices.store.getState()?.text).toBe('Profile updated');
     expect(s.navigation.calls).toEqual([{ kind: 'back' }]);
   });

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -58,27 +59,28 @@ export function PersonalInfoPage() {
   const isAlive = usePageAlive();
 
   const [form, setForm] = useState<PersonalInfoForm>(INITIAL_PERSONAL_INFO_FORM);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   // Which failure shows is kept rather than its text, so the text follows the language.
   const [error, setError] = useState<PageError | undefined>(undefined);
   const errorText = pageErrorText(error, t);
 
-  // The page opens in the loading state with no error, so loading only has to fetch.
-  useEffect(() => {
-    services.profileApi.getProfile().then(
-      (profile) => {
-        if (!isAlive()) return;
-        setForm((current) => (profile ? formFromProfile(profile, current) : formWithoutProfile(current)));
-        setLoading(false);
-      },
-      () => {
-        if (!isAlive()) return;
-        setLoading(false);
-        setError('load');
-      },
-    );
-  }, [services, isAlive]);
+  // The form is filled once, from the profile as the server has it now: a copy the settings
+  // page holds is read again, and the page waits for that read.
+  const read = useQuery(
+    { ...services.profileQueries.profile.options(), refetchOnMount: 'always' },
+    services.queryClient,
+  );
+  const [filled, setFilled] = useState(false);
+  if (!filled && read.isFetchedAfterMount && !read.isFetching) {
+    // Remembered while rendering (React's pattern for a value derived from earlier renders).
+    setFilled(true);
+    if (read.isError) setError('load');
+    else {
+      const profile = read.data ?? null;
+      setForm((current) => (profile ? formFromProfile(profile, current) : formWithoutProfile(current)));
+    }
+  }
+  const loading = !filled;
 
   const save = async () => {
     if (saving) return;
@@ -91,9 +93,8 @@ export function PersonalInfoPage() {
     setSaving(true);
     setError(undefined);
     try {
-      const saved = await services.profileApi.putProfile(request);
+      await services.profileMutations.saveProfile(request);
       if (!isAlive()) return;
-      services.profileNotifier.setProfile(saved);
       services.notices.show(tp.saved);
       goBack();
     } catch {

@@ -4,14 +4,14 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import type { AsyncValue } from '@/core/async/reloadable_holder';
+import type { AsyncValue } from '@/core/async/server_read';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { AppTheme, themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 import { avatarOwnerKey, useAvatar } from '@/features/profile/application/avatar_notifier';
-import { useProfile } from '@/features/profile/application/profile_notifier';
+import { useProfile } from '@/features/profile/application/profile_queries';
 import type { ProfileDto } from '@/infrastructure/api/profile_models';
 import type { SettingsTexts } from '@/l10n/sections/settings_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -29,7 +29,7 @@ import { WEB_BOUNDED } from './web_bounded';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type LanguageChoice = 'system' | 'zh' | 'en';
-type SettledProfile = Exclude<AsyncValue<ProfileDto | undefined>, { status: 'loading' }>;
+type SettledProfile = Exclude<AsyncValue<ProfileDto | null>, { status: 'loading' }>;
 
 /** The label of a diabetes type; anything unknown, or no profile, reads as type 1. */
 export function diabetesLabel(diabetesType: string | undefined, t: SettingsTexts): string {
@@ -44,7 +44,7 @@ export function diabetesLabel(diabetesType: string | undefined, t: SettingsTexts
 }
 
 /**
- * The last settled profile: while a pull-to-refresh reloads the holder, the page keeps showing
+ * The last settled profile: while a pull-to-refresh reloads it, the page keeps showing
  * what it showed instead of dropping back to the first-load spinner.
  */
 function useSettledProfile(): SettledProfile | undefined {
@@ -74,7 +74,7 @@ export function ProfileShellPage() {
 
   const refresh = async () => {
     setRefreshing(true);
-    await services.profileNotifier.refresh();
+    await services.profileQueries.profile.refresh();
     if (isAlive()) setRefreshing(false);
   };
 

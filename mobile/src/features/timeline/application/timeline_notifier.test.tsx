@@ -201,14 +201,14 @@ test("another account never sees the previous one's timeline or profile", async 
   const { services } = await servicesOnFakeBackend(transport);
   await services.authNotifier.login('a@b.co', 'pw');
   await services.timelineNotifier.refresh();
-  await services.profileNotifier.refresh();
+  await services.profileQueries.profile.refresh();
   expect(
     services.timelineNotifier.state.status === 'data' && services.timelineNotifier.state.value.date,
   ).toBe('timeline of a');
 
   await services.authNotifier.logout();
   expect(services.timelineNotifier.state).toEqual({ status: 'loading' });
-  expect(services.profileNotifier.state).toEqual({ status: 'loading' });
+  expect(services.profileQueries.profile.state).toEqual({ status: 'loading' });
 
   await services.authNotifier.login('b@b.co', 'pw');
   services.timelineNotifier.read();

@@ -1,0 +1,50 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { ServerRead, useServerRead, type AsyncValue } from '@/core/async/server_read';
+import { useAppServices } from '@/core/composition/app_services_context';
+import type { ProfileApi } from '@/infrastructure/api/profile_api';
+import type { ParamsDto, ProfileDto } from '@/infrastructure/api/profile_models';
+
+/** The query keys of the settings pages' server data; every one starts with `all`. */
+export const profileKeys = {
+  all: ['profile'] as const,
+  profile: () => [...profileKeys.all, 'profile'] as const,
+  insulinParams: () => [...profileKeys.all, 'insulin_params'] as const,
+};
+
+/**
+ * The settings pages' server reads. `null` means the user has no such record yet.
+ *
+ * The profile is kept until it is discarded (another account, a pull to refresh, a save that
+ * put the new one in place). The insulin parameters are read only by their own page, which
+ * loads them afresh each time it opens: they are dropped once it closes.
+ */
+export class ProfileQueries {
+  readonly profile: ServerRead<ProfileDto | null>;
+  readonly insulinParams: ServerRead<ParamsDto | null>;
+
+  constructor(client: QueryClient, api: Pick<ProfileApi, 'getProfile' | 'getParams'>) {
+    this.profile = new ServerRead(
+      client,
+      profileKeys.profile(),
+      async () => (await api.getProfile()) ?? null,
+    );
+    this.insulinParams = new ServerRead(
+      client,
+      profileKeys.insulinParams(),
+      async () => (await api.getParams()) ?? null,
+      { gcTime: 0 },
+    );
+  }
+
+  /** Another account: everything goes back to loading and loads afresh for whoever shows it. */
+  discardAll(): void {
+    this.profile.discard();
+    this.insulinParams.discard();
+  }
+}
+
+/** The profile for a view; the first view to show it starts the load. */
+export function useProfile(): AsyncValue<ProfileDto | null> {
+  return useServerRead(useAppServices().profileQueries.profile);
+}
