@@ -23,9 +23,13 @@ class ShellServices extends CoreServices implements AppServices {
   private readonly profile = createProfileServices(this, {
     dropChatInsulinParams: () => this.chat.chatHeaderInvalidation.invalidateInsulinParams(),
   });
-  private readonly timeline = createTimelineServices(this);
+  private readonly timeline = createTimelineServices(this, {
+    dropLatestBg: () => this.chat.chatHeaderInvalidation.invalidateLatestBg(),
+    dropIob: () => this.chat.chatHeaderInvalidation.invalidateIob(),
+    historyChangedElsewhere: () => this.chat.chatSessionNotifier.historyChangedElsewhere(),
+  });
   private readonly chat = createChatServices(this, {
-    invalidateTimeline: () => this.timeline.timelineNotifier.invalidate(),
+    invalidateTimeline: () => this.timeline.timelineQueries.day.discard(),
   });
 
   /**
@@ -65,8 +69,12 @@ class ShellServices extends CoreServices implements AppServices {
     return this.timeline.timelineRepository;
   }
 
-  get timelineNotifier() {
-    return this.timeline.timelineNotifier;
+  get timelineQueries() {
+    return this.timeline.timelineQueries;
+  }
+
+  get timelineMutations() {
+    return this.timeline.timelineMutations;
   }
 
   get chatHeaderInvalidation() {

@@ -1,6 +1,7 @@
 import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
-import { TimelineNotifier } from '@/features/timeline/application/timeline_notifier';
+import { TimelineMutations, type TimelinePeers } from '@/features/timeline/application/timeline_mutations';
+import { TimelineQueries } from '@/features/timeline/application/timeline_queries';
 import { TimelineRepository } from '@/features/timeline/application/timeline_repository';
 import type { EntryEditTarget } from '@/features/timeline/domain/entry_edit_target';
 import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
@@ -9,12 +10,10 @@ import type { EntryFields } from '@/infrastructure/api/timeline_entry_fields';
 /** What the timeline and its entry pages add to the app's services. */
 export interface TimelineServices {
   readonly timelineRepository: TimelineRepository;
-  /**
-   * The timeline page's data; `invalidate()` it after logging something. Its titles and
-   * summaries are written by the server in the request's language, so a change of language
-   * discards it too.
-   */
-  readonly timelineNotifier: TimelineNotifier;
+  /** The timeline page's data; dropped when the account or the interface language changes. */
+  readonly timelineQueries: TimelineQueries;
+  /** Logging, changing and deleting entries, with what each write makes stale. */
+  readonly timelineMutations: TimelineMutations;
 }
 
 declare module '@/core/composition/app_services_context' {
@@ -32,7 +31,10 @@ declare module '@/core/router/app_routes' {
 }
 
 class LazyTimelineServices extends LazyServices implements TimelineServices {
-  constructor(private readonly core: CoreServices) {
+  constructor(
+    private readonly core: CoreServices,
+    private readonly peers: TimelinePeers,
+  ) {
     super();
   }
 
@@ -40,16 +42,23 @@ class LazyTimelineServices extends LazyServices implements TimelineServices {
     return this.once('timelineRepository', () => new TimelineRepository(this.core.timelineApi));
   }
 
-  get timelineNotifier(): TimelineNotifier {
-    return this.once('timelineNotifier', () => {
-      const notifier = new TimelineNotifier(this.timelineRepository);
-      this.core.discardOnAccountChange(() => notifier.invalidate());
-      this.core.discardOnLanguageChange(() => notifier.invalidate());
-      return notifier;
+  get timelineQueries(): TimelineQueries {
+    return this.once('timelineQueries', () => {
+      const queries = new TimelineQueries(this.core.queryClient, this.timelineRepository);
+      this.core.discardOnAccountChange(() => queries.day.discard());
+      this.core.discardOnLanguageChange(() => queries.day.discard());
+      return queries;
     });
+  }
+
+  get timelineMutations(): TimelineMutations {
+    return this.once(
+      'timelineMutations',
+      () => new TimelineMutations(this.core.eventsApi, this.timelineQueries, this.peers),
+    );
   }
 }
 
-export function createTimelineServices(core: CoreServices): TimelineServices {
-  return new LazyTimelineServices(core);
+export function createTimelineServices(core: CoreServices, peers: TimelinePeers): TimelineServices {
+  return new LazyTimelineServices(core, peers);
 }

@@ -6,7 +6,7 @@ import { appEnvironment } from '@/core/config/app_environment';
 import { HttpFailure } from '@/core/network/http_failure';
 import { captureLog } from '@/test_support/fake_http';
 import { serverErrorCode, StandInServer } from '@/test_support/stand_in_server';
-import { deviceOnStandIn, eventually, type DeviceOnStandIn } from '@/test_support/stand_in_services';
+import { deviceOnStandIn, type DeviceOnStandIn } from '@/test_support/stand_in_services';
 
 import { apiErrorMessage } from './api_types';
 import { BgLogRequest, ExerciseLogRequest, InjectionLogRequest, MealLogRequest } from './events_models';
@@ -124,10 +124,8 @@ test('logged events come back on the timeline, and insulin on board counts the d
   const exerciseId = await events.logExercise(new ExerciseLogRequest('running', 'medium', 40, 0.8));
   expect(new Set([bgId, mealId, injectionId, exerciseId]).size).toBe(4);
 
-  const timeline = services.timelineNotifier;
-  const stop = timeline.watch();
-  await eventually(() => timeline.state.status !== 'loading');
-  stop();
+  const timeline = services.timelineQueries.day;
+  await timeline.refresh();
   if (timeline.state.status !== 'data') throw new Error(`timeline failed: ${String(timeline.state.status)}`);
   const snapshot = timeline.state.value;
   expect(snapshot.date).not.toBe('');

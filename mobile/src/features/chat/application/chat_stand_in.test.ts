@@ -93,8 +93,8 @@ test('a meal from text to dose, and the confirmed food card after a restart', as
   expect(food.hasCurrentBgInput).toBe(true);
   const line = food.foods[0];
 
-  const timeline = first.services.timelineNotifier;
-  timeline.read();
+  const timeline = first.services.timelineQueries.day;
+  await timeline.refresh();
   await eventually(() => timeline.state.status === 'data');
 
   // Half the rice, glucose 8.4: the card shows as confirmed before the server answers.

@@ -96,7 +96,7 @@ async function open<P extends AppPath>(
   navigation.arrive(arrive.path, arrive.extra);
   Object.defineProperty(services, 'navigation', { value: navigation });
   const discarded = { timeline: 0, latestBg: 0, iob: 0, chat: 0 };
-  jest.spyOn(services.timelineNotifier, 'invalidate').mockImplementation(() => {
+  jest.spyOn(services.timelineQueries.day, 'discard').mockImplementation(() => {
     discarded.timeline++;
   });
   jest.spyOn(services.chatSessionNotifier, 'historyChangedElsewhere').mockImplementation(() => {

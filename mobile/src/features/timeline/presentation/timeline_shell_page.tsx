@@ -7,7 +7,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { AppTheme, themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
-import { useTimeline } from '@/features/timeline/application/timeline_notifier';
+import { useTimeline } from '@/features/timeline/application/timeline_queries';
 import { dayLooksSteady } from '@/features/timeline/domain/glucose_graph';
 import type { TimelineSnapshot } from '@/features/timeline/domain/timeline_entry';
 import { apiErrorMessage } from '@/infrastructure/api/api_types';
@@ -30,12 +30,12 @@ export function TimelineShellPage() {
   const t = texts.timeline.page;
   const insets = useSafeAreaInsets();
   const timeline = useTimeline();
-  const reload = () => void services.timelineNotifier.refresh();
+  const reload = () => void services.timelineQueries.day.refresh();
 
   // A failed load is tried again whenever the page is shown again, so an outage that has
   // passed does not leave the error standing until something new is logged.
   usePageShown(() => {
-    if (services.timelineNotifier.state.status === 'error') reload();
+    if (services.timelineQueries.day.state.status === 'error') reload();
   });
 
   return (

@@ -4,7 +4,7 @@ import { useAppServices } from '@/core/composition/app_services_context';
 import type { AppNavigation } from '@/core/router/app_navigation';
 import { AppRoutes } from '@/core/router/app_routes';
 import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
-import { canDeleteEntry, discardAfterChange } from '@/features/timeline/application/entry_changes';
+import { canDeleteEntry } from '@/features/timeline/application/entry_changes';
 import { editTargetOf, type EntryEditTarget } from '@/features/timeline/domain/entry_edit_target';
 import { linkedInjectionsQuestion } from '@/features/timeline/domain/entry_reading';
 import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
@@ -70,7 +70,7 @@ export function useEntryActions(entry: TimelineEntry | undefined): {
       try {
         for (;;) {
           try {
-            await services.eventsApi.deleteEvent(entry.eventId, { withLinked });
+            await services.timelineMutations.deleteEntry(entry, { withLinked });
             break;
           } catch (error) {
             // The app did not know of linked injections, and the server asks about them.
@@ -81,14 +81,12 @@ export function useEntryActions(entry: TimelineEntry | undefined): {
             if (withLinked === undefined) return;
           }
         }
-        discardAfterChange(services, entry.eventType);
         services.notices.show(t.deleted);
         if (isAlive()) services.navigation.go(AppRoutes.timeline);
       } catch (error) {
         const failure = entryChangeFailureOf(error);
         if (failure.kind === 'gone') {
-          // Deleted elsewhere: what the page shows is out of date, and the timeline is reloaded.
-          discardAfterChange(services, entry.eventType);
+          // Deleted elsewhere: what the page shows is out of date (the timeline loads afresh).
           services.notices.show(t.gone);
           if (isAlive()) services.navigation.go(AppRoutes.timeline);
         } else if (isAlive()) {

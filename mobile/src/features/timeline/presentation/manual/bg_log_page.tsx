@@ -59,9 +59,8 @@ export function BgLogPage() {
     const idempotencyKey = attemptKey('bg', request.toJson());
     void save({
       send: async () => {
-        await services.eventsApi.logBg(request, { idempotencyKey });
+        await services.timelineMutations.logBg(request, { idempotencyKey });
       },
-      stale: { latestBg: true, iob: false },
       successText: t.saved,
       failureText: t.failed,
     });

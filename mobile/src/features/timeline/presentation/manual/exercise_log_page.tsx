@@ -79,9 +79,8 @@ export function ExerciseLogPage() {
     const idempotencyKey = attemptKey('exercise', request.toJson());
     void save({
       send: async () => {
-        await services.eventsApi.logExercise(request, { idempotencyKey });
+        await services.timelineMutations.logExercise(request, { idempotencyKey });
       },
-      stale: { latestBg: false, iob: false },
       successText: t.saved,
       failureText: t.failed,
     });

@@ -95,9 +95,8 @@ export function InjectionLogPage() {
     const idempotencyKey = attemptKey('injection', request.toJson());
     void save({
       send: async () => {
-        await services.eventsApi.logInjection(request, { idempotencyKey });
+        await services.timelineMutations.logInjection(request, { idempotencyKey });
       },
-      stale: { latestBg: true, iob: true },
       successText: t.saved,
       failureText: t.failed,
     });

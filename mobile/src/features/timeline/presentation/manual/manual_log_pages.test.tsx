@@ -49,7 +49,7 @@ async function open(
   const navigation = new RecordingNavigation();
   Object.defineProperty(services, 'navigation', { value: navigation });
   const discarded = { timeline: 0, latestBg: 0, iob: 0 };
-  jest.spyOn(services.timelineNotifier, 'invalidate').mockImplementation(() => {
+  jest.spyOn(services.timelineQueries.day, 'discard').mockImplementation(() => {
     discarded.timeline++;
   });
   services.chatHeaderInvalidation.onLatestBgInvalidated(() => discarded.latestBg++);
@@ -243,7 +243,8 @@ describe('the save sequence', () => {
       'meal-log-save',
       'Meal log saved',
       'Failed to save meal log',
-      { timeline: 1, latestBg: 1, iob: 1 },
+      // The meal and its dose are two writes; each drops what it changes.
+      { timeline: 2, latestBg: 2, iob: 2 },
     ],
     [
       'injection',

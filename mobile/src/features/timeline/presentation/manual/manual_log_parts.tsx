@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppServices } from '@/core/composition/app_services_context';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { FontFamilies } from '@/core/theme/app_fonts';
@@ -22,25 +21,11 @@ import { useUnsavedChangesGuard } from './use_unsaved_changes_guard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** Which cached figures a saved event makes stale. */
-export interface StaleAfterSave {
-  readonly latestBg: boolean;
-  readonly iob: boolean;
-}
-
-/** Drops the timeline (always) and the chat header figures the event changes, so they load afresh. */
-export function discardAfterSave(services: AppServices, stale: StaleAfterSave): void {
-  services.timelineNotifier.invalidate();
-  if (stale.latestBg) services.chatHeaderInvalidation.invalidateLatestBg();
-  if (stale.iob) services.chatHeaderInvalidation.invalidateIob();
-}
-
 /**
- * The save of a logging form: one save at a time; on success the stale figures are dropped,
- * the notice shows and the app goes to the timeline; on failure the page's own notice shows
- * and the form stays as it is. After the page has closed only the dropping of stale figures
- * still happens: the server holds the event, and the timeline and insulin on board must not
- * keep showing the state before it.
+ * The save of a logging form: one save at a time; on success the notice shows and the app goes
+ * to the timeline; on failure the page's own notice shows and the form stays as it is. What a
+ * saved event makes stale is dropped by the write itself (`TimelineMutations`), also after the
+ * page has closed.
  *
  * `attemptKey(slot, body)` gives the Idempotency-Key of a request: the same while the same
  * body is saved again after a failure (its answer may have been lost after the server wrote
@@ -50,7 +35,6 @@ export function useManualLogSave(): {
   saving: boolean;
   save: (run: {
     send: () => Promise<void>;
-    stale: StaleAfterSave;
     successText: string;
     failureText: string;
     /** Where the page goes once saved, in place of the timeline. */
@@ -66,13 +50,11 @@ export function useManualLogSave(): {
 
   const save = async ({
     send,
-    stale,
     successText,
     failureText,
     afterSaved,
   }: {
     send: () => Promise<void>;
-    stale: StaleAfterSave;
     successText: string;
     failureText: string;
     afterSaved?: () => void;
@@ -84,7 +66,6 @@ export function useManualLogSave(): {
     try {
       await send();
       keys.clear();
-      discardAfterSave(services, stale);
       if (!isAlive()) return;
       services.notices.show(successText);
       if (afterSaved !== undefined) afterSaved();

@@ -13,7 +13,6 @@ import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_si
 import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 import {
-  discardAfterSave,
   FormIntro,
   FormSection,
   FormTextField,
@@ -29,7 +28,6 @@ import { useChangedSinceOpened } from './use_unsaved_changes_guard';
 type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 type InjectionStatus = 'wait_calculate' | 'already_injected' | 'no_injection';
 
-const MEAL_STALE = { latestBg: true, iob: true } as const;
 const MEAL_TYPES: readonly string[] = ['breakfast', 'lunch', 'dinner', 'snack'];
 /** The fields this form edits of an existing meal; its injections are entries of their own. */
 const EDITED_KEYS = ['meal_type', 'foods', 'total_carbs_g'] as const;
@@ -95,7 +93,7 @@ export function MealLogPage() {
     }
     const meal = new MealLogRequest(mealType, [{ name, actualCarbsG: carbsG }], carbsG);
     const signature = JSON.stringify(meal.toJson());
-    const sendDose = async (mealId: string, mealIsNew: boolean) => {
+    const sendDose = async (mealId: string) => {
       const injection = new InjectionLogRequest({
         insulinType: 'Rapid',
         insulinClass: 'rapid',
@@ -103,34 +101,27 @@ export function MealLogPage() {
         reason: 'meal',
         relatedMealId: mealId,
       });
-      try {
-        await services.eventsApi.logInjection(injection, {
-          idempotencyKey: attemptKey('injection', injection.toJson()),
-        });
-      } catch (error) {
-        // The meal is on the server even though its dose is not: show it on the timeline.
-        if (mealIsNew) discardAfterSave(services, MEAL_STALE);
-        throw error;
-      }
+      // The meal is on the server even when its dose fails; its write has dropped the timeline.
+      await services.timelineMutations.logInjection(injection, {
+        idempotencyKey: attemptKey('injection', injection.toJson()),
+      });
     };
     // The meal saved, for the dose advice asked for in the chat.
     let savedMealId: string | undefined;
     void save({
       send: async () => {
         let mealId = recordedMeal.current?.signature === signature ? recordedMeal.current.eventId : undefined;
-        const mealIsNew = mealId === undefined;
         if (mealId === undefined) {
-          mealId = await services.eventsApi.logMeal(meal, {
+          mealId = await services.timelineMutations.logMeal(meal, {
             idempotencyKey: attemptKey('meal', meal.toJson()),
           });
           recordedMeal.current = { signature, eventId: mealId };
         }
-        if (doseUnits > 0) await sendDose(mealId, mealIsNew);
+        if (doseUnits > 0) await sendDose(mealId);
         savedMealId = mealId;
         // Saved in full: the same form again is a new meal.
         recordedMeal.current = null;
       },
-      stale: MEAL_STALE,
       successText: status === 'wait_calculate' ? t.savedWithAdvice : t.saved,
       failureText: t.failed,
       // "Wait / Calculate" promised dose advice: the chat asks for the dose of this very meal.

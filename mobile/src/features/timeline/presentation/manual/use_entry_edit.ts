@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
-import { discardAfterChange } from '@/features/timeline/application/entry_changes';
 import { SaveAttemptKeys } from '@/features/timeline/application/save_attempt_keys';
 import {
   editTargetFor,
@@ -67,18 +66,15 @@ export function useEntryEdit<K extends EntryFields['kind']>(
     setSaving(true);
     void (async () => {
       try {
-        await services.eventsApi.editEvent(target.eventId, changes, {
+        await services.timelineMutations.editEntry(target, changes, {
           idempotencyKey: keys.keyFor(`edit-${target.eventId}`, changes),
         });
         keys.clear();
-        discardAfterChange(services, target.eventType);
         if (!isAlive()) return;
         services.notices.show(t.saved);
         services.navigation.go(AppRoutes.timeline);
       } catch (error) {
         const failure = entryChangeFailureOf(error);
-        // Gone elsewhere: the timeline shown before no longer holds it.
-        if (failure.kind === 'gone') discardAfterChange(services, target.eventType);
         if (!isAlive()) return;
         if (failure.kind === 'unsupported') services.notices.show(t.unsupported);
         else if (failure.kind === 'gone') services.notices.show(t.gone);

@@ -11,7 +11,7 @@ import {
 } from '@/test_support/fake_http';
 import { jwtExpiringAt } from '@/test_support/jwt';
 
-import { useTimeline } from './timeline_notifier';
+import { useTimeline } from './timeline_queries';
 
 const EVENTS = [
   {
@@ -64,12 +64,12 @@ afterEach(() => jest.restoreAllMocks());
 test('the first read loads; the repository keeps the server order and the ids (for corrections), and drops accents', async () => {
   const transport = new FakeHttpTransport().on('GET', '/v1/timeline', timeline('Wednesday, 1 May 2024'));
   const { services } = await servicesOnFakeBackend(transport);
-  const holder = services.timelineNotifier;
+  const day = services.timelineQueries.day;
   expect(transport.requests).toEqual([]);
-  expect(holder.read()).toEqual({ status: 'loading' });
-  await flush();
+  expect(day.state).toEqual({ status: 'loading' });
+  await day.refresh();
   expect(transport.requests.map((r) => r.params)).toEqual([{ limit: 10 }]);
-  expect(holder.state).toEqual({
+  expect(day.state).toEqual({
     status: 'data',
     value: {
       date: 'Wednesday, 1 May 2024',
@@ -102,23 +102,22 @@ test('a refresh goes through loading, and a failed one holds the failure until t
   let reply: FakeReply = timeline('d1');
   const transport = new FakeHttpTransport().on('GET', '/v1/timeline', () => reply);
   const { services } = await servicesOnFakeBackend(transport);
-  const holder = services.timelineNotifier;
-  await holder.refresh();
-  const seen: string[] = [];
-  holder.store.subscribe((s) => seen.push(s.status));
+  const day = services.timelineQueries.day;
+  await day.refresh();
 
   reply = { status: 200, body: envelope({ events: [{ title: 'no timestamp' }] }) };
-  await holder.refresh();
-  expect(seen).toEqual(['loading', 'error']);
-  expect(holder.state.status === 'error' && String(holder.state.error)).toMatch(/timestamp/);
+  const failing = day.refresh();
+  expect(day.state).toEqual({ status: 'loading' });
+  await failing;
+  expect(day.state.status === 'error' && String(day.state.error)).toMatch(/timestamp/);
 
   reply = timeline('d2');
-  await holder.refresh();
-  expect(holder.state.status === 'data' && holder.state.value.date).toBe('d2');
+  await day.refresh();
+  expect(day.state.status === 'data' && day.state.value.date).toBe('d2');
   expect(transport.requests.every((r) => r.params.limit === 10)).toBe(true);
 });
 
-test('overlapping refreshes: the one that finishes last decides', async () => {
+test('overlapping refreshes: the newest decides, and an older answer arriving later leaves no trace', async () => {
   const replies = [deferred(), deferred()];
   let call = 0;
   const transport = new FakeHttpTransport().on(
@@ -127,15 +126,17 @@ test('overlapping refreshes: the one that finishes last decides', async () => {
     () => (replies[call++] ?? deferred()).reply,
   );
   const { services } = await servicesOnFakeBackend(transport);
-  const holder = services.timelineNotifier;
-  const first = holder.refresh();
-  const second = holder.refresh();
+  const day = services.timelineQueries.day;
+  const first = day.refresh();
+  await flush();
+  const second = day.refresh();
   await flush();
   replies[1]?.resolve(timeline('second'));
   await second;
   replies[0]?.resolve(timeline('first'));
   await first;
-  expect(holder.state.status === 'data' && holder.state.value.date).toBe('first');
+  await flush();
+  expect(day.state.status === 'data' && day.state.value.date).toBe('second');
 });
 
 test('a discarded timeline waits for its next reader; a load from before the discard leaves no trace', async () => {
@@ -145,18 +146,18 @@ test('a discarded timeline waits for its next reader; a load from before the dis
     call++ === 0 ? slow.reply : timeline('fresh'),
   );
   const { services } = await servicesOnFakeBackend(transport);
-  const holder = services.timelineNotifier;
-  holder.read();
+  const day = services.timelineQueries.day;
+  const first = day.refresh();
   await flush();
-  holder.invalidate();
+  day.discard();
   slow.resolve(timeline('stale'));
+  await first;
   await flush();
-  expect(holder.state).toEqual({ status: 'loading' });
+  expect(day.state).toEqual({ status: 'loading' });
   expect(transport.requests).toHaveLength(1);
 
-  holder.read();
-  await flush();
-  expect(holder.state.status === 'data' && holder.state.value.date).toBe('fresh');
+  await day.refresh();
+  expect(day.state.status === 'data' && day.state.value.date).toBe('fresh');
 });
 
 test('a view watching the timeline reloads at once when it is discarded', async () => {
@@ -171,15 +172,15 @@ test('a view watching the timeline reloads at once when it is discarded', async 
   expect(result.current.status === 'data' && result.current.value.date).toBe('day 1');
 
   await act(async () => {
-    services.timelineNotifier.invalidate();
+    services.timelineQueries.day.discard();
     await flush();
   });
   expect(result.current.status === 'data' && result.current.value.date).toBe('day 2');
 
-  // Closing the page keeps the holder and its value; discarding it then loads nothing until read.
+  // Closing the page keeps the value; discarding it then loads nothing until it shows again.
   await unmount();
-  expect(services.timelineNotifier.state.status).toBe('data');
-  services.timelineNotifier.invalidate();
+  expect(services.timelineQueries.day.state.status).toBe('data');
+  services.timelineQueries.day.discard();
   await flush();
   expect(transport.requests).toHaveLength(2);
 });
@@ -200,22 +201,18 @@ test("another account never sees the previous one's timeline or profile", async 
     }));
   const { services } = await servicesOnFakeBackend(transport);
   await services.authNotifier.login('a@b.co', 'pw');
-  await services.timelineNotifier.refresh();
+  const day = services.timelineQueries.day;
+  await day.refresh();
   await services.profileQueries.profile.refresh();
-  expect(
-    services.timelineNotifier.state.status === 'data' && services.timelineNotifier.state.value.date,
-  ).toBe('timeline of a');
+  expect(day.state.status === 'data' && day.state.value.date).toBe('timeline of a');
 
   await services.authNotifier.logout();
-  expect(services.timelineNotifier.state).toEqual({ status: 'loading' });
+  expect(day.state).toEqual({ status: 'loading' });
   expect(services.profileQueries.profile.state).toEqual({ status: 'loading' });
 
   await services.authNotifier.login('b@b.co', 'pw');
-  services.timelineNotifier.read();
-  await flush();
-  expect(
-    services.timelineNotifier.state.status === 'data' && services.timelineNotifier.state.value.date,
-  ).toBe('timeline of b');
+  await day.refresh();
+  expect(day.state.status === 'data' && day.state.value.date).toBe('timeline of b');
 });
 
 test('a change of language discards the timeline, whose texts the server wrote, and it loads again in that language', async () => {
@@ -225,16 +222,15 @@ test('a change of language discards the timeline, whose texts the server wrote, 
     ),
   );
   const { services } = await servicesOnFakeBackend(transport, { deviceLocales: ['en-US'] });
-  const holder = services.timelineNotifier;
-  await holder.refresh();
-  expect(holder.state.status === 'data' && holder.state.value.date).toBe('Wednesday, 1 May 2024');
+  const day = services.timelineQueries.day;
+  await day.refresh();
+  expect(day.state.status === 'data' && day.state.value.date).toBe('Wednesday, 1 May 2024');
 
   services.appLocale.setLocale('en');
-  expect(holder.state.status).toBe('data');
+  expect(day.state.status).toBe('data');
 
   services.appLocale.setLocale('zh');
-  expect(holder.state).toEqual({ status: 'loading' });
-  holder.read();
-  await flush();
-  expect(holder.state.status === 'data' && holder.state.value.date).toBe('2024年5月1日 星期三');
+  expect(day.state).toEqual({ status: 'loading' });
+  await day.refresh();
+  expect(day.state.status === 'data' && day.state.value.date).toBe('2024年5月1日 星期三');
 });
