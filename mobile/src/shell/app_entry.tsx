@@ -10,6 +10,7 @@ import { GestureRootView } from '@/widgets/common/gesture_root_view';
 
 import { AppShellProviders } from './app_shell_providers';
 import { OtherTabPage } from './other_tab_page';
+import { settleStartAddress } from './start_address';
 
 /**
  * Waits for start-up to finish, then mounts the router with the root view inside it. While the
@@ -25,24 +26,25 @@ export function AppEntry({
   /** The route files, as `require.context('./app', …)` finds them. */
   routes: ComponentProps<typeof ExpoRoot>['context'];
 }) {
-  const [ready, setReady] = useState(false);
+  // The address the navigator opens on once start-up is done (undefined: the one it was given).
+  const [ready, setReady] = useState<{ location: string | undefined } | null>(null);
   const phase = useStore(services.startupPhase.store);
 
   useEffect(() => {
     let mounted = true;
     void started.finally(() => {
-      if (mounted) setReady(true);
+      if (mounted) setReady({ location: settleStartAddress(services) });
     });
     return () => {
       mounted = false;
     };
-  }, [started]);
+  }, [started, services]);
 
   return (
     <GestureRootView style={styles.root}>
       {ready ? (
         <AppServicesProvider services={services}>
-          <ExpoRoot context={routes} />
+          <ExpoRoot context={routes} location={ready.location} />
         </AppServicesProvider>
       ) : phase === 'waiting_for_other_tab' ? (
         <AppServicesProvider services={services}>
