@@ -15,7 +15,7 @@ import { loadScreenChunk, prefetchScreenChunks } from './screen_chunks';
  * sign-in starts loading the chat). Built once by `main.ts`; tests build one with fakes.
  */
 class ShellServices extends CoreServices implements AppServices {
-  private readonly auth = createAuthServices();
+  private readonly auth = createAuthServices(this);
   private readonly onboarding = createOnboardingServices(this, {
     profileSaved: (profile) => this.profile.profileMutations.profileSaved(profile),
     insulinParamsSaved: (params) => this.profile.profileMutations.insulinParamsSaved(params),
@@ -43,6 +43,10 @@ class ShellServices extends CoreServices implements AppServices {
 
   get passwordResetDraft() {
     return this.auth.passwordResetDraft;
+  }
+
+  get authMutations() {
+    return this.auth.authMutations;
   }
 
   get onboardingDraftNotifier() {

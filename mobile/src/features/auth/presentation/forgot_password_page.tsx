@@ -49,7 +49,7 @@ export function ForgotPasswordPage() {
     setSending(true);
     const address = email.trim();
     try {
-      await services.authApi.sendCode(address, 'reset_password');
+      await services.authMutations.sendCode(address, 'reset_password');
       // A new code starts a new reset; pushed, so that back returns here with the address.
       services.passwordResetDraft.clear();
       if (isAlive()) services.navigation.push(AppRoutes.verifyCode, { email: address });

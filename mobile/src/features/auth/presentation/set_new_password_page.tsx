@@ -65,7 +65,7 @@ export function SetNewPasswordPage() {
     }
     setSubmitting(true);
     try {
-      await services.authApi.resetPassword(email, password, code);
+      await services.authMutations.resetPassword(email, password, code);
       draft.clear();
       if (isAlive()) services.navigation.go(AppRoutes.signIn);
     } catch (error) {

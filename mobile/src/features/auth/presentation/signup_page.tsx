@@ -62,7 +62,7 @@ export function SignUpPage() {
       return;
     }
     void run('sendCode', async () => {
-      await services.authApi.sendCode(address, 'register');
+      await services.authMutations.sendCode(address, 'register');
       if (isAlive()) services.notices.show(t.auth.verificationCodeSent, 4000);
     });
   };

@@ -78,7 +78,7 @@ export function VerifyCodePage() {
   const resend = async () => {
     if (!canResend) return;
     try {
-      await services.authApi.sendCode(email, 'reset_password');
+      await services.authMutations.sendCode(email, 'reset_password');
       services.passwordResetDraft.clearRefusal();
       if (isAlive()) services.notices.show(t.auth.verificationCodeResent, 4000);
     } catch (error) {
