@@ -46,6 +46,17 @@ module.exports = {
       to: { path: '^mobile/src/shell/' },
     },
     {
+      name: 'views-not-to-api-clients',
+      comment:
+        "Pages, cards and shared views read through their feature's query module and write through its mutation module, never through a backend client.",
+      severity: 'error',
+      from: {
+        path: ['^mobile/src/features/[^/]+/presentation/', '^mobile/src/widgets/', '^mobile/src/app/'],
+        pathNot: '\\.test\\.tsx?$',
+      },
+      to: { path: '^mobile/src/infrastructure/api/[^/]+_api\\.ts$' },
+    },
+    {
       name: 'domain-stays-pure',
       comment: 'Domain code is plain TypeScript: no React, no platform module, no view, no backend client.',
       severity: 'error',

@@ -36,6 +36,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Pages, cards and shared views reach the server through their feature's query and mutation
+    // modules; the backend clients on the services are for those modules (the import of a client
+    // is refused by the boundary check, its use through the services here).
+    files: ['src/features/*/presentation/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^[a-z][A-Za-z]*Api$/]',
+          message: "Read through the feature's query module and write through its mutation module.",
+        },
+      ],
+    },
+  },
+  {
     // The one logger and the debug console own console output.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],

@@ -8,7 +8,7 @@ import { TimelineGlucosePointDto, TimelineSnapshotDto } from '@/infrastructure/a
 
 import { ChatHeaderInvalidation } from './chat_header_invalidation';
 import {
-  CHAT_HEADER_QUERY_KEY,
+  chatHeaderKeys,
   LOADED_AHEAD_HOLD_MS,
   ChatHeaderQueries,
   isTransientIobFailure,
@@ -216,7 +216,7 @@ describe('lifetime', () => {
     await elapse();
     await first.unmount();
     await elapse(1);
-    expect(client.getQueryCache().findAll({ queryKey: CHAT_HEADER_QUERY_KEY })).toEqual([]);
+    expect(client.getQueryCache().findAll({ queryKey: chatHeaderKeys.all })).toEqual([]);
 
     // An invalidation while nobody watches reaches nothing and loads nothing.
     invalidation.invalidateIob();
@@ -288,7 +288,7 @@ describe('loaded ahead of the chat page', () => {
     const { queries, client } = setup({});
     queries.loadAhead('ann@example.com');
     await elapse(LOADED_AHEAD_HOLD_MS + 1);
-    expect(client.getQueryCache().findAll({ queryKey: CHAT_HEADER_QUERY_KEY })).toEqual([]);
+    expect(client.getQueryCache().findAll({ queryKey: chatHeaderKeys.all })).toEqual([]);
 
     queries.loadAhead('ann@example.com');
     await elapse();

@@ -25,12 +25,13 @@ import type { ChatHeaderInvalidation } from './chat_header_invalidation';
  * parameters page say when a figure is out of date.
  */
 
-/** Every key of the header starts with this; the three queries live under it. */
-export const CHAT_HEADER_QUERY_KEY = ['chat_header'] as const;
-
-export const insulinParamsForChatKey = [...CHAT_HEADER_QUERY_KEY, 'insulin_params'] as const;
-export const latestBgForChatKey = [...CHAT_HEADER_QUERY_KEY, 'latest_bg'] as const;
-export const chatHeaderIobKey = [...CHAT_HEADER_QUERY_KEY, 'iob'] as const;
+/** The query keys of the chat header's figures; every one starts with `all`. */
+export const chatHeaderKeys = {
+  all: ['chat_header'] as const,
+  insulinParams: () => [...chatHeaderKeys.all, 'insulin_params'] as const,
+  latestBg: () => [...chatHeaderKeys.all, 'latest_bg'] as const,
+  iob: () => [...chatHeaderKeys.all, 'iob'] as const,
+};
 
 /**
  * How long figures loaded ahead of the chat page are held for it: the queries are dropped as soon
@@ -119,7 +120,7 @@ export class ChatHeaderQueries {
   insulinParamsForChatProvider() {
     const api = this.deps.profileApi;
     return queryOptions({
-      queryKey: insulinParamsForChatKey,
+      queryKey: chatHeaderKeys.insulinParams(),
       queryFn: async (): Promise<ParamsDto | null> => {
         try {
           return (await api.getParams()) ?? null;
@@ -139,7 +140,7 @@ export class ChatHeaderQueries {
   chatHeaderIobProvider() {
     const api = this.deps.iobApi;
     return queryOptions({
-      queryKey: chatHeaderIobKey,
+      queryKey: chatHeaderKeys.iob(),
       queryFn: async (): Promise<IobSnapshot> => {
         const dia = diaHoursForIob(await this.readInsulinParams());
         return api.getIob(dia ?? undefined);
@@ -155,7 +156,7 @@ export class ChatHeaderQueries {
   latestBgForChatProvider() {
     const api = this.deps.timelineApi;
     return queryOptions({
-      queryKey: latestBgForChatKey,
+      queryKey: chatHeaderKeys.latestBg(),
       queryFn: async (): Promise<TimelineGlucosePointDto | null> => {
         try {
           return latestGlucosePoint((await api.getTimeline()).glucosePoints);
@@ -174,16 +175,16 @@ export class ChatHeaderQueries {
   }
 
   invalidateIob(): void {
-    void this.deps.client.invalidateQueries({ queryKey: chatHeaderIobKey });
+    void this.deps.client.invalidateQueries({ queryKey: chatHeaderKeys.iob() });
   }
 
   invalidateLatestBg(): void {
-    void this.deps.client.invalidateQueries({ queryKey: latestBgForChatKey });
+    void this.deps.client.invalidateQueries({ queryKey: chatHeaderKeys.latestBg() });
   }
 
   /** New parameters: they reload, and insulin on board, which is computed with them, reloads too. */
   invalidateInsulinParams(): void {
-    void this.deps.client.invalidateQueries({ queryKey: insulinParamsForChatKey });
+    void this.deps.client.invalidateQueries({ queryKey: chatHeaderKeys.insulinParams() });
     this.invalidateIob();
   }
 
@@ -224,7 +225,7 @@ export class ChatHeaderQueries {
   /** Another account: every figure drops what it shows and loads afresh for whoever watches. */
   invalidate(): void {
     this.releaseAhead();
-    void this.deps.client.resetQueries({ queryKey: CHAT_HEADER_QUERY_KEY });
+    void this.deps.client.resetQueries({ queryKey: chatHeaderKeys.all });
   }
 
   dispose(): void {

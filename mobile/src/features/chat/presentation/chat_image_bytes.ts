@@ -1,4 +1,4 @@
-import { encodeBase64 } from '@/infrastructure/api/chat_api';
+import { encodeBase64 } from '@/infrastructure/api/base64';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Int16Array(128).fill(-1);

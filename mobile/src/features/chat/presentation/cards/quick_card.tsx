@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { encodeBase64 } from '@/infrastructure/api/chat_api';
+import { encodeBase64 } from '@/infrastructure/api/base64';
 import type { ActionDto, QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
