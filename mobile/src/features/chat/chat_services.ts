@@ -8,7 +8,7 @@ import type { ImageViewerRequest } from '@/features/chat/presentation/image_view
 
 /** What the chat adds to the app's services. */
 export interface ChatServices {
-  /** Reaches the chat header's glucose and insulin-on-board holders once they subscribe to it. */
+  /** Tells the chat header's figures they are stale (the other features' writes reach them here). */
   readonly chatHeaderInvalidation: ChatHeaderInvalidation;
   /** The chat header's glucose, insulin-on-board and parameter reads, kept while a page watches them. */
   readonly chatHeaderQueries: ChatHeaderQueries;
@@ -70,7 +70,7 @@ class LazyChatServices extends LazyServices implements ChatServices {
         timelineApi: this.core.timelineApi,
         invalidation: this.chatHeaderInvalidation,
       });
-      // As every server-backed holder: another account drops the figures. One that has just
+      // As every server read: another account drops the figures. One that has just
       // signed in has them read for the chat page at once.
       this.core.authNotifier.store.subscribe((next, previous) => {
         if (next.email === previous.email) return;

@@ -1,7 +1,7 @@
 /**
  * How the chat tells its header figures (latest glucose, insulin on board, the cached insulin
  * parameters) that they are out of date: after a reply reports a logged event the first two
- * reload; after the user saves new parameters the third does. The header holders subscribe here;
+ * reload; after the user saves new parameters the third does. The header's queries subscribe here;
  * until one does, an invalidation simply reaches nobody.
  */
 export class ChatHeaderInvalidation {
@@ -51,7 +51,7 @@ function notify(listeners: ReadonlySet<() => void>): void {
     try {
       listener();
     } catch {
-      // One holder that cannot reload must not keep the others stale.
+      // One figure that cannot reload must not keep the others stale.
     }
   }
 }
