@@ -53,7 +53,10 @@ export class ServerRead<T> {
     readonly key: QueryKey,
     private readonly load: () => Promise<T>,
     private readonly policy: ServerReadPolicy = {},
-  ) {}
+  ) {
+    // A value put in place before any page watched the read gets its policy too.
+    client.setQueryDefaults(key, { ...SERVER_READ_POLICY, ...policy });
+  }
 
   options() {
     return queryOptions({
@@ -103,6 +106,12 @@ export function asyncValueOf<T>(result: UseQueryResult<T>): AsyncValue<T> {
   if (result.status === 'error') return failed(result.error);
   return LOADING;
 }
+
+/**
+ * How a page that must show the value as the server has it now watches a read: it loads again
+ * each time the page opens, also after a failure another page met.
+ */
+export const FRESH_ON_OPEN = { refetchOnMount: 'always', retryOnMount: true } as const;
 
 /**
  * Watches a read from a view: the first page to show it starts its load. The value is the same

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FRESH_ON_OPEN } from '@/core/async/server_read';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { numberFieldMessage } from '@/core/numbers/number_field';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -48,14 +49,8 @@ export function InsulinParametersPage() {
   // a read runs the page shows loading. A failed reload keeps what was shown before: the
   // failure is only visible when nothing was loaded yet.
   const queries = services.profileQueries;
-  const paramsRead = useQuery(
-    { ...queries.insulinParams.options(), refetchOnMount: 'always' },
-    services.queryClient,
-  );
-  const profileRead = useQuery(
-    { ...queries.profile.options(), refetchOnMount: 'always' },
-    services.queryClient,
-  );
+  const paramsRead = useQuery({ ...queries.insulinParams.options(), ...FRESH_ON_OPEN }, services.queryClient);
+  const profileRead = useQuery({ ...queries.profile.options(), ...FRESH_ON_OPEN }, services.queryClient);
   const loading =
     paramsRead.isFetching ||
     profileRead.isFetching ||

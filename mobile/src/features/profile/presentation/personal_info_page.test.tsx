@@ -124,6 +124,22 @@ describe('filling the form', () => {
     await tap('personal-save');
     expect(sentBody(s.putProfile)).toEqual({ diabetes_type: 'type1', gender: 'private' });
   });
+
+  test('the form is filled from a fresh read, even when the settings page holds the profile or failed to load it', async () => {
+    const s = setup();
+    s.getProfile.mockRejectedValueOnce(new Error('offline'));
+    await s.services.profileQueries.profile.refresh();
+    s.getProfile.mockResolvedValue(profile({ nickname: 'Sam' }));
+    await open(s.services);
+    expect(value('personal-name')).toBe('Sam');
+    expect(screen.queryByText('Could not load. Try again later.')).toBeNull();
+    await screen.unmount();
+
+    s.getProfile.mockResolvedValue(profile({ nickname: 'Robin' }));
+    await open(s.services);
+    expect(value('personal-name')).toBe('Robin');
+    expect(s.getProfile).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('saving', () => {

@@ -12,6 +12,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FRESH_ON_OPEN } from '@/core/async/server_read';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { numberFieldMessage, type NumberFieldProblem } from '@/core/numbers/number_field';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -67,7 +68,7 @@ export function PersonalInfoPage() {
   // The form is filled once, from the profile as the server has it now: a copy the settings
   // page holds is read again, and the page waits for that read.
   const read = useQuery(
-    { ...services.profileQueries.profile.options(), refetchOnMount: 'always' },
+    { ...services.profileQueries.profile.options(), ...FRESH_ON_OPEN },
     services.queryClient,
   );
   const [filled, setFilled] = useState(false);
