@@ -15,17 +15,14 @@ import { loadScreenChunk, prefetchScreenChunks } from './screen_chunks';
  * sign-in starts loading the chat). Built once by `main.ts`; tests build one with fakes.
  */
 class ShellServices extends CoreServices implements AppServices {
-  private readonly auth = createAuthServices(this);
-  private readonly onboarding = createOnboardingServices(this, {
-    profileSaved: (profile) => this.profile.profileMutations.profileSaved(profile),
-    insulinParamsSaved: (params) => this.profile.profileMutations.insulinParamsSaved(params),
-  });
+  private readonly auth = createAuthServices();
+  private readonly onboarding = createOnboardingServices(this);
   private readonly profile = createProfileServices(this, {
-    dropChatInsulinParams: () => this.chat.chatHeaderInvalidation.invalidateInsulinParams(),
+    dropChatInsulinParams: () => this.chat.chatHeaderQueries.invalidateInsulinParams(),
   });
   private readonly timeline = createTimelineServices(this, {
-    dropLatestBg: () => this.chat.chatHeaderInvalidation.invalidateLatestBg(),
-    dropIob: () => this.chat.chatHeaderInvalidation.invalidateIob(),
+    dropLatestBg: () => this.chat.chatHeaderQueries.invalidateLatestBg(),
+    dropIob: () => this.chat.chatHeaderQueries.invalidateIob(),
     historyChangedElsewhere: () => this.chat.chatSessionNotifier.historyChangedElsewhere(),
   });
   private readonly chat = createChatServices(this, {
@@ -45,24 +42,17 @@ class ShellServices extends CoreServices implements AppServices {
     return this.auth.passwordResetDraft;
   }
 
-  get authMutations() {
-    return this.auth.authMutations;
-  }
-
   get onboardingDraftNotifier() {
     return this.onboarding.onboardingDraftNotifier;
   }
 
-  get onboardingMutations() {
-    return this.onboarding.onboardingMutations;
+  /** The first-run save makes stale what a save on the settings pages does. */
+  get onboardingPeers() {
+    return this.profile.profileQueries;
   }
 
   get profileQueries() {
     return this.profile.profileQueries;
-  }
-
-  get profileMutations() {
-    return this.profile.profileMutations;
   }
 
   get avatarNotifiers() {
@@ -77,12 +67,8 @@ class ShellServices extends CoreServices implements AppServices {
     return this.timeline.timelineQueries;
   }
 
-  get timelineMutations() {
-    return this.timeline.timelineMutations;
-  }
-
-  get chatHeaderInvalidation() {
-    return this.chat.chatHeaderInvalidation;
+  get timelinePeers() {
+    return this.timeline.timelinePeers;
   }
 
   get chatHeaderQueries() {

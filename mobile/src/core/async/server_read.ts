@@ -3,7 +3,7 @@ import {
   useQuery,
   type QueryClient,
   type QueryKey,
-  type UseQueryResult,
+  type QueryState,
 } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
@@ -52,28 +52,21 @@ export class ServerRead<T> {
     readonly client: QueryClient,
     readonly key: QueryKey,
     private readonly load: () => Promise<T>,
-    private readonly policy: ServerReadPolicy = {},
+    policy: ServerReadPolicy = {},
   ) {
-    // A value put in place before any page watched the read gets its policy too.
+    // The policy is the key's default, so every use of the key has it: a page's watch, a load
+    // nobody watches, a value put in place before any page watched the read.
     client.setQueryDefaults(key, { ...SERVER_READ_POLICY, ...policy });
   }
 
   options() {
-    return queryOptions({
-      queryKey: this.key,
-      queryFn: this.load,
-      ...SERVER_READ_POLICY,
-      ...this.policy,
-    });
+    return queryOptions({ queryKey: this.key, queryFn: this.load });
   }
 
   /** The value as the cache holds it now, without starting a load. */
   get state(): AsyncValue<T> {
     const state = this.client.getQueryState<T>(this.key);
-    if (state === undefined) return LOADING;
-    if (state.data !== undefined) return { status: 'data', value: state.data };
-    if (state.status === 'error') return failed(state.error);
-    return LOADING;
+    return state === undefined ? LOADING : asyncValueOf(state);
   }
 
   discard(): void {
@@ -93,25 +86,15 @@ export class ServerRead<T> {
   }
 }
 
-function failed(error: unknown): AsyncValue<never> {
-  return { status: 'error', error, stackTrace: stackOf(error) };
-}
-
 /**
  * What a page shows of a read: a value it has (kept through a reload that another page started
  * and that failed), else the failure, else loading.
  */
-export function asyncValueOf<T>(result: UseQueryResult<T>): AsyncValue<T> {
-  if (result.data !== undefined) return { status: 'data', value: result.data };
-  if (result.status === 'error') return failed(result.error);
+export function asyncValueOf<T>(read: Pick<QueryState<T>, 'data' | 'status' | 'error'>): AsyncValue<T> {
+  if (read.data !== undefined) return { status: 'data', value: read.data };
+  if (read.status === 'error') return { status: 'error', error: read.error, stackTrace: stackOf(read.error) };
   return LOADING;
 }
-
-/**
- * How a page that must show the value as the server has it now watches a read: it loads again
- * each time the page opens, also after a failure another page met.
- */
-export const FRESH_ON_OPEN = { refetchOnMount: 'always', retryOnMount: true } as const;
 
 /**
  * Watches a read from a view: the first page to show it starts its load. The value is the same

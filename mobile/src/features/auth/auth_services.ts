@@ -1,14 +1,10 @@
-import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
-import { AuthMutations } from '@/features/auth/application/auth_mutations';
 import { PasswordResetDraft } from '@/features/auth/application/password_reset_draft';
 
 /** What the sign-in, sign-up and password reset pages add to the app's services. */
 export interface AuthServices {
   /** The new password typed during a password reset; in memory only. */
   readonly passwordResetDraft: PasswordResetDraft;
-  /** Sending a verification code, setting a new password. */
-  readonly authMutations: AuthMutations;
 }
 
 declare module '@/core/composition/app_services_context' {
@@ -17,19 +13,11 @@ declare module '@/core/composition/app_services_context' {
 }
 
 class LazyAuthServices extends LazyServices implements AuthServices {
-  constructor(private readonly core: CoreServices) {
-    super();
-  }
-
-  get authMutations(): AuthMutations {
-    return this.once('authMutations', () => new AuthMutations(this.core.authApi));
-  }
-
   get passwordResetDraft(): PasswordResetDraft {
     return this.once('passwordResetDraft', () => new PasswordResetDraft());
   }
 }
 
-export function createAuthServices(core: CoreServices): AuthServices {
-  return new LazyAuthServices(core);
+export function createAuthServices(): AuthServices {
+  return new LazyAuthServices();
 }

@@ -1,15 +1,12 @@
 import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
 import { SETTINGS_BOX } from '@/core/storage/box';
-import { ChatHeaderInvalidation } from '@/features/chat/application/chat_header_invalidation';
 import { ChatHeaderQueries } from '@/features/chat/application/chat_header_iob_providers';
 import { ChatSessionNotifier } from '@/features/chat/application/chat_session_notifier';
 import type { ImageViewerRequest } from '@/features/chat/presentation/image_viewer/image_viewer_route';
 
 /** What the chat adds to the app's services. */
 export interface ChatServices {
-  /** Tells the chat header's figures they are stale (the other features' writes reach them here). */
-  readonly chatHeaderInvalidation: ChatHeaderInvalidation;
   /** The chat header's glucose, insulin-on-board and parameter reads, kept while a page watches them. */
   readonly chatHeaderQueries: ChatHeaderQueries;
   /** The conversation; it empties itself whenever the access token goes away. */
@@ -57,10 +54,6 @@ class LazyChatServices extends LazyServices implements ChatServices {
     void this.chatHeaderQueries;
   }
 
-  get chatHeaderInvalidation(): ChatHeaderInvalidation {
-    return this.once('chatHeaderInvalidation', () => new ChatHeaderInvalidation());
-  }
-
   get chatHeaderQueries(): ChatHeaderQueries {
     return this.once('chatHeaderQueries', () => {
       const queries = new ChatHeaderQueries({
@@ -68,7 +61,6 @@ class LazyChatServices extends LazyServices implements ChatServices {
         profileApi: this.core.profileApi,
         iobApi: this.core.iobApi,
         timelineApi: this.core.timelineApi,
-        invalidation: this.chatHeaderInvalidation,
       });
       // As every server read: another account drops the figures. One that has just
       // signed in has them read for the chat page at once.
@@ -97,8 +89,8 @@ class LazyChatServices extends LazyServices implements ChatServices {
           clock: this.core.platform.clock,
           sideEffects: {
             invalidateTimeline: () => this.peers.invalidateTimeline(),
-            invalidateLatestBg: () => this.chatHeaderInvalidation.invalidateLatestBg(),
-            invalidateIob: () => this.chatHeaderInvalidation.invalidateIob(),
+            invalidateLatestBg: () => this.chatHeaderQueries.invalidateLatestBg(),
+            invalidateIob: () => this.chatHeaderQueries.invalidateIob(),
           },
           language: () => this.core.interfaceLanguage(),
         }),

@@ -2,34 +2,27 @@ import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
 import { SETTINGS_BOX } from '@/core/storage/box';
 import { OnboardingDraftNotifier } from '@/features/onboarding/application/onboarding_draft_notifier';
-import {
-  OnboardingMutations,
-  type OnboardingPeers,
-} from '@/features/onboarding/application/onboarding_mutations';
+import type { OnboardingPeers } from '@/features/onboarding/application/onboarding_mutations';
 
 /** What the onboarding pages add to the app's services. */
 export interface OnboardingServices {
   /** The onboarding answers, kept per user in the "settings" box until onboarding is finished. */
   readonly onboardingDraftNotifier: OnboardingDraftNotifier;
-  /** Saving the answers to the server, with what that makes stale. */
-  readonly onboardingMutations: OnboardingMutations;
+}
+
+/** What the onboarding pages need of the other features; the app shell provides it. */
+export interface OnboardingNeeds {
+  /** What saving the answers makes stale in the other features. */
+  readonly onboardingPeers: OnboardingPeers;
 }
 
 declare module '@/core/composition/app_services_context' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the members above
-  interface AppServices extends OnboardingServices {}
+  interface AppServices extends OnboardingServices, OnboardingNeeds {}
 }
 
 class LazyOnboardingServices extends LazyServices implements OnboardingServices {
-  constructor(
-    private readonly core: CoreServices,
-    private readonly peers: OnboardingPeers,
-  ) {
+  constructor(private readonly core: CoreServices) {
     super();
-  }
-
-  get onboardingMutations(): OnboardingMutations {
-    return this.once('onboardingMutations', () => new OnboardingMutations(this.core.profileApi, this.peers));
   }
 
   get onboardingDraftNotifier(): OnboardingDraftNotifier {
@@ -47,6 +40,6 @@ class LazyOnboardingServices extends LazyServices implements OnboardingServices 
   }
 }
 
-export function createOnboardingServices(core: CoreServices, peers: OnboardingPeers): OnboardingServices {
-  return new LazyOnboardingServices(core, peers);
+export function createOnboardingServices(core: CoreServices): OnboardingServices {
+  return new LazyOnboardingServices(core);
 }

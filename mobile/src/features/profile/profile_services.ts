@@ -2,15 +2,15 @@ import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
 import { SETTINGS_BOX } from '@/core/storage/box';
 import { AvatarNotifiers } from '@/features/profile/application/avatar_notifier';
-import { ProfileMutations, type ProfilePeers } from '@/features/profile/application/profile_mutations';
-import { ProfileQueries } from '@/features/profile/application/profile_queries';
+import { ProfileQueries, type ProfilePeers } from '@/features/profile/application/profile_queries';
 
 /** What the settings pages add to the app's services. */
 export interface ProfileServices {
-  /** The profile and the insulin parameters as the server keeps them; dropped when the account changes. */
+  /**
+   * The profile and the insulin parameters as the server keeps them, and what a save of each
+   * makes stale; dropped when the account changes.
+   */
   readonly profileQueries: ProfileQueries;
-  /** Saving the profile and the insulin parameters, with what each save makes stale. */
-  readonly profileMutations: ProfileMutations;
   /** The avatar of each owner key (user id, else e-mail), read from and kept in the "settings" box. */
   readonly avatarNotifiers: AvatarNotifiers;
 }
@@ -30,17 +30,10 @@ class LazyProfileServices extends LazyServices implements ProfileServices {
 
   get profileQueries(): ProfileQueries {
     return this.once('profileQueries', () => {
-      const queries = new ProfileQueries(this.core.queryClient, this.core.profileApi);
+      const queries = new ProfileQueries(this.core.queryClient, this.core.profileApi, this.peers);
       this.core.discardOnAccountChange(() => queries.discardAll());
       return queries;
     });
-  }
-
-  get profileMutations(): ProfileMutations {
-    return this.once(
-      'profileMutations',
-      () => new ProfileMutations(this.core.profileApi, this.profileQueries, this.peers),
-    );
   }
 
   get avatarNotifiers(): AvatarNotifiers {

@@ -1,6 +1,6 @@
 import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
-import { TimelineMutations, type TimelinePeers } from '@/features/timeline/application/timeline_mutations';
+import type { TimelinePeers } from '@/features/timeline/application/timeline_mutations';
 import { TimelineQueries } from '@/features/timeline/application/timeline_queries';
 import { TimelineRepository } from '@/features/timeline/application/timeline_repository';
 import type { EntryEditTarget } from '@/features/timeline/domain/entry_edit_target';
@@ -12,8 +12,8 @@ export interface TimelineServices {
   readonly timelineRepository: TimelineRepository;
   /** The timeline page's data; dropped when the account or the interface language changes. */
   readonly timelineQueries: TimelineQueries;
-  /** Logging, changing and deleting entries, with what each write makes stale. */
-  readonly timelineMutations: TimelineMutations;
+  /** What the timeline's writes make stale in the other features. */
+  readonly timelinePeers: TimelinePeers;
 }
 
 declare module '@/core/composition/app_services_context' {
@@ -33,7 +33,7 @@ declare module '@/core/router/app_routes' {
 class LazyTimelineServices extends LazyServices implements TimelineServices {
   constructor(
     private readonly core: CoreServices,
-    private readonly peers: TimelinePeers,
+    readonly timelinePeers: TimelinePeers,
   ) {
     super();
   }
@@ -49,13 +49,6 @@ class LazyTimelineServices extends LazyServices implements TimelineServices {
       this.core.discardOnLanguageChange(() => queries.day.discard());
       return queries;
     });
-  }
-
-  get timelineMutations(): TimelineMutations {
-    return this.once(
-      'timelineMutations',
-      () => new TimelineMutations(this.core.eventsApi, this.timelineQueries, this.peers),
-    );
   }
 }
 

@@ -2,8 +2,8 @@ import { create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axi
 
 import { FormatError } from '@/core/errors/app_errors';
 
-import { encodeBase64 } from './base64';
 import { ChatApi } from './chat_api';
+import { encodeBase64 } from './chat_dtos';
 import { ChatInstant } from './chat_time';
 
 interface Sent {

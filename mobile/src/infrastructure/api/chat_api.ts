@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { envelopeDataOf } from './api_types';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from './chat_dtos';
 import {
   ChatHistoryResponse,
   ChatImageRequest,

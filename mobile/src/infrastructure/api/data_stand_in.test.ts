@@ -100,7 +100,8 @@ test('the profile read finds none at first and shows a saved profile without ano
   const read = services.profileQueries.profile;
   await read.refresh();
   expect(read.state).toEqual({ status: 'data', value: null });
-  const saved = await services.profileMutations.saveProfile(new ProfileInputDto({ nickname: 'Cy' }));
+  const saved = await services.profileApi.putProfile(new ProfileInputDto({ nickname: 'Cy' }));
+  services.profileQueries.profileSaved(saved);
   expect(read.state).toEqual({ status: 'data', value: saved });
   await read.refresh();
   expect(read.state).toEqual({ status: 'data', value: saved });

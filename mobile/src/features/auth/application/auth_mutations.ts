@@ -1,3 +1,6 @@
+import { useMemo } from 'react';
+
+import { useAppServices } from '@/core/composition/app_services_context';
 import type { AuthApi } from '@/infrastructure/api/auth_api';
 import type { VerificationCodePurpose } from '@/infrastructure/api/auth_models';
 
@@ -15,4 +18,10 @@ export class AuthMutations {
   resetPassword(email: string, newPassword: string, verificationCode: string): Promise<void> {
     return this.api.resetPassword(email, newPassword, verificationCode);
   }
+}
+
+/** The writes for a page; built where the pages are, so that their code is fetched with them. */
+export function useAuthMutations(): AuthMutations {
+  const services = useAppServices();
+  return useMemo(() => new AuthMutations(services.authApi), [services]);
 }

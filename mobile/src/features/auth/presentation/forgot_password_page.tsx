@@ -6,6 +6,7 @@ import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useAuthMutations } from '@/features/auth/application/auth_mutations';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { IconTile } from '@/features/auth/presentation/widgets/icon_tile';
 import { apiErrorMessage } from '@/infrastructure/api/api_types';
@@ -21,6 +22,7 @@ import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card
 /** First step of a password reset: e-mail the user a code. */
 export function ForgotPasswordPage() {
   const services = useAppServices();
+  const mutations = useAuthMutations();
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const isAlive = usePageAlive();
@@ -49,7 +51,7 @@ export function ForgotPasswordPage() {
     setSending(true);
     const address = email.trim();
     try {
-      await services.authMutations.sendCode(address, 'reset_password');
+      await mutations.sendCode(address, 'reset_password');
       // A new code starts a new reset; pushed, so that back returns here with the address.
       services.passwordResetDraft.clear();
       if (isAlive()) services.navigation.push(AppRoutes.verifyCode, { email: address });

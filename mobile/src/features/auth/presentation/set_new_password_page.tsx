@@ -7,6 +7,7 @@ import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useAuthMutations } from '@/features/auth/application/auth_mutations';
 import { isCodeRefusal } from '@/features/auth/application/password_reset_draft';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { apiErrorMessage } from '@/infrastructure/api/api_types';
@@ -18,6 +19,7 @@ import { usePageAlive } from '@/widgets/common/use_page_alive';
 /** Last step of a password reset: the new password goes to the server with the code. */
 export function SetNewPasswordPage() {
   const services = useAppServices();
+  const mutations = useAuthMutations();
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const isAlive = usePageAlive();
@@ -65,7 +67,7 @@ export function SetNewPasswordPage() {
     }
     setSubmitting(true);
     try {
-      await services.authMutations.resetPassword(email, password, code);
+      await mutations.resetPassword(email, password, code);
       draft.clear();
       if (isAlive()) services.navigation.go(AppRoutes.signIn);
     } catch (error) {

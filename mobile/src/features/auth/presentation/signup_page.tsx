@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { usePrefetchScreens } from '@/core/router/use_prefetch_screens';
+import { useAuthMutations } from '@/features/auth/application/auth_mutations';
 import { AuthFrostedCard } from '@/features/auth/presentation/widgets/auth_frosted_card';
 import { AuthHeaderBar } from '@/features/auth/presentation/widgets/auth_header_bar';
 import { AuthHeading } from '@/features/auth/presentation/widgets/auth_heading';
@@ -26,6 +27,7 @@ type SignupPending = 'none' | 'sendCode' | 'register' | 'google';
 export function SignUpPage() {
   usePrefetchScreens(['signedIn']);
   const services = useAppServices();
+  const mutations = useAuthMutations();
   const t = useAppLocalizations();
   const isAlive = usePageAlive();
   const [name, setName] = useState('');
@@ -62,7 +64,7 @@ export function SignUpPage() {
       return;
     }
     void run('sendCode', async () => {
-      await services.authMutations.sendCode(address, 'register');
+      await mutations.sendCode(address, 'register');
       if (isAlive()) services.notices.show(t.auth.verificationCodeSent, 4000);
     });
   };

@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { usePrefetchScreens } from '@/core/router/use_prefetch_screens';
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useAuthMutations } from '@/features/auth/application/auth_mutations';
 import { CodeDigitBoxes } from '@/features/auth/presentation/widgets/code_digit_boxes';
 import { IconTile } from '@/features/auth/presentation/widgets/icon_tile';
 import { apiErrorMessage } from '@/infrastructure/api/api_types';
@@ -33,6 +34,7 @@ function digitsOf(code: string): string[] {
 export function VerifyCodePage() {
   usePrefetchScreens(['signedIn']);
   const services = useAppServices();
+  const mutations = useAuthMutations();
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const isAlive = usePageAlive();
@@ -78,7 +80,7 @@ export function VerifyCodePage() {
   const resend = async () => {
     if (!canResend) return;
     try {
-      await services.authMutations.sendCode(email, 'reset_password');
+      await mutations.sendCode(email, 'reset_password');
       services.passwordResetDraft.clearRefusal();
       if (isAlive()) services.notices.show(t.auth.verificationCodeResent, 4000);
     } catch (error) {

@@ -6,7 +6,6 @@ import { IobSnapshot } from '@/infrastructure/api/iob_models';
 import { ParamsDto } from '@/infrastructure/api/profile_models';
 import { TimelineGlucosePointDto, TimelineSnapshotDto } from '@/infrastructure/api/timeline_models';
 
-import { ChatHeaderInvalidation } from './chat_header_invalidation';
 import {
   chatHeaderKeys,
   LOADED_AHEAD_HOLD_MS,
@@ -59,16 +58,14 @@ function setup(options: {
   const getParams = scripted<ParamsDto | undefined, []>(...(options.params ?? [params(4)]));
   const getIob = scripted<IobSnapshot, [number | undefined]>(...(options.iob ?? [new IobSnapshot(1)]));
   const getTimeline = scripted<TimelineSnapshotDto, []>(...(options.timeline ?? [snapshot([])]));
-  const invalidation = new ChatHeaderInvalidation();
   const client = new QueryClient();
   const queries = new ChatHeaderQueries({
     client,
     profileApi: { getParams: getParams.fn },
     iobApi: { getIob: getIob.fn },
     timelineApi: { getTimeline: getTimeline.fn },
-    invalidation,
   });
-  return { queries, client, invalidation, getParams, getIob, getTimeline };
+  return { queries, client, getParams, getIob, getTimeline };
 }
 
 /** Lets pending promises and timers up to `ms` run, with the re-renders they cause. */
@@ -147,10 +144,10 @@ describe('insulin on board', () => {
   it('reloads on invalidation and keeps the previous value meanwhile', async () => {
     let release: (value: IobSnapshot) => void = () => undefined;
     const slow = new Promise<IobSnapshot>((resolve) => (release = resolve));
-    const { queries, invalidation, getIob } = setup({ iob: [new IobSnapshot(3), slow] });
+    const { queries, getIob } = setup({ iob: [new IobSnapshot(3), slow] });
     const { result } = await renderHook(() => useChatHeaderIob(queries));
     await elapse();
-    await act(async () => invalidation.invalidateIob());
+    await act(async () => queries.invalidateIob());
     await elapse();
     expect(getIob.calls).toHaveLength(2);
     expect(result.current).toEqual({ status: 'data', value: new IobSnapshot(3) });
@@ -160,10 +157,10 @@ describe('insulin on board', () => {
   });
 
   it('new parameters recompute with the new duration', async () => {
-    const { queries, invalidation, getIob } = setup({ params: [params(4), params(6)] });
+    const { queries, getIob } = setup({ params: [params(4), params(6)] });
     await renderHook(() => useChatHeaderIob(queries));
     await elapse();
-    await act(async () => invalidation.invalidateInsulinParams());
+    await act(async () => queries.invalidateInsulinParams());
     await elapse();
     expect(getIob.calls).toEqual([[4], [6]]);
   });
@@ -197,12 +194,12 @@ describe('latest glucose', () => {
   });
 
   it('reloads when the chat reports a logged reading', async () => {
-    const { queries, invalidation, getTimeline } = setup({
+    const { queries, getTimeline } = setup({
       timeline: [snapshot([point('2026-01-01T07:00:00Z', 4)]), snapshot([point('2026-01-01T11:00:00Z', 8)])],
     });
     const { result } = await renderHook(() => useLatestBgForChat(queries));
     await elapse();
-    await act(async () => invalidation.invalidateLatestBg());
+    await act(async () => queries.invalidateLatestBg());
     await elapse();
     expect(getTimeline.calls).toHaveLength(2);
     expect(result.current).toEqual({ status: 'data', value: point('2026-01-01T11:00:00Z', 8) });
@@ -211,7 +208,7 @@ describe('latest glucose', () => {
 
 describe('lifetime', () => {
   it('drops every figure when no view watches any more, and loads afresh on the next watch', async () => {
-    const { queries, client, getTimeline, getIob, invalidation } = setup({});
+    const { queries, client, getTimeline, getIob } = setup({});
     const first = await renderHook(() => [useLatestBgForChat(queries), useChatHeaderIob(queries)]);
     await elapse();
     await first.unmount();
@@ -219,8 +216,8 @@ describe('lifetime', () => {
     expect(client.getQueryCache().findAll({ queryKey: chatHeaderKeys.all })).toEqual([]);
 
     // An invalidation while nobody watches reaches nothing and loads nothing.
-    invalidation.invalidateIob();
-    invalidation.invalidateLatestBg();
+    queries.invalidateIob();
+    queries.invalidateLatestBg();
     await elapse();
     expect(getTimeline.calls).toHaveLength(1);
     expect(getIob.calls).toHaveLength(1);

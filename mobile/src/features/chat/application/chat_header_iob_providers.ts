@@ -14,8 +14,6 @@ import type { ParamsDto } from '@/infrastructure/api/profile_models';
 import type { TimelineApi } from '@/infrastructure/api/timeline_api';
 import type { TimelineGlucosePointDto } from '@/infrastructure/api/timeline_models';
 
-import type { ChatHeaderInvalidation } from './chat_header_invalidation';
-
 /*
  * The chat header's three figures are TanStack queries, because their contract is the library's
  * everyday work: `gcTime: 0` drops a query as soon as no page observes it; an invalidation
@@ -92,25 +90,17 @@ export interface ChatHeaderQueriesDeps {
   readonly profileApi: Pick<ProfileApi, 'getParams'>;
   readonly iobApi: Pick<IobApi, 'getIob'>;
   readonly timelineApi: Pick<TimelineApi, 'getTimeline'>;
-  readonly invalidation: ChatHeaderInvalidation;
 }
 
 /**
  * The chat header's figures: `insulinParamsForChatProvider`, `chatHeaderIobProvider` and
- * `latestBgForChatProvider`, with the invalidations that reach them from the rest of the app.
+ * `latestBgForChatProvider`, and the invalidations the chat and the other features' writes call.
  */
 export class ChatHeaderQueries {
-  private readonly unsubscribe: (() => void)[];
   /** Figures being loaded, or loaded, for a sign-in before the chat page watches them. */
   private ahead: { readonly email: string; readonly release: () => void } | null = null;
 
-  constructor(private readonly deps: ChatHeaderQueriesDeps) {
-    this.unsubscribe = [
-      deps.invalidation.onIobInvalidated(() => this.invalidateIob()),
-      deps.invalidation.onLatestBgInvalidated(() => this.invalidateLatestBg()),
-      deps.invalidation.onInsulinParamsInvalidated(() => this.invalidateInsulinParams()),
-    ];
-  }
+  constructor(private readonly deps: ChatHeaderQueriesDeps) {}
 
   get client(): QueryClient {
     return this.deps.client;
@@ -230,7 +220,6 @@ export class ChatHeaderQueries {
 
   dispose(): void {
     this.releaseAhead();
-    for (const stop of this.unsubscribe) stop();
   }
 }
 

@@ -76,8 +76,17 @@ test('a meal from text to dose, and the confirmed food card after a restart', as
   const first = await signedInDevice(email);
   const chat = first.services.chatSessionNotifier;
   const headerReloads: string[] = [];
-  first.services.chatHeaderInvalidation.onLatestBgInvalidated(() => headerReloads.push('latestBg'));
-  first.services.chatHeaderInvalidation.onIobInvalidated(() => headerReloads.push('iob'));
+  const header = first.services.chatHeaderQueries;
+  const reloadLatestBg = header.invalidateLatestBg.bind(header);
+  const reloadIob = header.invalidateIob.bind(header);
+  jest.spyOn(header, 'invalidateLatestBg').mockImplementation(() => {
+    headerReloads.push('latestBg');
+    reloadLatestBg();
+  });
+  jest.spyOn(header, 'invalidateIob').mockImplementation(() => {
+    headerReloads.push('iob');
+    reloadIob();
+  });
 
   await chat.openChatSession();
   expect(chat.state).toMatchObject({ messages: [], isLoadingHistory: false, errorMessage: null });

@@ -1,4 +1,4 @@
-import { encodeBase64 } from '@/infrastructure/api/base64';
+import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import { seededRandom } from '@/test_support/chat_messages';
 
 import { decodeBase64, sniffImageMimeType } from './chat_image_bytes';

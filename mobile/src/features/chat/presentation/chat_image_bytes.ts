@@ -1,4 +1,4 @@
-import { encodeBase64 } from '@/infrastructure/api/base64';
+import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Int16Array(128).fill(-1);

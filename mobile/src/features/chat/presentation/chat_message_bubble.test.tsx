@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { IMAGE_VIEWER_PATH } from '@/features/chat/presentation/image_viewer/image_viewer_route';
-import { encodeBase64 } from '@/infrastructure/api/base64';
 import { CardDto } from '@/infrastructure/api/chat_card_dtos';
+import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import type { ConversationMessageType } from '@/infrastructure/api/chat_dtos';
 import { chatTextsEn, chatTextsZh } from '@/l10n/sections/chat_texts';
 import { chatMessage } from '@/test_support/chat_messages';

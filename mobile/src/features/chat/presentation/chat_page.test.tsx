@@ -189,7 +189,7 @@ describe('the missing-parameters prompt', () => {
     expect(reopen).toHaveBeenCalledTimes(reopened);
 
     // Back on the same page, with the parameters still missing: no second prompt.
-    services.chatHeaderInvalidation.invalidateInsulinParams();
+    services.chatHeaderQueries.invalidateInsulinParams();
     await settle();
     expect(screen.queryByTestId('missing-params-dialog')).toBeNull();
   });

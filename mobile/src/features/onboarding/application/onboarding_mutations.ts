@@ -1,3 +1,6 @@
+import { useMemo } from 'react';
+
+import { useAppServices } from '@/core/composition/app_services_context';
 import type { OnboardingDraft } from '@/features/onboarding/domain/onboarding_draft';
 import type { ProfileApi } from '@/infrastructure/api/profile_api';
 import {
@@ -48,4 +51,10 @@ export class OnboardingMutations {
     );
     this.peers.insulinParamsSaved(params);
   }
+}
+
+/** The writes for a page; built where the pages are, so that their code is fetched with them. */
+export function useOnboardingMutations(): OnboardingMutations {
+  const services = useAppServices();
+  return useMemo(() => new OnboardingMutations(services.profileApi, services.onboardingPeers), [services]);
 }

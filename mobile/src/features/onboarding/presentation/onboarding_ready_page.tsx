@@ -6,6 +6,7 @@ import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useOnboardingMutations } from '@/features/onboarding/application/onboarding_mutations';
 import type { OnboardingDraft } from '@/features/onboarding/domain/onboarding_draft';
 import { fixed, readyFigures } from '@/features/onboarding/domain/onboarding_numbers';
 import { MetricCard } from '@/features/onboarding/presentation/widgets/metric_card';
@@ -21,6 +22,7 @@ export function OnboardingReadyPage() {
   const t = useAppLocalizations().onboarding;
   const theme = useAppTheme();
   const isAlive = usePageAlive();
+  const mutations = useOnboardingMutations();
   const draft = useStore(services.onboardingDraftNotifier.store);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -32,7 +34,7 @@ export function OnboardingReadyPage() {
     setErrorText(null);
     try {
       const token = services.authNotifier.state.token;
-      if (typeof token === 'string' && token !== '') await services.onboardingMutations.saveAnswers(d);
+      if (typeof token === 'string' && token !== '') await mutations.saveAnswers(d);
       await services.onboardingNotifier.complete();
       if (isAlive()) services.navigation.go(AppRoutes.chat);
     } catch {

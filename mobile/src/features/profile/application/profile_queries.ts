@@ -12,18 +12,29 @@ export const profileKeys = {
   insulinParams: () => [...profileKeys.all, 'insulin_params'] as const,
 };
 
+/** Copies of the settings' data other features keep, wired by the app shell. */
+export interface ProfilePeers {
+  /** The chat header's insulin parameters, and insulin on board computed with them, are stale. */
+  dropChatInsulinParams(): void;
+}
+
 /**
- * The settings pages' server reads. `null` means the user has no such record yet.
+ * The settings pages' server reads, and what a save of each makes stale. `null` means the user
+ * has no such record yet.
  *
- * The profile is kept until it is discarded (another account, a pull to refresh, a save that
- * put the new one in place). The insulin parameters are read only by their own page, which
- * loads them afresh each time it opens: they are dropped once it closes.
+ * The profile is kept until it is discarded (another account, a pull to refresh) or replaced by
+ * a save. The insulin parameters are read only by their own page, which loads them afresh each
+ * time it opens: they are dropped once it closes.
  */
 export class ProfileQueries {
   readonly profile: ServerRead<ProfileDto | null>;
   readonly insulinParams: ServerRead<ParamsDto | null>;
 
-  constructor(client: QueryClient, api: Pick<ProfileApi, 'getProfile' | 'getParams'>) {
+  constructor(
+    client: QueryClient,
+    api: Pick<ProfileApi, 'getProfile' | 'getParams'>,
+    private readonly peers: ProfilePeers,
+  ) {
     this.profile = new ServerRead(
       client,
       profileKeys.profile(),
@@ -35,6 +46,21 @@ export class ProfileQueries {
       async () => (await api.getParams()) ?? null,
       { gcTime: 0 },
     );
+  }
+
+  /** After a profile was saved (settings or first-run steps): it shows at once, without a request. */
+  profileSaved(saved: ProfileDto): void {
+    this.profile.set(saved);
+  }
+
+  /**
+   * After insulin parameters were saved (their page or the first-run steps): their page shows
+   * them, and the chat header drops its copy and insulin on board, even if the page that saved
+   * has closed.
+   */
+  insulinParamsSaved(saved: ParamsDto): void {
+    this.insulinParams.set(saved);
+    this.peers.dropChatInsulinParams();
   }
 
   /** Another account: everything goes back to loading and loads afresh for whoever shows it. */

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FRESH_ON_OPEN } from '@/core/async/server_read';
+import { FRESH_ON_OPEN } from '@/core/async/fresh_on_open';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { numberFieldMessage } from '@/core/numbers/number_field';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -18,6 +18,7 @@ import {
   type ParamField,
   type ParamInputs,
 } from '@/features/profile/application/insulin_params_form';
+import { useProfileMutations } from '@/features/profile/application/profile_mutations';
 import type { ParamsDto } from '@/infrastructure/api/profile_models';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppTooltip } from '@/widgets/common/app_tooltip';
@@ -37,6 +38,7 @@ export function InsulinParametersPage() {
   const tp = t.insulinParams;
   const theme = useAppTheme();
   const isAlive = usePageAlive();
+  const mutations = useProfileMutations();
 
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -117,7 +119,7 @@ export function InsulinParametersPage() {
     const request = check.request;
     setSaving(true);
     try {
-      const saved = await services.profileMutations.saveInsulinParams(request);
+      const saved = await mutations.saveInsulinParams(request);
       if (!isAlive()) return;
       setSaving(false);
       setEditing(false);

@@ -12,7 +12,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FRESH_ON_OPEN } from '@/core/async/server_read';
+import { FRESH_ON_OPEN } from '@/core/async/fresh_on_open';
 import { useAppServices } from '@/core/composition/app_services_context';
 import { numberFieldMessage, type NumberFieldProblem } from '@/core/numbers/number_field';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -29,6 +29,7 @@ import {
   type PersonalInfoFigure,
   type PersonalInfoForm,
 } from '@/features/profile/application/personal_info_form';
+import { useProfileMutations } from '@/features/profile/application/profile_mutations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { accessibleState } from '@/widgets/common/accessible_state';
@@ -58,6 +59,7 @@ export function PersonalInfoPage() {
   const tp = t.personalInfo;
   const theme = useAppTheme();
   const isAlive = usePageAlive();
+  const mutations = useProfileMutations();
 
   const [form, setForm] = useState<PersonalInfoForm>(INITIAL_PERSONAL_INFO_FORM);
   const [saving, setSaving] = useState(false);
@@ -94,7 +96,7 @@ export function PersonalInfoPage() {
     setSaving(true);
     setError(undefined);
     try {
-      await services.profileMutations.saveProfile(request);
+      await mutations.saveProfile(request);
       if (!isAlive()) return;
       services.notices.show(tp.saved);
       goBack();

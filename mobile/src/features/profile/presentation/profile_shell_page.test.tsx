@@ -164,7 +164,7 @@ describe('profile header', () => {
     const s = await setup();
     s.getProfile.mockResolvedValue(profile({ nickname: 'Sam' }));
     await open(s.services);
-    await act(async () => s.services.profileMutations.profileSaved(profile({ nickname: 'Robin' })));
+    await act(async () => s.services.profileQueries.profileSaved(profile({ nickname: 'Robin' })));
     expect(text('settings-name')).toBe('Robin');
     expect(s.getProfile).toHaveBeenCalledTimes(1);
   });

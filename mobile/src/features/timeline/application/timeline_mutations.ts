@@ -1,3 +1,6 @@
+import { useMemo } from 'react';
+
+import { useAppServices } from '@/core/composition/app_services_context';
 import type { EventsApi, LogOptions } from '@/infrastructure/api/events_api';
 import type {
   BgLogRequest,
@@ -49,25 +52,25 @@ export class TimelineMutations {
 
   async logBg(request: BgLogRequest, options: LogOptions): Promise<string> {
     const id = await this.api.logBg(request, options);
-    this.afterLogged('bg');
+    this.eventLogged('bg');
     return id;
   }
 
   async logMeal(request: MealLogRequest, options: LogOptions): Promise<string> {
     const id = await this.api.logMeal(request, options);
-    this.afterLogged('meal');
+    this.eventLogged('meal');
     return id;
   }
 
   async logInjection(request: InjectionLogRequest, options: LogOptions): Promise<string> {
     const id = await this.api.logInjection(request, options);
-    this.afterLogged('injection');
+    this.eventLogged('injection');
     return id;
   }
 
   async logExercise(request: ExerciseLogRequest, options: LogOptions): Promise<string> {
     const id = await this.api.logExercise(request, options);
-    this.afterLogged('exercise');
+    this.eventLogged('exercise');
     return id;
   }
 
@@ -93,14 +96,14 @@ export class TimelineMutations {
       await send();
     } catch (error) {
       // Gone elsewhere: the timeline shown before no longer holds it.
-      if (entryChangeFailureOf(error).kind === 'gone') this.afterChanged(eventType);
+      if (entryChangeFailureOf(error).kind === 'gone') this.entryChanged(eventType);
       throw error;
     }
-    this.afterChanged(eventType);
+    this.entryChanged(eventType);
   }
 
-  /** After a new event: the timeline, and the header figures its type feeds, load afresh. */
-  private afterLogged(eventType: string): void {
+  /** After a new event: the timeline, and the chat header figures its type feeds, load afresh. */
+  private eventLogged(eventType: string): void {
     const stale = staleAfterChange(eventType);
     this.queries.day.discard();
     if (stale.latestBg) this.peers.dropLatestBg();
@@ -108,8 +111,20 @@ export class TimelineMutations {
   }
 
   /** After an entry was changed or deleted: as after a new one, and the chat history too. */
-  private afterChanged(eventType: string): void {
-    this.afterLogged(eventType);
+  private entryChanged(eventType: string): void {
+    this.eventLogged(eventType);
     this.peers.historyChangedElsewhere();
   }
+}
+
+/**
+ * The writes for a page. Built where the pages are, so that their code is fetched with them
+ * rather than at start.
+ */
+export function useTimelineMutations(): TimelineMutations {
+  const services = useAppServices();
+  return useMemo(
+    () => new TimelineMutations(services.eventsApi, services.timelineQueries, services.timelinePeers),
+    [services],
+  );
 }

@@ -15,8 +15,9 @@ export const timelineKeys = {
 /**
  * The timeline the timeline page shows. It loads when first shown; every refresh shows loading
  * rather than the old list; after something was logged, changed or deleted it is discarded and
- * loads afresh when next shown. It is kept when the page closes. Its titles and summaries are
- * written by the server in the request's language, so a change of language discards it too.
+ * loads afresh when next shown. It is kept when
+ * the page closes. Its titles and summaries are written by the server in the request's
+ * language, so a change of language discards it too.
  */
 export class TimelineQueries {
   readonly day: ServerRead<TimelineSnapshot>;

@@ -102,8 +102,12 @@ async function open<P extends AppPath>(
   jest.spyOn(services.chatSessionNotifier, 'historyChangedElsewhere').mockImplementation(() => {
     discarded.chat++;
   });
-  services.chatHeaderInvalidation.onLatestBgInvalidated(() => discarded.latestBg++);
-  services.chatHeaderInvalidation.onIobInvalidated(() => discarded.iob++);
+  jest.spyOn(services.chatHeaderQueries, 'invalidateLatestBg').mockImplementation(() => {
+    discarded.latestBg++;
+  });
+  jest.spyOn(services.chatHeaderQueries, 'invalidateIob').mockImplementation(() => {
+    discarded.iob++;
+  });
   await renderInApp(page, services);
   return { services, navigation, transport, discarded };
 }

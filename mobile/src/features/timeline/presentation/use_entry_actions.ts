@@ -5,6 +5,7 @@ import type { AppNavigation } from '@/core/router/app_navigation';
 import { AppRoutes } from '@/core/router/app_routes';
 import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
 import { canDeleteEntry } from '@/features/timeline/application/entry_changes';
+import { useTimelineMutations } from '@/features/timeline/application/timeline_mutations';
 import { editTargetOf, type EntryEditTarget } from '@/features/timeline/domain/entry_edit_target';
 import { linkedInjectionsQuestion } from '@/features/timeline/domain/entry_reading';
 import type { TimelineEntry } from '@/features/timeline/domain/timeline_entry';
@@ -48,6 +49,7 @@ export function useEntryActions(entry: TimelineEntry | undefined): {
   remove: () => Promise<void>;
 } {
   const services = useAppServices();
+  const mutations = useTimelineMutations();
   const t = useAppLocalizations().entryChanges;
   const isAlive = usePageAlive();
   const [deleting, setDeleting] = useState(false);
@@ -70,7 +72,7 @@ export function useEntryActions(entry: TimelineEntry | undefined): {
       try {
         for (;;) {
           try {
-            await services.timelineMutations.deleteEntry(entry, { withLinked });
+            await mutations.deleteEntry(entry, { withLinked });
             break;
           } catch (error) {
             // The app did not know of linked injections, and the server asks about them.

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { encodeBase64 } from '@/infrastructure/api/base64';
 import type { QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import { fakeServices } from '@/test_support/fake_platform';
 import { renderInApp } from '@/test_support/render_in_app';
 

@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { encodeBase64 } from '@/infrastructure/api/base64';
 import type { ActionDto, QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
+import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '@/core/composition/app_services_context';
 import { ValueRanges } from '@/core/numbers/value_ranges';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { useTimelineMutations } from '@/features/timeline/application/timeline_mutations';
 import { BgLogRequest } from '@/infrastructure/api/events_models';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
@@ -29,7 +29,7 @@ const EDITED_KEYS = ['bg_value', 'measurement_method', 'note'] as const;
 
 /** A glucose reading logged by hand. */
 export function BgLogPage() {
-  const services = useAppServices();
+  const mutations = useTimelineMutations();
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.bgLog;
   const edit = useEntryEdit('bg');
@@ -59,7 +59,7 @@ export function BgLogPage() {
     const idempotencyKey = attemptKey('bg', request.toJson());
     void save({
       send: async () => {
-        await services.timelineMutations.logBg(request, { idempotencyKey });
+        await mutations.logBg(request, { idempotencyKey });
       },
       successText: t.saved,
       failureText: t.failed,

@@ -2,10 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '@/core/composition/app_services_context';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { useTimelineMutations } from '@/features/timeline/application/timeline_mutations';
 import { ExerciseLogRequest } from '@/infrastructure/api/events_models';
 import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -52,7 +52,7 @@ const STEP_MINUTES = 5;
 
 /** An exercise activity logged by hand. */
 export function ExerciseLogPage() {
-  const services = useAppServices();
+  const mutations = useTimelineMutations();
   const theme = useAppTheme();
   const t = useAppLocalizations().timeline.exerciseLog;
   const edit = useEntryEdit('exercise');
@@ -79,7 +79,7 @@ export function ExerciseLogPage() {
     const idempotencyKey = attemptKey('exercise', request.toJson());
     void save({
       send: async () => {
-        await services.timelineMutations.logExercise(request, { idempotencyKey });
+        await mutations.logExercise(request, { idempotencyKey });
       },
       successText: t.saved,
       failureText: t.failed,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '@/core/composition/app_services_context';
 import { ValueRanges } from '@/core/numbers/value_ranges';
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
+import { useTimelineMutations } from '@/features/timeline/application/timeline_mutations';
 import { InjectionLogRequest } from '@/infrastructure/api/events_models';
 import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -48,7 +48,7 @@ const PRODUCTS: readonly {
 
 /** An insulin injection logged by hand. */
 export function InjectionLogPage() {
-  const services = useAppServices();
+  const mutations = useTimelineMutations();
   const theme = useAppTheme();
   const texts = useAppLocalizations();
   const t = texts.timeline.injectionLog;
@@ -95,7 +95,7 @@ export function InjectionLogPage() {
     const idempotencyKey = attemptKey('injection', request.toJson());
     void save({
       send: async () => {
-        await services.timelineMutations.logInjection(request, { idempotencyKey });
+        await mutations.logInjection(request, { idempotencyKey });
       },
       successText: t.saved,
       failureText: t.failed,

@@ -52,8 +52,12 @@ async function open(
   jest.spyOn(services.timelineQueries.day, 'discard').mockImplementation(() => {
     discarded.timeline++;
   });
-  services.chatHeaderInvalidation.onLatestBgInvalidated(() => discarded.latestBg++);
-  services.chatHeaderInvalidation.onIobInvalidated(() => discarded.iob++);
+  jest.spyOn(services.chatHeaderQueries, 'invalidateLatestBg').mockImplementation(() => {
+    discarded.latestBg++;
+  });
+  jest.spyOn(services.chatHeaderQueries, 'invalidateIob').mockImplementation(() => {
+    discarded.iob++;
+  });
   const { unmount } = await renderInApp(
     events ? <StaticScreenEventsProvider events={events}>{page}</StaticScreenEventsProvider> : page,
     services,

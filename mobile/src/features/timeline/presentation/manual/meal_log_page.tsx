@@ -6,6 +6,7 @@ import { ValueRanges } from '@/core/numbers/value_ranges';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTimelineMutations } from '@/features/timeline/application/timeline_mutations';
 import { InjectionLogRequest, MealLogRequest } from '@/infrastructure/api/events_models';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { accessibleState } from '@/widgets/common/accessible_state';
@@ -43,6 +44,7 @@ function describeFoods(foods: readonly { readonly name: string }[]): string {
 /** A meal logged by hand, with the insulin already injected for it if there was any. */
 export function MealLogPage() {
   const services = useAppServices();
+  const mutations = useTimelineMutations();
   const texts = useAppLocalizations();
   const t = texts.timeline.mealLog;
   const edit = useEntryEdit('meal');
@@ -102,7 +104,7 @@ export function MealLogPage() {
         relatedMealId: mealId,
       });
       // The meal is on the server even when its dose fails; its write has dropped the timeline.
-      await services.timelineMutations.logInjection(injection, {
+      await mutations.logInjection(injection, {
         idempotencyKey: attemptKey('injection', injection.toJson()),
       });
     };
@@ -112,7 +114,7 @@ export function MealLogPage() {
       send: async () => {
         let mealId = recordedMeal.current?.signature === signature ? recordedMeal.current.eventId : undefined;
         if (mealId === undefined) {
-          mealId = await services.timelineMutations.logMeal(meal, {
+          mealId = await mutations.logMeal(meal, {
             idempotencyKey: attemptKey('meal', meal.toJson()),
           });
           recordedMeal.current = { signature, eventId: mealId };

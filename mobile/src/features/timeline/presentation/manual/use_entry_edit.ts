@@ -4,6 +4,7 @@ import { useAppServices } from '@/core/composition/app_services_context';
 import { AppRoutes } from '@/core/router/app_routes';
 import { entryChangeFailureOf } from '@/features/timeline/application/entry_change_failure';
 import { SaveAttemptKeys } from '@/features/timeline/application/save_attempt_keys';
+import { useTimelineMutations } from '@/features/timeline/application/timeline_mutations';
 import {
   editTargetFor,
   ENTRY_FORM_ROUTES,
@@ -43,6 +44,7 @@ export function useEntryEdit<K extends EntryFields['kind']>(
   submit: (body: Readonly<Record<string, unknown>>, editedKeys: readonly string[]) => void;
 } {
   const services = useAppServices();
+  const mutations = useTimelineMutations();
   const t = useAppLocalizations().entryChanges;
   const isAlive = usePageAlive();
   // Read once: the form keeps editing the entry it opened with.
@@ -66,7 +68,7 @@ export function useEntryEdit<K extends EntryFields['kind']>(
     setSaving(true);
     void (async () => {
       try {
-        await services.timelineMutations.editEntry(target, changes, {
+        await mutations.editEntry(target, changes, {
           idempotencyKey: keys.keyFor(`edit-${target.eventId}`, changes),
         });
         keys.clear();
