@@ -13,18 +13,28 @@
  * The scrolling is a wheel event on the message under the pointer at every frame, at a fixed
  * speed, the same path a mouse wheel takes through the list. A frame is dropped when the gap
  * between two animation frames spans more than one display refresh. */
-import { chromium, devices, type Browser, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { serveWebBuild } from '../e2e/support/static_server';
 import { benchPorts } from './support/bench_ports';
 import { seedConversation, type SeededAccount } from './support/conversation_seed';
 import { startStandIn } from './support/stand_in_process';
+import {
+  inclusiveTimeOfAppFunctions,
+  loadSourceMaps,
+  selfTimeByOwner,
+  type CpuProfile,
+} from './support/cpu_profile_owners';
 import { exportApp } from './support/web_builds';
 
-/** The long conversation first, then the references: a week of use, and the baseline. */
-const SIZES = [2000, 200, 20] as const;
-const ROUNDS = 3;
+/**
+ * The long conversation first, then the references: a week of use, and the baseline.
+ * For a quick trial while working on the list, TRANSCRIPT_BENCH_SIZES=2000,20 and
+ * TRANSCRIPT_BENCH_ROUNDS=1 measure less; the figures to quote come from the defaults.
+ */
+const SIZES: readonly number[] = (process.env.TRANSCRIPT_BENCH_SIZES ?? '2000,200,20').split(',').map(Number);
+const ROUNDS = Number(process.env.TRANSCRIPT_BENCH_ROUNDS ?? 3);
 const SCROLL_SECONDS = 10;
 /** A brisk, steady scroll through history, in CSS pixels per second. */
 const SPEED_PX_PER_S = 3000;
@@ -33,8 +43,26 @@ const SPEED_PX_PER_S = 3000;
  * TRANSCRIPT_BENCH_CPU_SLOWDOWN=1 measures at the machine's own speed.
  */
 const CPU_SLOWDOWN = Number(process.env.TRANSCRIPT_BENCH_CPU_SLOWDOWN ?? 4);
+/**
+ * Trials that show where a scroll's time goes (each slows the page a little, so quote the
+ * figures of a run without them): TRANSCRIPT_BENCH_TRACE=1 prints the main thread's work by
+ * kind (script, layout, paint, hit tests…), TRANSCRIPT_BENCH_PROFILE=1 the script's time by
+ * package and by our own components (the build is then exported with source maps).
+ */
+const TRACE = process.env.TRANSCRIPT_BENCH_TRACE === '1';
+const PROFILE = process.env.TRANSCRIPT_BENCH_PROFILE === '1';
+let sourceMaps: ReturnType<typeof loadSourceMaps> | null = null;
+
+/** Where the page's main thread went while scrolling, in milliseconds per second. */
+interface MainThread {
+  readonly script: number;
+  readonly style: number;
+  readonly layout: number;
+  readonly tasks: number;
+}
 
 interface ScrollRun {
+  readonly mainThread?: MainThread;
   readonly seconds: number;
   readonly frames: number;
   readonly dropped: number;
@@ -106,7 +134,7 @@ function scrollFor(
         const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
         observer.observe({ type: 'longtask' });
 
-        // The list is drawn upside down: a wheel turned up (negative) moves to older messages.
+        // A wheel turned up (negative) moves to older messages, as on any chat.
         let direction = towardsOlder ? -1 : 1;
         let stalled = 0;
         let scrolled = 0;
@@ -121,7 +149,9 @@ function scrollFor(
           last = now;
           if (stalled >= 3) {
             const atOldest = direction < 0 && footerSaysEnd();
-            const atNewest = direction > 0 && now <= 0;
+            // The newest end: offset zero in a list drawn upside down or laid out bottom-up,
+            // the end of the content in one laid out top-down.
+            const atNewest = direction > 0 && (now <= 0 || now >= node.scrollHeight - node.clientHeight - 1);
             if (atOldest || atNewest) {
               direction = -direction;
               stalled = 0;
@@ -150,16 +180,18 @@ function scrollFor(
           }
           const dt = stamps.length > 1 ? t - stamps[stamps.length - 2] : refreshMs;
           const target = document.elementFromPoint(pointer.x, pointer.y) ?? node;
-          target.dispatchEvent(
-            new WheelEvent('wheel', {
-              deltaY: direction * speed * (dt / 1000),
-              deltaMode: 0,
-              clientX: pointer.x,
-              clientY: pointer.y,
-              bubbles: true,
-              cancelable: true,
-            }),
-          );
+          const deltaY = direction * speed * (dt / 1000);
+          const wheel = new WheelEvent('wheel', {
+            deltaY,
+            deltaMode: 0,
+            clientX: pointer.x,
+            clientY: pointer.y,
+            bubbles: true,
+            cancelable: true,
+          });
+          // A list that scrolls itself on the wheel takes the event; otherwise the browser would
+          // scroll the element natively, which a script's event does not do: do it here.
+          if (target.dispatchEvent(wheel)) node.scrollBy(0, deltaY);
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -228,9 +260,106 @@ async function loadEverything(page: Page): Promise<void> {
 }
 
 /** Slows the page's CPU down by `CPU_SLOWDOWN` from here on. */
-async function slowDown(page: Page): Promise<void> {
+async function slowDown(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+const THREAD_METRICS = {
+  script: 'ScriptDuration',
+  style: 'RecalcStyleDuration',
+  layout: 'LayoutDuration',
+  tasks: 'TaskDuration',
+} as const;
+
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number };
+
+/** Self time by event name on the renderer's main thread: each event less the events nested in it. */
+function selfTimeByEvent(events: readonly TraceEvent[]): Map<string, number> {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e as { args?: { name?: string } }).args?.name === 'CrRendererMain',
+  );
+  const complete = events
+    .filter(
+      (e) => e.ph === 'X' && e.dur !== undefined && (!main || (e.tid === main.tid && e.pid === main.pid)),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of complete) {
+    while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
+      stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0) / 1000);
+    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    stack.push(e);
+  }
+  return self;
+}
+
+function printTop(label: string, totals: Map<string, number>, count: number): void {
+  const top = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log(`  ${label}: ` + top.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', '));
+}
+
+/** Runs `run` under the trials asked for (see TRACE and PROFILE) and prints what they found. */
+async function examined<T>(cdp: CDPSession, label: string, run: () => Promise<T>): Promise<T> {
+  const events: TraceEvent[] = [];
+  let traceDone: Promise<void> = Promise.resolve();
+  if (TRACE) {
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+    traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  }
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  const result = await run();
+  if (PROFILE && sourceMaps) {
+    const { profile } = await cdp.send('Profiler.stop');
+    printTop(`${label}, script by owner (ms)`, selfTimeByOwner(profile as CpuProfile, sourceMaps), 10);
+    printTop(
+      `${label}, our components with all they call (ms)`,
+      inclusiveTimeOfAppFunctions(profile as CpuProfile, sourceMaps),
+      10,
+    );
+  }
+  if (TRACE) {
+    await cdp.send('Tracing.end');
+    await traceDone;
+    printTop(`${label}, main thread by kind of work (self ms)`, selfTimeByEvent(events), 12);
+  }
+  return result;
+}
+
+/** Runs a scroll and adds to it how the main thread spent its time meanwhile. */
+async function withMainThread(
+  cdp: CDPSession,
+  label: string,
+  scroll: () => Promise<ScrollRun>,
+): Promise<ScrollRun> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return new Map(metrics.map((m) => [m.name, m.value]));
+  };
+  const before = await read();
+  const run = await examined(cdp, label, scroll);
+  const after = await read();
+  const perSecond = (name: string) =>
+    (((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000) / run.seconds;
+  return {
+    ...run,
+    mainThread: {
+      script: perSecond(THREAD_METRICS.script),
+      style: perSecond(THREAD_METRICS.style),
+      layout: perSecond(THREAD_METRICS.layout),
+      tasks: perSecond(THREAD_METRICS.tasks),
+    },
+  };
 }
 
 async function measure(browser: Browser, appUrl: string, account: SeededAccount): Promise<Measurement> {
@@ -239,15 +368,18 @@ async function measure(browser: Browser, appUrl: string, account: SeededAccount)
   let pagingBack: ScrollRun;
   let loadedWhilePaging: number;
   try {
-    await slowDown(first.page);
+    const cdp = await slowDown(first.page);
     refreshMs = await refreshInterval(first.page);
     const before = first.loaded();
-    pagingBack = await scrollFor(first.page, {
-      seconds: SCROLL_SECONDS,
-      speed: SPEED_PX_PER_S,
-      refreshMs,
-      towardsOlder: true,
-    });
+    const refresh = refreshMs;
+    pagingBack = await withMainThread(cdp, `paging back ${account.messages}`, () =>
+      scrollFor(first.page, {
+        seconds: SCROLL_SECONDS,
+        speed: SPEED_PX_PER_S,
+        refreshMs: refresh,
+        towardsOlder: true,
+      }),
+    );
     loadedWhilePaging = first.loaded() - before;
   } finally {
     await first.close();
@@ -256,13 +388,15 @@ async function measure(browser: Browser, appUrl: string, account: SeededAccount)
   const second = await openConversation(browser, appUrl, account);
   try {
     await loadEverything(second.page);
-    await slowDown(second.page);
-    const allLoaded = await scrollFor(second.page, {
-      seconds: SCROLL_SECONDS,
-      speed: SPEED_PX_PER_S,
-      refreshMs,
-      towardsOlder: false,
-    });
+    const cdp = await slowDown(second.page);
+    const allLoaded = await withMainThread(cdp, `all loaded ${account.messages}`, () =>
+      scrollFor(second.page, {
+        seconds: SCROLL_SECONDS,
+        speed: SPEED_PX_PER_S,
+        refreshMs,
+        towardsOlder: false,
+      }),
+    );
     return { refreshMs, pagingBack, loadedWhilePaging, allLoaded, loadedInAll: second.loaded() };
   } finally {
     await second.close();
@@ -288,6 +422,14 @@ function report(title: string, conversations: readonly Conversation[], pick: (m:
         `[${runs.map((r) => perSecond(r).toFixed(1)).join(', ')}] · ${fps(c).toFixed(0)} fps · ` +
         `longest frame ${longest.toFixed(0)} ms · ${longTasks.toFixed(1)} long tasks/s · ${(px / 1000).toFixed(0)}k px`,
     );
+    const threads = runs.flatMap((r) => (r.mainThread ? [r.mainThread] : []));
+    if (threads.length > 0) {
+      const ms = (k: keyof MainThread) => median(threads.map((m) => m[k])).toFixed(0);
+      console.log(
+        `        main thread per second: ${ms('tasks')} ms busy, of it script ${ms('script')}, ` +
+          `style ${ms('style')}, layout ${ms('layout')}`,
+      );
+    }
   }
   const [long, ...references] = conversations;
   for (const reference of references) {
@@ -318,7 +460,8 @@ async function main(): Promise<void> {
         `in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
     );
     console.log('exporting the app (about a minute)…');
-    const appDir = exportApp(standIn.url, 'scroll-app');
+    const appDir = exportApp(standIn.url, `scroll-app-${appPort}`, PROFILE);
+    if (PROFILE) sourceMaps = loadSourceMaps(appDir);
     const server = await serveWebBuild(appDir, appPort);
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
