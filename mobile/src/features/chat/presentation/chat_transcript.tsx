@@ -1,16 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Platform,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -21,6 +11,7 @@ import { CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { imageDataUri } from './chat_image_bytes';
 import { ChatMessageBubble, TypingIndicator, type ChatCardBuilder } from './chat_message_bubble';
 import { firstCellCount } from './transcript_first_cells';
+import { TranscriptList } from './transcript_list';
 
 /** Older messages are asked for once the oldest loaded one comes this close, in logical pixels. */
 export const LOAD_MORE_EXTENT = 200;
@@ -66,9 +57,8 @@ function transcriptRows(
 }
 
 /**
- * The conversation, newest at the bottom: a reversed, virtualised list, so a new message shows
- * without scrolling and thousands of messages cost only what is on screen. Scrolling near the
- * oldest loaded message asks for the page before it, once per length of the list.
+ * The conversation, newest at the bottom (see transcript_list for how each platform draws it).
+ * Scrolling near the oldest loaded message asks for the page before it, once per length of the list.
  */
 export function ChatTranscript({
   messages,
@@ -92,26 +82,22 @@ export function ChatTranscript({
     latest.current = { hasMore, onLoadMore };
   }, [hasMore, onLoadMore]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    // The list is reversed: its offset counts from the newest message, so what is left towards
-    // the oldest one is the content beyond the visible window.
-    const remaining = contentSize.height - layoutMeasurement.height - contentOffset.y;
+  const onScrolled = useCallback((remaining: number) => {
     if (latest.current.hasMore && remaining < LOAD_MORE_EXTENT && !loadMoreRequested.current) {
       loadMoreRequested.current = true;
       latest.current.onLoadMore();
     }
   }, []);
 
-  // The list calls renderItem for every mounted cell each time it renders (every scroll step that
-  // moves its window): renderItem stays the same function, what a cell shows travels in its row,
-  // and each cell is memoised, so only a cell whose own message or mark changed draws again.
+  // The list draws its rows again each time it renders: renderRow stays the same function, what
+  // a cell shows travels in its row, and each cell is memoised, so only a cell whose own message
+  // or mark changed draws again.
   const rows = useMemo(() => transcriptRows(messages, unsentTexts), [messages, unsentTexts]);
   // Read once: the list takes its first pass's size only when it mounts.
   const [firstCells] = useState(() => firstCellCount(messages, Dimensions.get('window').height));
   const keyOf = useCallback((row: TranscriptRow) => row.key, []);
-  const renderItem: ListRenderItem<TranscriptRow> = useCallback(
-    ({ item }) => (
+  const renderRow = useCallback(
+    (item: TranscriptRow) => (
       <TranscriptCell
         message={item.message}
         testID={item.key}
@@ -133,25 +119,15 @@ export function ChatTranscript({
   const showFooter = messages.length > 0 && (isLoadingHistory || !hasMore);
 
   return (
-    <FlatList
+    <TranscriptList
       testID="chat-transcript"
-      inverted
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={leading}
-      ListFooterComponent={showFooter ? <PaginationFooter loading={isLoadingHistory} /> : undefined}
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="interactive"
-      contentContainerStyle={styles.content}
-      initialNumToRender={firstCells}
-      // A few cells per pass: a card mounts slowly on a mid-range phone, and twelve at once
-      // (the earlier batch) held the screen for a third of a second while scrolling back.
-      maxToRenderPerBatch={4}
-      windowSize={11}
-      removeClippedSubviews={Platform.OS === 'android'}
+      rows={rows}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      leading={leading}
+      trailing={showFooter ? <PaginationFooter loading={isLoadingHistory} /> : undefined}
+      firstRows={firstCells}
+      onScrolled={onScrolled}
     />
   );
 }
@@ -231,7 +207,6 @@ function PaginationFooter({ loading }: { loading: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
   outgoing: { alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 4 },
   outgoingFrame: {
     width: CHAT_PHOTO_WIDTH * 0.75,

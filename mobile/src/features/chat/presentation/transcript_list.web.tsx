@@ -1,0 +1,146 @@
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance, type ViewStyle } from 'react-native';
+
+import { drawnGroups, marksAfterPass } from './transcript_drawing';
+import type { TranscriptListProps } from './transcript_list_props';
+
+/** Rows added per pass after the first one, and so the size of a group. */
+const ROWS_PER_PASS = 10;
+
+/**
+ * In the browser: a plain scroll view laid out bottom-up (a reversed column). The browser then
+ * keeps what it should by itself: it opens at the newest message, stays there while new ones
+ * come in, and keeps the reading position when older ones are added at the top. Nothing is
+ * drawn upside down and no script runs while scrolling, where a virtualised reversed list
+ * restyled, re-laid-out, mounted and unmounted its cells at every step. Groups of rows off
+ * screen are skipped by the browser's layout and paint (content-visibility) but stay in the
+ * page, so the screen reader and find-in-page still reach them. The order in the page is newest
+ * first, as on the phone.
+ */
+export function TranscriptList<Row>({
+  testID,
+  rows,
+  keyOf,
+  renderRow,
+  leading,
+  trailing,
+  firstRows,
+  onScrolled,
+}: TranscriptListProps<Row>) {
+  const [marks, setMarks] = useState<readonly string[]>([]);
+  const groups = useMemo(() => drawnGroups(rows, keyOf, marks, firstRows), [rows, keyOf, marks, firstRows]);
+  const drawn = groups.length === 0 ? 0 : groups[groups.length - 1].end;
+  const complete = drawn >= rows.length;
+
+  useEffect(() => {
+    if (complete) return;
+    // After the frame that shows what is drawn so far; a transition, so the browser keeps
+    // scrolling while the next rows mount.
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setMarks(marksAfterPass(rows, keyOf, groups, ROWS_PER_PASS))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [complete, rows, keyOf, groups]);
+
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  // Read once a frame from the element itself: the scroll view's own scroll events measure the
+  // content at every step, which lays the page out again while the browser scrolls it.
+  const latest = useRef({ complete, onScrolled });
+  useEffect(() => {
+    latest.current = { complete, onScrolled };
+  }, [complete, onScrolled]);
+  useEffect(() => {
+    // In the browser the scrollable node is the element itself.
+    const node = scrollRef.current?.getScrollableNode() as unknown as HTMLElement | undefined;
+    if (!node) return;
+    let frame: number | null = null;
+    const measure = () => {
+      frame = null;
+      // Rows still being drawn do not ask for older ones.
+      if (!latest.current.complete) return;
+      // The offset counts from the newest message (it is zero or below at the bottom).
+      latest.current.onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop));
+    };
+    const onScroll = () => {
+      if (frame === null) frame = requestAnimationFrame(measure);
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, []);
+  // Once every row is in, the place the reader has reached counts without waiting for a scroll.
+  useEffect(() => {
+    if (!complete) return;
+    const node = scrollRef.current?.getScrollableNode() as unknown as HTMLElement | undefined;
+    if (node) onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop));
+  }, [complete, onScrolled]);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {leading}
+      {groups.map((group) => (
+        <TranscriptGroup
+          key={group.key}
+          rows={rows}
+          start={group.start}
+          end={group.end}
+          keyOf={keyOf}
+          renderRow={renderRow}
+        />
+      ))}
+      {trailing}
+    </ScrollView>
+  );
+}
+
+interface TranscriptGroupProps<Row> {
+  readonly rows: readonly Row[];
+  readonly start: number;
+  readonly end: number;
+  readonly keyOf: (row: Row) => string;
+  readonly renderRow: (row: Row) => ReactElement;
+}
+
+/** A pass of rows; drawn again only with new rows or a new range (each row's cell is memoised too). */
+const TranscriptGroup = memo(function TranscriptGroup<Row>({
+  rows,
+  start,
+  end,
+  keyOf,
+  renderRow,
+}: TranscriptGroupProps<Row>) {
+  const cells: ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    const row = rows[i];
+    cells.push(<Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>);
+  }
+  return <View style={styles.group}>{cells}</View>;
+}) as <Row>(props: TranscriptGroupProps<Row>) => ReactElement;
+
+const styles = StyleSheet.create({
+  list: { flexDirection: 'column-reverse' },
+  content: { flexDirection: 'column-reverse', paddingVertical: 8 },
+  // Off screen, a group keeps the height it had when last drawn (a guess before that).
+  group: {
+    flexDirection: 'column-reverse',
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 600px',
+  } as ViewStyle,
+});
