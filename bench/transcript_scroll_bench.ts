@@ -23,6 +23,7 @@ import { startStandIn } from './support/stand_in_process';
 import {
   inclusiveTimeOfAppFunctions,
   loadSourceMaps,
+  selfTimeByFunction,
   selfTimeByOwner,
   type CpuProfile,
 } from './support/cpu_profile_owners';
@@ -322,6 +323,11 @@ async function examined<T>(cdp: CDPSession, label: string, run: () => Promise<T>
   if (PROFILE && sourceMaps) {
     const { profile } = await cdp.send('Profiler.stop');
     printTop(`${label}, script by owner (ms)`, selfTimeByOwner(profile as CpuProfile, sourceMaps), 10);
+    printTop(
+      `${label}, script by function (self ms)`,
+      selfTimeByFunction(profile as CpuProfile, sourceMaps),
+      15,
+    );
     printTop(
       `${label}, our components with all they call (ms)`,
       inclusiveTimeOfAppFunctions(profile as CpuProfile, sourceMaps),

@@ -10,11 +10,16 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance, type ViewStyle } from 'react-native';
 
-import { drawnGroups, marksAfterPass } from './transcript_drawing';
+import { drawnPasses, groupsOf, marksAfterPass } from './transcript_drawing';
 import type { TranscriptListProps } from './transcript_list_props';
 
-/** Rows added per pass after the first one, and so the size of a group. */
+/** Rows added per pass after the first one: a few, so each pass is a short task. */
 const ROWS_PER_PASS = 10;
+/**
+ * Passes per group: the browser's cost of skipping and showing groups grows with their number
+ * (with groups of 4 or 10 rows, the page spent more time laying out than with 25 or 50).
+ */
+const PASSES_PER_GROUP = 5;
 
 /**
  * In the browser: a plain scroll view laid out bottom-up (a reversed column). The browser then
@@ -37,8 +42,9 @@ export function TranscriptList<Row>({
   onScrolled,
 }: TranscriptListProps<Row>) {
   const [marks, setMarks] = useState<readonly string[]>([]);
-  const groups = useMemo(() => drawnGroups(rows, keyOf, marks, firstRows), [rows, keyOf, marks, firstRows]);
-  const drawn = groups.length === 0 ? 0 : groups[groups.length - 1].end;
+  const passes = useMemo(() => drawnPasses(rows, keyOf, marks, firstRows), [rows, keyOf, marks, firstRows]);
+  const groups = useMemo(() => groupsOf(passes, PASSES_PER_GROUP), [passes]);
+  const drawn = passes.length === 0 ? 0 : passes[passes.length - 1].end;
   const complete = drawn >= rows.length;
 
   useEffect(() => {
@@ -46,10 +52,10 @@ export function TranscriptList<Row>({
     // After the frame that shows what is drawn so far; a transition, so the browser keeps
     // scrolling while the next rows mount.
     const frame = requestAnimationFrame(() =>
-      startTransition(() => setMarks(marksAfterPass(rows, keyOf, groups, ROWS_PER_PASS))),
+      startTransition(() => setMarks(marksAfterPass(rows, keyOf, passes, ROWS_PER_PASS))),
     );
     return () => cancelAnimationFrame(frame);
-  }, [complete, rows, keyOf, groups]);
+  }, [complete, rows, keyOf, passes]);
 
   const scrollRef = useRef<ScrollViewInstance>(null);
   // Read once a frame from the element itself: the scroll view's own scroll events measure the
@@ -118,7 +124,7 @@ interface TranscriptGroupProps<Row> {
   readonly renderRow: (row: Row) => ReactElement;
 }
 
-/** A pass of rows; drawn again only with new rows or a new range (each row's cell is memoised too). */
+/** A few passes of rows; drawn again only with new rows or a new range (each row's cell is memoised too). */
 const TranscriptGroup = memo(function TranscriptGroup<Row>({
   rows,
   start,
