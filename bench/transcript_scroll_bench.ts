@@ -150,9 +150,11 @@ function scrollFor(
           last = now;
           if (stalled >= 3) {
             const atOldest = direction < 0 && footerSaysEnd();
-            // The newest end: offset zero in a list drawn upside down or laid out bottom-up,
-            // the end of the content in one laid out top-down.
-            const atNewest = direction > 0 && (now <= 0 || now >= node.scrollHeight - node.clientHeight - 1);
+            // The newest end: offset zero in a list drawn upside down or laid out bottom-up
+            // (where the browser may stop a pixel off it), the end of the content in one laid
+            // out top-down.
+            const atNewest =
+              direction > 0 && (Math.abs(now) <= 1 || now >= node.scrollHeight - node.clientHeight - 1);
             if (atOldest || atNewest) {
               direction = -direction;
               stalled = 0;
