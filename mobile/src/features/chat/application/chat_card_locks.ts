@@ -357,6 +357,32 @@ export function stateWithOptimisticCardLock(
 }
 
 /**
+ * The state with the card shown as confirmed while its answer is on the way; a food card also
+ * shows the ratios and the glucose it was confirmed with.
+ */
+export function stateConfirmingCard(
+  state: ChatSessionState,
+  type: ChatMessageType,
+  hostId: string,
+  body: Record<string, unknown>,
+): ChatSessionState {
+  let locked = stateWithOptimisticCardLock(state, type, hostId);
+  if (type === 'confirm_food') {
+    const ratios = foodRatiosFromConfirmFoodPayload(body);
+    const bgMmol = confirmFoodCurrentBgMmol(body);
+    if (ratios !== null) {
+      locked = locked.copyWith({ foodCardRatios: new Map(locked.foodCardRatios).set(hostId, ratios) });
+    }
+    if (bgMmol !== null) {
+      locked = locked.copyWith({
+        foodCardBgMmolByHost: new Map(locked.foodCardBgMmolByHost).set(hostId, bgMmol),
+      });
+    }
+  }
+  return locked;
+}
+
+/**
  * The state with the card `hostId` unlocked again; for a food card its confirmed ratios and
  * glucose go with it.
  */

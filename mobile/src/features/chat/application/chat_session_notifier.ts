@@ -6,7 +6,6 @@ import type { Box } from '@/core/storage/box';
 import { chatSessionKey } from '@/core/storage/store_keys';
 import { apiErrorMessage } from '@/infrastructure/api/api_types';
 import type { ChatApi } from '@/infrastructure/api/chat_api';
-import { CardDto, type HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatMessageDto, ChatMessageType, ChatSendResponse } from '@/infrastructure/api/chat_dtos';
 import { ChatInstant } from '@/infrastructure/api/chat_time';
 import type { JsonObject } from '@/infrastructure/api/json_fields';
@@ -14,23 +13,10 @@ import type { AppLanguage } from '@/l10n/app_localizations';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 
 import { ChatCardDrafts } from './chat_card_drafts';
-import {
-  confirmFoodCurrentBgMmol,
-  deriveCardLockSetsSafe,
-  foodRatiosFromConfirmFoodPayload,
-  mergeCardLockSets,
-  stateRemovingCardLock,
-  stateWithOptimisticCardLock,
-} from './chat_card_locks';
+import { stateConfirmingCard, stateRemovingCardLock } from './chat_card_locks';
+import { ChatHistoryLoader } from './chat_history_loader';
+import { type ReplyOptions, replyWroteEvents, stateWithReply } from './chat_reply';
 import { ChatSessionState, type UnsentText } from './chat_session_state';
-
-/** Side effects after which the timeline and the chat header figures are out of date. */
-const EVENT_WRITING_SIDE_EFFECTS: ReadonlySet<string> = new Set([
-  'write_meal_event',
-  'write_injection_event',
-  'write_exercise_event',
-  'write_bg_measurement_event',
-]);
 
 /** The part of the session the chat follows: who is signed in, and whether a token is present. */
 export interface ChatAuthSource {
@@ -69,10 +55,7 @@ export interface ChatSessionNotifierDeps {
 export class ChatSessionNotifier {
   readonly store: StoreApi<ChatSessionState> = createStore<ChatSessionState>(() => ChatSessionState.initial);
 
-  private historyLoadedForSessionId: string | null = null;
-  private historyRequestInFlight = false;
-  /** The newest-page load under way, so that a second opening of the same session joins it. */
-  private initialHistoryLoad: { readonly sessionId: string; readonly loaded: Promise<boolean> } | null = null;
+  private readonly history: ChatHistoryLoader;
   /** Shared by every caller that needs a session while one is being found. */
   private pendingResolution: Promise<void> | null = null;
   /**
@@ -90,6 +73,12 @@ export class ChatSessionNotifier {
   private readonly unsubscribeAuth: () => void;
 
   constructor(private readonly deps: ChatSessionNotifierDeps) {
+    this.history = new ChatHistoryLoader({
+      api: deps.api,
+      store: this.store,
+      generation: () => this.generation,
+      failureMessage: (error) => this.failureMessage(error),
+    });
     this.unsubscribeAuth = deps.auth.subscribe(() => {
       const token = deps.auth.current().token;
       if (token === undefined || token === '') this.clearSessionStateOnLogout();
@@ -200,7 +189,6 @@ export class ChatSessionNotifier {
 
   // --- history -------------------------------------------------------------------------------
 
-  /** Shows the conversation: finds the session and loads its newest page once per session. */
   /**
    * Opens the conversation of a sign-in that has just been stored, before the chat page is shown,
    * so that its history is on its way while the app checks onboarding and builds the page. The
@@ -215,6 +203,7 @@ export class ChatSessionNotifier {
     });
   }
 
+  /** Shows the conversation: finds the session and loads its newest page once per session. */
   async openChatSession(): Promise<void> {
     const generation = this.generation;
     if (this.state.messages.length === 0 && !this.state.isLoadingHistory) {
@@ -224,14 +213,9 @@ export class ChatSessionNotifier {
       await this.ensureSessionId();
       if (generation !== this.generation) return;
       const sessionId = this.state.sessionId;
-      if (sessionId === null || sessionId === this.historyLoadedForSessionId) return;
-      const underWay = this.initialHistoryLoad;
-      const loaded = underWay?.sessionId === sessionId ? underWay.loaded : this.loadInitialHistory();
-      if ((await loaded) && generation === this.generation) {
-        this.historyLoadedForSessionId = sessionId;
-      }
+      if (sessionId !== null) await this.history.loadNewestOnce(sessionId, generation);
     } finally {
-      if (generation === this.generation && this.state.isLoadingHistory && !this.historyRequestInFlight) {
+      if (generation === this.generation && this.state.isLoadingHistory && !this.history.isRequestInFlight) {
         this.update({ isLoadingHistory: false });
       }
     }
@@ -242,82 +226,17 @@ export class ChatSessionNotifier {
    * deleted): the next opening of the chat loads the newest page again to show it.
    */
   historyChangedElsewhere(): void {
-    this.historyLoadedForSessionId = null;
+    this.history.changedElsewhere();
   }
 
   /** Replaces the transcript by the newest page; false when nothing was loaded. */
   loadInitialHistory(): Promise<boolean> {
-    const sessionId = this.state.sessionId;
-    if (sessionId === null || this.historyRequestInFlight) return Promise.resolve(false);
-    const loaded = this.fetchNewestPage(sessionId).finally(() => {
-      if (this.initialHistoryLoad?.loaded === loaded) this.initialHistoryLoad = null;
-    });
-    this.initialHistoryLoad = { sessionId, loaded };
-    return loaded;
-  }
-
-  private async fetchNewestPage(sessionId: string): Promise<boolean> {
-    const generation = this.generation;
-    this.historyRequestInFlight = true;
-    this.update({ isLoadingHistory: true });
-    try {
-      const page = await this.deps.api.getHistory({ before: null, sessionId });
-      if (generation !== this.generation) return false;
-      const derived = deriveCardLockSetsSafe(page.messages);
-      const state = this.state;
-      const unsentTexts = withoutDelivered(state.unsentTexts, page.messages);
-      this.setState(
-        state.copyWith({
-          messages: withUnsentTexts(page.messages, unsentTexts),
-          unsentTexts,
-          hasMore: page.hasMore,
-          isLoadingHistory: false,
-          clearError: true,
-          clearOpenFailure: true,
-          ...mergeCardLockSets(state, derived),
-        }),
-      );
-      return true;
-    } catch (error) {
-      if (generation !== this.generation) return false;
-      const message = this.failureMessage(error);
-      // With nothing on screen, a history that did not load leaves the chat unopened.
-      const openFailure = this.state.messages.length === 0 ? message : null;
-      this.update({ isLoadingHistory: false, errorMessage: message, openFailure });
-      return false;
-    } finally {
-      if (generation === this.generation) this.historyRequestInFlight = false;
-    }
+    return this.history.loadNewest();
   }
 
   /** Appends the page before the oldest loaded message, when the server has one. */
-  async loadMoreHistory(): Promise<void> {
-    const start = this.state;
-    const sessionId = start.sessionId;
-    if (sessionId === null || this.historyRequestInFlight || !start.hasMore) return;
-    const generation = this.generation;
-    this.historyRequestInFlight = true;
-    this.update({ isLoadingHistory: true });
-    const oldest = start.messages.length > 0 ? start.messages[start.messages.length - 1] : null;
-    try {
-      const page = await this.deps.api.getHistory({ before: oldest?.createdAt ?? null, sessionId });
-      if (generation !== this.generation) return;
-      const state = this.state;
-      const messages = withUnsentTexts([...state.messages, ...page.messages], state.unsentTexts);
-      this.setState(
-        state.copyWith({
-          messages,
-          hasMore: page.hasMore,
-          isLoadingHistory: false,
-          ...mergeCardLockSets(state, deriveCardLockSetsSafe(messages)),
-        }),
-      );
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.update({ isLoadingHistory: false, errorMessage: this.failureMessage(error) });
-    } finally {
-      if (generation === this.generation) this.historyRequestInFlight = false;
-    }
+  loadMoreHistory(): Promise<void> {
+    return this.history.loadMore();
   }
 
   // --- sending -------------------------------------------------------------------------------
@@ -471,23 +390,7 @@ export class ChatSessionNotifier {
     const hostId = options.confirmingHostCardMessageId;
     const body: Record<string, unknown> = { ...payload };
     if (hostId !== undefined) body.host_message_id = hostId;
-
-    if (hostId !== undefined) {
-      let locked = stateWithOptimisticCardLock(this.state, type, hostId);
-      if (type === 'confirm_food') {
-        const ratios = foodRatiosFromConfirmFoodPayload(body);
-        const bgMmol = confirmFoodCurrentBgMmol(body);
-        if (ratios !== null) {
-          locked = locked.copyWith({ foodCardRatios: new Map(locked.foodCardRatios).set(hostId, ratios) });
-        }
-        if (bgMmol !== null) {
-          locked = locked.copyWith({
-            foodCardBgMmolByHost: new Map(locked.foodCardBgMmolByHost).set(hostId, bgMmol),
-          });
-        }
-      }
-      this.setState(locked);
-    }
+    if (hostId !== undefined) this.setState(stateConfirmingCard(this.state, type, hostId, body));
 
     const generation = this.generation;
     await this.ensureSessionId();
@@ -534,47 +437,10 @@ export class ChatSessionNotifier {
   }
 
   /** Puts a reply into the state: the assistant's message, the pinned hypo, the session it names. */
-  private applySendResponse(
-    reply: ChatSendResponse,
-    options: { skipMessagePrepend?: boolean; clearErrorOnResponse?: boolean } = {},
-  ): void {
-    const { skipMessagePrepend = false, clearErrorOnResponse = true } = options;
-    const now = this.nowInstant();
-    const card = reply.card;
-    let messages = this.state.messages;
-    if (!skipMessagePrepend && (reply.content !== null || card !== null)) {
-      const assistantMessage: ChatMessageDto = {
-        messageId: reply.messageId ?? `local-assistant-${now.micros}`,
-        role: 'assistant',
-        messageType: card !== null ? 'card' : 'text',
-        content: reply.content,
-        payload: card !== null ? { card: CardDto.toPayloadJson(card) } : {},
-        card,
-        createdAt: now.instant,
-      };
-      messages = [assistantMessage, ...messages];
-    }
-    // The reply's own hypo card pins the banner; a reply about something else may still carry
-    // the low that is not over, which keeps it.
-    const pinnedHypo: HypoCardDto | null =
-      card !== null && card.kind === 'hypo' && card.pinned
-        ? card
-        : reply.pinnedCard !== null && reply.pinnedCard.pinned
-          ? reply.pinnedCard
-          : null;
-    this.update({
-      sessionId: reply.sessionId,
-      isSending: false,
-      pinnedHypo,
-      clearPinnedHypo: pinnedHypo === null,
-      messages,
-      clearError: clearErrorOnResponse,
-      clearOutgoingImage: true,
-    });
+  private applySendResponse(reply: ChatSendResponse, options: ReplyOptions = {}): void {
+    this.setState(stateWithReply(this.state, reply, this.nowInstant(), options));
     this.persistSessionId(reply.sessionId);
-    if (reply.sideEffectsExecuted.some((name) => EVENT_WRITING_SIDE_EFFECTS.has(name))) {
-      this.invalidateEventViews();
-    }
+    if (replyWroteEvents(reply)) this.invalidateEventViews();
   }
 
   /** Drops the timeline and the header's glucose and insulin on board, which then reload. */
@@ -602,9 +468,7 @@ export class ChatSessionNotifier {
     this.generation++;
     this.aheadForEmail = null;
     this.pendingResolution = null;
-    this.historyLoadedForSessionId = null;
-    this.historyRequestInFlight = false;
-    this.initialHistoryLoad = null;
+    this.history.reset();
     this.composerDraft.setState('', true);
     this.cardDrafts.clear();
     this.setState(ChatSessionState.initial);
@@ -618,59 +482,6 @@ export class ChatSessionNotifier {
 function isRefusedContent(error: unknown): boolean {
   const status = error instanceof HttpFailure ? error.status : undefined;
   return status === 400 || status === 413 || status === 422;
-}
-
-/** How long after a text was written locally its copy in the server's history can appear. */
-const DELIVERY_WINDOW_MS = 10 * 60_000;
-/** How far the server's clock may run behind ours. */
-const CLOCK_SKEW_MS = 60_000;
-
-/**
- * The unsent texts that the server's page shows it received after all (its answer was lost on
- * the way back): the same text from the user, written at about the same time, is taken as the
- * one that was marked. Sending it again would make the assistant read it twice.
- */
-function withoutDelivered(
-  unsent: ReadonlyMap<string, UnsentText>,
-  page: readonly ChatMessageDto[],
-): ReadonlyMap<string, UnsentText> {
-  if (unsent.size === 0) return unsent;
-  const claimed = new Set<string>();
-  const kept = new Map<string, UnsentText>();
-  for (const [id, text] of unsent) {
-    const local = text.message;
-    const delivered = page.find(
-      (m) =>
-        !claimed.has(m.messageId) &&
-        m.role === 'user' &&
-        m.messageType === 'text' &&
-        (m.content ?? '').trim() === (local.content ?? '').trim() &&
-        m.createdAt.epochMs >= local.createdAt.epochMs - CLOCK_SKEW_MS &&
-        m.createdAt.epochMs <= local.createdAt.epochMs + DELIVERY_WINDOW_MS,
-    );
-    if (delivered !== undefined && text.refusal === null) claimed.add(delivered.messageId);
-    else kept.set(id, text);
-  }
-  return kept.size === unsent.size ? unsent : kept;
-}
-
-/**
- * The transcript with the unsent texts in it, each where its time puts it (the list is newest
- * first), so that a history reload does not drop them.
- */
-function withUnsentTexts(
-  messages: readonly ChatMessageDto[],
-  unsent: ReadonlyMap<string, UnsentText>,
-): readonly ChatMessageDto[] {
-  if (unsent.size === 0) return messages;
-  const result = messages.filter((m) => !unsent.has(m.messageId));
-  for (const { message } of unsent.values()) {
-    const micros = (m: ChatMessageDto) => m.createdAt.epochMs * 1000 + m.createdAt.microsOfMilli;
-    const at = result.findIndex((m) => micros(m) < micros(message));
-    if (at === -1) result.push(message);
-    else result.splice(at, 0, message);
-  }
-  return result;
 }
 
 /** A 409 Conflict to a confirmation: the card was answered before. */
