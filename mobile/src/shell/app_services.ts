@@ -18,7 +18,7 @@ class ShellServices extends CoreServices implements AppServices {
   private readonly auth = createAuthServices();
   private readonly onboarding = createOnboardingServices(this);
   private readonly profile = createProfileServices(this, {
-    dropChatInsulinParams: () => this.chat.chatHeaderQueries.invalidateInsulinParams(),
+    chatInsulinParamsSaved: () => this.chat.chatHeaderQueries.insulinParamsSaved(),
   });
   private readonly timeline = createTimelineServices(this, {
     dropLatestBg: () => this.chat.chatHeaderQueries.invalidateLatestBg(),
@@ -27,6 +27,7 @@ class ShellServices extends CoreServices implements AppServices {
   });
   private readonly chat = createChatServices(this, {
     invalidateTimeline: () => this.timeline.timelineQueries.day.discard(),
+    insulinParams: () => this.profile.profileQueries.insulinParams,
   });
 
   /**

@@ -1,9 +1,11 @@
+import type { ServerRead } from '@/core/async/server_read';
 import type { CoreServices } from '@/core/composition/core_services';
 import { LazyServices } from '@/core/composition/lazy_services';
 import { SETTINGS_BOX } from '@/core/storage/box';
 import { ChatHeaderQueries } from '@/features/chat/application/chat_header_iob_providers';
 import { ChatSessionNotifier } from '@/features/chat/application/chat_session_notifier';
 import type { ImageViewerRequest } from '@/features/chat/presentation/image_viewer/image_viewer_route';
+import type { ParamsDto } from '@/infrastructure/api/profile_models';
 
 /** What the chat adds to the app's services. */
 export interface ChatServices {
@@ -29,6 +31,8 @@ declare module '@/core/router/app_routes' {
 export interface ChatPeers {
   /** A reply logged something: the timeline loads afresh when next shown. */
   invalidateTimeline(): void;
+  /** The settings' read of the insulin parameters, which the header shows too. */
+  insulinParams(): ServerRead<ParamsDto | null>;
 }
 
 class LazyChatServices extends LazyServices implements ChatServices {
@@ -58,7 +62,7 @@ class LazyChatServices extends LazyServices implements ChatServices {
     return this.once('chatHeaderQueries', () => {
       const queries = new ChatHeaderQueries({
         client: this.core.queryClient,
-        profileApi: this.core.profileApi,
+        insulinParams: this.peers.insulinParams(),
         iobApi: this.core.iobApi,
         timelineApi: this.core.timelineApi,
       });

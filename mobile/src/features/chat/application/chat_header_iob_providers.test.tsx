@@ -1,6 +1,7 @@
 import { QueryClient, notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ServerRead } from '@/core/async/server_read';
 import { HttpFailure, type HttpFailureKind } from '@/core/network/http_failure';
 import { IobSnapshot } from '@/infrastructure/api/iob_models';
 import { ParamsDto } from '@/infrastructure/api/profile_models';
@@ -13,6 +14,7 @@ import {
   isTransientIobFailure,
   latestGlucosePoint,
   useChatHeaderIob,
+  useInsulinParamsForChat,
   useLatestBgForChat,
 } from './chat_header_iob_providers';
 
@@ -59,13 +61,22 @@ function setup(options: {
   const getIob = scripted<IobSnapshot, [number | undefined]>(...(options.iob ?? [new IobSnapshot(1)]));
   const getTimeline = scripted<TimelineSnapshotDto, []>(...(options.timeline ?? [snapshot([])]));
   const client = new QueryClient();
+  // The settings' read, as the app shares it with the header.
+  const paramsRead = new ServerRead(
+    client,
+    ['profile', 'insulin_params'],
+    async () => (await getParams.fn()) ?? null,
+    {
+      gcTime: 0,
+    },
+  );
   const queries = new ChatHeaderQueries({
     client,
-    profileApi: { getParams: getParams.fn },
+    insulinParams: paramsRead,
     iobApi: { getIob: getIob.fn },
     timelineApi: { getTimeline: getTimeline.fn },
   });
-  return { queries, client, getParams, getIob, getTimeline };
+  return { queries, client, paramsRead, getParams, getIob, getTimeline };
 }
 
 /** Lets pending promises and timers up to `ms` run, with the re-renders they cause. */
@@ -162,6 +173,36 @@ describe('insulin on board', () => {
     await elapse();
     await act(async () => queries.invalidateInsulinParams());
     await elapse();
+    expect(getIob.calls).toEqual([[4], [6]]);
+  });
+});
+
+describe('insulin parameters, shared with the settings', () => {
+  it.each([
+    ['a first read that fails counts as none', [new Error('offline')], null],
+    ['a reload that fails keeps the value on hand', [params(4), new Error('offline')], params(4)],
+  ])('%s', async (_label, outcomes, shown) => {
+    const { queries, paramsRead, getParams } = setup({ params: outcomes });
+    const { result } = await renderHook(() => useInsulinParamsForChat(queries));
+    await elapse();
+    // The parameters page loads again each time it opens; its failure is not the header's.
+    await act(async () => paramsRead.client.refetchQueries({ queryKey: paramsRead.key }));
+    await elapse();
+    expect(getParams.calls).toHaveLength(2);
+    expect(result.current).toEqual({ status: 'data', value: shown });
+  });
+
+  it('shows saved parameters without reading them again, and recomputes insulin on board with them', async () => {
+    const { queries, paramsRead, getParams, getIob } = setup({});
+    const { result } = await renderHook(() => [useInsulinParamsForChat(queries), useChatHeaderIob(queries)]);
+    await elapse();
+    await act(async () => {
+      paramsRead.set(params(6));
+      queries.insulinParamsSaved();
+    });
+    await elapse();
+    expect(result.current[0]).toEqual({ status: 'data', value: params(6) });
+    expect(getParams.calls).toHaveLength(1);
     expect(getIob.calls).toEqual([[4], [6]]);
   });
 });

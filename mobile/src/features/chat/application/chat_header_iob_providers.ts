@@ -6,10 +6,10 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 
+import type { ServerRead } from '@/core/async/server_read';
 import { HttpFailure } from '@/core/network/http_failure';
 import type { IobApi } from '@/infrastructure/api/iob_api';
 import type { IobSnapshot } from '@/infrastructure/api/iob_models';
-import type { ProfileApi } from '@/infrastructure/api/profile_api';
 import type { ParamsDto } from '@/infrastructure/api/profile_models';
 import type { TimelineApi } from '@/infrastructure/api/timeline_api';
 import type { TimelineGlucosePointDto } from '@/infrastructure/api/timeline_models';
@@ -21,12 +21,15 @@ import type { TimelineGlucosePointDto } from '@/infrastructure/api/timeline_mode
  * carry the insulin-on-board retry rule. Nothing refetches on its own (no window focus or
  * reconnect refetch, data never goes stale by time): the chat page, the chat replies and the
  * parameters page say when a figure is out of date.
+ *
+ * The insulin parameters are not the header's own: it watches the settings' read of them (one
+ * key, one load), and only reads what it shows differently: a read that failed counts as none
+ * here, and a value it had stays through a reload that failed.
  */
 
 /** The query keys of the chat header's figures; every one starts with `all`. */
 export const chatHeaderKeys = {
   all: ['chat_header'] as const,
-  insulinParams: () => [...chatHeaderKeys.all, 'insulin_params'] as const,
   latestBg: () => [...chatHeaderKeys.all, 'latest_bg'] as const,
   iob: () => [...chatHeaderKeys.all, 'iob'] as const,
 };
@@ -87,7 +90,8 @@ export function latestGlucosePoint(
 
 export interface ChatHeaderQueriesDeps {
   readonly client: QueryClient;
-  readonly profileApi: Pick<ProfileApi, 'getParams'>;
+  /** The user's insulin parameters as the settings read them; `null` when there are none. */
+  readonly insulinParams: ServerRead<ParamsDto | null>;
   readonly iobApi: Pick<IobApi, 'getIob'>;
   readonly timelineApi: Pick<TimelineApi, 'getTimeline'>;
 }
@@ -106,21 +110,9 @@ export class ChatHeaderQueries {
     return this.deps.client;
   }
 
-  /** The user's insulin parameters, or none; a failed read gives none too. */
+  /** The user's insulin parameters, or none (see `paramsFigureOf` for a failed read). */
   insulinParamsForChatProvider() {
-    const api = this.deps.profileApi;
-    return queryOptions({
-      queryKey: chatHeaderKeys.insulinParams(),
-      queryFn: async (): Promise<ParamsDto | null> => {
-        try {
-          return (await api.getParams()) ?? null;
-        } catch {
-          return null;
-        }
-      },
-      ...HEADER_POLICY,
-      retry: false,
-    });
+    return this.deps.insulinParams.options();
   }
 
   /**
@@ -159,9 +151,16 @@ export class ChatHeaderQueries {
     });
   }
 
-  /** Waits for the parameters: the value on hand when a page watches them, else a fresh read. */
-  readInsulinParams(): Promise<ParamsDto | null> {
-    return this.deps.client.fetchQuery(this.insulinParamsForChatProvider());
+  /**
+   * Waits for the parameters: the value on hand when a page watches them, else a fresh read.
+   * A read that failed gives none.
+   */
+  async readInsulinParams(): Promise<ParamsDto | null> {
+    try {
+      return await this.deps.client.fetchQuery(this.insulinParamsForChatProvider());
+    } catch {
+      return null;
+    }
   }
 
   invalidateIob(): void {
@@ -172,9 +171,17 @@ export class ChatHeaderQueries {
     void this.deps.client.invalidateQueries({ queryKey: chatHeaderKeys.latestBg() });
   }
 
-  /** New parameters: they reload, and insulin on board, which is computed with them, reloads too. */
+  /**
+   * The parameters may have changed on the server: they reload (the header keeps the shown ones
+   * meanwhile), and insulin on board, which is computed with them, reloads too.
+   */
   invalidateInsulinParams(): void {
-    void this.deps.client.invalidateQueries({ queryKey: chatHeaderKeys.insulinParams() });
+    void this.deps.client.invalidateQueries({ queryKey: this.deps.insulinParams.key, exact: true });
+    this.invalidateIob();
+  }
+
+  /** New parameters were saved and are in place: insulin on board, computed with them, reloads. */
+  insulinParamsSaved(): void {
     this.invalidateIob();
   }
 
@@ -212,7 +219,10 @@ export class ChatHeaderQueries {
     this.ahead = null;
   }
 
-  /** Another account: every figure drops what it shows and loads afresh for whoever watches. */
+  /**
+   * Another account: every figure drops what it shows and loads afresh for whoever watches. The
+   * parameters are dropped by the settings, whose read they are.
+   */
   invalidate(): void {
     this.releaseAhead();
     void this.deps.client.resetQueries({ queryKey: chatHeaderKeys.all });
@@ -236,9 +246,19 @@ function figureOf<T>(result: UseQueryResult<T, unknown>): HeaderFigure<T> {
   return { status: 'loading' };
 }
 
+/**
+ * The parameters as the header shows them: the value on hand, kept through a reload that failed
+ * (another page's, say); a read that failed with nothing on hand counts as none.
+ */
+function paramsFigureOf(result: UseQueryResult<ParamsDto | null, unknown>): HeaderFigure<ParamsDto | null> {
+  if (result.data !== undefined) return { status: 'data', value: result.data };
+  if (result.status === 'error') return { status: 'data', value: null };
+  return { status: 'loading' };
+}
+
 /** Watches the insulin parameters from a view. */
 export function useInsulinParamsForChat(queries: ChatHeaderQueries): HeaderFigure<ParamsDto | null> {
-  return figureOf(useQuery(queries.insulinParamsForChatProvider(), queries.client));
+  return paramsFigureOf(useQuery(queries.insulinParamsForChatProvider(), queries.client));
 }
 
 /**

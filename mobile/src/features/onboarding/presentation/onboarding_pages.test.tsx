@@ -151,7 +151,7 @@ describe('ready', () => {
     const putProfile = jest.spyOn(services.profileApi, 'putProfile').mockResolvedValue({} as never);
     const putParams = jest.spyOn(services.profileApi, 'putParams').mockResolvedValue({} as never);
     const complete = jest.spyOn(services.onboardingNotifier, 'complete').mockResolvedValue();
-    const headerParamsDropped = jest.spyOn(services.chatHeaderQueries, 'invalidateInsulinParams');
+    const headerParamsDropped = jest.spyOn(services.chatHeaderQueries, 'insulinParamsSaved');
     await renderInApp(<OnboardingReadyPage />, services);
     expect(screen.getByTestId('ready-chip')).toHaveTextContent('TDD 33U · Weight 80kg = 0.41 U/kg');
 

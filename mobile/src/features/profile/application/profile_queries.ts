@@ -14,8 +14,11 @@ export const profileKeys = {
 
 /** Copies of the settings' data other features keep, wired by the app shell. */
 export interface ProfilePeers {
-  /** The chat header's insulin parameters, and insulin on board computed with them, are stale. */
-  dropChatInsulinParams(): void;
+  /**
+   * New parameters are in place: the chat header shows them from `insulinParams`, and its
+   * insulin on board, computed with them, is stale.
+   */
+  chatInsulinParamsSaved(): void;
 }
 
 /**
@@ -23,8 +26,8 @@ export interface ProfilePeers {
  * has no such record yet.
  *
  * The profile is kept until it is discarded (another account, a pull to refresh) or replaced by
- * a save. The insulin parameters are read only by their own page, which loads them afresh each
- * time it opens: they are dropped once it closes.
+ * a save. The insulin parameters are read by their own page, which loads them afresh each time
+ * it opens, and by the chat header: they are dropped once neither shows them.
  */
 export class ProfileQueries {
   readonly profile: ServerRead<ProfileDto | null>;
@@ -54,13 +57,13 @@ export class ProfileQueries {
   }
 
   /**
-   * After insulin parameters were saved (their page or the first-run steps): their page shows
-   * them, and the chat header drops its copy and insulin on board, even if the page that saved
+   * After insulin parameters were saved (their page or the first-run steps): their page and the
+   * chat header show them, and the header drops insulin on board, even if the page that saved
    * has closed.
    */
   insulinParamsSaved(saved: ParamsDto): void {
     this.insulinParams.set(saved);
-    this.peers.dropChatInsulinParams();
+    this.peers.chatInsulinParamsSaved();
   }
 
   /** Another account: everything goes back to loading and loads afresh for whoever shows it. */

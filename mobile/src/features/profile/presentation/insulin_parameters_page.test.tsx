@@ -206,7 +206,7 @@ describe('editing', () => {
     // Figures left alone go back as stored (11.04, 2.55), not as the form rounds them (11.0, 2.5).
     const s = await openInEditMode();
     const discarded = jest.fn();
-    jest.spyOn(s.services.chatHeaderQueries, 'invalidateInsulinParams').mockImplementation(discarded);
+    jest.spyOn(s.services.chatHeaderQueries, 'insulinParamsSaved').mockImplementation(discarded);
     const put = deferred<ParamsDto>();
     s.putParams.mockReturnValue(put.promise);
 
@@ -348,7 +348,7 @@ describe('editing', () => {
   test('a failed save keeps the form and the input, and enables the buttons again', async () => {
     const s = await openInEditMode();
     const discarded = jest.fn();
-    jest.spyOn(s.services.chatHeaderQueries, 'invalidateInsulinParams').mockImplementation(discarded);
+    jest.spyOn(s.services.chatHeaderQueries, 'insulinParamsSaved').mockImplementation(discarded);
     s.putParams.mockRejectedValue(offline());
     await fill({ icrLunch: '9' });
     await fireEvent.press(screen.getByTestId('params-save'));
@@ -386,7 +386,7 @@ describe('editing', () => {
   test('a save that finishes after the page closed shows nothing but still discards the cached parameters', async () => {
     const s = await openInEditMode();
     const discarded = jest.fn();
-    jest.spyOn(s.services.chatHeaderQueries, 'invalidateInsulinParams').mockImplementation(discarded);
+    jest.spyOn(s.services.chatHeaderQueries, 'insulinParamsSaved').mockImplementation(discarded);
     const put = deferred<ParamsDto>();
     s.putParams.mockReturnValue(put.promise);
     await fireEvent.press(screen.getByTestId('params-save'));
