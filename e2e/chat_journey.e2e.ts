@@ -355,3 +355,76 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     });
   });
 }
+
+// 40 turns are two pages, the older one the last; 60 turns leave a third page before them.
+for (const [turns, oldestOfSecondPage] of [
+  [40, 'note 0'],
+  [60, 'note 10'],
+] as const) {
+  test(`older messages come in above what is being read (${turns} turns): the message in sight stays where it was`, async ({
+    page,
+  }) => {
+    const { email, token } = await onboardedUser(`paging-position-${turns}`);
+    const session = await api<{ session_id: string }>('POST', '/v1/chat/sessions', undefined, token);
+    for (let i = 0; i < turns; i++) {
+      await api(
+        'POST',
+        '/v1/chat/message',
+        { session_id: session.data.session_id, message_type: 'text', message: `note ${i}` },
+        token,
+      );
+    }
+    // The page before the first one is held back until the place being read is noted.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/v1/chat/history') && url.searchParams.has('before'),
+      async (route) => {
+        await released;
+        await route.fallback();
+      },
+    );
+    await signIn(page, email);
+    const transcript = page.getByTestId('chat-transcript');
+    await expect(transcript.getByText('note 39', { exact: true })).toBeVisible();
+
+    const asked = page.waitForRequest(
+      (r) => r.url().includes('/v1/chat/history') && r.url().includes('before='),
+    );
+    await transcript.hover();
+    let waiting = true;
+    void asked.then(() => (waiting = false));
+    for (let i = 0; i < 60 && waiting; i++) await page.mouse.wheel(0, -400);
+    await asked;
+    await expect(page.getByTestId('chat-transcript-footer')).toBeVisible();
+    // The wheel's scroll comes to rest first.
+    const offset = () => transcript.evaluate((node) => node.scrollTop);
+    await expect
+      .poll(async () => {
+        const first = await offset();
+        await page.waitForTimeout(300);
+        return (await offset()) === first;
+      })
+      .toBe(true);
+
+    // The message in the middle of the list, and where it is on the screen.
+    const box = await transcript.boundingBox();
+    if (box === null) throw new Error('the transcript has no box');
+    const id = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid^="chat_msg_"]')?.getAttribute('data-testid'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    if (!id) throw new Error('no message in the middle of the list');
+    const inSight = page.getByTestId(id);
+    const before = (await inSight.boundingBox())?.y;
+
+    release();
+    await expect(transcript.getByText(oldestOfSecondPage, { exact: true })).toBeAttached();
+    if (before === undefined) throw new Error('the message in sight has no box');
+    await expect
+      .poll(async () => Math.abs(((await inSight.boundingBox())?.y ?? Infinity) - before))
+      .toBeLessThanOrEqual(1);
+    await expect(inSight).toBeInViewport();
+  });
+}

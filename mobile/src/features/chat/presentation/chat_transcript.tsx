@@ -198,9 +198,13 @@ function PaginationFooter({ loading }: { loading: boolean }) {
           </AppText>
         </View>
       ) : (
-        <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {t.noEarlierMessages}
-        </AppText>
+        // In a row as high as the spinner's, so the footer keeps its height when loading ends
+        // and what is being read above it does not move.
+        <View style={styles.footerRow}>
+          <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.noEarlierMessages}
+          </AppText>
+        </View>
       )}
     </View>
   );
@@ -218,5 +222,5 @@ const styles = StyleSheet.create({
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   outgoingLabel: { marginTop: 4, marginRight: 4 },
   footer: { alignItems: 'center', paddingVertical: 12 },
-  footerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  footerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 20 },
 });

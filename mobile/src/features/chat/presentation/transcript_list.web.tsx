@@ -58,6 +58,7 @@ export function TranscriptList<Row>({
   }, [complete, rows, keyOf, passes]);
 
   const scrollRef = useRef<ScrollViewInstance>(null);
+  const [trailingHeight, setTrailingHeight] = useState(0);
   // Read once a frame from the element itself: the scroll view's own scroll events measure the
   // content at every step, which lays the page out again while the browser scrolls it.
   const latest = useRef({ complete, onScrolled });
@@ -111,7 +112,14 @@ export function TranscriptList<Row>({
           renderRow={renderRow}
         />
       ))}
-      {trailing}
+      {trailing !== undefined ? (
+        <View onLayout={(event) => setTrailingHeight(event.nativeEvent.layout.height)}>{trailing}</View>
+      ) : complete ? null : (
+        // The place of what was above the oldest row (older messages loading), kept until the rows
+        // that came in are drawn: at the top of the list, taking it away at once would move the
+        // messages being read.
+        <View style={{ height: trailingHeight }} />
+      )}
     </ScrollView>
   );
 }
