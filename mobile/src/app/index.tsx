@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 
-import { AppRoutes } from '@/core/router/app_routes';
+import { AppRoutes, RouteRedirects } from '@/core/router/app_routes';
 
 /** The platform's default route: the app starts on the splash. */
 export default function StartRedirect() {
-  return <Redirect href={AppRoutes.splash} />;
+  return <Redirect href={RouteRedirects[AppRoutes.start]} />;
 }

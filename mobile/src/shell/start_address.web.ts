@@ -1,13 +1,15 @@
 import { readColdStartCount } from '@/core/app_launch/cold_start_tracking';
 import type { AppServices } from '@/core/composition/app_services_context';
 import { appRouterGuardForLocation } from '@/core/router/app_router_guard';
-import { AppRoutes } from '@/core/router/app_routes';
+import { RouteRedirects } from '@/core/router/app_routes';
 
 /** The browser's address bar, as far as the start needs it. */
 export interface BrowserAddress {
   readonly pathname: string;
   replace(path: string): void;
 }
+
+const redirects: Readonly<Record<string, string>> = RouteRedirects;
 
 const windowAddress = (): BrowserAddress | undefined =>
   typeof window === 'undefined' || !window.location
@@ -16,12 +18,6 @@ const windowAddress = (): BrowserAddress | undefined =>
         pathname: window.location.pathname,
         replace: (path) => window.history.replaceState(window.history.state, '', path),
       };
-
-/** Addresses whose route files only redirect, by where they lead. */
-const REDIRECTS_TO: Readonly<Record<string, string>> = {
-  '/': AppRoutes.splash,
-  [AppRoutes.login]: AppRoutes.signIn,
-};
 
 /**
  * Where the navigator opens in the browser: where the guard sends the address the tab was
@@ -42,7 +38,7 @@ export function settleStartAddress(
   const launches = readColdStartCount(services.localStore);
   if (launches < 2) return undefined;
   const opened = address.pathname;
-  const location = REDIRECTS_TO[opened] ?? opened;
+  const location = redirects[opened] ?? opened;
   const target =
     appRouterGuardForLocation(
       services.authNotifier.state,

@@ -38,6 +38,16 @@ export const AppRoutes = {
 export type RouteName = keyof typeof AppRoutes;
 export type AppPath = (typeof AppRoutes)[RouteName];
 
+/**
+ * Addresses whose route files only send the user on, by where they lead: the platform's
+ * default address and an old address of the sign-in page. The route files and the browser's
+ * start both read this, so the two cannot disagree.
+ */
+export const RouteRedirects = {
+  [AppRoutes.start]: AppRoutes.splash,
+  [AppRoutes.login]: AppRoutes.signIn,
+} as const satisfies Partial<Record<AppPath, AppPath>>;
+
 /** Where a password reset stands, handed from one of its pages to the next. */
 export interface PasswordResetStep {
   /** The address the code was sent to. */
