@@ -27,22 +27,20 @@ import {
   type CardAnswer,
   useDraftField,
 } from './card_parts';
+import { INSULIN_UNITS_RANGE } from './insulin_units_range';
 import { formatTimeOfDay } from './time_of_day';
 
 /** The choice that asks for the number of units before it is confirmed. */
 export const ADJUSTED_CHOICE_ID = 'adjusted';
 const RECOMMENDED_CHOICE_ID = 'as_recommended';
-/** What the adjust dialog takes: half units from 0.5 to 50 (skipping is a choice of its own). */
-const ADJUST_MIN_UNITS = 0.5;
-const ADJUST_MAX_UNITS = 50;
-const ADJUST_STEP_UNITS = 0.5;
 /** After this long, the glucose and insulin on board the suggestion was made with may have moved. */
 export const DOSE_SUGGESTION_FRESH_MS = 15 * 60_000;
 
 /** Where the adjust dialog starts: the recommendation itself, within what the dialog takes. */
 export function adjustDialogStart(recommendedDose: number): number {
-  if (!Number.isFinite(recommendedDose)) return ADJUST_MIN_UNITS;
-  return Math.min(Math.max(recommendedDose, ADJUST_MIN_UNITS), ADJUST_MAX_UNITS);
+  const { min, max } = INSULIN_UNITS_RANGE;
+  if (!Number.isFinite(recommendedDose)) return min;
+  return Math.min(Math.max(recommendedDose, min), max);
 }
 
 /** What the user chose on a dose card before confirming it. */
@@ -313,9 +311,7 @@ function AdjustDoseDialog({
         <ConciergeNumberStepper
           value={units}
           onChanged={setUnits}
-          min={ADJUST_MIN_UNITS}
-          max={ADJUST_MAX_UNITS}
-          step={ADJUST_STEP_UNITS}
+          {...INSULIN_UNITS_RANGE}
           unit="U"
           decreaseLabel={texts.concierge.decrease}
           increaseLabel={texts.concierge.increase}

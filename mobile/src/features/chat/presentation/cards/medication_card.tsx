@@ -16,6 +16,7 @@ import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_si
 import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 import { ConfirmedRow, SummaryTile, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
+import { INSULIN_UNITS_RANGE } from './insulin_units_range';
 import { formatTimeOfDay, isLocalYesterday, pickedTimeAt, sameLocalDay } from './time_of_day';
 import { pickTimeOfDay } from './time_of_day_picker';
 
@@ -41,11 +42,6 @@ export interface MedicationCardProps {
   /** Where the card keeps its unsent edits while it is out of view. */
   readonly draft?: CardDraftSlot<Partial<MedicationCardDraft>>;
 }
-
-/** The stepper's range and step: half units, never 0 (not injecting is no injection to log). */
-const MEDICATION_MIN_UNITS = 0.5;
-const MEDICATION_MAX_UNITS = 50;
-const MEDICATION_STEP_UNITS = 0.5;
 
 /**
  * The time chip: the time of day, with "Yesterday" or the date in front when the injection was
@@ -95,7 +91,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
     () => card.takenAt ?? ChatInstant.fromEpochMicros(services.platform.clock.nowMicros()),
   );
   // A card without a usable figure opens on the stepper: nothing is logged until someone sets one.
-  const hasUnits = units >= MEDICATION_MIN_UNITS;
+  const hasUnits = units >= INSULIN_UNITS_RANGE.min;
   const [editing, setEditing] = useDraftField(draft, 'editing', () => !hasUnits);
   const confirmation = useCardConfirmation(locked, () => setEditing(false));
   const shownLocked = confirmation.shownLocked;
@@ -172,9 +168,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
             <ConciergeNumberStepper
               value={units}
               onChanged={setUnits}
-              min={MEDICATION_MIN_UNITS}
-              max={MEDICATION_MAX_UNITS}
-              step={MEDICATION_STEP_UNITS}
+              {...INSULIN_UNITS_RANGE}
               unit="U"
               decreaseLabel={texts.concierge.decrease}
               increaseLabel={texts.concierge.increase}
