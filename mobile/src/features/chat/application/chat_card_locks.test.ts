@@ -656,4 +656,24 @@ describe('optimistic locks on the state', () => {
     expect(merged.foodCardBgMmolByHost.get('f1')).toBe(6.1);
     expect([...base.lockedFoodCardMessageIds]).toEqual(['f0']);
   });
+
+  it('keeps the values already held when the history is derived again unchanged, and takes changed ones', () => {
+    const history = (ratio: number, units: number) => [
+      confirmation('confirm_food', { host_message_id: 'f1', foods: [{ actual_ratio: ratio }] }),
+      confirmation('confirm_dose', {
+        host_message_id: 'd1',
+        confirm_context: { dose_choice: 'adjusted', actual_dose: units },
+      }),
+    ];
+    const first = base.copyWith(mergeCardLockSets(base, deriveCardLockSets(history(0.25, 3))));
+    // Each card follows its own entry: equal values must stay the same objects.
+    const again = first.copyWith(mergeCardLockSets(first, deriveCardLockSets(history(0.25, 3))));
+    expect(again.foodCardRatios.get('f1')).toBe(first.foodCardRatios.get('f1'));
+    expect(again.doseAnswersByHost.get('d1')).toBe(first.doseAnswersByHost.get('d1'));
+
+    const changed = first.copyWith(mergeCardLockSets(first, deriveCardLockSets(history(0.75, 4))));
+    expect(changed.foodCardRatios.get('f1')).toEqual([0.75]);
+    expect(changed.doseAnswersByHost.get('d1')).toEqual({ choiceId: 'adjusted', units: 4 });
+    expect(changed.foodCardRatios.get('f0')).toBe(first.foodCardRatios.get('f0'));
+  });
 });

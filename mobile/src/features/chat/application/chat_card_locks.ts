@@ -414,10 +414,20 @@ export function stateRemovingCardLock(
 export function mergeCardLockSets(state: ChatSessionState, derived: CardLockSets) {
   const grow = (current: ReadonlySet<string>, more: ReadonlySet<string>): ReadonlySet<string> =>
     more.size === 0 ? current : new Set([...current, ...more]);
+  // A value derived again that says the same keeps the object already in the state: each card
+  // follows its own entry, and a page of history coming in would otherwise draw every card again.
   const overlay = <V>(
     current: ReadonlyMap<string, V>,
     more: ReadonlyMap<string, V>,
-  ): ReadonlyMap<string, V> => (more.size === 0 ? current : new Map([...current, ...more]));
+  ): ReadonlyMap<string, V> => {
+    if (more.size === 0) return current;
+    const merged = new Map(current);
+    for (const [key, value] of more) {
+      const before = current.get(key);
+      if (before === undefined || !sameValue(before, value)) merged.set(key, value);
+    }
+    return merged;
+  };
   return {
     lockedFoodCardMessageIds: grow(state.lockedFoodCardMessageIds, derived.foodLocks),
     lockedDoseCardMessageIds: grow(state.lockedDoseCardMessageIds, derived.doseLocks),
@@ -428,4 +438,19 @@ export function mergeCardLockSets(state: ChatSessionState, derived: CardLockSets
     foodCardBgMmolByHost: overlay(state.foodCardBgMmolByHost, derived.foodBgMmol),
     doseAnswersByHost: overlay(state.doseAnswersByHost, derived.doseAnswers),
   } as const;
+}
+
+/** Equal numbers, lists of numbers or flat records (the values the card maps hold). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  return aKeys.every(
+    (key) => Object.prototype.hasOwnProperty.call(bRecord, key) && Object.is(aRecord[key], bRecord[key]),
+  );
 }
