@@ -41,10 +41,15 @@ interface TranscriptRow {
   readonly unsentRefusal: string | null | undefined;
 }
 
-/** The rows of the list; a repeated id (the history is not de-duplicated) gets its position added to its key. */
+/**
+ * The rows of the list; a repeated id (the history is not de-duplicated) gets its position added
+ * to its key. A row that shows the same as before is the same object as before (`previous`), so
+ * the list can tell by identity which of its rows changed when a page or a message comes in.
+ */
 function transcriptRows(
   messages: readonly ChatMessageDto[],
   unsentTexts: ChatTranscriptProps['unsentTexts'],
+  previous: WeakMap<ChatMessageDto, TranscriptRow>,
 ): TranscriptRow[] {
   const seen = new Set<string>();
   return messages.map((message, index) => {
@@ -52,7 +57,20 @@ function transcriptRows(
     if (seen.has(key)) key = `${key}#${index}`;
     else seen.add(key);
     const unsent = unsentTexts.get(message.messageId);
-    return { message, key, sentOnce: unsent === undefined, unsentRefusal: unsent?.refusal };
+    const sentOnce = unsent === undefined;
+    const unsentRefusal = unsent?.refusal;
+    const before = previous.get(message);
+    if (
+      before !== undefined &&
+      before.key === key &&
+      before.sentOnce === sentOnce &&
+      before.unsentRefusal === unsentRefusal
+    ) {
+      return before;
+    }
+    const row = { message, key, sentOnce, unsentRefusal };
+    previous.set(message, row);
+    return row;
   });
 }
 
@@ -92,7 +110,11 @@ export function ChatTranscript({
   // The list draws its rows again each time it renders: renderRow stays the same function, what
   // a cell shows travels in its row, and each cell is memoised, so only a cell whose own message
   // or mark changed draws again.
-  const rows = useMemo(() => transcriptRows(messages, unsentTexts), [messages, unsentTexts]);
+  const [rowCache] = useState(() => new WeakMap<ChatMessageDto, TranscriptRow>());
+  const rows = useMemo(
+    () => transcriptRows(messages, unsentTexts, rowCache),
+    [messages, unsentTexts, rowCache],
+  );
   // Read once: the list takes its first pass's size only when it mounts.
   const [firstCells] = useState(() => firstCellCount(messages, Dimensions.get('window').height));
   const keyOf = useCallback((row: TranscriptRow) => row.key, []);

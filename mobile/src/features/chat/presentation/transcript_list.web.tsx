@@ -86,11 +86,17 @@ export function TranscriptList<Row>({
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, []);
-  // Once every row is in, the place the reader has reached counts without waiting for a scroll.
+  // Once every row is in, the place the reader has reached counts without waiting for a scroll:
+  // read in the next frame, where the browser lays the new rows out anyway (read here, it would
+  // lay them out at once, in the same task as their mount).
   useEffect(() => {
     if (!complete) return;
     const node = scrollRef.current?.getScrollableNode() as unknown as HTMLElement | undefined;
-    if (node) onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop));
+    if (!node) return;
+    const frame = requestAnimationFrame(() =>
+      onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop)),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [complete, onScrolled]);
 
   return (
@@ -132,7 +138,26 @@ interface TranscriptGroupProps<Row> {
   readonly renderRow: (row: Row) => ReactElement;
 }
 
-/** A few passes of rows; drawn again only with new rows or a new range (each row's cell is memoised too). */
+/**
+ * The same rows in the same order: a page or a message coming in moves every index, but draws
+ * again only the groups it changed.
+ */
+function sameRows<Row>(before: TranscriptGroupProps<Row>, after: TranscriptGroupProps<Row>): boolean {
+  const count = before.end - before.start;
+  if (
+    count !== after.end - after.start ||
+    before.keyOf !== after.keyOf ||
+    before.renderRow !== after.renderRow
+  ) {
+    return false;
+  }
+  for (let i = 0; i < count; i++) {
+    if (before.rows[before.start + i] !== after.rows[after.start + i]) return false;
+  }
+  return true;
+}
+
+/** A few passes of rows; drawn again only when one of its rows changed (each row's cell is memoised too). */
 const TranscriptGroup = memo(function TranscriptGroup<Row>({
   rows,
   start,
@@ -146,7 +171,7 @@ const TranscriptGroup = memo(function TranscriptGroup<Row>({
     cells.push(<Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>);
   }
   return <View style={styles.group}>{cells}</View>;
-}) as <Row>(props: TranscriptGroupProps<Row>) => ReactElement;
+}, sameRows) as <Row>(props: TranscriptGroupProps<Row>) => ReactElement;
 
 const styles = StyleSheet.create({
   list: { flexDirection: 'column-reverse' },
