@@ -13,6 +13,9 @@
  * The scrolling is a wheel event on the message under the pointer at every frame, at a fixed
  * speed, the same path a mouse wheel takes through the list. A frame is dropped when the gap
  * between two animation frames spans more than one display refresh. */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
@@ -51,6 +54,7 @@ const CPU_SLOWDOWN = Number(process.env.TRANSCRIPT_BENCH_CPU_SLOWDOWN ?? 4);
  * package and by our own components (the build is then exported with source maps).
  */
 const TRACE = process.env.TRANSCRIPT_BENCH_TRACE === '1';
+const TRACE_DIR = process.env.TRANSCRIPT_BENCH_TRACE_DIR;
 const PROFILE = process.env.TRANSCRIPT_BENCH_PROFILE === '1';
 let sourceMaps: ReturnType<typeof loadSourceMaps> | null = null;
 
@@ -314,7 +318,10 @@ async function examined<T>(cdp: CDPSession, label: string, run: () => Promise<T>
   if (TRACE) {
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,toplevel,disabled-by-default-devtools.timeline.frame,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
   }
   if (PROFILE) {
     await cdp.send('Profiler.enable');
@@ -324,6 +331,10 @@ async function examined<T>(cdp: CDPSession, label: string, run: () => Promise<T>
   const result = await run();
   if (PROFILE && sourceMaps) {
     const { profile } = await cdp.send('Profiler.stop');
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      writeFileSync(join(TRACE_DIR, `${label.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify(profile));
+    }
     printTop(`${label}, script by owner (ms)`, selfTimeByOwner(profile as CpuProfile, sourceMaps), 10);
     printTop(
       `${label}, script by function (self ms)`,
@@ -340,6 +351,10 @@ async function examined<T>(cdp: CDPSession, label: string, run: () => Promise<T>
     await cdp.send('Tracing.end');
     await traceDone;
     printTop(`${label}, main thread by kind of work (self ms)`, selfTimeByEvent(events), 12);
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      writeFileSync(join(TRACE_DIR, `${label.replace(/\W+/g, '_')}.json`), JSON.stringify(events));
+    }
   }
   return result;
 }
