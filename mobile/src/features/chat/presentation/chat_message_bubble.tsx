@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/core/theme/app_text';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import type { CardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
 import type { ChatTexts } from '@/l10n/sections/chat_texts';
@@ -11,6 +10,7 @@ import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 import { ASSISTANT_BUBBLE_SHAPE, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
+import { ChatText } from './chat_text';
 import { UserImageBubble } from './chat_user_image_bubble';
 
 /**
@@ -83,25 +83,22 @@ export interface UnsentMark {
 function UserTextBubble({ message, unsent }: { message: ChatMessageDto; unsent?: UnsentMark }) {
   const theme = useAppTheme();
   const t = useAppLocalizations().chat;
+  // The text is its own bubble: one element fewer for every message of a long conversation.
   const bubble = (
-    <View
+    <ChatText
+      selectable
+      variant="bodyLarge"
       style={[
         styles.bubble,
         USER_BUBBLE_SHAPE,
-        { backgroundColor: theme.colors.primary },
+        { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary },
         unsent ? styles.unsentBubble : null,
       ]}
+      // What the user typed is shown as typed; a confirmation reads in the interface language.
+      testID={message.content?.trim() === CONFIRM_TEXT ? 'chat-user-confirmation' : 'chat-user-text'}
     >
-      <AppText
-        selectable
-        variant="bodyLarge"
-        style={{ color: theme.colors.onPrimary }}
-        // What the user typed is shown as typed; a confirmation reads in the interface language.
-        testID={message.content?.trim() === CONFIRM_TEXT ? 'chat-user-confirmation' : 'chat-user-text'}
-      >
-        {userBubbleDisplayText(message, t)}
-      </AppText>
-    </View>
+      {userBubbleDisplayText(message, t)}
+    </ChatText>
   );
   if (!unsent) return <View style={[styles.row, styles.end]}>{bubble}</View>;
   const mark = unsent.refusal === null ? t.notSentTapToRetry : t.notSentTapToEdit(unsent.refusal);
@@ -116,9 +113,9 @@ function UserTextBubble({ message, unsent }: { message: ChatMessageDto; unsent?:
         style={styles.unsentRetry}
       >
         <MaterialIcons name="error-outline" size={16} color={theme.colors.error} aria-hidden />
-        <AppText variant="labelMedium" style={[styles.unsentText, { color: theme.colors.error }]}>
+        <ChatText variant="labelMedium" style={[styles.unsentText, { color: theme.colors.error }]}>
           {mark}
-        </AppText>
+        </ChatText>
       </Pressable>
     </View>
   );
@@ -130,8 +127,8 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
   const drawn = message.card !== null ? buildCard(message.card, message) : null;
   if (drawn !== null && drawn !== undefined) {
     return (
-      <View style={[styles.row, styles.start]} testID="chat-assistant-card">
-        <View style={styles.card}>{drawn}</View>
+      <View style={styles.card} testID="chat-assistant-card">
+        {drawn}
       </View>
     );
   }
@@ -141,32 +138,36 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
   const text = message.card !== null && content.trim() === '' ? t.cardNotShown : content;
   return (
     <View style={[styles.row, styles.start]}>
-      <View
-        style={[
-          styles.bubble,
-          ASSISTANT_BUBBLE_SHAPE,
-          { backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.55) },
-        ]}
+      <ChatText
+        selectable
+        variant="bodyLarge"
+        style={[styles.bubble, ASSISTANT_BUBBLE_SHAPE, assistantBubbleColors(theme)]}
       >
-        <AppText selectable variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
-          {text}
-        </AppText>
-      </View>
+        {text}
+      </ChatText>
     </View>
   );
+}
+
+/** The assistant's bubble colours: a light wash of the secondary container, its text on it. */
+function assistantBubbleColors(theme: AppThemeData) {
+  return {
+    backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.55),
+    color: theme.colors.onSecondaryContainer,
+  };
 }
 
 function SystemBubble({ message }: { message: ChatMessageDto }) {
   const theme = useAppTheme();
   return (
     <View style={styles.system}>
-      <AppText
+      <ChatText
         selectable
         variant="bodySmall"
         style={[styles.systemText, { color: theme.colors.onSurfaceVariant }]}
       >
         {message.content ?? ''}
-      </AppText>
+      </ChatText>
     </View>
   );
 }
@@ -176,17 +177,12 @@ export function TypingIndicator({ label }: { label: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.row, styles.start]} testID="chat_transcript_typing" accessibilityLabel={label}>
-      <View
-        style={[
-          styles.bubble,
-          ASSISTANT_BUBBLE_SHAPE,
-          { backgroundColor: withAlpha(theme.colors.secondaryContainer, 0.55) },
-        ]}
+      <ChatText
+        variant="bodyLarge"
+        style={[styles.bubble, ASSISTANT_BUBBLE_SHAPE, assistantBubbleColors(theme)]}
       >
-        <AppText variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
-          ...
-        </AppText>
-      </View>
+        ...
+      </ChatText>
     </View>
   );
 }
@@ -196,7 +192,8 @@ const styles = StyleSheet.create({
   end: { justifyContent: 'flex-end' },
   start: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10 },
-  card: { flex: 1, maxWidth: 560 },
+  // A card takes the row's width, less its padding, up to 560.
+  card: { paddingHorizontal: 16, paddingVertical: 4, maxWidth: 560 + 2 * 16 },
   system: { paddingHorizontal: 24, paddingVertical: 6, alignItems: 'center' },
   systemText: { textAlign: 'center' },
   unsentColumn: { alignItems: 'flex-end' },

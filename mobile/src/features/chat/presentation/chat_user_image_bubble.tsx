@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/core/composition/app_services_context';
 import { developerLog } from '@/core/logging/developer_log';
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { prepareImageViewer } from '@/features/chat/presentation/image_viewer/image_viewer_loader';
 import {
@@ -16,6 +15,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 import { CHAT_PHOTO_ASPECT_RATIO, CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { decodeBase64, imageDataUri } from './chat_image_bytes';
+import { ChatText } from './chat_text';
 import { FadeScaleIn } from './fade_scale_in';
 
 /** Sent with every picture the chat loads from the network. */
@@ -62,14 +62,14 @@ export function UserImageBubble({ message }: { message: ChatMessageDto }) {
     <View style={styles.column}>
       {picture}
       {caption !== '' ? (
-        <AppText
+        <ChatText
           selectable
           variant="bodySmall"
           style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}
           testID="chat-user-caption"
         >
           {caption}
-        </AppText>
+        </ChatText>
       ) : null}
     </View>
   );
@@ -200,9 +200,9 @@ export function ImageFallbackChip({ caption }: { caption: string }) {
       style={[styles.chip, USER_BUBBLE_SHAPE, { backgroundColor: theme.colors.primary }]}
       testID="chat-photo-fallback"
     >
-      <AppText variant="bodyMedium" style={[styles.chipText, { color: theme.colors.onPrimary }]}>
+      <ChatText variant="bodyMedium" style={[styles.chipText, { color: theme.colors.onPrimary }]}>
         {caption !== '' ? caption : t.chat.imageFallback}
-      </AppText>
+      </ChatText>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { BGCardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -79,55 +79,53 @@ export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} testID="bg-card">
-      <View style={styles.column}>
-        <AppText variant="headlineMedium" style={styles.value} testID="bg-value">
-          {`${fixed1(card.bgValue)} mmol/L`}
-        </AppText>
-        <View style={[styles.pill, { backgroundColor: pill.color }]} testID="bg-classification">
-          <AppText variant="labelLarge" style={styles.pillText}>
-            {pill.label}
-          </AppText>
-        </View>
+    <ConciergeSurfaceCard padding={18} style={styles.column} testID="bg-card">
+      <ChatText variant="headlineMedium" style={styles.value} testID="bg-value">
+        {`${fixed1(card.bgValue)} mmol/L`}
+      </ChatText>
+      <ChatText
+        variant="labelLarge"
+        style={[styles.pill, { backgroundColor: pill.color }]}
+        testID="bg-classification"
+      >
+        {pill.label}
+      </ChatText>
 
-        {confirmation.shownLocked ? (
-          <ConciergeListRowSurface testID="bg-method-locked">
-            <View style={styles.row}>
-              <MaterialCommunityIcons aria-hidden name="heart-pulse" size={20} color={theme.colors.primary} />
-              <View>
-                <AppText variant="labelSmall">{t.howYouMeasured}</AppText>
-                <AppText variant="bodyLarge">{methodLabel(method, t)}</AppText>
-              </View>
-            </View>
-          </ConciergeListRowSurface>
-        ) : (
-          <ConciergeSingleSelectChipGroup
-            options={MEASUREMENT_METHODS.map((value) => ({ value, label: methodLabel(value, t) }))}
-            selected={method}
-            onSelected={(value: string) => setMethod(value)}
-            testID="bg-methods"
-          />
-        )}
+      {confirmation.shownLocked ? (
+        <ConciergeListRowSurface style={styles.row} testID="bg-method-locked">
+          <MaterialCommunityIcons aria-hidden name="heart-pulse" size={20} color={theme.colors.primary} />
+          <View>
+            <ChatText variant="labelSmall">{t.howYouMeasured}</ChatText>
+            <ChatText variant="bodyLarge">{methodLabel(method, t)}</ChatText>
+          </View>
+        </ConciergeListRowSurface>
+      ) : (
+        <ConciergeSingleSelectChipGroup
+          options={MEASUREMENT_METHODS.map((value) => ({ value, label: methodLabel(value, t) }))}
+          selected={method}
+          onSelected={(value: string) => setMethod(value)}
+          testID="bg-methods"
+        />
+      )}
 
-        {card.followupMinutes !== null ? (
-          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="bg-recheck">
-            {t.bgRecheck(card.followupMinutes)}
-          </AppText>
-        ) : null}
+      {card.followupMinutes !== null ? (
+        <ChatText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="bg-recheck">
+          {t.bgRecheck(card.followupMinutes)}
+        </ChatText>
+      ) : null}
 
-        {confirmation.shownLocked ? (
-          <ConfirmedRow testID="bg-confirmed" />
-        ) : (
-          <ConciergePrimaryButton
-            onPress={onConfirmPressed}
-            busy={confirmation.submitting}
-            accessibilityLabel={t.confirmBg}
-            testID="bg-confirm"
-          >
-            {t.confirmBg}
-          </ConciergePrimaryButton>
-        )}
-      </View>
+      {confirmation.shownLocked ? (
+        <ConfirmedRow testID="bg-confirmed" />
+      ) : (
+        <ConciergePrimaryButton
+          onPress={onConfirmPressed}
+          busy={confirmation.submitting}
+          accessibilityLabel={t.confirmBg}
+          testID="bg-confirm"
+        >
+          {t.confirmBg}
+        </ConciergePrimaryButton>
+      )}
     </ConciergeSurfaceCard>
   );
 }
@@ -135,7 +133,12 @@ export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
 const styles = StyleSheet.create({
   column: { gap: 12 },
   value: { fontWeight: '700' },
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
-  pillText: { color: '#191C1D' },
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    color: '#191C1D',
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { ChatEntryStatus } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -32,9 +32,9 @@ export function CardWithEntryStatus({
           size={14}
           color={theme.colors.onSurfaceVariant}
         />
-        <AppText variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        <ChatText variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {deleted ? t.chatDeleted : t.chatEdited}
-        </AppText>
+        </ChatText>
       </View>
     </View>
   );

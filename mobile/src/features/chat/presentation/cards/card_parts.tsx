@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { accessibleState } from '@/widgets/common/accessible_state';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { usePageAlive } from '@/widgets/common/use_page_alive';
 
@@ -165,15 +166,71 @@ export function ConfirmedRow({
         size={20}
         color={color}
       />
-      <AppText variant="labelLarge" style={{ color }} testID="card-confirmed-label">
+      <ChatText variant="labelLarge" style={{ color }} testID="card-confirmed-label">
         {skipped ? t.skipped : t.confirmed}
-      </AppText>
+      </ChatText>
       {detail !== undefined ? (
-        <AppText variant="labelLarge" style={{ color: theme.colors.primary }} testID="card-confirmed-detail">
+        <ChatText variant="labelLarge" style={{ color: theme.colors.primary }} testID="card-confirmed-detail">
           {`· ${detail}`}
-        </AppText>
+        </ChatText>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * One answer of a single-choice group on a card (a radio). While the card is open it reacts to a
+ * press; once the card is answered (`disabled`) the choice only shows, and is drawn without the
+ * press handling, which costs a long transcript a great deal for cards nobody can change.
+ */
+export function CardChoice({
+  label,
+  selected,
+  disabled,
+  onPress,
+  testID,
+  hitSlop,
+  style,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID?: string;
+  hitSlop?: number | Insets;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const state = accessibleState({ selected, checked: selected, disabled });
+  if (disabled) {
+    return (
+      <View
+        accessible
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        {...state}
+        // Out of the keyboard's tab order and passing touches on, as a disabled pressable is.
+        focusable={false}
+        testID={testID}
+        style={[style, styles.readOnly]}
+      >
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      {...state}
+      onPress={onPress}
+      testID={testID}
+      hitSlop={hitSlop}
+      style={style}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -182,10 +239,10 @@ export function SummaryTile({ caption, value, testID }: { caption: string; value
   const theme = useAppTheme();
   return (
     <View style={[styles.tile, { backgroundColor: theme.colors.surfaceContainerLow }]} testID={testID}>
-      <AppText variant="labelSmall">{caption}</AppText>
-      <AppText variant="titleMedium" style={styles.tileValue}>
+      <ChatText variant="labelSmall">{caption}</ChatText>
+      <ChatText variant="titleMedium" style={styles.tileValue}>
         {value}
-      </AppText>
+      </ChatText>
     </View>
   );
 }
@@ -196,6 +253,7 @@ export function CardColumn({ children, gap = 14 }: { children: ReactNode; gap?: 
 }
 
 const styles = StyleSheet.create({
+  readOnly: { pointerEvents: 'box-none' },
   confirmedRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   tile: { flex: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
   tileValue: { fontWeight: '700' },

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useAppServices } from '@/core/composition/app_services_context';
 import { FontFamilies } from '@/core/theme/app_fonts';
-import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
 import type { DoseAnswer } from '@/features/chat/application/chat_session_state';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { DoseCardDto, DoseChoiceDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatInstant } from '@/infrastructure/api/chat_time';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { accessibleState } from '@/widgets/common/accessible_state';
 import { AppDialog } from '@/widgets/common/app_dialog';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
@@ -19,6 +18,7 @@ import { ConciergeNumberStepper } from '@/widgets/concierge/concierge_number_ste
 import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 import {
+  CardChoice,
   ConfirmedRow,
   fixed1,
   signedFixed1,
@@ -141,151 +141,145 @@ export function DoseCard({
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} testID="dose-card">
-      <View style={styles.column}>
-        <AppText variant="labelMedium" style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
-          {t.suggestedDose}
-        </AppText>
-        <AppText
-          variant="displaySmall"
-          style={[styles.dose, { color: theme.colors.primary }]}
-          testID="dose-recommended"
-        >
-          {`${fixed1(card.recommendedDose)} U`}
-        </AppText>
-        <View style={styles.breakdown}>
-          <AppText variant="bodyMedium" testID="dose-meal">
-            {`${t.mealDosePrefix}${fixed1(card.breakdown.mealDose)}U`}
-          </AppText>
-          <AppText variant="bodyMedium" testID="dose-correction">
-            {`${t.correctionDosePrefix}${signedFixed1(card.breakdown.correctionDose)}U`}
-          </AppText>
-        </View>
-        {card.carbsG !== null || card.iobUnits !== null ? (
-          <View style={styles.breakdown}>
-            {card.carbsG !== null ? (
-              <AppText
-                variant="bodySmall"
-                style={{ color: theme.colors.onSurfaceVariant }}
-                testID="dose-carbs"
-              >
-                {t.doseForCarbs(fixed1(card.carbsG))}
-              </AppText>
-            ) : null}
-            {card.iobUnits !== null ? (
-              <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="dose-iob">
-                {t.insulinStillActive(fixed1(card.iobUnits))}
-              </AppText>
-            ) : null}
-          </View>
-        ) : null}
-
-        {card.safetyWarnings.length > 0 ? (
-          <View style={styles.warnings} testID="dose-warnings">
-            {card.safetyWarnings.map((warning, i) => (
-              <View key={i} style={styles.warningRow}>
-                <MaterialIcons
-                  aria-hidden
-                  name="info-outline"
-                  size={16}
-                  color={theme.colors.onSurfaceVariant}
-                  style={styles.warningIcon}
-                />
-                <AppText variant="bodySmall" style={styles.flex}>
-                  {warning}
-                </AppText>
-              </View>
-            ))}
-          </View>
-        ) : null}
-
-        {stale && suggestedAt !== undefined ? (
-          <View
-            style={[styles.stale, { backgroundColor: theme.colors.tertiaryContainer }]}
-            testID="dose-stale"
-          >
-            <MaterialIcons aria-hidden name="schedule" size={18} color={theme.colors.onTertiaryContainer} />
-            <AppText variant="bodyMedium" style={[styles.flex, { color: theme.colors.onTertiaryContainer }]}>
-              {t.staleSuggestion(formatTimeOfDay(suggestedAt.toDate()))}
-            </AppText>
-          </View>
-        ) : null}
-
-        {card.options.length > 0 ? (
-          <View style={styles.options} accessibilityRole="radiogroup">
-            {card.options.map((option, i) => {
-              const highlighted = i === highlightedIndex;
-              return (
-                <Pressable
-                  key={`${i}-${option.id}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={option.label}
-                  {...accessibleState({ selected: highlighted, checked: highlighted, disabled: shownLocked })}
-                  disabled={shownLocked}
-                  onPress={() => setSelectedIndex(i)}
-                  testID={`dose-option-${option.id}`}
-                  style={[
-                    styles.tile,
-                    shownLocked
-                      ? {
-                          // Answered: the choice still shows, in the disabled colours.
-                          borderColor: theme.colors.surfaceDisabled,
-                          backgroundColor: highlighted ? theme.colors.surfaceDisabled : 'transparent',
-                          borderWidth: highlighted ? 2 : 1,
-                        }
-                      : {
-                          borderColor: highlighted
-                            ? theme.colors.primary
-                            : withAlpha(theme.colors.outlineVariant, 0.9),
-                          backgroundColor: highlighted
-                            ? withAlpha(theme.colors.primary, 0.08)
-                            : theme.colors.surfaceContainerLowest,
-                          borderWidth: highlighted ? 2 : 1,
-                        },
-                  ]}
-                >
-                  <AppText
-                    variant="bodyLarge"
-                    style={{
-                      fontFamily: themeFontFamily(
-                        highlighted ? FontFamilies.jakarta700 : FontFamilies.jakarta400,
-                      ),
-                      fontWeight: highlighted ? '700' : '400',
-                      color: shownLocked
-                        ? theme.colors.onSurfaceDisabled
-                        : highlighted
-                          ? theme.colors.primary
-                          : theme.colors.onSurface,
-                    }}
-                  >
-                    {option.label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
-
-        {shownLocked ? (
-          <ConfirmedRow
-            testID="dose-confirmed"
-            skipped={skipped}
-            detail={confirmedUnits !== null && !skipped ? `${fixed1(confirmedUnits)} U` : undefined}
-          />
-        ) : (
-          <Button
-            mode="contained"
-            disabled={selected === undefined || confirmation.submitting}
-            onPress={() => void onConfirmPressed()}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            accessibilityLabel={t.confirmInjection}
-            testID="dose-confirm"
-          >
-            {t.confirmInjection}
-          </Button>
-        )}
+    <ConciergeSurfaceCard padding={18} style={styles.column} testID="dose-card">
+      <ChatText variant="labelMedium" style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+        {t.suggestedDose}
+      </ChatText>
+      <ChatText
+        variant="displaySmall"
+        style={[styles.dose, { color: theme.colors.primary }]}
+        testID="dose-recommended"
+      >
+        {`${fixed1(card.recommendedDose)} U`}
+      </ChatText>
+      <View style={styles.breakdown}>
+        <ChatText variant="bodyMedium" testID="dose-meal">
+          {`${t.mealDosePrefix}${fixed1(card.breakdown.mealDose)}U`}
+        </ChatText>
+        <ChatText variant="bodyMedium" testID="dose-correction">
+          {`${t.correctionDosePrefix}${signedFixed1(card.breakdown.correctionDose)}U`}
+        </ChatText>
       </View>
+      {card.carbsG !== null || card.iobUnits !== null ? (
+        <View style={styles.breakdown}>
+          {card.carbsG !== null ? (
+            <ChatText
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID="dose-carbs"
+            >
+              {t.doseForCarbs(fixed1(card.carbsG))}
+            </ChatText>
+          ) : null}
+          {card.iobUnits !== null ? (
+            <ChatText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="dose-iob">
+              {t.insulinStillActive(fixed1(card.iobUnits))}
+            </ChatText>
+          ) : null}
+        </View>
+      ) : null}
+
+      {card.safetyWarnings.length > 0 ? (
+        <View style={styles.warnings} testID="dose-warnings">
+          {card.safetyWarnings.map((warning, i) => (
+            <View key={i} style={styles.warningRow}>
+              <MaterialIcons
+                aria-hidden
+                name="info-outline"
+                size={16}
+                color={theme.colors.onSurfaceVariant}
+                style={styles.warningIcon}
+              />
+              <ChatText variant="bodySmall" style={styles.flex}>
+                {warning}
+              </ChatText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {stale && suggestedAt !== undefined ? (
+        <View style={[styles.stale, { backgroundColor: theme.colors.tertiaryContainer }]} testID="dose-stale">
+          <MaterialIcons aria-hidden name="schedule" size={18} color={theme.colors.onTertiaryContainer} />
+          <ChatText variant="bodyMedium" style={[styles.flex, { color: theme.colors.onTertiaryContainer }]}>
+            {t.staleSuggestion(formatTimeOfDay(suggestedAt.toDate()))}
+          </ChatText>
+        </View>
+      ) : null}
+
+      {card.options.length > 0 ? (
+        <View style={styles.options} accessibilityRole="radiogroup">
+          {card.options.map((option, i) => {
+            const highlighted = i === highlightedIndex;
+            return (
+              <CardChoice
+                key={`${i}-${option.id}`}
+                label={option.label}
+                selected={highlighted}
+                disabled={shownLocked}
+                onPress={() => setSelectedIndex(i)}
+                testID={`dose-option-${option.id}`}
+                style={[
+                  styles.tile,
+                  shownLocked
+                    ? {
+                        // Answered: the choice still shows, in the disabled colours.
+                        borderColor: theme.colors.surfaceDisabled,
+                        backgroundColor: highlighted ? theme.colors.surfaceDisabled : 'transparent',
+                        borderWidth: highlighted ? 2 : 1,
+                      }
+                    : {
+                        borderColor: highlighted
+                          ? theme.colors.primary
+                          : withAlpha(theme.colors.outlineVariant, 0.9),
+                        backgroundColor: highlighted
+                          ? withAlpha(theme.colors.primary, 0.08)
+                          : theme.colors.surfaceContainerLowest,
+                        borderWidth: highlighted ? 2 : 1,
+                      },
+                ]}
+              >
+                <ChatText
+                  variant="bodyLarge"
+                  style={{
+                    fontFamily: themeFontFamily(
+                      highlighted ? FontFamilies.jakarta700 : FontFamilies.jakarta400,
+                    ),
+                    fontWeight: highlighted ? '700' : '400',
+                    color: shownLocked
+                      ? theme.colors.onSurfaceDisabled
+                      : highlighted
+                        ? theme.colors.primary
+                        : theme.colors.onSurface,
+                  }}
+                >
+                  {option.label}
+                </ChatText>
+              </CardChoice>
+            );
+          })}
+        </View>
+      ) : null}
+
+      {shownLocked ? (
+        <ConfirmedRow
+          testID="dose-confirmed"
+          skipped={skipped}
+          detail={confirmedUnits !== null && !skipped ? `${fixed1(confirmedUnits)} U` : undefined}
+        />
+      ) : (
+        <Button
+          mode="contained"
+          disabled={selected === undefined || confirmation.submitting}
+          onPress={() => void onConfirmPressed()}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel={t.confirmInjection}
+          testID="dose-confirm"
+        >
+          {t.confirmInjection}
+        </Button>
+      )}
     </ConciergeSurfaceCard>
   );
 }

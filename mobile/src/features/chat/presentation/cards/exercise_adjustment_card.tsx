@@ -1,17 +1,23 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FontFamilies } from '@/core/theme/app_fonts';
-import { AppText } from '@/core/theme/app_text';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts, ExerciseIntensity, ExerciseTiming } from '@/l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { accessibleState } from '@/widgets/common/accessible_state';
 import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
-import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
+import {
+  CardChoice,
+  ConfirmedRow,
+  fixed1,
+  useCardConfirmation,
+  type CardAnswer,
+  useDraftField,
+} from './card_parts';
 
 /** What the user chose on an exercise card before answering it. */
 export interface ExerciseCardDraft {
@@ -91,79 +97,77 @@ export function ExerciseAdjustmentCard({
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} testID="exercise-card">
-      <View style={styles.column}>
-        <AppText variant="titleMedium">{t.exerciseTitle}</AppText>
-        <AppText variant="bodyMedium" testID="exercise-summary">
-          {card.summary !== '' ? card.summary : t.exerciseDefaultSummary}
-        </AppText>
-        <OptionGroup
-          title={t.intensityTitle}
-          options={INTENSITIES.map((value) => ({ value, label: intensityLabel(value, t) }))}
-          selected={intensity}
-          onChanged={setIntensity}
-          enabled={!shownLocked}
-          testID="exercise-intensity"
-        />
-        <OptionGroup
-          title={t.timingTitle}
-          options={TIMINGS.map((value) => ({ value, label: timingLabel(value, t) }))}
-          selected={timing}
-          onChanged={setTiming}
-          enabled={!shownLocked}
-          testID="exercise-timing"
-        />
-        <View
-          style={[
-            styles.suggestion,
-            {
-              borderColor: withAlpha(theme.colors.primary, 0.35),
-              backgroundColor: withAlpha(theme.colors.primary, 0.05),
-            },
-          ]}
+    <ConciergeSurfaceCard padding={18} style={styles.column} testID="exercise-card">
+      <ChatText variant="titleMedium">{t.exerciseTitle}</ChatText>
+      <ChatText variant="bodyMedium" testID="exercise-summary">
+        {card.summary !== '' ? card.summary : t.exerciseDefaultSummary}
+      </ChatText>
+      <OptionGroup
+        title={t.intensityTitle}
+        options={INTENSITIES.map((value) => ({ value, label: intensityLabel(value, t) }))}
+        selected={intensity}
+        onChanged={setIntensity}
+        enabled={!shownLocked}
+        testID="exercise-intensity"
+      />
+      <OptionGroup
+        title={t.timingTitle}
+        options={TIMINGS.map((value) => ({ value, label: timingLabel(value, t) }))}
+        selected={timing}
+        onChanged={setTiming}
+        enabled={!shownLocked}
+        testID="exercise-timing"
+      />
+      <View
+        style={[
+          styles.suggestion,
+          {
+            borderColor: withAlpha(theme.colors.primary, 0.35),
+            backgroundColor: withAlpha(theme.colors.primary, 0.05),
+          },
+        ]}
+      >
+        <ChatText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.suggestedAdjustment}
+        </ChatText>
+        <ChatText variant="bodyMedium" testID="exercise-advice">
+          {t.suggestedAdjustmentText(knownIntensity(intensity), knownTiming(timing))}
+        </ChatText>
+        <ChatText
+          variant="headlineSmall"
+          style={[styles.bold, { color: theme.colors.primary }]}
+          testID="exercise-figures"
         >
-          <AppText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {t.suggestedAdjustment}
-          </AppText>
-          <AppText variant="bodyMedium" testID="exercise-advice">
-            {t.suggestedAdjustmentText(knownIntensity(intensity), knownTiming(timing))}
-          </AppText>
-          <AppText
-            variant="headlineSmall"
-            style={[styles.bold, { color: theme.colors.primary }]}
-            testID="exercise-figures"
-          >
-            {figures !== null ? `${figures.original}U → ${figures.adjusted}U` : t.reductionShare}
-          </AppText>
-        </View>
-
-        {shownLocked ? (
-          <ConfirmedRow testID="exercise-confirmed" />
-        ) : (
-          <View style={styles.buttons}>
-            <Button
-              mode="contained"
-              disabled={confirmation.submitting}
-              onPress={() => commit(onAdjusted, useAdjustedLabel)}
-              contentStyle={styles.buttonContent}
-              accessibilityLabel={useAdjustedLabel}
-              testID="exercise-use-adjusted"
-            >
-              {useAdjustedLabel}
-            </Button>
-            <Button
-              mode="text"
-              disabled={shownLocked || confirmation.submitting}
-              onPress={() => commit(onKeep, keepOriginalLabel)}
-              contentStyle={styles.buttonContent}
-              accessibilityLabel={keepOriginalLabel}
-              testID="exercise-keep"
-            >
-              {keepOriginalLabel}
-            </Button>
-          </View>
-        )}
+          {figures !== null ? `${figures.original}U → ${figures.adjusted}U` : t.reductionShare}
+        </ChatText>
       </View>
+
+      {shownLocked ? (
+        <ConfirmedRow testID="exercise-confirmed" />
+      ) : (
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            disabled={confirmation.submitting}
+            onPress={() => commit(onAdjusted, useAdjustedLabel)}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={useAdjustedLabel}
+            testID="exercise-use-adjusted"
+          >
+            {useAdjustedLabel}
+          </Button>
+          <Button
+            mode="text"
+            disabled={shownLocked || confirmation.submitting}
+            onPress={() => commit(onKeep, keepOriginalLabel)}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={keepOriginalLabel}
+            testID="exercise-keep"
+          >
+            {keepOriginalLabel}
+          </Button>
+        </View>
+      )}
     </ConciergeSurfaceCard>
   );
 }
@@ -187,18 +191,17 @@ function OptionGroup({
   const theme = useAppTheme();
   return (
     <View style={styles.group} testID={testID}>
-      <AppText variant="titleSmall" style={styles.bold}>
+      <ChatText variant="titleSmall" style={styles.bold}>
         {title}
-      </AppText>
+      </ChatText>
       <View style={styles.chips} accessibilityRole="radiogroup">
         {options.map((option) => {
           const isSelected = option.value === selected;
           return (
-            <Pressable
+            <CardChoice
               key={option.value}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              {...accessibleState({ selected: isSelected, checked: isSelected, disabled: !enabled })}
+              label={option.label}
+              selected={isSelected}
               disabled={!enabled}
               onPress={() => onChanged(option.value)}
               testID={testID !== undefined ? `${testID}-${option.value}` : undefined}
@@ -221,7 +224,7 @@ function OptionGroup({
                     },
               ]}
             >
-              <AppText
+              <ChatText
                 variant="labelLarge"
                 style={{
                   color: !enabled
@@ -233,8 +236,8 @@ function OptionGroup({
                 }}
               >
                 {option.label}
-              </AppText>
-            </Pressable>
+              </ChatText>
+            </CardChoice>
           );
         })}
       </View>

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppServices } from '@/core/composition/app_services_context';
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { FoodCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -148,129 +148,125 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
   const title = card.message?.trim() ?? '';
 
   return (
-    <ConciergeSurfaceCard padding={18} testID="food-card">
-      <View style={styles.column}>
-        <AppText variant="titleMedium" testID="food-card-title">
-          {title !== '' ? title : shownLocked ? t.servingConfirmed : t.servingPending}
-        </AppText>
+    <ConciergeSurfaceCard padding={18} style={styles.column} testID="food-card">
+      <ChatText variant="titleMedium" testID="food-card-title">
+        {title !== '' ? title : shownLocked ? t.servingConfirmed : t.servingPending}
+      </ChatText>
 
-        <View style={styles.lines}>
-          {card.foods.map((food, i) =>
-            shownLocked ? (
-              <FoodLockedSummary key={i} food={food} ratio={shownRatios[i] ?? 1.0} index={i} />
-            ) : (
-              <FoodLineEditor
-                key={i}
-                food={food}
-                ratio={ratioAt(i)}
-                index={i}
-                onRatio={(v) => setRatioAt(i, v)}
-                // The slider's help is said once, at the first food, not under every one.
-                withHint={i === 0}
-              />
-            ),
-          )}
-        </View>
-
-        {!shownLocked ? (
-          <View style={styles.addMoreBlock}>
-            <Button
-              mode="outlined"
-              icon="plus"
-              onPress={() => void addMore()}
-              contentStyle={styles.buttonContent}
-              accessibilityLabel={card.addMoreLabel}
-              testID="food-add-more"
-            >
-              {card.addMoreLabel}
-            </Button>
-            {supplementary.length > 0 ? (
-              <View style={styles.supplementary} testID="food-supplementary">
-                <AppText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {t.alsoConfirming}
-                </AppText>
-                {supplementary.map((text, i) => (
-                  <View key={`${i}-${text}`} style={styles.supplementaryRow}>
-                    <MaterialIcons
-                      aria-hidden
-                      name="restaurant"
-                      size={18}
-                      color={theme.colors.onSurfaceVariant}
-                    />
-                    <AppText variant="bodyMedium" style={styles.flex}>
-                      {text}
-                    </AppText>
-                    <IconButton
-                      icon="close"
-                      size={18}
-                      style={styles.removeButton}
-                      accessibilityLabel={t.removeDescription}
-                      onPress={() => setSupplementary((list) => list.filter((_, j) => j !== i))}
-                      testID={`food-supplementary-remove-${i}`}
-                    />
-                  </View>
-                ))}
-              </View>
-            ) : null}
-          </View>
-        ) : null}
-
-        {card.hasCurrentBgInput ? (
-          <View style={styles.bgBlock}>
-            <AppText variant="labelLarge">{`🩸 ${t.currentGlucoseHeading}`}</AppText>
-            {shownLocked ? (
-              <ConciergeListRowSurface testID="food-bg-locked">
-                <View style={styles.row}>
-                  <MaterialIcons aria-hidden name="water-drop" size={18} color={theme.colors.error} />
-                  <AppText variant="bodyLarge">{`${bgText.trim() === '' ? '—' : bgText.trim()} mmol/L`}</AppText>
-                </View>
-              </ConciergeListRowSurface>
-            ) : (
-              <TextInput
-                mode="outlined"
-                dense
-                value={bgText}
-                onChangeText={setBgText}
-                placeholder={t.currentGlucoseHint}
-                keyboardType="decimal-pad"
-                inputMode="decimal"
-                right={<TextInput.Affix text="mmol/L" />}
-                accessibilityLabel={t.currentGlucoseHeading}
-                outlineStyle={styles.inputOutline}
-                testID="food-bg-input"
-              />
-            )}
-          </View>
-        ) : null}
-
-        <View style={styles.totalBlock}>
-          <AppText variant="titleMedium" testID="food-total">
-            {`${t.totalCarbsPrefix}${fixed1(total)} g`}
-          </AppText>
-          {!shownLocked && supplementary.length > 0 ? (
-            <AppText
-              variant="bodySmall"
-              style={{ color: theme.colors.onSurfaceVariant }}
-              testID="food-total-added"
-            >
-              {t.addedFoodsNotInTotal(supplementary.length)}
-            </AppText>
-          ) : null}
-        </View>
-
-        {shownLocked ? (
-          <ConfirmedRow testID="food-confirmed" />
-        ) : (
-          <ConciergePrimaryButton
-            onPress={onConfirmPressed}
-            busy={confirmation.submitting}
-            accessibilityLabel={card.confirmLabel}
-            testID="food-confirm"
-          >
-            {card.confirmLabel}
-          </ConciergePrimaryButton>
+      <View style={styles.lines}>
+        {card.foods.map((food, i) =>
+          shownLocked ? (
+            <FoodLockedSummary key={i} food={food} ratio={shownRatios[i] ?? 1.0} index={i} />
+          ) : (
+            <FoodLineEditor
+              key={i}
+              food={food}
+              ratio={ratioAt(i)}
+              index={i}
+              onRatio={(v) => setRatioAt(i, v)}
+              // The slider's help is said once, at the first food, not under every one.
+              withHint={i === 0}
+            />
+          ),
         )}
       </View>
+
+      {!shownLocked ? (
+        <View style={styles.addMoreBlock}>
+          <Button
+            mode="outlined"
+            icon="plus"
+            onPress={() => void addMore()}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={card.addMoreLabel}
+            testID="food-add-more"
+          >
+            {card.addMoreLabel}
+          </Button>
+          {supplementary.length > 0 ? (
+            <View style={styles.supplementary} testID="food-supplementary">
+              <ChatText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                {t.alsoConfirming}
+              </ChatText>
+              {supplementary.map((text, i) => (
+                <View key={`${i}-${text}`} style={styles.supplementaryRow}>
+                  <MaterialIcons
+                    aria-hidden
+                    name="restaurant"
+                    size={18}
+                    color={theme.colors.onSurfaceVariant}
+                  />
+                  <ChatText variant="bodyMedium" style={styles.flex}>
+                    {text}
+                  </ChatText>
+                  <IconButton
+                    icon="close"
+                    size={18}
+                    style={styles.removeButton}
+                    accessibilityLabel={t.removeDescription}
+                    onPress={() => setSupplementary((list) => list.filter((_, j) => j !== i))}
+                    testID={`food-supplementary-remove-${i}`}
+                  />
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      {card.hasCurrentBgInput ? (
+        <View style={styles.bgBlock}>
+          <ChatText variant="labelLarge">{`🩸 ${t.currentGlucoseHeading}`}</ChatText>
+          {shownLocked ? (
+            <ConciergeListRowSurface style={styles.row} testID="food-bg-locked">
+              <MaterialIcons aria-hidden name="water-drop" size={18} color={theme.colors.error} />
+              <ChatText variant="bodyLarge">{`${bgText.trim() === '' ? '—' : bgText.trim()} mmol/L`}</ChatText>
+            </ConciergeListRowSurface>
+          ) : (
+            <TextInput
+              mode="outlined"
+              dense
+              value={bgText}
+              onChangeText={setBgText}
+              placeholder={t.currentGlucoseHint}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              right={<TextInput.Affix text="mmol/L" />}
+              accessibilityLabel={t.currentGlucoseHeading}
+              outlineStyle={styles.inputOutline}
+              testID="food-bg-input"
+            />
+          )}
+        </View>
+      ) : null}
+
+      <View style={styles.totalBlock}>
+        <ChatText variant="titleMedium" testID="food-total">
+          {`${t.totalCarbsPrefix}${fixed1(total)} g`}
+        </ChatText>
+        {!shownLocked && supplementary.length > 0 ? (
+          <ChatText
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID="food-total-added"
+          >
+            {t.addedFoodsNotInTotal(supplementary.length)}
+          </ChatText>
+        ) : null}
+      </View>
+
+      {shownLocked ? (
+        <ConfirmedRow testID="food-confirmed" />
+      ) : (
+        <ConciergePrimaryButton
+          onPress={onConfirmPressed}
+          busy={confirmation.submitting}
+          accessibilityLabel={card.confirmLabel}
+          testID="food-confirm"
+        >
+          {card.confirmLabel}
+        </ConciergePrimaryButton>
+      )}
     </ConciergeSurfaceCard>
   );
 }

@@ -23,7 +23,8 @@ export const styles = StyleSheet.create({
   slider: { height: 48, marginHorizontal: -4 },
   carbsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  // A text drawn as its own pill; it keeps its width in a row as a view would.
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4, flexShrink: 0 },
   addMoreBlock: { gap: 10 },
   buttonContent: { minHeight: 48 },
   supplementary: { gap: 4 },

@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { FoodItemDto } from '@/infrastructure/api/chat_card_dtos';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -48,67 +48,63 @@ export function FoodLineEditor({
   const theme = useAppTheme();
   const c = clampRatio(ratio);
   return (
-    <ConciergeListRowSurface testID={`food-line-${index}`}>
-      <View style={styles.lineColumn}>
-        <AppText variant="titleSmall">{foodHeading(food, t)}</AppText>
-        <View style={styles.presets} accessibilityRole="radiogroup">
-          {FOOD_PORTION_PRESETS.map((preset) => {
-            const selected = Math.abs(c - preset.value) < PRESET_TOLERANCE;
-            const label = preset.label(t);
-            return (
-              <Pressable
-                key={label}
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                {...accessibleState({ selected, checked: selected })}
-                onPress={() => onRatio(preset.value)}
-                testID={`food-line-${index}-preset-${preset.value}`}
-                hitSlop={4}
-                style={({ pressed }) => [
-                  styles.presetChip,
-                  {
-                    backgroundColor: selected ? theme.colors.primary : theme.colors.surfaceContainerLowest,
-                    borderColor: selected
-                      ? theme.colors.primary
-                      : withAlpha(theme.colors.outlineVariant, 0.8),
-                    opacity: pressed ? 0.85 : 1,
-                  },
-                ]}
+    <ConciergeListRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
+      <ChatText variant="titleSmall">{foodHeading(food, t)}</ChatText>
+      <View style={styles.presets} accessibilityRole="radiogroup">
+        {FOOD_PORTION_PRESETS.map((preset) => {
+          const selected = Math.abs(c - preset.value) < PRESET_TOLERANCE;
+          const label = preset.label(t);
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              {...accessibleState({ selected, checked: selected })}
+              onPress={() => onRatio(preset.value)}
+              testID={`food-line-${index}-preset-${preset.value}`}
+              hitSlop={4}
+              style={({ pressed }) => [
+                styles.presetChip,
+                {
+                  backgroundColor: selected ? theme.colors.primary : theme.colors.surfaceContainerLowest,
+                  borderColor: selected ? theme.colors.primary : withAlpha(theme.colors.outlineVariant, 0.8),
+                  opacity: pressed ? 0.85 : 1,
+                },
+              ]}
+            >
+              <ChatText
+                variant="labelLarge"
+                style={{ color: selected ? theme.colors.onPrimary : theme.colors.onSurface }}
               >
-                <AppText
-                  variant="labelLarge"
-                  style={{ color: selected ? theme.colors.onPrimary : theme.colors.onSurface }}
-                >
-                  {label}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
-        {withHint ? (
-          <AppText variant="bodySmall" testID="food-portion-hint">
-            {t.portionSliderHint}
-          </AppText>
-        ) : null}
-        <PortionSlider
-          value={c}
-          onValueChange={onRatio}
-          label={t.portionSliderLabel(food.name)}
-          valueText={ratioPercent(c)}
-          testID={`food-line-${index}-slider`}
-        />
-        <View style={styles.carbsRow}>
-          <AppText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
-            {carbsLine(food, c, t)}
-          </AppText>
-          <AppText
-            variant="labelLarge"
-            style={{ color: theme.colors.primary }}
-            testID={`food-line-${index}-percent`}
-          >
-            {ratioPercent(c)}
-          </AppText>
-        </View>
+                {label}
+              </ChatText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {withHint ? (
+        <ChatText variant="bodySmall" testID="food-portion-hint">
+          {t.portionSliderHint}
+        </ChatText>
+      ) : null}
+      <PortionSlider
+        value={c}
+        onValueChange={onRatio}
+        label={t.portionSliderLabel(food.name)}
+        valueText={ratioPercent(c)}
+        testID={`food-line-${index}-slider`}
+      />
+      <View style={styles.carbsRow}>
+        <ChatText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
+          {carbsLine(food, c, t)}
+        </ChatText>
+        <ChatText
+          variant="labelLarge"
+          style={{ color: theme.colors.primary }}
+          testID={`food-line-${index}-percent`}
+        >
+          {ratioPercent(c)}
+        </ChatText>
       </View>
     </ConciergeListRowSurface>
   );
@@ -165,23 +161,22 @@ export function FoodLockedSummary({
   const theme = useAppTheme();
   const c = clampRatio(ratio);
   return (
-    <ConciergeListRowSurface testID={`food-line-${index}`}>
-      <View style={styles.lineColumn}>
-        <AppText variant="titleSmall">{foodHeading(food, t)}</AppText>
-        <View style={styles.row}>
-          <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
-            <AppText
-              variant="labelLarge"
-              style={{ color: theme.colors.onSecondaryContainer }}
-              testID={`food-line-${index}-pill`}
-            >
-              {ratioLabel(c, t)}
-            </AppText>
-          </View>
-          <AppText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
-            {carbsLine(food, c, t)}
-          </AppText>
-        </View>
+    <ConciergeListRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
+      <ChatText variant="titleSmall">{foodHeading(food, t)}</ChatText>
+      <View style={styles.row}>
+        <ChatText
+          variant="labelLarge"
+          style={[
+            styles.pill,
+            { backgroundColor: theme.colors.secondaryContainer, color: theme.colors.onSecondaryContainer },
+          ]}
+          testID={`food-line-${index}-pill`}
+        >
+          {ratioLabel(c, t)}
+        </ChatText>
+        <ChatText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
+          {carbsLine(food, c, t)}
+        </ChatText>
       </View>
     </ConciergeListRowSurface>
   );

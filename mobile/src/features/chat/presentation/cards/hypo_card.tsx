@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -43,64 +43,60 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
   const headerColor = shownLocked ? theme.colors.onSurface : theme.colors.error;
 
   return (
-    <ConciergeSurfaceCard padding={18} testID="hypo-card">
-      <View style={styles.column}>
-        <View style={styles.row}>
-          <MaterialIcons
-            aria-hidden
-            name={shownLocked ? 'check-circle' : 'warning-amber'}
-            size={24}
-            color={shownLocked ? theme.colors.primary : theme.colors.error}
-          />
-          <AppText variant="titleMedium" style={{ color: headerColor }}>
-            {t.hypoTitle}
-          </AppText>
-        </View>
-        <AppText variant="bodyMedium" testID="hypo-suggestion">
-          {card.suggestion}
-        </AppText>
-        <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {t.hypoRecheck(card.recheckMinutes)}
-        </AppText>
-
-        {shownLocked ? (
-          <>
-            <ConciergeListRowSurface testID="hypo-reply">
-              <View style={styles.row}>
-                <MaterialIcons aria-hidden name="water-drop" size={20} color={theme.colors.error} />
-                <View style={styles.flex}>
-                  <AppText variant="labelSmall">{t.yourReply}</AppText>
-                  <AppText variant="bodyLarge" testID="hypo-reply-summary">
-                    {summary}
-                  </AppText>
-                </View>
-              </View>
-            </ConciergeListRowSurface>
-            <ConfirmedRow testID="hypo-confirmed" />
-          </>
-        ) : (
-          <View style={styles.buttons}>
-            <ConciergePrimaryButton
-              onPress={() => commit(onSugarTaken, 'sugar')}
-              busy={confirmation.submitting}
-              accessibilityLabel={t.hypoSugarTaken}
-              testID="hypo-sugar-taken"
-            >
-              {t.hypoSugarTaken}
-            </ConciergePrimaryButton>
-            <Button
-              mode="outlined"
-              disabled={confirmation.submitting}
-              onPress={() => commit(onNoSugar, 'noSugar')}
-              contentStyle={styles.buttonContent}
-              accessibilityLabel={t.hypoNoSugar}
-              testID="hypo-no-sugar"
-            >
-              {t.hypoNoSugar}
-            </Button>
-          </View>
-        )}
+    <ConciergeSurfaceCard padding={18} style={styles.column} testID="hypo-card">
+      <View style={styles.row}>
+        <MaterialIcons
+          aria-hidden
+          name={shownLocked ? 'check-circle' : 'warning-amber'}
+          size={24}
+          color={shownLocked ? theme.colors.primary : theme.colors.error}
+        />
+        <ChatText variant="titleMedium" style={{ color: headerColor }}>
+          {t.hypoTitle}
+        </ChatText>
       </View>
+      <ChatText variant="bodyMedium" testID="hypo-suggestion">
+        {card.suggestion}
+      </ChatText>
+      <ChatText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {t.hypoRecheck(card.recheckMinutes)}
+      </ChatText>
+
+      {shownLocked ? (
+        <>
+          <ConciergeListRowSurface style={styles.row} testID="hypo-reply">
+            <MaterialIcons aria-hidden name="water-drop" size={20} color={theme.colors.error} />
+            <View style={styles.flex}>
+              <ChatText variant="labelSmall">{t.yourReply}</ChatText>
+              <ChatText variant="bodyLarge" testID="hypo-reply-summary">
+                {summary}
+              </ChatText>
+            </View>
+          </ConciergeListRowSurface>
+          <ConfirmedRow testID="hypo-confirmed" />
+        </>
+      ) : (
+        <View style={styles.buttons}>
+          <ConciergePrimaryButton
+            onPress={() => commit(onSugarTaken, 'sugar')}
+            busy={confirmation.submitting}
+            accessibilityLabel={t.hypoSugarTaken}
+            testID="hypo-sugar-taken"
+          >
+            {t.hypoSugarTaken}
+          </ConciergePrimaryButton>
+          <Button
+            mode="outlined"
+            disabled={confirmation.submitting}
+            onPress={() => commit(onNoSugar, 'noSugar')}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={t.hypoNoSugar}
+            testID="hypo-no-sugar"
+          >
+            {t.hypoNoSugar}
+          </Button>
+        </View>
+      )}
     </ConciergeSurfaceCard>
   );
 }

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppServices } from '@/core/composition/app_services_context';
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { MedicationCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { ChatInstant } from '@/infrastructure/api/chat_time';
 import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
@@ -134,98 +134,97 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} testID="medication-card">
-      <View style={styles.column}>
-        <View style={styles.header}>
-          <View style={styles.flex}>
-            <AppText variant="titleMedium" testID="medication-title">
-              {`${shownLocked ? t.loggedPrefix : t.takenPrefix}${unitsText}U ${card.insulinName}`}
-            </AppText>
-            <AppText variant="bodySmall">{classLabel}</AppText>
-          </View>
-          <View style={[styles.timeChip, { backgroundColor: theme.colors.secondaryContainer }]}>
-            <AppText
-              variant="labelLarge"
-              style={{ color: theme.colors.onSecondaryContainer }}
-              testID="medication-time-chip"
-            >
-              {timeText}
-            </AppText>
-          </View>
+    <ConciergeSurfaceCard padding={18} style={styles.column} testID="medication-card">
+      <View style={styles.header}>
+        <View style={styles.flex}>
+          <ChatText variant="titleMedium" testID="medication-title">
+            {`${shownLocked ? t.loggedPrefix : t.takenPrefix}${unitsText}U ${card.insulinName}`}
+          </ChatText>
+          <ChatText variant="bodySmall">{classLabel}</ChatText>
         </View>
+        <ChatText
+          variant="labelLarge"
+          style={[
+            styles.timeChip,
+            { backgroundColor: theme.colors.secondaryContainer, color: theme.colors.onSecondaryContainer },
+          ]}
+          testID="medication-time-chip"
+        >
+          {timeText}
+        </ChatText>
+      </View>
 
-        <View style={styles.tiles}>
-          <SummaryTile
-            caption={t.doseTile}
-            value={`${unitsText}${t.doseUnitsSuffix}`}
-            testID="medication-dose-tile"
+      <View style={styles.tiles}>
+        <SummaryTile
+          caption={t.doseTile}
+          value={`${unitsText}${t.doseUnitsSuffix}`}
+          testID="medication-dose-tile"
+        />
+        <SummaryTile caption={t.typeTile} value={classLabel} testID="medication-type-tile" />
+      </View>
+
+      {editing && !shownLocked ? (
+        <View style={styles.edit} testID="medication-edit">
+          <ConciergeNumberStepper
+            value={units}
+            onChanged={setUnits}
+            {...INSULIN_UNITS_RANGE}
+            unit="U"
+            decreaseLabel={texts.concierge.decrease}
+            increaseLabel={texts.concierge.increase}
+            testID="medication-stepper"
           />
-          <SummaryTile caption={t.typeTile} value={classLabel} testID="medication-type-tile" />
-        </View>
-
-        {editing && !shownLocked ? (
-          <View style={styles.edit} testID="medication-edit">
-            <ConciergeNumberStepper
-              value={units}
-              onChanged={setUnits}
-              {...INSULIN_UNITS_RANGE}
-              unit="U"
-              decreaseLabel={texts.concierge.decrease}
-              increaseLabel={texts.concierge.increase}
-              testID="medication-stepper"
+          {card.reasonOptions.length > 0 ? (
+            <ConciergeSingleSelectChipGroup
+              options={card.reasonOptions.map((option) => ({ value: option, label: option }))}
+              selected={reason}
+              onSelected={(value: string) => setReason(value)}
+              testID="medication-reasons"
             />
-            {card.reasonOptions.length > 0 ? (
-              <ConciergeSingleSelectChipGroup
-                options={card.reasonOptions.map((option) => ({ value: option, label: option }))}
-                selected={reason}
-                onSelected={(value: string) => setReason(value)}
-                testID="medication-reasons"
-              />
-            ) : null}
-            <Button
-              mode="text"
-              icon="clock-outline"
-              onPress={() => void pickTime()}
-              contentStyle={styles.buttonContent}
-              style={styles.timeButton}
-              accessibilityLabel={`${t.timePrefix}${timeText}`}
-              testID="medication-time-button"
+          ) : null}
+          <Button
+            mode="text"
+            icon="clock-outline"
+            onPress={() => void pickTime()}
+            contentStyle={styles.buttonContent}
+            style={styles.timeButton}
+            accessibilityLabel={`${t.timePrefix}${timeText}`}
+            testID="medication-time-button"
+          >
+            {`${t.timePrefix}${timeText}`}
+          </Button>
+        </View>
+      ) : null}
+
+      {shownLocked ? (
+        <ConfirmedRow testID="medication-confirmed" />
+      ) : (
+        <View style={styles.actions}>
+          <View style={styles.flex}>
+            <ConciergePrimaryButton
+              onPress={hasUnits ? onConfirmPressed : null}
+              busy={confirmation.submitting}
+              accessibilityLabel={t.medicationConfirm}
+              testID="medication-confirm"
             >
-              {`${t.timePrefix}${timeText}`}
+              {t.medicationConfirm}
+            </ConciergePrimaryButton>
+          </View>
+          <View style={styles.flex}>
+            <Button
+              mode="outlined"
+              onPress={() => setEditing((open) => !open)}
+              contentStyle={styles.editContent}
+              style={styles.editButton}
+              labelStyle={styles.editLabel}
+              accessibilityLabel={editing ? t.doneEditing : t.edit}
+              testID="medication-edit-toggle"
+            >
+              {editing ? t.doneEditing : t.edit}
             </Button>
           </View>
-        ) : null}
-
-        {shownLocked ? (
-          <ConfirmedRow testID="medication-confirmed" />
-        ) : (
-          <View style={styles.actions}>
-            <View style={styles.flex}>
-              <ConciergePrimaryButton
-                onPress={hasUnits ? onConfirmPressed : null}
-                busy={confirmation.submitting}
-                accessibilityLabel={t.medicationConfirm}
-                testID="medication-confirm"
-              >
-                {t.medicationConfirm}
-              </ConciergePrimaryButton>
-            </View>
-            <View style={styles.flex}>
-              <Button
-                mode="outlined"
-                onPress={() => setEditing((open) => !open)}
-                contentStyle={styles.editContent}
-                style={styles.editButton}
-                labelStyle={styles.editLabel}
-                accessibilityLabel={editing ? t.doneEditing : t.edit}
-                testID="medication-edit-toggle"
-              >
-                {editing ? t.doneEditing : t.edit}
-              </Button>
-            </View>
-          </View>
-        )}
-      </View>
+        </View>
+      )}
     </ConciergeSurfaceCard>
   );
 }
@@ -234,7 +233,8 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   flex: { flex: 1 },
-  timeChip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  // A text drawn as its own chip; it keeps its width beside the title as a view would.
+  timeChip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, flexShrink: 0 },
   tiles: { flexDirection: 'row', gap: 10 },
   edit: { gap: 12 },
   timeButton: { alignSelf: 'flex-start' },

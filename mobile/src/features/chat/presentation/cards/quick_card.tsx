@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppText } from '@/core/theme/app_text';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { ChatText } from '@/features/chat/presentation/chat_text';
 import type { ActionDto, QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -134,69 +134,67 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} testID="quick-card">
-      <View style={styles.column}>
-        <AppText variant="titleMedium" testID="quick-headline">
-          {generic ? t.genericPhotoHeadline : card.summary}
-        </AppText>
-        {generic ? (
-          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="quick-hint">
-            {t.genericPhotoHint}
-          </AppText>
-        ) : null}
-        {imageUri !== null && !imageFailed ? (
-          <Image
-            source={{ uri: imageUri }}
-            style={styles.image}
-            resizeMode="cover"
-            onError={() => setImageFailed(true)}
-            accessibilityIgnoresInvertColors
-            testID="quick-image"
-          />
-        ) : null}
-        {showImageTypes ? (
-          <View style={styles.group}>
-            <AppText variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-              {t.photoShowsCaption}
-            </AppText>
-            <View style={styles.wrap}>
-              {card.imageTypeOptions.map((option, i) => (
-                <Button
-                  key={`${i}-${option.id}`}
-                  mode="outlined"
-                  disabled={disabled}
-                  onPress={() => commit(onImageType, option)}
-                  contentStyle={styles.buttonContent}
-                  style={styles.pill}
-                  accessibilityLabel={option.label}
-                  testID={`quick-image-type-${option.id}`}
-                >
-                  {option.label}
-                </Button>
-              ))}
-            </View>
-          </View>
-        ) : null}
-        {card.actions.length > 0 ? (
+    <ConciergeSurfaceCard padding={18} style={styles.column} testID="quick-card">
+      <ChatText variant="titleMedium" testID="quick-headline">
+        {generic ? t.genericPhotoHeadline : card.summary}
+      </ChatText>
+      {generic ? (
+        <ChatText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="quick-hint">
+          {t.genericPhotoHint}
+        </ChatText>
+      ) : null}
+      {imageUri !== null && !imageFailed ? (
+        <Image
+          source={{ uri: imageUri }}
+          style={styles.image}
+          resizeMode="cover"
+          onError={() => setImageFailed(true)}
+          accessibilityIgnoresInvertColors
+          testID="quick-image"
+        />
+      ) : null}
+      {showImageTypes ? (
+        <View style={styles.group}>
+          <ChatText variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.photoShowsCaption}
+          </ChatText>
           <View style={styles.wrap}>
-            {card.actions.map((action, i) => (
+            {card.imageTypeOptions.map((option, i) => (
               <Button
-                key={`${i}-${action.id}`}
-                mode="contained-tonal"
+                key={`${i}-${option.id}`}
+                mode="outlined"
                 disabled={disabled}
-                onPress={() => commit(onAction, action)}
+                onPress={() => commit(onImageType, option)}
                 contentStyle={styles.buttonContent}
                 style={styles.pill}
-                accessibilityLabel={action.label}
-                testID={`quick-action-${action.id}`}
+                accessibilityLabel={option.label}
+                testID={`quick-image-type-${option.id}`}
               >
-                {action.label}
+                {option.label}
               </Button>
             ))}
           </View>
-        ) : null}
-        {confirmation.shownLocked ? <ConfirmedRow testID="quick-confirmed" /> : null}
-      </View>
+        </View>
+      ) : null}
+      {card.actions.length > 0 ? (
+        <View style={styles.wrap}>
+          {card.actions.map((action, i) => (
+            <Button
+              key={`${i}-${action.id}`}
+              mode="contained-tonal"
+              disabled={disabled}
+              onPress={() => commit(onAction, action)}
+              contentStyle={styles.buttonContent}
+              style={styles.pill}
+              accessibilityLabel={action.label}
+              testID={`quick-action-${action.id}`}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+      {confirmation.shownLocked ? <ConfirmedRow testID="quick-confirmed" /> : null}
     </ConciergeSurfaceCard>
   );
 }
