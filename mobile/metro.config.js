@@ -4,6 +4,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { watchEnvironmentFile, writeEnvironmentModule } = require('./build_tools/environment_file_module');
+const { withSplitStartScript } = require('./build_tools/split_start_script');
 
 const ENV_MODULE = 'vantolo-environment-file';
 const generatedEnvModule = writeEnvironmentModule();
@@ -26,5 +27,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_FONTS.has(moduleName)) return { type: 'sourceFile', filePath: paperIconStandIn };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The browser build's start script ships in parts that compile side by side (see
+// build_tools/split_start_script.js).
+config.serializer.customSerializer = withSplitStartScript(config.serializer.customSerializer);
 
 module.exports = config;
