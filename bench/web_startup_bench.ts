@@ -19,11 +19,19 @@ import {
   jsSize,
 } from './support/web_builds';
 
-const RUNS = 7;
+/**
+ * Launches of each build, interleaved round by round. One launch on a shared machine moves by a
+ * fifth either way; 21 keep the median's ratio within a few hundredths between runs.
+ */
+const RUNS = 21;
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const quartiles = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return [sorted[Math.floor((sorted.length - 1) / 4)], sorted[Math.ceil(((sorted.length - 1) * 3) / 4)]];
+};
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 interface StartFigures {
@@ -174,8 +182,9 @@ async function main(): Promise<void> {
     console.log(`\nCold start in Chromium, median of ${RUNS} (cache off)`);
     const ms = (t: Target) => median(t.runs.map((r) => r.ms));
     for (const target of [app, router, blank]) {
+      const [q1, q3] = quartiles(target.runs.map((r) => r.ms));
       console.log(
-        `  ${target.label.padEnd(36)} ${ms(target).toFixed(0).padStart(5)} ms  [${target.runs.map((r) => r.ms.toFixed(0)).join(', ')}]`,
+        `  ${target.label.padEnd(36)} ${ms(target).toFixed(0).padStart(5)} ms  (quartiles ${q1.toFixed(0)}–${q3.toFixed(0)})  [${target.runs.map((r) => r.ms.toFixed(0)).join(', ')}]`,
       );
     }
     console.log(
