@@ -12,6 +12,7 @@ import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 import { ASSISTANT_BUBBLE_SHAPE, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { ChatText } from './chat_text';
 import { UserImageBubble } from './chat_user_image_bubble';
+import { StaticView } from './static_view';
 
 /**
  * Draws an assistant card, given the card and the message that carries it; none for a card the
@@ -60,9 +61,9 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
   switch (message.role) {
     case 'user':
       return message.messageType === 'image' ? (
-        <View style={[styles.row, styles.end]}>
+        <StaticView style={[styles.row, styles.end]}>
           <UserImageBubble message={message} />
-        </View>
+        </StaticView>
       ) : (
         <UserTextBubble message={message} unsent={unsent} />
       );
@@ -100,11 +101,11 @@ function UserTextBubble({ message, unsent }: { message: ChatMessageDto; unsent?:
       {userBubbleDisplayText(message, t)}
     </ChatText>
   );
-  if (!unsent) return <View style={[styles.row, styles.end]}>{bubble}</View>;
+  if (!unsent) return <StaticView style={[styles.row, styles.end]}>{bubble}</StaticView>;
   const mark = unsent.refusal === null ? t.notSentTapToRetry : t.notSentTapToEdit(unsent.refusal);
   return (
-    <View style={[styles.unsentColumn]}>
-      <View style={[styles.row, styles.end, styles.unsentRow]}>{bubble}</View>
+    <StaticView style={[styles.unsentColumn]}>
+      <StaticView style={[styles.row, styles.end, styles.unsentRow]}>{bubble}</StaticView>
       <Pressable
         onPress={unsent.onTap}
         accessibilityRole="button"
@@ -117,7 +118,7 @@ function UserTextBubble({ message, unsent }: { message: ChatMessageDto; unsent?:
           {mark}
         </ChatText>
       </Pressable>
-    </View>
+    </StaticView>
   );
 }
 
@@ -127,9 +128,9 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
   const drawn = message.card !== null ? buildCard(message.card, message) : null;
   if (drawn !== null && drawn !== undefined) {
     return (
-      <View style={styles.card} testID="chat-assistant-card">
+      <StaticView style={styles.card} testID="chat-assistant-card">
         {drawn}
-      </View>
+      </StaticView>
     );
   }
   // A card this version cannot draw never hides what the assistant said; without any text, the
@@ -137,7 +138,7 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
   const content = message.content ?? '';
   const text = message.card !== null && content.trim() === '' ? t.cardNotShown : content;
   return (
-    <View style={[styles.row, styles.start]}>
+    <StaticView style={[styles.row, styles.start]}>
       <ChatText
         selectable
         variant="bodyLarge"
@@ -145,7 +146,7 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
       >
         {text}
       </ChatText>
-    </View>
+    </StaticView>
   );
 }
 
@@ -160,7 +161,7 @@ function assistantBubbleColors(theme: AppThemeData) {
 function SystemBubble({ message }: { message: ChatMessageDto }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.system}>
+    <StaticView style={styles.system}>
       <ChatText
         selectable
         variant="bodySmall"
@@ -168,7 +169,7 @@ function SystemBubble({ message }: { message: ChatMessageDto }) {
       >
         {message.content ?? ''}
       </ChatText>
-    </View>
+    </StaticView>
   );
 }
 

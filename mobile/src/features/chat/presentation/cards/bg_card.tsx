@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { BGCardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -94,10 +95,10 @@ export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
       {confirmation.shownLocked ? (
         <ConciergeListRowSurface style={styles.row} testID="bg-method-locked">
           <MaterialCommunityIcons aria-hidden name="heart-pulse" size={20} color={theme.colors.primary} />
-          <View>
+          <StaticView>
             <ChatText variant="labelSmall">{t.howYouMeasured}</ChatText>
             <ChatText variant="bodyLarge">{methodLabel(method, t)}</ChatText>
-          </View>
+          </StaticView>
         </ConciergeListRowSurface>
       ) : (
         <ConciergeSingleSelectChipGroup

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { ChatEntryStatus } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -23,9 +24,9 @@ export function CardWithEntryStatus({
   if (status === undefined) return <>{children}</>;
   const deleted = status === 'deleted';
   return (
-    <View>
+    <StaticView>
       {children}
-      <View style={styles.mark} testID={`card-entry-${status}`}>
+      <StaticView style={styles.mark} testID={`card-entry-${status}`}>
         <MaterialIcons
           aria-hidden
           name={deleted ? 'delete-outline' : 'edit'}
@@ -35,8 +36,8 @@ export function CardWithEntryStatus({
         <ChatText variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {deleted ? t.chatDeleted : t.chatEdited}
         </ChatText>
-      </View>
-    </View>
+      </StaticView>
+    </StaticView>
   );
 }
 

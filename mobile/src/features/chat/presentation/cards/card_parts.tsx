@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type Insets, type StyleProp, type ViewStyl
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { accessibleState } from '@/widgets/common/accessible_state';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -159,7 +160,7 @@ export function ConfirmedRow({
   const t = useAppLocalizations().chatCards;
   const color = skipped ? theme.colors.onSurfaceVariant : theme.colors.primary;
   return (
-    <View style={styles.confirmedRow} testID={testID ?? 'card-confirmed'}>
+    <StaticView style={styles.confirmedRow} testID={testID ?? 'card-confirmed'}>
       <MaterialIcons
         aria-hidden
         name={skipped ? 'remove-circle-outline' : 'check-circle'}
@@ -174,7 +175,7 @@ export function ConfirmedRow({
           {`· ${detail}`}
         </ChatText>
       ) : null}
-    </View>
+    </StaticView>
   );
 }
 
@@ -238,18 +239,18 @@ export function CardChoice({
 export function SummaryTile({ caption, value, testID }: { caption: string; value: string; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.tile, { backgroundColor: theme.colors.surfaceContainerLow }]} testID={testID}>
+    <StaticView style={[styles.tile, { backgroundColor: theme.colors.surfaceContainerLow }]} testID={testID}>
       <ChatText variant="labelSmall">{caption}</ChatText>
       <ChatText variant="titleMedium" style={styles.tileValue}>
         {value}
       </ChatText>
-    </View>
+    </StaticView>
   );
 }
 
 /** A vertical stack with the cards' standard gap. */
 export function CardColumn({ children, gap = 14 }: { children: ReactNode; gap?: number }) {
-  return <View style={{ gap }}>{children}</View>;
+  return <StaticView style={{ gap }}>{children}</StaticView>;
 }
 
 const styles = StyleSheet.create({

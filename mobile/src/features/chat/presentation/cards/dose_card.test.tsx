@@ -92,6 +92,26 @@ describe('dose card', () => {
     expect(screen.getByTestId('card-confirmed-detail')).toHaveTextContent('· 3.0 U');
   });
 
+  test('answered, its choices still read as one group of radios: the one taken checked, none of them choosable', async () => {
+    const harness = cardHarness();
+    harness.lockFromHistory({
+      lockedDoseCardMessageIds: new Set(['d1']),
+      doseAnswersByHost: new Map([['d1', { choiceId: 'later', units: 4.5 }]]),
+    });
+    await renderInApp(<harness.Cards cards={[['d1', threeOptions]]} />);
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Take 4.0 U',
+      'Adjust the dose',
+      'Decide later',
+    ]);
+    expect(radios.map((radio) => radio.props.accessibilityState)).toEqual([
+      { selected: false, checked: false, disabled: true },
+      { selected: false, checked: false, disabled: true },
+      { selected: true, checked: true, disabled: true },
+    ]);
+  });
+
   const withSkip = card({
     card_type: 'dose_recommendation',
     recommended_dose: 4.5,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useAppServices } from '@/core/composition/app_services_context';
@@ -8,6 +8,7 @@ import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
 import type { DoseAnswer } from '@/features/chat/application/chat_session_state';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { DoseCardDto, DoseChoiceDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatInstant } from '@/infrastructure/api/chat_time';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -152,16 +153,16 @@ export function DoseCard({
       >
         {`${fixed1(card.recommendedDose)} U`}
       </ChatText>
-      <View style={styles.breakdown}>
+      <StaticView style={styles.breakdown}>
         <ChatText variant="bodyMedium" testID="dose-meal">
           {`${t.mealDosePrefix}${fixed1(card.breakdown.mealDose)}U`}
         </ChatText>
         <ChatText variant="bodyMedium" testID="dose-correction">
           {`${t.correctionDosePrefix}${signedFixed1(card.breakdown.correctionDose)}U`}
         </ChatText>
-      </View>
+      </StaticView>
       {card.carbsG !== null || card.iobUnits !== null ? (
-        <View style={styles.breakdown}>
+        <StaticView style={styles.breakdown}>
           {card.carbsG !== null ? (
             <ChatText
               variant="bodySmall"
@@ -176,13 +177,13 @@ export function DoseCard({
               {t.insulinStillActive(fixed1(card.iobUnits))}
             </ChatText>
           ) : null}
-        </View>
+        </StaticView>
       ) : null}
 
       {card.safetyWarnings.length > 0 ? (
-        <View style={styles.warnings} testID="dose-warnings">
+        <StaticView style={styles.warnings} testID="dose-warnings">
           {card.safetyWarnings.map((warning, i) => (
-            <View key={i} style={styles.warningRow}>
+            <StaticView key={i} style={styles.warningRow}>
               <MaterialIcons
                 aria-hidden
                 name="info-outline"
@@ -193,22 +194,25 @@ export function DoseCard({
               <ChatText variant="bodySmall" style={styles.flex}>
                 {warning}
               </ChatText>
-            </View>
+            </StaticView>
           ))}
-        </View>
+        </StaticView>
       ) : null}
 
       {stale && suggestedAt !== undefined ? (
-        <View style={[styles.stale, { backgroundColor: theme.colors.tertiaryContainer }]} testID="dose-stale">
+        <StaticView
+          style={[styles.stale, { backgroundColor: theme.colors.tertiaryContainer }]}
+          testID="dose-stale"
+        >
           <MaterialIcons aria-hidden name="schedule" size={18} color={theme.colors.onTertiaryContainer} />
           <ChatText variant="bodyMedium" style={[styles.flex, { color: theme.colors.onTertiaryContainer }]}>
             {t.staleSuggestion(formatTimeOfDay(suggestedAt.toDate()))}
           </ChatText>
-        </View>
+        </StaticView>
       ) : null}
 
       {card.options.length > 0 ? (
-        <View style={styles.options} accessibilityRole="radiogroup">
+        <StaticView style={styles.options} accessibilityRole="radiogroup">
           {card.options.map((option, i) => {
             const highlighted = i === highlightedIndex;
             return (
@@ -258,7 +262,7 @@ export function DoseCard({
               </CardChoice>
             );
           })}
-        </View>
+        </StaticView>
       ) : null}
 
       {shownLocked ? (

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FontFamilies } from '@/core/theme/app_fonts';
 import { themeFontFamily, useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts, ExerciseIntensity, ExerciseTiming } from '@/l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -118,7 +119,7 @@ export function ExerciseAdjustmentCard({
         enabled={!shownLocked}
         testID="exercise-timing"
       />
-      <View
+      <StaticView
         style={[
           styles.suggestion,
           {
@@ -140,12 +141,12 @@ export function ExerciseAdjustmentCard({
         >
           {figures !== null ? `${figures.original}U → ${figures.adjusted}U` : t.reductionShare}
         </ChatText>
-      </View>
+      </StaticView>
 
       {shownLocked ? (
         <ConfirmedRow testID="exercise-confirmed" />
       ) : (
-        <View style={styles.buttons}>
+        <StaticView style={styles.buttons}>
           <Button
             mode="contained"
             disabled={confirmation.submitting}
@@ -166,7 +167,7 @@ export function ExerciseAdjustmentCard({
           >
             {keepOriginalLabel}
           </Button>
-        </View>
+        </StaticView>
       )}
     </ConciergeSurfaceCard>
   );
@@ -190,11 +191,11 @@ function OptionGroup({
 }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.group} testID={testID}>
+    <StaticView style={styles.group} testID={testID}>
       <ChatText variant="titleSmall" style={styles.bold}>
         {title}
       </ChatText>
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <StaticView style={styles.chips} accessibilityRole="radiogroup">
         {options.map((option) => {
           const isSelected = option.value === selected;
           return (
@@ -240,8 +241,8 @@ function OptionGroup({
             </CardChoice>
           );
         })}
-      </View>
-    </View>
+      </StaticView>
+    </StaticView>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppServices } from '@/core/composition/app_services_context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { FoodCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -153,7 +153,7 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
         {title !== '' ? title : shownLocked ? t.servingConfirmed : t.servingPending}
       </ChatText>
 
-      <View style={styles.lines}>
+      <StaticView style={styles.lines}>
         {card.foods.map((food, i) =>
           shownLocked ? (
             <FoodLockedSummary key={i} food={food} ratio={shownRatios[i] ?? 1.0} index={i} />
@@ -169,10 +169,10 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
             />
           ),
         )}
-      </View>
+      </StaticView>
 
       {!shownLocked ? (
-        <View style={styles.addMoreBlock}>
+        <StaticView style={styles.addMoreBlock}>
           <Button
             mode="outlined"
             icon="plus"
@@ -184,12 +184,12 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
             {card.addMoreLabel}
           </Button>
           {supplementary.length > 0 ? (
-            <View style={styles.supplementary} testID="food-supplementary">
+            <StaticView style={styles.supplementary} testID="food-supplementary">
               <ChatText variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                 {t.alsoConfirming}
               </ChatText>
               {supplementary.map((text, i) => (
-                <View key={`${i}-${text}`} style={styles.supplementaryRow}>
+                <StaticView key={`${i}-${text}`} style={styles.supplementaryRow}>
                   <MaterialIcons
                     aria-hidden
                     name="restaurant"
@@ -207,15 +207,15 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
                     onPress={() => setSupplementary((list) => list.filter((_, j) => j !== i))}
                     testID={`food-supplementary-remove-${i}`}
                   />
-                </View>
+                </StaticView>
               ))}
-            </View>
+            </StaticView>
           ) : null}
-        </View>
+        </StaticView>
       ) : null}
 
       {card.hasCurrentBgInput ? (
-        <View style={styles.bgBlock}>
+        <StaticView style={styles.bgBlock}>
           <ChatText variant="labelLarge">{`🩸 ${t.currentGlucoseHeading}`}</ChatText>
           {shownLocked ? (
             <ConciergeListRowSurface style={styles.row} testID="food-bg-locked">
@@ -237,10 +237,10 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
               testID="food-bg-input"
             />
           )}
-        </View>
+        </StaticView>
       ) : null}
 
-      <View style={styles.totalBlock}>
+      <StaticView style={styles.totalBlock}>
         <ChatText variant="titleMedium" testID="food-total">
           {`${t.totalCarbsPrefix}${fixed1(total)} g`}
         </ChatText>
@@ -253,7 +253,7 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
             {t.addedFoodsNotInTotal(supplementary.length)}
           </ChatText>
         ) : null}
-      </View>
+      </StaticView>
 
       {shownLocked ? (
         <ConfirmedRow testID="food-confirmed" />

@@ -4,11 +4,12 @@
  */
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { FoodItemDto } from '@/infrastructure/api/chat_card_dtos';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -50,7 +51,7 @@ export function FoodLineEditor({
   return (
     <ConciergeListRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
       <ChatText variant="titleSmall">{foodHeading(food, t)}</ChatText>
-      <View style={styles.presets} accessibilityRole="radiogroup">
+      <StaticView style={styles.presets} accessibilityRole="radiogroup">
         {FOOD_PORTION_PRESETS.map((preset) => {
           const selected = Math.abs(c - preset.value) < PRESET_TOLERANCE;
           const label = preset.label(t);
@@ -81,7 +82,7 @@ export function FoodLineEditor({
             </Pressable>
           );
         })}
-      </View>
+      </StaticView>
       {withHint ? (
         <ChatText variant="bodySmall" testID="food-portion-hint">
           {t.portionSliderHint}
@@ -94,7 +95,7 @@ export function FoodLineEditor({
         valueText={ratioPercent(c)}
         testID={`food-line-${index}-slider`}
       />
-      <View style={styles.carbsRow}>
+      <StaticView style={styles.carbsRow}>
         <ChatText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
           {carbsLine(food, c, t)}
         </ChatText>
@@ -105,7 +106,7 @@ export function FoodLineEditor({
         >
           {ratioPercent(c)}
         </ChatText>
-      </View>
+      </StaticView>
     </ConciergeListRowSurface>
   );
 }
@@ -163,7 +164,7 @@ export function FoodLockedSummary({
   return (
     <ConciergeListRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
       <ChatText variant="titleSmall">{foodHeading(food, t)}</ChatText>
-      <View style={styles.row}>
+      <StaticView style={styles.row}>
         <ChatText
           variant="labelLarge"
           style={[
@@ -177,7 +178,7 @@ export function FoodLockedSummary({
         <ChatText variant="bodyMedium" testID={`food-line-${index}-carbs`}>
           {carbsLine(food, c, t)}
         </ChatText>
-      </View>
+      </StaticView>
     </ConciergeListRowSurface>
   );
 }

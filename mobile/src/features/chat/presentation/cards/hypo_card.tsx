@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
@@ -44,7 +45,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
 
   return (
     <ConciergeSurfaceCard padding={18} style={styles.column} testID="hypo-card">
-      <View style={styles.row}>
+      <StaticView style={styles.row}>
         <MaterialIcons
           aria-hidden
           name={shownLocked ? 'check-circle' : 'warning-amber'}
@@ -54,7 +55,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
         <ChatText variant="titleMedium" style={{ color: headerColor }}>
           {t.hypoTitle}
         </ChatText>
-      </View>
+      </StaticView>
       <ChatText variant="bodyMedium" testID="hypo-suggestion">
         {card.suggestion}
       </ChatText>
@@ -66,17 +67,17 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
         <>
           <ConciergeListRowSurface style={styles.row} testID="hypo-reply">
             <MaterialIcons aria-hidden name="water-drop" size={20} color={theme.colors.error} />
-            <View style={styles.flex}>
+            <StaticView style={styles.flex}>
               <ChatText variant="labelSmall">{t.yourReply}</ChatText>
               <ChatText variant="bodyLarge" testID="hypo-reply-summary">
                 {summary}
               </ChatText>
-            </View>
+            </StaticView>
           </ConciergeListRowSurface>
           <ConfirmedRow testID="hypo-confirmed" />
         </>
       ) : (
-        <View style={styles.buttons}>
+        <StaticView style={styles.buttons}>
           <ConciergePrimaryButton
             onPress={() => commit(onSugarTaken, 'sugar')}
             busy={confirmation.submitting}
@@ -95,7 +96,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
           >
             {t.hypoNoSugar}
           </Button>
-        </View>
+        </StaticView>
       )}
     </ConciergeSurfaceCard>
   );

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppServices } from '@/core/composition/app_services_context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { CardDraftSlot } from '@/features/chat/application/chat_card_drafts';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { MedicationCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { ChatInstant } from '@/infrastructure/api/chat_time';
 import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
@@ -135,13 +136,13 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
 
   return (
     <ConciergeSurfaceCard padding={18} style={styles.column} testID="medication-card">
-      <View style={styles.header}>
-        <View style={styles.flex}>
+      <StaticView style={styles.header}>
+        <StaticView style={styles.flex}>
           <ChatText variant="titleMedium" testID="medication-title">
             {`${shownLocked ? t.loggedPrefix : t.takenPrefix}${unitsText}U ${card.insulinName}`}
           </ChatText>
           <ChatText variant="bodySmall">{classLabel}</ChatText>
-        </View>
+        </StaticView>
         <ChatText
           variant="labelLarge"
           style={[
@@ -152,19 +153,19 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
         >
           {timeText}
         </ChatText>
-      </View>
+      </StaticView>
 
-      <View style={styles.tiles}>
+      <StaticView style={styles.tiles}>
         <SummaryTile
           caption={t.doseTile}
           value={`${unitsText}${t.doseUnitsSuffix}`}
           testID="medication-dose-tile"
         />
         <SummaryTile caption={t.typeTile} value={classLabel} testID="medication-type-tile" />
-      </View>
+      </StaticView>
 
       {editing && !shownLocked ? (
-        <View style={styles.edit} testID="medication-edit">
+        <StaticView style={styles.edit} testID="medication-edit">
           <ConciergeNumberStepper
             value={units}
             onChanged={setUnits}
@@ -193,14 +194,14 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
           >
             {`${t.timePrefix}${timeText}`}
           </Button>
-        </View>
+        </StaticView>
       ) : null}
 
       {shownLocked ? (
         <ConfirmedRow testID="medication-confirmed" />
       ) : (
-        <View style={styles.actions}>
-          <View style={styles.flex}>
+        <StaticView style={styles.actions}>
+          <StaticView style={styles.flex}>
             <ConciergePrimaryButton
               onPress={hasUnits ? onConfirmPressed : null}
               busy={confirmation.submitting}
@@ -209,8 +210,8 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
             >
               {t.medicationConfirm}
             </ConciergePrimaryButton>
-          </View>
-          <View style={styles.flex}>
+          </StaticView>
+          <StaticView style={styles.flex}>
             <Button
               mode="outlined"
               onPress={() => setEditing((open) => !open)}
@@ -222,8 +223,8 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
             >
               {editing ? t.doneEditing : t.edit}
             </Button>
-          </View>
-        </View>
+          </StaticView>
+        </StaticView>
       )}
     </ConciergeSurfaceCard>
   );

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ChatText } from '@/features/chat/presentation/chat_text';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import type { ActionDto, QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -154,11 +155,11 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
         />
       ) : null}
       {showImageTypes ? (
-        <View style={styles.group}>
+        <StaticView style={styles.group}>
           <ChatText variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
             {t.photoShowsCaption}
           </ChatText>
-          <View style={styles.wrap}>
+          <StaticView style={styles.wrap}>
             {card.imageTypeOptions.map((option, i) => (
               <Button
                 key={`${i}-${option.id}`}
@@ -173,11 +174,11 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
                 {option.label}
               </Button>
             ))}
-          </View>
-        </View>
+          </StaticView>
+        </StaticView>
       ) : null}
       {card.actions.length > 0 ? (
-        <View style={styles.wrap}>
+        <StaticView style={styles.wrap}>
           {card.actions.map((action, i) => (
             <Button
               key={`${i}-${action.id}`}
@@ -192,7 +193,7 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
               {action.label}
             </Button>
           ))}
-        </View>
+        </StaticView>
       ) : null}
       {confirmation.shownLocked ? <ConfirmedRow testID="quick-confirmed" /> : null}
     </ConciergeSurfaceCard>

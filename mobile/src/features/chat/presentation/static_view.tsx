@@ -1,0 +1,13 @@
+import type { ComponentType, ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** What a static view takes: a view that only lays out and draws, never touched or measured. */
+export interface StaticViewProps {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly accessibilityRole?: 'radiogroup';
+  readonly children?: ReactNode;
+}
+
+/** A plain view for the transcript's messages: the view itself (in the browser, a lighter element). */
+export const StaticView: ComponentType<StaticViewProps> = View;
