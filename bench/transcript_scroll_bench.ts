@@ -13,7 +13,9 @@
  * The scrolling is a wheel event on the message under the pointer at every frame, at a fixed
  * speed, the same path a mouse wheel takes through the list. A frame is dropped when the gap
  * between two animation frames spans more than one display refresh. */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -30,7 +32,7 @@ import {
   selfTimeByOwner,
   type CpuProfile,
 } from './support/cpu_profile_owners';
-import { exportApp } from './support/web_builds';
+import { exportApp, exportAppFrom, repoRoot } from './support/web_builds';
 
 /**
  * The long conversation first, then the references: a week of use, and the baseline.
@@ -57,6 +59,12 @@ const TRACE = process.env.TRANSCRIPT_BENCH_TRACE === '1';
 const TRACE_DIR = process.env.TRANSCRIPT_BENCH_TRACE_DIR;
 const PROFILE = process.env.TRANSCRIPT_BENCH_PROFILE === '1';
 let sourceMaps: ReturnType<typeof loadSourceMaps> | null = null;
+/**
+ * TRANSCRIPT_BENCH_BASE_REF=<commit> also builds the app of that commit and measures it in the
+ * same run, the two builds taking turns, so a change to the list is judged against what it
+ * replaces under the same load of the machine.
+ */
+const BASE_REF = process.env.TRANSCRIPT_BENCH_BASE_REF;
 
 /** Where the page's main thread went while scrolling, in milliseconds per second. */
 interface MainThread {
@@ -429,6 +437,22 @@ async function measure(browser: Browser, appUrl: string, account: SeededAccount)
 interface Conversation {
   readonly account: SeededAccount;
   readonly runs: Measurement[];
+  /** The same conversation in the baseline build (with TRANSCRIPT_BENCH_BASE_REF). */
+  readonly baseRuns: Measurement[];
+}
+
+/** The app of `ref`, exported from a worktree of it that shares this checkout's installed packages. */
+function exportBaseline(ref: string, apiBaseUrl: string, name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vantolo-scroll-base-'));
+  execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { cwd: repoRoot, stdio: 'ignore' });
+  try {
+    // Hard links: the same packages in a moment, without a second install.
+    execFileSync('cp', ['-al', join(repoRoot, 'node_modules'), join(dir, 'node_modules')]);
+    return exportAppFrom(dir, apiBaseUrl, name);
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: repoRoot, stdio: 'ignore' });
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function report(title: string, conversations: readonly Conversation[], pick: (m: Measurement) => ScrollRun) {
@@ -468,15 +492,34 @@ function report(title: string, conversations: readonly Conversation[], pick: (m:
   }
 }
 
+/** The figures of one build: paging back and every page loaded, each conversation against the others. */
+function reportBuild(conversations: readonly Conversation[], pick: (c: Conversation) => Measurement[]) {
+  const of = conversations.map((c) => ({ ...c, runs: pick(c) }));
+  report('Paging back from the newest message', of, (m) => m.pagingBack);
+  console.log(
+    `  older messages received while scrolling: ` +
+      of.map((c) => `${median(c.runs.map((m) => m.loadedWhilePaging))} of ${c.account.messages}`).join(', '),
+  );
+  report('Every page loaded, back and forth', of, (m) => m.allLoaded);
+  console.log(
+    `  messages in the list: ${of.map((c) => median(c.runs.map((m) => m.loadedInAll))).join(', ')}`,
+  );
+}
+
 async function main(): Promise<void> {
-  const [apiPort, appPort] = await benchPorts(2);
+  const [apiPort, appPort, basePort] = await benchPorts(BASE_REF ? 3 : 2);
   const appUrl = `http://127.0.0.1:${appPort}`;
-  const standIn = await startStandIn(apiPort, [appUrl]);
+  const baseUrl = `http://127.0.0.1:${basePort}`;
+  const standIn = await startStandIn(apiPort, BASE_REF ? [appUrl, baseUrl] : [appUrl]);
   try {
     const seeding = Date.now();
     const conversations: Conversation[] = [];
     for (const size of SIZES) {
-      conversations.push({ account: await seedConversation(standIn.url, `scroll-${size}`, size), runs: [] });
+      conversations.push({
+        account: await seedConversation(standIn.url, `scroll-${size}`, size),
+        runs: [],
+        baseRuns: [],
+      });
     }
     console.log(
       `seeded ${conversations.map((c) => c.account.messages).join(', ')} messages through the API ` +
@@ -486,31 +529,50 @@ async function main(): Promise<void> {
     const appDir = exportApp(standIn.url, `scroll-app-${appPort}`, PROFILE);
     if (PROFILE) sourceMaps = loadSourceMaps(appDir);
     const server = await serveWebBuild(appDir, appPort);
+    let baseServer: Awaited<ReturnType<typeof serveWebBuild>> | null = null;
+    if (BASE_REF) {
+      console.log(`exporting the app of ${BASE_REF} (about a minute)…`);
+      baseServer = await serveWebBuild(
+        exportBaseline(BASE_REF, standIn.url, `scroll-base-${basePort}`),
+        basePort,
+      );
+    }
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
-      // Rounds alternate the conversations, so a busy moment of the machine hits them alike.
+      // Rounds alternate the conversations (and the builds), so a busy moment of the machine
+      // hits them alike.
       for (let round = 0; round < ROUNDS; round++) {
-        for (const c of [...conversations].reverse()) c.runs.push(await measure(browser, appUrl, c.account));
+        for (const c of [...conversations].reverse()) {
+          c.runs.push(await measure(browser, appUrl, c.account));
+          if (BASE_REF) c.baseRuns.push(await measure(browser, baseUrl, c.account));
+        }
       }
       const refresh = median(conversations.flatMap((c) => c.runs.map((m) => m.refreshMs)));
       console.log(
         `\nTranscript scrolling in Chromium at 390x844, ${SPEED_PX_PER_S} px/s for ${SCROLL_SECONDS} s, ` +
           `CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} (display refresh ${refresh.toFixed(1)} ms)`,
       );
-      report('Paging back from the newest message', conversations, (m) => m.pagingBack);
-      console.log(
-        `  older messages received while scrolling: ` +
-          conversations
-            .map((c) => `${median(c.runs.map((m) => m.loadedWhilePaging))} of ${c.account.messages}`)
-            .join(', '),
-      );
-      report('Every page loaded, back and forth', conversations, (m) => m.allLoaded);
-      console.log(
-        `  messages in the list: ${conversations.map((c) => median(c.runs.map((m) => m.loadedInAll))).join(', ')}`,
-      );
+      if (BASE_REF) console.log('\n== This build');
+      reportBuild(conversations, (c) => c.runs);
+      if (BASE_REF) {
+        console.log(`\n== The build of ${BASE_REF}, measured in turn with it`);
+        reportBuild(conversations, (c) => c.baseRuns);
+        console.log('\n== This build against that one (dropped frames per second)');
+        for (const c of conversations) {
+          const figure = (runs: Measurement[], pick: (m: Measurement) => ScrollRun) =>
+            median(runs.map((m) => perSecond(pick(m))));
+          const line = (label: string, pick: (m: Measurement) => ScrollRun) =>
+            `${label} ${figure(c.runs, pick).toFixed(1)} vs ${figure(c.baseRuns, pick).toFixed(1)}`;
+          console.log(
+            `  ${String(c.account.messages).padStart(4)} messages: ` +
+              `${line('paging back', (m) => m.pagingBack)}, ${line('all loaded', (m) => m.allLoaded)}`,
+          );
+        }
+      }
     } finally {
       await browser.close();
       server.close();
+      baseServer?.close();
     }
   } finally {
     await standIn.stop();
