@@ -8,7 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ScrollView, StyleSheet, View, type ScrollViewInstance, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { drawnPasses, groupsOf, marksAfterPass } from './transcript_drawing';
 import type { TranscriptListProps } from './transcript_list_props';
@@ -57,7 +57,7 @@ export function TranscriptList<Row>({
     return () => cancelAnimationFrame(frame);
   }, [complete, rows, keyOf, passes]);
 
-  const scrollRef = useRef<ScrollViewInstance>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [trailingHeight, setTrailingHeight] = useState(0);
   // Read once a frame from the element itself: the scroll view's own scroll events measure the
   // content at every step, which lays the page out again while the browser scrolls it.
@@ -66,8 +66,7 @@ export function TranscriptList<Row>({
     latest.current = { complete, onScrolled };
   }, [complete, onScrolled]);
   useEffect(() => {
-    // In the browser the scrollable node is the element itself.
-    const node = scrollRef.current?.getScrollableNode() as unknown as HTMLElement | undefined;
+    const node = scrollRef.current;
     if (!node) return;
     let frame: number | null = null;
     const measure = () => {
@@ -91,7 +90,7 @@ export function TranscriptList<Row>({
   // lay them out at once, in the same task as their mount).
   useEffect(() => {
     if (!complete) return;
-    const node = scrollRef.current?.getScrollableNode() as unknown as HTMLElement | undefined;
+    const node = scrollRef.current;
     if (!node) return;
     const frame = requestAnimationFrame(() =>
       onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop)),
@@ -100,33 +99,30 @@ export function TranscriptList<Row>({
   }, [complete, onScrolled]);
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      {leading}
-      {groups.map((group) => (
-        <TranscriptGroup
-          key={group.key}
-          rows={rows}
-          start={group.start}
-          end={group.end}
-          keyOf={keyOf}
-          renderRow={renderRow}
-        />
-      ))}
-      {trailing !== undefined ? (
-        <View onLayout={(event) => setTrailingHeight(event.nativeEvent.layout.height)}>{trailing}</View>
-      ) : complete ? null : (
-        // The place of what was above the oldest row (older messages loading), kept until the rows
-        // that came in are drawn: at the top of the list, taking it away at once would move the
-        // messages being read.
-        <View style={{ height: trailingHeight }} />
-      )}
-    </ScrollView>
+    // Plain elements: the scroll view's own handlers ran for every scroll and wheel event.
+    <div ref={scrollRef} data-testid={testID} style={SCROLLER_STYLE}>
+      <div style={CONTENT_STYLE}>
+        {leading}
+        {groups.map((group) => (
+          <TranscriptGroup
+            key={group.key}
+            rows={rows}
+            start={group.start}
+            end={group.end}
+            keyOf={keyOf}
+            renderRow={renderRow}
+          />
+        ))}
+        {trailing !== undefined ? (
+          <View onLayout={(event) => setTrailingHeight(event.nativeEvent.layout.height)}>{trailing}</View>
+        ) : complete ? null : (
+          // The place of what was above the oldest row (older messages loading), kept until the rows
+          // that came in are drawn: at the top of the list, taking it away at once would move the
+          // messages being read.
+          <View style={{ height: trailingHeight }} />
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -173,9 +169,32 @@ const TranscriptGroup = memo(function TranscriptGroup<Row>({
   return <View style={styles.group}>{cells}</View>;
 }, sameRows) as <Row>(props: TranscriptGroupProps<Row>) => ReactElement;
 
+/** The scrolling element: fills what its parent gives it, laid out bottom-up. */
+const SCROLLER_STYLE = {
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 'auto',
+  minHeight: 0,
+  minWidth: 0,
+  position: 'relative',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // Its own compositing layer, so the browser scrolls it without painting it again.
+  transform: 'translateZ(0)',
+} as const;
+
+const CONTENT_STYLE = {
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  paddingTop: 8,
+  paddingBottom: 8,
+} as const;
+
 const styles = StyleSheet.create({
-  list: { flexDirection: 'column-reverse' },
-  content: { flexDirection: 'column-reverse', paddingVertical: 8 },
   // Off screen, a group keeps the height it had when last drawn (a guess before that).
   group: {
     flexDirection: 'column-reverse',
