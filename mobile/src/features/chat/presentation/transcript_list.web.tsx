@@ -8,10 +8,11 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { drawnPasses, groupsOf, marksAfterPass } from './transcript_drawing';
 import type { TranscriptListProps } from './transcript_list_props';
+import { GROUP_ROWS_ATTRIBUTE, useMeasuredRowHeight } from './transcript_row_height';
 
 /** Rows added per pass after the first one: a few, so each pass is a short task. */
 const ROWS_PER_PASS = 10;
@@ -20,6 +21,8 @@ const ROWS_PER_PASS = 10;
  * (with groups of 4 or 10 rows, the page spent more time laying out than with 25 or 50).
  */
 const PASSES_PER_GROUP = 5;
+/** The room a row not laid out yet holds, in CSS pixels, until rows on screen are measured. */
+const FIRST_ROW_HEIGHT_GUESS = 160;
 
 /**
  * In the browser: a plain scroll view laid out bottom-up (a reversed column). The browser then
@@ -58,6 +61,8 @@ export function TranscriptList<Row>({
   }, [complete, rows, keyOf, passes]);
 
   const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const rowHeight = useMeasuredRowHeight(contentRef, FIRST_ROW_HEIGHT_GUESS);
   const [trailingHeight, setTrailingHeight] = useState(0);
   // Read once a frame from the element itself: the scroll view's own scroll events measure the
   // content at every step, which lays the page out again while the browser scrolls it.
@@ -101,7 +106,7 @@ export function TranscriptList<Row>({
   return (
     // Plain elements: the scroll view's own handlers ran for every scroll and wheel event.
     <div ref={scrollRef} data-testid={testID} style={SCROLLER_STYLE}>
-      <div style={CONTENT_STYLE}>
+      <div ref={contentRef} style={CONTENT_STYLE}>
         {leading}
         {groups.map((group) => (
           <TranscriptGroup
@@ -111,6 +116,7 @@ export function TranscriptList<Row>({
             end={group.end}
             keyOf={keyOf}
             renderRow={renderRow}
+            rowHeight={rowHeight}
           />
         ))}
         {trailing !== undefined ? (
@@ -132,6 +138,8 @@ interface TranscriptGroupProps<Row> {
   readonly end: number;
   readonly keyOf: (row: Row) => string;
   readonly renderRow: (row: Row) => ReactElement;
+  /** The room each row holds while the browser has not laid the group out. */
+  readonly rowHeight: number;
 }
 
 /**
@@ -143,7 +151,8 @@ function sameRows<Row>(before: TranscriptGroupProps<Row>, after: TranscriptGroup
   if (
     count !== after.end - after.start ||
     before.keyOf !== after.keyOf ||
-    before.renderRow !== after.renderRow
+    before.renderRow !== after.renderRow ||
+    before.rowHeight !== after.rowHeight
   ) {
     return false;
   }
@@ -160,13 +169,24 @@ const TranscriptGroup = memo(function TranscriptGroup<Row>({
   end,
   keyOf,
   renderRow,
+  rowHeight,
 }: TranscriptGroupProps<Row>) {
   const cells: ReactElement[] = [];
   for (let i = start; i < end; i++) {
     const row = rows[i];
     cells.push(<Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>);
   }
-  return <View style={styles.group}>{cells}</View>;
+  const attributes = { [GROUP_ROWS_ATTRIBUTE]: cells.length };
+  // Off screen, a group keeps the height it had when last laid out (`auto`), the measured room
+  // per row before that.
+  return (
+    <div
+      {...attributes}
+      style={{ ...GROUP_STYLE, containIntrinsicSize: `auto ${cells.length * rowHeight}px` }}
+    >
+      {cells}
+    </div>
+  );
 }, sameRows) as <Row>(props: TranscriptGroupProps<Row>) => ReactElement;
 
 /** The scrolling element: fills what its parent gives it, laid out bottom-up. */
@@ -194,11 +214,10 @@ const CONTENT_STYLE = {
   paddingBottom: 8,
 } as const;
 
-const styles = StyleSheet.create({
-  // Off screen, a group keeps the height it had when last drawn (a guess before that).
-  group: {
-    flexDirection: 'column-reverse',
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 600px',
-  } as ViewStyle,
-});
+/** A group of rows, which the browser lays out and skips as a whole. */
+const GROUP_STYLE = {
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  flexShrink: 0,
+  contentVisibility: 'auto',
+} as const;
