@@ -192,7 +192,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 4 },
   end: { justifyContent: 'flex-end' },
   start: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10 },
+  // Sized in its row as a view is (neither shrinking nor taking its narrowest width), so the
+  // browser lays a text bubble out in one pass.
+  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, flexShrink: 0, minWidth: 0 },
   // A card takes the row's width, less its padding, up to 560.
   card: { paddingHorizontal: 16, paddingVertical: 4, maxWidth: 560 + 2 * 16 },
   system: { paddingHorizontal: 24, paddingVertical: 6, alignItems: 'center' },
