@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,13 +11,11 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { AppText } from '@/core/theme/app_text';
 import { AppTheme, useAppTheme } from '@/core/theme/app_theme';
 import { useChatHeaderIob, useLatestBgForChat } from '@/features/chat/application/chat_header_iob_providers';
-import type { ChatSessionNotifier } from '@/features/chat/application/chat_session_notifier';
 import type { ChatSessionState } from '@/features/chat/application/chat_session_state';
-import { CardWithEntryStatus } from '@/features/chat/presentation/cards/card_entry_status';
-import { buildCardWidget, cardHasView } from '@/features/chat/presentation/cards/chat_card_dispatcher';
+import { cardHasView } from '@/features/chat/presentation/cards/chat_card_dispatcher';
+import { ChatCardCell } from '@/features/chat/presentation/chat_card_cell';
 import type { CardDto } from '@/infrastructure/api/chat_card_dtos';
-import type { ChatEntryStatus, ChatMessageDto } from '@/infrastructure/api/chat_dtos';
-import type { ChatInstant } from '@/infrastructure/api/chat_time';
+import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { showQuickLogBottomSheet } from '@/widgets/common/quick_log_bottom_sheet';
@@ -79,24 +77,6 @@ export function ChatPage() {
   const header = services.chatHeaderQueries;
   const isAlive = usePageAlive();
   const promptedForParams = useRef(false);
-
-  const glucose = useLatestBgForChat(header);
-  const iob = useChatHeaderIob(header);
-
-  const view = useStore(
-    notifier.store,
-    useShallow((s) => ({
-      messages: s.messages,
-      hasMore: s.hasMore,
-      isSending: s.isSending,
-      isLoadingHistory: s.isLoadingHistory,
-      outgoingImagePreviewBytes: s.outgoingImagePreviewBytes,
-      pinnedHypo: s.pinnedHypo,
-      unsentTexts: s.unsentTexts,
-      openFailure: s.openFailure,
-      area: chatTranscriptArea(s),
-    })),
-  );
 
   const promptIfInsulinParamsMissing = useCallback(async () => {
     if (promptedForParams.current || !isAlive()) return;
@@ -185,30 +165,12 @@ export function ChatPage() {
     [notifier, services, t],
   );
   const recheck = useCallback(() => void notifier.sendConfirm('confirm_bg', { recheck: true }), [notifier]);
+  const retryOpen = useCallback(() => void notifier.openChatSession(), [notifier]);
+  const onPickPhoto = useCallback((source: ImagePickSource) => void pickPhoto(source), [pickPhoto]);
+  const onQuickLog = useCallback(() => void showQuickLogBottomSheet(services), [services]);
 
-  let area;
-  if (view.area === 'transcript') {
-    area = (
-      <ChatTranscript
-        messages={view.messages}
-        hasMore={view.hasMore}
-        onLoadMore={loadMore}
-        buildCard={buildCard}
-        isSending={view.isSending}
-        isLoadingHistory={view.isLoadingHistory}
-        outgoingImageBytes={view.outgoingImagePreviewBytes}
-        unsentTexts={view.unsentTexts}
-        onRetryUnsent={retryUnsent}
-      />
-    );
-  } else if (view.area === 'loading') {
-    area = <ChatHistoryLoadingView />;
-  } else if (view.area === 'failed') {
-    area = <ChatOpenFailedView reason={view.openFailure} onRetry={() => void notifier.openChatSession()} />;
-  } else {
-    area = <ChatEmptyState onSendText={sendText} />;
-  }
-
+  // Each part below watches only what it shows: a page of older messages arriving, or loading
+  // turning on and off, redraws the conversation, not the header or the composer.
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -217,23 +179,24 @@ export function ChatPage() {
     >
       <ShellSwipeArea current={AppRoutes.chat}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={styles.header}>
-            <AppText style={AppTheme.shellPageTitle(theme)} accessibilityRole="header">
-              {t.pageTitles.chat}
-            </AppText>
-            <View style={styles.gap} />
-            <ChatHeaderStats glucose={glucose} iob={iob} />
+          <ChatPageHeader />
+          <ChatPinnedHypo store={notifier.store} onRecheck={recheck} />
+          <View style={styles.fill}>
+            <ChatConversationArea
+              store={notifier.store}
+              buildCard={buildCard}
+              onLoadMore={loadMore}
+              onRetryUnsent={retryUnsent}
+              onRetryOpen={retryOpen}
+              onSendText={sendText}
+            />
           </View>
-          {view.pinnedHypo !== null ? (
-            <PinnedHypoBanner card={view.pinnedHypo} onRecheck={recheck} disabled={view.isSending} />
-          ) : null}
-          <View style={styles.fill}>{area}</View>
           <DraftedComposer
             draft={notifier.composerDraft}
+            store={notifier.store}
             onSendText={sendText}
-            onPickPhoto={(source) => void pickPhoto(source)}
-            onQuickLog={() => void showQuickLogBottomSheet(services)}
-            isSending={view.isSending}
+            onPickPhoto={onPickPhoto}
+            onQuickLog={onQuickLog}
           />
         </KeyboardAvoidingView>
         <SwipeHelpTab />
@@ -242,54 +205,104 @@ export function ChatPage() {
   );
 }
 
-/**
- * One card of the transcript. It draws again only when its own lock, confirmed portions or
- * glucose or dose answer changes, not when another card's do (a page of older messages brings
- * new locks for the cards on it): a long conversation scrolls without redrawing every card.
- */
-const ChatCardCell = memo(function ChatCardCell({
-  card,
-  messageId,
-  entryStatus,
-  sentAt,
-  notifier,
-}: {
-  card: CardDto;
-  messageId: string;
-  entryStatus: ChatEntryStatus | undefined;
-  /** When the message was written: a dose suggested long ago asks for a new reading. */
-  sentAt: ChatInstant;
-  notifier: ChatSessionNotifier;
-}) {
-  useStore(
-    notifier.store,
-    useShallow((s) => [
-      s.lockedConfirmBgCardMessageIds.has(messageId),
-      s.lockedDoseCardMessageIds.has(messageId),
-      s.lockedFoodCardMessageIds.has(messageId),
-      s.lockedMedicationCardMessageIds.has(messageId),
-      s.lockedQuickCardMessageIds.has(messageId),
-      s.foodCardRatios.get(messageId),
-      s.foodCardBgMmolByHost.get(messageId),
-      s.doseAnswersByHost.get(messageId),
-    ]),
-  );
+/** The page's title and, right of it, the latest glucose and insulin on board. */
+const ChatPageHeader = memo(function ChatPageHeader() {
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  const glucose = useLatestBgForChat(services.chatHeaderQueries);
+  const iob = useChatHeaderIob(services.chatHeaderQueries);
   return (
-    <CardWithEntryStatus status={entryStatus}>
-      {buildCardWidget(card, messageId, notifier.state, notifier, sentAt)}
-    </CardWithEntryStatus>
+    <View style={styles.header}>
+      <AppText style={AppTheme.shellPageTitle(theme)} accessibilityRole="header">
+        {t.pageTitles.chat}
+      </AppText>
+      <View style={styles.gap} />
+      <ChatHeaderStats glucose={glucose} iob={iob} />
+    </View>
   );
 });
 
+/** The low-glucose banner while a hypo alert waits for its recheck. */
+const ChatPinnedHypo = memo(function ChatPinnedHypo({
+  store,
+  onRecheck,
+}: {
+  store: StoreApi<ChatSessionState>;
+  onRecheck: () => void;
+}) {
+  const { pinnedHypo, isSending } = useStore(
+    store,
+    useShallow((s) => ({ pinnedHypo: s.pinnedHypo, isSending: s.isSending })),
+  );
+  return pinnedHypo !== null ? (
+    <PinnedHypoBanner card={pinnedHypo} onRecheck={onRecheck} disabled={isSending} />
+  ) : null;
+});
+
+/** What fills the space between header and composer: the conversation, or why it is not there. */
+const ChatConversationArea = memo(function ChatConversationArea({
+  store,
+  buildCard,
+  onLoadMore,
+  onRetryUnsent,
+  onRetryOpen,
+  onSendText,
+}: {
+  store: StoreApi<ChatSessionState>;
+  buildCard: (card: CardDto, message: ChatMessageDto) => ReactElement | null;
+  onLoadMore: () => void;
+  onRetryUnsent: (messageId: string) => void;
+  onRetryOpen: () => void;
+  onSendText: (text: string) => void;
+}) {
+  const view = useStore(
+    store,
+    useShallow((s) => ({
+      messages: s.messages,
+      hasMore: s.hasMore,
+      isSending: s.isSending,
+      isLoadingHistory: s.isLoadingHistory,
+      outgoingImagePreviewBytes: s.outgoingImagePreviewBytes,
+      unsentTexts: s.unsentTexts,
+      openFailure: s.openFailure,
+      area: chatTranscriptArea(s),
+    })),
+  );
+  if (view.area === 'transcript') {
+    return (
+      <ChatTranscript
+        messages={view.messages}
+        hasMore={view.hasMore}
+        onLoadMore={onLoadMore}
+        buildCard={buildCard}
+        isSending={view.isSending}
+        isLoadingHistory={view.isLoadingHistory}
+        outgoingImageBytes={view.outgoingImagePreviewBytes}
+        unsentTexts={view.unsentTexts}
+        onRetryUnsent={onRetryUnsent}
+      />
+    );
+  }
+  if (view.area === 'loading') return <ChatHistoryLoadingView />;
+  if (view.area === 'failed') return <ChatOpenFailedView reason={view.openFailure} onRetry={onRetryOpen} />;
+  return <ChatEmptyState onSendText={onSendText} />;
+});
+
 /** The composer on the chat session's draft, which alone re-renders as the user types. */
-function DraftedComposer({
+const DraftedComposer = memo(function DraftedComposer({
   draft,
+  store,
   ...props
-}: Omit<ChatComposerProps, 'text' | 'onChangeText'> & { draft: StoreApi<string> }) {
+}: Omit<ChatComposerProps, 'text' | 'onChangeText' | 'isSending'> & {
+  draft: StoreApi<string>;
+  store: StoreApi<ChatSessionState>;
+}) {
   const text = useStore(draft);
+  const isSending = useStore(store, (s) => s.isSending);
   const onChangeText = useCallback((next: string) => draft.setState(next, true), [draft]);
-  return <ChatComposer {...props} text={text} onChangeText={onChangeText} />;
-}
+  return <ChatComposer {...props} text={text} onChangeText={onChangeText} isSending={isSending} />;
+});
 
 /** The conversation is being opened: a spinner and "Loading conversation…". */
 export function ChatHistoryLoadingView() {

@@ -2,7 +2,6 @@
  * One food line of the food card: its portion slider while open, its summary once answered, and
  * the dialog that adds foods in words.
  */
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
@@ -23,14 +22,13 @@ import { styles } from './food_card_styles';
 import {
   FOOD_PORTION_PRESETS,
   PRESET_TOLERANCE,
-  MAX_RATIO,
   clampRatio,
   ratioPercent,
   ratioLabel,
   foodHeading,
   carbsLine,
 } from './food_portions';
-import { SwipeProofArea } from './swipe_proof_area';
+import { PortionSlider } from './portion_slider';
 
 export function FoodLineEditor({
   food,
@@ -108,44 +106,6 @@ export function FoodLineEditor({
         </ChatText>
       </StaticView>
     </ConciergeListRowSurface>
-  );
-}
-
-/**
- * The continuous 0–300 % slider. It holds on to a drag once it has started, so that the
- * horizontal move is not taken for a swipe to the next screen.
- */
-function PortionSlider({
-  value,
-  onValueChange,
-  label,
-  valueText,
-  testID,
-}: {
-  value: number;
-  onValueChange: (value: number) => void;
-  label: string;
-  valueText: string;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <SwipeProofArea style={styles.sliderTarget}>
-      <Slider
-        minimumValue={0}
-        maximumValue={MAX_RATIO}
-        step={0}
-        value={value}
-        onValueChange={onValueChange}
-        minimumTrackTintColor={theme.colors.primary}
-        maximumTrackTintColor={theme.colors.outlineVariant}
-        thumbTintColor={theme.colors.primary}
-        accessibilityLabel={label}
-        accessibilityValue={{ text: valueText }}
-        style={styles.slider}
-        testID={testID}
-      />
-    </SwipeProofArea>
   );
 }
 
