@@ -10,6 +10,7 @@ import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
+import { AnsweredCardButton } from './answered_card_button';
 import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
 
 export interface QuickCardProps {
@@ -160,39 +161,61 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
             {t.photoShowsCaption}
           </ChatText>
           <StaticView style={styles.wrap}>
-            {card.imageTypeOptions.map((option, i) => (
-              <Button
-                key={`${i}-${option.id}`}
-                mode="outlined"
-                disabled={disabled}
-                onPress={() => commit(onImageType, option)}
-                contentStyle={styles.buttonContent}
-                style={styles.pill}
-                accessibilityLabel={option.label}
-                testID={`quick-image-type-${option.id}`}
-              >
-                {option.label}
-              </Button>
-            ))}
+            {card.imageTypeOptions.map((option, i) =>
+              confirmation.shownLocked ? (
+                <AnsweredCardButton
+                  key={`${i}-${option.id}`}
+                  mode="outlined"
+                  label={option.label}
+                  contentStyle={styles.buttonContent}
+                  style={styles.pill}
+                  testID={`quick-image-type-${option.id}`}
+                />
+              ) : (
+                <Button
+                  key={`${i}-${option.id}`}
+                  mode="outlined"
+                  disabled={disabled}
+                  onPress={() => commit(onImageType, option)}
+                  contentStyle={styles.buttonContent}
+                  style={styles.pill}
+                  accessibilityLabel={option.label}
+                  testID={`quick-image-type-${option.id}`}
+                >
+                  {option.label}
+                </Button>
+              ),
+            )}
           </StaticView>
         </StaticView>
       ) : null}
       {card.actions.length > 0 ? (
         <StaticView style={styles.wrap}>
-          {card.actions.map((action, i) => (
-            <Button
-              key={`${i}-${action.id}`}
-              mode="contained-tonal"
-              disabled={disabled}
-              onPress={() => commit(onAction, action)}
-              contentStyle={styles.buttonContent}
-              style={styles.pill}
-              accessibilityLabel={action.label}
-              testID={`quick-action-${action.id}`}
-            >
-              {action.label}
-            </Button>
-          ))}
+          {card.actions.map((action, i) =>
+            confirmation.shownLocked ? (
+              <AnsweredCardButton
+                key={`${i}-${action.id}`}
+                mode="contained-tonal"
+                label={action.label}
+                contentStyle={styles.buttonContent}
+                style={styles.pill}
+                testID={`quick-action-${action.id}`}
+              />
+            ) : (
+              <Button
+                key={`${i}-${action.id}`}
+                mode="contained-tonal"
+                disabled={disabled}
+                onPress={() => commit(onAction, action)}
+                contentStyle={styles.buttonContent}
+                style={styles.pill}
+                accessibilityLabel={action.label}
+                testID={`quick-action-${action.id}`}
+              >
+                {action.label}
+              </Button>
+            ),
+          )}
         </StaticView>
       ) : null}
       {confirmation.shownLocked ? <ConfirmedRow testID="quick-confirmed" /> : null}
