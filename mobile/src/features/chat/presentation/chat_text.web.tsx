@@ -5,7 +5,10 @@ import { CHAT_TEXT_VARIANTS, WRITING_DIRECTION, type ChatTextProps } from './cha
 
 /**
  * What every text of react-native-web starts from, made the way it makes it (a "$raw" style is
- * one reset class under the atomic ones), so these texts carry the same class as its own.
+ * one reset class under the atomic ones), so these texts carry the same class as its own; all
+ * but its `position: relative`, which gives each text a paint layer of its own for the browser
+ * to walk at every hit test, and which a transcript text (no positioned child, no offsets)
+ * does not need.
  */
 const TEXT_BASE = StyleSheet.create({
   text$raw: {
@@ -18,7 +21,6 @@ const TEXT_BASE = StyleSheet.create({
     listStyle: 'none',
     margin: 0,
     padding: 0,
-    position: 'relative',
     textAlign: 'start',
     textDecoration: 'none',
     whiteSpace: 'pre-wrap',

@@ -1,7 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** What a static view takes: a view that only lays out and draws, never touched or measured. */
+/**
+ * What a static view takes: a view that only lays out and draws, never touched or measured, and
+ * nothing placed against it (in the browser it is not positioned).
+ */
 export interface StaticViewProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;

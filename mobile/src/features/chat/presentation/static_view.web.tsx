@@ -6,7 +6,11 @@ import type { StaticViewProps } from './static_view';
 
 /**
  * What every view of react-native-web starts from, made the way it makes it (one reset class
- * under the atomic ones), so these views carry the same class as its own.
+ * under the atomic ones), so these views carry the same class as its own; all but its
+ * `position: relative; z-index: 0`. That makes every view a stacking context and a paint layer
+ * of its own, which the browser walks for every hit test (the wheel's target and the hover
+ * after each scroll step). Nothing in a message view is placed against it (no absolutely
+ * positioned child) and none sets a z-index, so without them it draws the same, in the same order.
  */
 const VIEW_BASE = StyleSheet.create({
   view$raw: {
@@ -24,9 +28,7 @@ const VIEW_BASE = StyleSheet.create({
     minHeight: 0,
     minWidth: 0,
     padding: 0,
-    position: 'relative',
     textDecoration: 'none',
-    zIndex: 0,
     // The browser's own values, which the native style types do not list.
   } as unknown as ViewStyle,
 }).view$raw;
