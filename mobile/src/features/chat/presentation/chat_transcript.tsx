@@ -11,10 +11,7 @@ import { CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { imageDataUri } from './chat_image_bytes';
 import { ChatMessageBubble, TypingIndicator, type ChatCardBuilder } from './chat_message_bubble';
 import { firstCellCount } from './transcript_first_cells';
-import { TranscriptList } from './transcript_list';
-
-/** Older messages are asked for once the oldest loaded one comes this close, in logical pixels. */
-export const LOAD_MORE_EXTENT = 200;
+import { OLDER_PAGE_EXTENT, TranscriptList } from './transcript_list';
 
 export interface ChatTranscriptProps {
   /** Newest first. */
@@ -101,7 +98,7 @@ export function ChatTranscript({
   }, [hasMore, onLoadMore]);
 
   const onScrolled = useCallback((remaining: number) => {
-    if (latest.current.hasMore && remaining < LOAD_MORE_EXTENT && !loadMoreRequested.current) {
+    if (latest.current.hasMore && remaining < OLDER_PAGE_EXTENT && !loadMoreRequested.current) {
       loadMoreRequested.current = true;
       latest.current.onLoadMore();
     }
@@ -139,6 +136,8 @@ export function ChatTranscript({
     <TypingIndicator label={t.typing} />
   );
   const showFooter = messages.length > 0 && (isLoadingHistory || !hasMore);
+  // Messages in hand but not yet on screen are on their way too.
+  const pendingFooter = useMemo(() => <PaginationFooter loading />, []);
 
   return (
     <TranscriptList
@@ -148,6 +147,7 @@ export function ChatTranscript({
       renderRow={renderRow}
       leading={leading}
       trailing={showFooter ? <PaginationFooter loading={isLoadingHistory} /> : undefined}
+      pendingTrailing={pendingFooter}
       firstRows={firstCells}
       onScrolled={onScrolled}
     />

@@ -10,6 +10,9 @@ import {
 
 import type { TranscriptListProps } from './transcript_list_props';
 
+/** Older messages are asked for once the oldest loaded one comes this close, in logical pixels. */
+export const OLDER_PAGE_EXTENT = 200;
+
 /**
  * On the phone: a reversed, virtualised list, so a new message shows without scrolling and
  * thousands of messages cost only what is on screen.

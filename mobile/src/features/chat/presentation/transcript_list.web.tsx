@@ -10,17 +10,23 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { drawnPasses, groupsOf, marksAfterPass } from './transcript_drawing';
+import { drawnPasses, groupsOf, marksAfterPass, type PassMark } from './transcript_drawing';
 import type { TranscriptListProps } from './transcript_list_props';
 import { GROUP_ROWS_ATTRIBUTE, useMeasuredRowHeight } from './transcript_row_height';
 
-/** Rows added per pass after the first one: a few, so each pass is a short task. */
-const ROWS_PER_PASS = 10;
 /**
- * Passes per group: the browser's cost of skipping and showing groups grows with their number
- * (with groups of 4 or 10 rows, the page spent more time laying out than with 25 or 50).
+ * Older messages are asked for once the loaded ones reach less than this far beyond the window,
+ * in CSS pixels: a wheel or a trackpad pages back fast, and a page fetched ahead is drawn in
+ * spare time above the reader, where the browser skips its layout and paint.
  */
-const PASSES_PER_GROUP = 5;
+export const OLDER_PAGE_EXTENT = 4000;
+
+/** Rows in a group: the browser lays out and skips a group as a whole (fewer, larger groups cost less). */
+const GROUP_ROWS = 50;
+/** Rows added per pass after the first one: a few, so each commit is short. */
+const ROWS_PER_PASS = 10;
+/** A pass starts once the list has not moved for this long, in milliseconds. */
+const REST_BEFORE_PASS_MS = 80;
 /** The room a row not laid out yet holds, in CSS pixels, until rows on screen are measured. */
 const FIRST_ROW_HEIGHT_GUESS = 160;
 
@@ -41,47 +47,67 @@ export function TranscriptList<Row>({
   renderRow,
   leading,
   trailing,
+  pendingTrailing,
   firstRows,
   onScrolled,
 }: TranscriptListProps<Row>) {
-  const [marks, setMarks] = useState<readonly string[]>([]);
+  const [marks, setMarks] = useState<readonly PassMark[]>([]);
   const passes = useMemo(() => drawnPasses(rows, keyOf, marks, firstRows), [rows, keyOf, marks, firstRows]);
-  const groups = useMemo(() => groupsOf(passes, PASSES_PER_GROUP), [passes]);
+  const groups = useMemo(() => groupsOf(passes), [passes]);
   const drawn = passes.length === 0 ? 0 : passes[passes.length - 1].end;
   const complete = drawn >= rows.length;
 
-  useEffect(() => {
-    if (complete) return;
-    // After the frame that shows what is drawn so far; a transition, so the browser keeps
-    // scrolling while the next rows mount.
-    const frame = requestAnimationFrame(() =>
-      startTransition(() => setMarks(marksAfterPass(rows, keyOf, passes, ROWS_PER_PASS))),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [complete, rows, keyOf, passes]);
-
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  // When the reader last moved the list (a scroll step), in the page's clock.
+  const lastMoved = useRef(Number.NEGATIVE_INFINITY);
+  useEffect(() => {
+    if (complete) return;
+    // A pass starts only once the reader has rested a moment (or waits at the top of what is
+    // drawn, where the list cannot move): while they scroll, every frame already takes nearly
+    // all of its time, and the rows' work on top would make frames late. The pass's render then
+    // goes in slices between frames (a transition), and its commit is a few rows.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const start = () => {
+      const rested = performance.now() - lastMoved.current;
+      if (rested < REST_BEFORE_PASS_MS) {
+        timer = setTimeout(start, REST_BEFORE_PASS_MS - rested);
+        return;
+      }
+      timer = null;
+      startTransition(() => setMarks(marksAfterPass(rows, keyOf, passes, ROWS_PER_PASS, GROUP_ROWS)));
+    };
+    // Rows just drawn at the top let a reader waiting there move on: the next pass waits to see
+    // whether they do.
+    timer = setTimeout(start, passes.length > 1 ? REST_BEFORE_PASS_MS : 0);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [complete, rows, keyOf, passes]);
+
   const rowHeight = useMeasuredRowHeight(contentRef, FIRST_ROW_HEIGHT_GUESS);
   const [trailingHeight, setTrailingHeight] = useState(0);
+  // How far the loaded rows reach beyond the window: the drawn ones as laid out, the rest at
+  // the measured room per row, so the next page is asked for while these are still being drawn.
+  const undrawnHeight = (rows.length - drawn) * rowHeight;
+  const latest = useRef({ undrawnHeight, onScrolled });
+  useEffect(() => {
+    latest.current = { undrawnHeight, onScrolled };
+  }, [undrawnHeight, onScrolled]);
   // Read once a frame from the element itself: the scroll view's own scroll events measure the
   // content at every step, which lays the page out again while the browser scrolls it.
-  const latest = useRef({ complete, onScrolled });
-  useEffect(() => {
-    latest.current = { complete, onScrolled };
-  }, [complete, onScrolled]);
   useEffect(() => {
     const node = scrollRef.current;
     if (!node) return;
     let frame: number | null = null;
     const measure = () => {
       frame = null;
-      // Rows still being drawn do not ask for older ones.
-      if (!latest.current.complete) return;
       // The offset counts from the newest message (it is zero or below at the bottom).
-      latest.current.onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop));
+      const beyond = node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop);
+      latest.current.onScrolled(beyond + latest.current.undrawnHeight);
     };
     const onScroll = () => {
+      lastMoved.current = performance.now();
       if (frame === null) frame = requestAnimationFrame(measure);
     };
     node.addEventListener('scroll', onScroll, { passive: true });
@@ -92,17 +118,21 @@ export function TranscriptList<Row>({
   }, []);
   // Once every row is in, the place the reader has reached counts without waiting for a scroll:
   // read in the next frame, where the browser lays the new rows out anyway (read here, it would
-  // lay them out at once, in the same task as their mount).
+  // lay them out at once, in the same task as their mount). A reader still at the newest message
+  // asks for nothing until they scroll, unless the rows do not fill the window.
   useEffect(() => {
     if (!complete) return;
     const node = scrollRef.current;
     if (!node) return;
-    const frame = requestAnimationFrame(() =>
-      onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop)),
-    );
+    const frame = requestAnimationFrame(() => {
+      const scrolls = node.scrollHeight > node.clientHeight;
+      if (scrolls && Math.abs(node.scrollTop) <= 1) return;
+      onScrolled(node.scrollHeight - node.clientHeight - Math.abs(node.scrollTop));
+    });
     return () => cancelAnimationFrame(frame);
   }, [complete, onScrolled]);
 
+  const above = complete ? trailing : (pendingTrailing ?? trailing);
   return (
     // Plain elements: the scroll view's own handlers ran for every scroll and wheel event.
     <div ref={scrollRef} data-testid={testID} style={SCROLLER_STYLE}>
@@ -119,8 +149,8 @@ export function TranscriptList<Row>({
             rowHeight={rowHeight}
           />
         ))}
-        {trailing !== undefined ? (
-          <View onLayout={(event) => setTrailingHeight(event.nativeEvent.layout.height)}>{trailing}</View>
+        {above !== undefined ? (
+          <View onLayout={(event) => setTrailingHeight(event.nativeEvent.layout.height)}>{above}</View>
         ) : complete ? null : (
           // The place of what was above the oldest row (older messages loading), kept until the rows
           // that came in are drawn: at the top of the list, taking it away at once would move the

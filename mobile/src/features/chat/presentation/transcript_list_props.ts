@@ -12,8 +12,10 @@ export interface TranscriptListProps<Row> {
   readonly leading: ReactElement | undefined;
   /** Drawn above the oldest row (older messages loading, or none left). */
   readonly trailing: ReactElement | undefined;
+  /** Drawn above the oldest drawn row while older rows are still to be drawn, where the list draws them in turn. */
+  readonly pendingTrailing?: ReactElement;
   /** How many of the newest rows the first pass draws. */
   readonly firstRows: number;
-  /** After each scroll step: how far, in logical pixels, the oldest drawn row is beyond the window. */
+  /** After each scroll step: how far, in logical pixels, the oldest loaded row is beyond the window. */
   readonly onScrolled: (remainingTowardsOldest: number) => void;
 }
