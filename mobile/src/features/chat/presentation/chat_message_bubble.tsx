@@ -128,8 +128,10 @@ function AssistantBubble({ message, buildCard }: { message: ChatMessageDto; buil
   const drawn = message.card !== null ? buildCard(message.card, message) : null;
   if (drawn !== null && drawn !== undefined) {
     return (
-      <StaticView style={styles.card} testID="chat-assistant-card">
-        {drawn}
+      // The card in a row, sized by the row's flex: as an item of the cell's column the browser
+      // laid out the whole card for its height and again at its size whenever its group moved.
+      <StaticView style={[styles.row, styles.start]} testID="chat-assistant-card">
+        <StaticView style={styles.card}>{drawn}</StaticView>
       </StaticView>
     );
   }
@@ -196,7 +198,7 @@ const styles = StyleSheet.create({
   // browser lays a text bubble out in one pass.
   bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, flexShrink: 0, minWidth: 0 },
   // A card takes the row's width, less its padding, up to 560.
-  card: { paddingHorizontal: 16, paddingVertical: 4, maxWidth: 560 + 2 * 16 },
+  card: { flex: 1, maxWidth: 560 },
   system: { paddingHorizontal: 24, paddingVertical: 6, alignItems: 'center' },
   systemText: { textAlign: 'center' },
   unsentColumn: { alignItems: 'flex-end' },
