@@ -129,10 +129,19 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await screenshot(page, `manual-exercise-${locale}`);
       await page.getByTestId('exercise-log-activity-running').click();
       await page.getByRole('radio', { name: zh ? '高' : 'High' }).click();
+      // The duration is next in the tab order, reads its minutes and moves a step per arrow key.
+      const duration = page.getByRole('slider', { name: zh ? '时长' : 'Duration' });
+      await expect(duration).toHaveAttribute('aria-valuenow', '30');
+      await page.keyboard.press('Tab');
+      await expect(duration).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByTestId('exercise-log-minutes')).toHaveText('40');
+      await expect(duration).toHaveAttribute('aria-valuetext', zh ? '40 分钟' : '40 min');
       await page.getByTestId('exercise-log-save').click();
       await expectPath(page, '/timeline');
       await expect(page.getByTestId('notice')).toContainText(zh ? '运动记录已保存' : 'Exercise logged');
-      await expect(rail).toContainText(zh ? '跑步 · 30 分钟' : 'Running · 30 min');
+      await expect(rail).toContainText(zh ? '跑步 · 40 分钟' : 'Running · 40 min');
 
       // A second reading: now the graph draws a line.
       await openQuickLog(page, 'bg');

@@ -24,45 +24,8 @@ export const PRESET_TOLERANCE = 0.036;
 
 export const MAX_RATIO = 3;
 
-/** The portion slider's thumb, in px: its centre runs from one end of the track to the other. */
-export const SLIDER_THUMB_SIZE = 20;
-
-/**
- * The ratio under a pointer at `pageX` on a slider track starting at `left` and `width` wide:
- * the thumb's centre follows the pointer, and a pointer beyond either end holds that end.
- */
-export function portionAtPointer(pageX: number, left: number, width: number): number {
-  const inset = width > SLIDER_THUMB_SIZE ? SLIDER_THUMB_SIZE / 2 : 0;
-  const run = Math.max(width - 2 * inset, 1);
-  const start = left + inset;
-  if (pageX <= start) return 0;
-  if (pageX >= start + run) return MAX_RATIO;
-  return (MAX_RATIO * (pageX - start)) / run;
-}
-
-/** How many steps of the arrow keys make one whole portion on the portion slider. */
-const KEY_STEPS_PER_PORTION = 10;
-
-/** The ratio a key sets on the portion slider at `ratio`, or null for a key it leaves alone. */
-export function keyedPortion(key: string, ratio: number): number | null {
-  // Steps land on whole tenths, so that a ratio set by dragging moves to the next tenth.
-  const steps = Math.round(clampRatio(ratio) * KEY_STEPS_PER_PORTION);
-  const last = MAX_RATIO * KEY_STEPS_PER_PORTION;
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return Math.min(steps + 1, last) / KEY_STEPS_PER_PORTION;
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return Math.max(steps - 1, 0) / KEY_STEPS_PER_PORTION;
-    case 'Home':
-      return 0;
-    case 'End':
-      return MAX_RATIO;
-    default:
-      return null;
-  }
-}
+/** How far an arrow key moves the portion slider: a tenth of a portion. */
+export const PORTION_KEY_STEP = 0.1;
 
 const UNIT_SPELLINGS: Readonly<Record<string, FoodUnitWord>> = {
   serving: 'serving',

@@ -1,9 +1,8 @@
-import Slider from '@react-native-community/slider';
-
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppSlider } from '@/widgets/common/app_slider';
 
 import { styles } from './food_card_styles';
-import { MAX_RATIO } from './food_portions';
+import { MAX_RATIO, PORTION_KEY_STEP } from './food_portions';
 import { SwipeProofArea } from './swipe_proof_area';
 
 /** What the portion slider shows and reports. */
@@ -24,17 +23,17 @@ export function PortionSlider({ value, onValueChange, label, valueText, testID }
   const theme = useAppTheme();
   return (
     <SwipeProofArea style={styles.sliderTarget}>
-      <Slider
-        minimumValue={0}
-        maximumValue={MAX_RATIO}
-        step={0}
+      <AppSlider
+        min={0}
+        max={MAX_RATIO}
+        keyStep={PORTION_KEY_STEP}
+        readoutScale={100}
         value={value}
         onValueChange={onValueChange}
-        minimumTrackTintColor={theme.colors.primary}
-        maximumTrackTintColor={theme.colors.outlineVariant}
-        thumbTintColor={theme.colors.primary}
-        accessibilityLabel={label}
-        accessibilityValue={{ text: valueText }}
+        activeColor={theme.colors.primary}
+        inactiveColor={theme.colors.outlineVariant}
+        label={label}
+        valueText={valueText}
         style={styles.slider}
         testID={testID}
       />

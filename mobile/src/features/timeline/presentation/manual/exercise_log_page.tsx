@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { ExerciseLogRequest } from '@/infrastructure/api/events_models';
 import type { TimelineTexts } from '@/l10n/sections/timeline_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { accessibleState } from '@/widgets/common/accessible_state';
+import { AppSlider } from '@/widgets/common/app_slider';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
 import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
@@ -138,23 +138,17 @@ export function ExerciseLogPage() {
             {t.minutesSuffix.trim()}
           </AppText>
         </View>
-        <Slider
+        <AppSlider
           testID="exercise-log-slider"
-          accessibilityLabel={t.duration}
-          accessibilityValue={{
-            min: MIN_MINUTES,
-            max: MAX_MINUTES,
-            now: minutes,
-            text: `${minutes}${t.minutesSuffix}`,
-          }}
-          minimumValue={MIN_MINUTES}
-          maximumValue={MAX_MINUTES}
+          label={t.duration}
+          valueText={`${minutes}${t.minutesSuffix}`}
+          min={MIN_MINUTES}
+          max={MAX_MINUTES}
           step={STEP_MINUTES}
           value={minutes}
           onValueChange={(v: number) => setMinutes(Math.round(v))}
-          minimumTrackTintColor={theme.colors.primary}
-          maximumTrackTintColor={theme.colors.surfaceContainerHighest}
-          thumbTintColor={theme.colors.primary}
+          activeColor={theme.colors.primary}
+          inactiveColor={theme.colors.surfaceContainerHighest}
           style={styles.slider}
         />
         <View style={styles.scale}>
