@@ -3,12 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices } from '@/test_support/fake_platform';
 import { renderInApp } from '@/test_support/render_in_app';
 
-// The browser's slider, which the phone's unit tests would not otherwise reach.
-import { PortionSlider } from './portion_slider.web';
+import { PortionSlider } from './portion_slider';
 
-// What the pointer and the keys set is the shared slider's (its own tests hold the cases); here,
-// that the portion slider gives it the range, the key step and the readout of a percentage.
+// The browser's slider, which the phone's unit tests would not otherwise reach. What the pointer
+// and the keys set is the shared slider's (its own tests hold the cases); here, that the portion
+// slider gives it the range, the key step and the readout of a percentage.
 jest.mock('@/widgets/common/app_slider', () => jest.requireActual('@/widgets/common/app_slider.web'));
+jest.mock('./swipe_proof_area', () => jest.requireActual('./swipe_proof_area.web'));
 
 describe('the browser portion slider', () => {
   async function renderSlider(value: number) {

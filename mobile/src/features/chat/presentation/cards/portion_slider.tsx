@@ -1,4 +1,5 @@
 import { useAppTheme } from '@/core/theme/app_theme';
+import { StaticView } from '@/features/chat/presentation/static_view';
 import { AppSlider } from '@/widgets/common/app_slider';
 
 import { styles } from './food_card_styles';
@@ -17,7 +18,8 @@ export interface PortionSliderProps {
 
 /**
  * The continuous 0–300 % slider. It holds on to a drag once it has started, so that the
- * horizontal move is not taken for a swipe to the next screen.
+ * horizontal move is not taken for a swipe to the next screen. In the browser its parts are the
+ * transcript's lighter elements, since a conversation holds many of them and scrolls past all.
  */
 export function PortionSlider({ value, onValueChange, label, valueText, testID }: PortionSliderProps) {
   const theme = useAppTheme();
@@ -36,6 +38,7 @@ export function PortionSlider({ value, onValueChange, label, valueText, testID }
         valueText={valueText}
         style={styles.slider}
         testID={testID}
+        part={StaticView}
       />
     </SwipeProofArea>
   );
