@@ -194,8 +194,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 4 },
   end: { justifyContent: 'flex-end' },
   start: { justifyContent: 'flex-start' },
-  // Sized in its row as a view is (neither shrinking nor taking its narrowest width), so the
-  // browser lays a text bubble out in one pass.
+  // Sized in its row as the view it once was: it neither shrinks nor takes its narrowest width.
   bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, flexShrink: 0, minWidth: 0 },
   // A card takes the row's width, less its padding, up to 560.
   card: { flex: 1, maxWidth: 560 },
