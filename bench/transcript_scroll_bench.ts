@@ -393,7 +393,13 @@ async function withMainThread(
   };
 }
 
-async function measure(browser: Browser, appUrl: string, account: SeededAccount): Promise<Measurement> {
+/** `run` names the build and round in what the trials print and keep (see TRACE_DIR). */
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  account: SeededAccount,
+  run: string,
+): Promise<Measurement> {
   const first = await openConversation(browser, appUrl, account);
   let refreshMs: number;
   let pagingBack: ScrollRun;
@@ -403,7 +409,7 @@ async function measure(browser: Browser, appUrl: string, account: SeededAccount)
     refreshMs = await refreshInterval(first.page);
     const before = first.loaded();
     const refresh = refreshMs;
-    pagingBack = await withMainThread(cdp, `paging back ${account.messages}`, () =>
+    pagingBack = await withMainThread(cdp, `paging back ${account.messages} ${run}`, () =>
       scrollFor(first.page, {
         seconds: SCROLL_SECONDS,
         speed: SPEED_PX_PER_S,
@@ -420,7 +426,7 @@ async function measure(browser: Browser, appUrl: string, account: SeededAccount)
   try {
     await loadEverything(second.page);
     const cdp = await slowDown(second.page);
-    const allLoaded = await withMainThread(cdp, `all loaded ${account.messages}`, () =>
+    const allLoaded = await withMainThread(cdp, `all loaded ${account.messages} ${run}`, () =>
       scrollFor(second.page, {
         seconds: SCROLL_SECONDS,
         speed: SPEED_PX_PER_S,
@@ -543,8 +549,10 @@ async function main(): Promise<void> {
       // hits them alike.
       for (let round = 0; round < ROUNDS; round++) {
         for (const c of [...conversations].reverse()) {
-          c.runs.push(await measure(browser, appUrl, c.account));
-          if (BASE_REF) c.baseRuns.push(await measure(browser, baseUrl, c.account));
+          c.runs.push(await measure(browser, appUrl, c.account, `round ${round + 1}`));
+          if (BASE_REF) {
+            c.baseRuns.push(await measure(browser, baseUrl, c.account, `${BASE_REF} round ${round + 1}`));
+          }
         }
       }
       const refresh = median(conversations.flatMap((c) => c.runs.map((m) => m.refreshMs)));
