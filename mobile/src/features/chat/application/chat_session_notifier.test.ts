@@ -401,6 +401,45 @@ describe('history', () => {
     expect([...notifier.state.lockedDoseCardMessageIds]).toEqual(['d1']);
     expect(notifier.state.foodCardRatios.get('f1')).toEqual([0.5]);
   });
+
+  it.each([
+    ['pages only', false],
+    ['a text sent between two pages', true],
+  ])(
+    'follows an answer without card id across pages to the nearest older card of its kind, and no further (%s)',
+    async (_, sendBetween) => {
+      const { notifier, api } = setup({ stored: { [KEY]: 's1' } });
+      const card = (id: string, at: number, cardType: string) =>
+        historyMessage(id, at, { message_type: 'card', payload: { card: { card_type: cardType } } });
+      const answer = (id: string, at: number, type: string) =>
+        historyMessage(id, at, { role: 'user', message_type: type, payload: {} });
+      api.history = () =>
+        Promise.resolve(page([answer('c1', 1, 'confirm_dose'), answer('c2', 2, 'confirm_food')], true));
+      await notifier.openChatSession();
+      const pages = [
+        [card('d1', 3, 'dose_recommendation')],
+        [historyMessage('t1', 4)],
+        [card('f1', 5, 'food_confirmation'), card('d0', 6, 'dose_recommendation')],
+        [card('f0', 7, 'food_confirmation')],
+      ];
+      for (const [i, older] of pages.entries()) {
+        api.history = () => Promise.resolve(page(older, i < pages.length - 1));
+        await notifier.loadMoreHistory();
+        if (sendBetween && i === 1) await notifier.sendText('hello');
+      }
+      expect(notifier.state.messages.slice(-7).map((m) => m.messageId)).toEqual([
+        'c1',
+        'c2',
+        'd1',
+        't1',
+        'f1',
+        'd0',
+        'f0',
+      ]);
+      expect([...notifier.state.lockedDoseCardMessageIds]).toEqual(['d1']);
+      expect([...notifier.state.lockedFoodCardMessageIds]).toEqual(['f1']);
+    },
+  );
 });
 
 describe('sending text', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -240,6 +240,22 @@ const ChatPinnedHypo = memo(function ChatPinnedHypo({
   ) : null;
 });
 
+/**
+ * In the browser, a transcript on screen takes what changed (a page of older messages, a message
+ * sent or received) in a render of its own after the store's update, which React does in slices
+ * between frames: the page's arrival is then only its response and the store's update, not the
+ * transcript's render too, and a reader scrolling meanwhile keeps their frames. Opening the
+ * transcript, and anything that takes it away, shows at once.
+ */
+function useDeferredConversation<View extends { readonly area: ChatTranscriptArea }>(latest: View): View {
+  const deferred = useDeferredValue(latest);
+  return latest.area === 'transcript' && deferred.area === 'transcript' ? deferred : latest;
+}
+
+/** The phone's list draws only what is on screen: it takes every change at once, as before. */
+const useShownConversation =
+  Platform.OS === 'web' ? useDeferredConversation : <View,>(latest: View): View => latest;
+
 /** What fills the space between header and composer: the conversation, or why it is not there. */
 const ChatConversationArea = memo(function ChatConversationArea({
   store,
@@ -256,7 +272,7 @@ const ChatConversationArea = memo(function ChatConversationArea({
   onRetryOpen: () => void;
   onSendText: (text: string) => void;
 }) {
-  const view = useStore(
+  const latest = useStore(
     store,
     useShallow((s) => ({
       messages: s.messages,
@@ -269,6 +285,7 @@ const ChatConversationArea = memo(function ChatConversationArea({
       area: chatTranscriptArea(s),
     })),
   );
+  const view = useShownConversation(latest);
   if (view.area === 'transcript') {
     return (
       <ChatTranscript
