@@ -14,9 +14,6 @@ import {
   foodRatiosFromConfirmFoodPayload,
   foodRatiosFromHistory,
   mergeCardLockSets,
-  cardLockSetsOf,
-  scanCardLocks,
-  scanCardLocksSafe,
   stateRemovingCardLock,
   stateWithOptimisticCardLock,
   type CardLockSets,
@@ -546,58 +543,6 @@ describe('the one-pass derivation against the plain rules', () => {
         expect({ run, history, actual }).toEqual({ run, history, actual: expected });
       }
     }
-  });
-});
-
-describe('a page of older messages continuing the scan of the list before it', () => {
-  it('gives what a scan of the whole list gives, at every place the list is cut', () => {
-    const random = seededRandom(20261221);
-    for (let run = 0; run < 600; run++) {
-      const history = randomHistory(random, Math.floor(random() * 40));
-      const expected = JSON.stringify(plain(deriveCardLockSets(history)));
-      for (let cut = 0; cut <= history.length; cut++) {
-        const newer = scanCardLocks(history.slice(0, cut));
-        const before = JSON.stringify(plain(cardLockSetsOf(newer)));
-        const actual = JSON.stringify(plain(cardLockSetsOf(scanCardLocks(history.slice(cut), newer))));
-        if (actual !== expected) {
-          expect({ run, cut, history, actual }).toEqual({ run, cut, history, actual: expected });
-        }
-        // The scan continued from is left as it was: a page dropped on the way costs nothing.
-        expect(JSON.stringify(plain(cardLockSetsOf(newer)))).toBe(before);
-      }
-    }
-  });
-
-  it.each([
-    ['a dose confirmation without host id waits across the cut for the older dose card', 1],
-    ['and finds it at once on the page', 2],
-  ])('%s', (_, cut) => {
-    const history = [
-      confirmation('confirm_dose', { confirm_context: { dose_choice: 'adjusted', actual_dose: 2 } }, 'c1'),
-      assistantCard('f1', FOOD),
-      assistantCard('d1', DOSE),
-      assistantCard('d0', DOSE),
-    ];
-    const continued = cardLockSetsOf(scanCardLocks(history.slice(cut), scanCardLocks(history.slice(0, cut))));
-    expect([...continued.doseLocks]).toEqual(['d1']);
-    expect(plain(continued)).toEqual(plain(deriveCardLockSets(history)));
-  });
-
-  it('gives no locks when the page, or the list before it, cannot be read, as the whole list would', () => {
-    const unreadable = {
-      role: 'user',
-      messageType: 'confirm_food',
-      payload: {
-        host_message_id: 'h',
-        get foods(): unknown {
-          throw new Error('unreadable');
-        },
-      },
-    } as unknown as ChatMessageDto;
-    const sound = [confirmation('confirm_dose', { host_message_id: 'd1' }), assistantCard('d1', DOSE)];
-    expect(scanCardLocksSafe([unreadable])).toBeNull();
-    expect(plain(cardLockSetsOf(scanCardLocksSafe([unreadable], scanCardLocks(sound))))).toEqual(NO_LOCKS);
-    expect(plain(cardLockSetsOf(null))).toEqual(plain(deriveCardLockSetsSafe([unreadable, ...sound])));
   });
 });
 

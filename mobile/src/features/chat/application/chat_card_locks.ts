@@ -246,42 +246,26 @@ export function foodBgMmolFromHistory(messages: readonly ChatMessageDto[]): Read
 }
 
 /**
- * How far a scan of a transcript (newest first) has come: what it found so far, and for each
- * lock kind whether a confirmation without host id still waits for an older card. A page of older
- * messages continues the scan of the list it comes after, which gives exactly what a scan of the
- * whole longer list gives.
- */
-export interface CardLockScan {
-  readonly hostLocks: readonly ReadonlySet<string>[];
-  readonly geometricLocks: readonly (readonly string[])[];
-  readonly pending: readonly boolean[];
-  readonly foodRatios: ReadonlyMap<string, readonly number[]>;
-  readonly foodBgMmol: ReadonlyMap<string, number>;
-  readonly doseAnswers: ReadonlyMap<string, DoseAnswer>;
-}
-
-/**
- * The scan after `messages`, continuing `from` (the scan of the messages newer than these; none:
- * these are the newest). `from` is left as it was.
+ * The locks and food values implied by a transcript (newest first).
  *
  * One pass from the newest message to the oldest. A confirmation without host id locks the
  * nearest older card of its kind, so it is remembered as pending for its kind until that card
  * comes by; every pending confirmation of a kind resolves to the same card, exactly as a separate
  * scan from each confirmation would. Time and memory grow linearly with the list.
  */
-export function scanCardLocks(messages: readonly ChatMessageDto[], from?: CardLockScan): CardLockScan {
+export function deriveCardLockSets(messages: readonly ChatMessageDto[]): CardLockSets {
   const hostLocks: Set<string>[] = [];
   const geometricLocks: string[][] = [];
   const pending: boolean[] = [];
   for (let kind = 0; kind < KIND_COUNT; kind++) {
-    hostLocks.push(new Set(from?.hostLocks[kind]));
-    geometricLocks.push(from === undefined ? [] : [...from.geometricLocks[kind]]);
-    pending.push(from?.pending[kind] ?? false);
+    hostLocks.push(new Set());
+    geometricLocks.push([]);
+    pending.push(false);
   }
-  let anyPending = pending.includes(true);
-  const foodRatios = new Map<string, readonly number[]>(from?.foodRatios);
-  const foodBgMmol = new Map<string, number>(from?.foodBgMmol);
-  const doseAnswers = new Map<string, DoseAnswer>(from?.doseAnswers);
+  let anyPending = false;
+  const foodRatios = new Map<string, readonly number[]>();
+  const foodBgMmol = new Map<string, number>();
+  const doseAnswers = new Map<string, DoseAnswer>();
 
   for (let index = 0; index < messages.length; index++) {
     const message = messages[index];
@@ -318,32 +302,10 @@ export function scanCardLocks(messages: readonly ChatMessageDto[], from?: CardLo
       anyPending = pending.includes(true);
     }
   }
-  return { hostLocks, geometricLocks, pending, foodRatios, foodBgMmol, doseAnswers };
-}
 
-/** As `scanCardLocks`, but a strange transcript gives no scan (no locks) instead of a failure. */
-export function scanCardLocksSafe(
-  messages: readonly ChatMessageDto[],
-  from?: CardLockScan,
-): CardLockScan | null {
-  try {
-    return scanCardLocks(messages, from);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The locks and food values a scan found; none for a transcript that could not be read. A scan
- * is never changed once made (the next one copies what it continues), so its sets and maps are
- * handed out as they are.
- */
-export function cardLockSetsOf(scan: CardLockScan | null): CardLockSets {
-  if (scan === null) return emptyCardLockSets();
   const union = (kind: number): ReadonlySet<string> => {
-    if (scan.geometricLocks[kind].length === 0) return scan.hostLocks[kind];
-    const set = new Set(scan.hostLocks[kind]);
-    for (const id of scan.geometricLocks[kind]) set.add(id);
+    const set = new Set(hostLocks[kind]);
+    for (const id of geometricLocks[kind]) set.add(id);
     return set;
   };
   return {
@@ -352,20 +314,19 @@ export function cardLockSetsOf(scan: CardLockScan | null): CardLockSets {
     medicationLocks: union(MEDICATION),
     quickLocks: union(QUICK),
     confirmBgLocks: union(CONFIRM_BG),
-    foodRatios: scan.foodRatios,
-    foodBgMmol: scan.foodBgMmol,
-    doseAnswers: scan.doseAnswers,
+    foodRatios,
+    foodBgMmol,
+    doseAnswers,
   };
-}
-
-/** The locks and food values implied by a transcript (newest first). */
-export function deriveCardLockSets(messages: readonly ChatMessageDto[]): CardLockSets {
-  return cardLockSetsOf(scanCardLocks(messages));
 }
 
 /** As `deriveCardLockSets`, but a strange transcript gives no locks instead of a failure. */
 export function deriveCardLockSetsSafe(messages: readonly ChatMessageDto[]): CardLockSets {
-  return cardLockSetsOf(scanCardLocksSafe(messages));
+  try {
+    return deriveCardLockSets(messages);
+  } catch {
+    return emptyCardLockSets();
+  }
 }
 
 type LockSetField =

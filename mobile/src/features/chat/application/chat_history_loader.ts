@@ -3,7 +3,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { ChatApi } from '@/infrastructure/api/chat_api';
 import type { ChatMessageDto } from '@/infrastructure/api/chat_dtos';
 
-import { cardLockSetsOf, mergeCardLockSets, scanCardLocksSafe, type CardLockScan } from './chat_card_locks';
+import { deriveCardLockSetsSafe, mergeCardLockSets } from './chat_card_locks';
 import type { ChatSessionState, UnsentText } from './chat_session_state';
 
 /** What the history loading needs of the conversation it loads into. */
@@ -25,14 +25,6 @@ export class ChatHistoryLoader {
   private requestInFlight = false;
   /** The newest-page load under way, so that a second opening of the same session joins it. */
   private initialLoad: { readonly sessionId: string; readonly loaded: Promise<boolean> } | null = null;
-  /**
-   * The card-lock scan of the transcript as the last load left it: a page of older messages
-   * continues it instead of scanning the whole list again, while the list is still that one.
-   */
-  private lockScan: {
-    readonly messages: readonly ChatMessageDto[];
-    readonly scan: CardLockScan | null;
-  } | null = null;
 
   constructor(private readonly host: ChatHistoryHost) {}
 
@@ -85,22 +77,20 @@ export class ChatHistoryLoader {
     try {
       const page = await this.host.api.getHistory({ before: null, sessionId });
       if (generation !== this.host.generation()) return false;
-      const scan = scanCardLocksSafe(page.messages);
+      const derived = deriveCardLockSetsSafe(page.messages);
       const state = this.state;
       const unsentTexts = withoutDelivered(state.unsentTexts, page.messages);
-      const messages = withUnsentTexts(page.messages, unsentTexts);
       this.setState(
         state.copyWith({
-          messages,
+          messages: withUnsentTexts(page.messages, unsentTexts),
           unsentTexts,
           hasMore: page.hasMore,
           isLoadingHistory: false,
           clearError: true,
           clearOpenFailure: true,
-          ...mergeCardLockSets(state, cardLockSetsOf(scan)),
+          ...mergeCardLockSets(state, derived),
         }),
       );
-      this.lockScan = messages === page.messages ? { messages, scan } : null;
       return true;
     } catch (error) {
       if (generation !== this.host.generation()) return false;
@@ -128,16 +118,14 @@ export class ChatHistoryLoader {
       if (generation !== this.host.generation()) return;
       const state = this.state;
       const messages = withUnsentTexts([...state.messages, ...page.messages], state.unsentTexts);
-      const scan = this.lockScanWith(state, messages, page.messages);
       this.setState(
         state.copyWith({
           messages,
           hasMore: page.hasMore,
           isLoadingHistory: false,
-          ...mergeCardLockSets(state, cardLockSetsOf(scan)),
+          ...mergeCardLockSets(state, deriveCardLockSetsSafe(messages)),
         }),
       );
-      this.lockScan = { messages, scan };
     } catch (error) {
       if (generation !== this.host.generation()) return;
       this.update({ isLoadingHistory: false, errorMessage: this.host.failureMessage(error) });
@@ -146,30 +134,8 @@ export class ChatHistoryLoader {
     }
   }
 
-  /**
-   * The card-lock scan of `messages`, the transcript of `state` with `page` added at its oldest
-   * end: the last scan continued over the page while it is the scan of that very transcript (and
-   * nothing was put in between), else a scan of the whole list.
-   */
-  private lockScanWith(
-    state: ChatSessionState,
-    messages: readonly ChatMessageDto[],
-    page: readonly ChatMessageDto[],
-  ): CardLockScan | null {
-    const last = this.lockScan;
-    const continues =
-      last !== null &&
-      last.messages === state.messages &&
-      messages.length === state.messages.length + page.length &&
-      state.unsentTexts.size === 0;
-    if (!continues) return scanCardLocksSafe(messages);
-    // A transcript that could not be read stays unreadable with more messages after it.
-    return last.scan === null ? null : scanCardLocksSafe(page, last.scan);
-  }
-
   /** Forgets every load; called on sign-out, after which late answers are dropped. */
   reset(): void {
-    this.lockScan = null;
     this.loadedForSessionId = null;
     this.requestInFlight = false;
     this.initialLoad = null;
