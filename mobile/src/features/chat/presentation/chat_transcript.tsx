@@ -10,6 +10,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CHAT_PHOTO_WIDTH, USER_BUBBLE_SHAPE } from './chat_bubble_shapes';
 import { imageDataUri } from './chat_image_bytes';
 import { ChatMessageBubble, TypingIndicator, type ChatCardBuilder } from './chat_message_bubble';
+import { StaticView } from './static_view';
 import { firstCellCount } from './transcript_first_cells';
 import { OLDER_PAGE_EXTENT, TranscriptList } from './transcript_list';
 
@@ -177,10 +178,12 @@ const TranscriptCell = memo(function TranscriptCell({
     () => (sentOnce ? undefined : { refusal: unsentRefusal ?? null, onTap: () => onRetryUnsent(messageId) }),
     [sentOnce, unsentRefusal, onRetryUnsent, messageId],
   );
+  // A plain element in the browser: nothing in a message is placed against its cell, and a
+  // positioned cell per message made hundreds of stacking contexts for every hit test to walk.
   return (
-    <View testID={testID}>
+    <StaticView testID={testID}>
       <ChatMessageBubble message={message} buildCard={buildCard} unsent={unsent} />
-    </View>
+    </StaticView>
   );
 });
 
