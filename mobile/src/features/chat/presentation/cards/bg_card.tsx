@@ -8,12 +8,11 @@ import type { BGCardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts } from '@/l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialCommunityIcons } from '@/widgets/common/icons/material_icons';
-import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
 import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
 import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
-import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 import { ConfirmedRow, fixed1, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
+import { CardRowSurface, CardSurface } from './card_surface';
 
 /** What the user chose on a glucose card before confirming it. */
 export interface BGCardDraft {
@@ -80,7 +79,7 @@ export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} style={styles.column} testID="bg-card">
+    <CardSurface padding={18} style={styles.column} testID="bg-card">
       <ChatText variant="headlineMedium" style={styles.value} testID="bg-value">
         {`${fixed1(card.bgValue)} mmol/L`}
       </ChatText>
@@ -93,13 +92,13 @@ export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
       </ChatText>
 
       {confirmation.shownLocked ? (
-        <ConciergeListRowSurface style={styles.row} testID="bg-method-locked">
+        <CardRowSurface style={styles.row} testID="bg-method-locked">
           <MaterialCommunityIcons aria-hidden name="heart-pulse" size={20} color={theme.colors.primary} />
           <StaticView>
             <ChatText variant="labelSmall">{t.howYouMeasured}</ChatText>
             <ChatText variant="bodyLarge">{methodLabel(method, t)}</ChatText>
           </StaticView>
-        </ConciergeListRowSurface>
+        </CardRowSurface>
       ) : (
         <ConciergeSingleSelectChipGroup
           options={MEASUREMENT_METHODS.map((value) => ({ value, label: methodLabel(value, t) }))}
@@ -127,7 +126,7 @@ export function BGCard({ card, onConfirm, locked, draft }: BGCardProps) {
           {t.confirmBg}
         </ConciergePrimaryButton>
       )}
-    </ConciergeSurfaceCard>
+    </CardSurface>
   );
 }
 

@@ -10,6 +10,8 @@ import { accessibleState } from '@/widgets/common/accessible_state';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { usePageAlive } from '@/widgets/common/use_page_alive';
 
+import { UNPOSITIONED } from './card_surface';
+
 /**
  * One piece of a card's local state that outlives the card's view: read from the card's draft
  * when the view is created (the card scrolled back into the list's window), written to it on
@@ -214,7 +216,7 @@ export function CardChoice({
         // Out of the keyboard's tab order and passing touches on, as a disabled pressable is.
         focusable={false}
         testID={testID}
-        style={[style, styles.readOnly]}
+        style={[style, UNPOSITIONED, styles.readOnly]}
       >
         {children}
       </View>
@@ -228,7 +230,7 @@ export function CardChoice({
       onPress={onPress}
       testID={testID}
       hitSlop={hitSlop}
-      style={style}
+      style={[style, UNPOSITIONED]}
     >
       {children}
     </Pressable>

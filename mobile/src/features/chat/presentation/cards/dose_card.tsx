@@ -16,7 +16,7 @@ import { AppDialog } from '@/widgets/common/app_dialog';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
 import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
 import { ConciergeNumberStepper } from '@/widgets/concierge/concierge_number_stepper';
-import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 import {
   CardChoice,
@@ -28,6 +28,7 @@ import {
   type CardAnswer,
   useDraftField,
 } from './card_parts';
+import { CardSurface } from './card_surface';
 import { INSULIN_UNITS_RANGE } from './insulin_units_range';
 import { formatTimeOfDay } from './time_of_day';
 
@@ -142,7 +143,7 @@ export function DoseCard({
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} style={styles.column} testID="dose-card">
+    <CardSurface padding={18} style={styles.column} testID="dose-card">
       <ChatText variant="labelMedium" style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
         {t.suggestedDose}
       </ChatText>
@@ -284,7 +285,7 @@ export function DoseCard({
           {t.confirmInjection}
         </Button>
       )}
-    </ConciergeSurfaceCard>
+    </CardSurface>
   );
 }
 

@@ -9,7 +9,7 @@ import { StaticView } from '@/features/chat/presentation/static_view';
 import type { QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
 import type { ChatCardsTexts, ExerciseIntensity, ExerciseTiming } from '@/l10n/sections/chat_cards_texts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { ConciergeSurfaceCard, withAlpha } from '@/widgets/concierge/concierge_surface_card';
+import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
 import {
   CardChoice,
@@ -19,6 +19,7 @@ import {
   type CardAnswer,
   useDraftField,
 } from './card_parts';
+import { CardSurface } from './card_surface';
 
 /** What the user chose on an exercise card before answering it. */
 export interface ExerciseCardDraft {
@@ -98,7 +99,7 @@ export function ExerciseAdjustmentCard({
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} style={styles.column} testID="exercise-card">
+    <CardSurface padding={18} style={styles.column} testID="exercise-card">
       <ChatText variant="titleMedium">{t.exerciseTitle}</ChatText>
       <ChatText variant="bodyMedium" testID="exercise-summary">
         {card.summary !== '' ? card.summary : t.exerciseDefaultSummary}
@@ -169,7 +170,7 @@ export function ExerciseAdjustmentCard({
           </Button>
         </StaticView>
       )}
-    </ConciergeSurfaceCard>
+    </CardSurface>
   );
 }
 

@@ -9,11 +9,10 @@ import { StaticView } from '@/features/chat/presentation/static_view';
 import type { FoodCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
-import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
 import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
-import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 import { ConfirmedRow, fixed1, useCardConfirmation, useDraftField, type CardAnswer } from './card_parts';
+import { CardRowSurface, CardSurface } from './card_surface';
 import { styles } from './food_card_styles';
 import { FoodLineEditor, FoodLockedSummary, AddMoreDialog } from './food_line_editor';
 import {
@@ -148,7 +147,7 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
   const title = card.message?.trim() ?? '';
 
   return (
-    <ConciergeSurfaceCard padding={18} style={styles.column} testID="food-card">
+    <CardSurface padding={18} style={styles.column} testID="food-card">
       <ChatText variant="titleMedium" testID="food-card-title">
         {title !== '' ? title : shownLocked ? t.servingConfirmed : t.servingPending}
       </ChatText>
@@ -218,10 +217,10 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
         <StaticView style={styles.bgBlock}>
           <ChatText variant="labelLarge">{`🩸 ${t.currentGlucoseHeading}`}</ChatText>
           {shownLocked ? (
-            <ConciergeListRowSurface style={styles.row} testID="food-bg-locked">
+            <CardRowSurface style={styles.row} testID="food-bg-locked">
               <MaterialIcons aria-hidden name="water-drop" size={18} color={theme.colors.error} />
               <ChatText variant="bodyLarge">{`${bgText.trim() === '' ? '—' : bgText.trim()} mmol/L`}</ChatText>
-            </ConciergeListRowSurface>
+            </CardRowSurface>
           ) : (
             <TextInput
               mode="outlined"
@@ -267,6 +266,6 @@ export function FoodCard({ card, onConfirm, locked, historyRatios, historyBgMmol
           {card.confirmLabel}
         </ConciergePrimaryButton>
       )}
-    </ConciergeSurfaceCard>
+    </CardSurface>
   );
 }

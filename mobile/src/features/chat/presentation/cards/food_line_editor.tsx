@@ -15,9 +15,9 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { accessibleState } from '@/widgets/common/accessible_state';
 import { AppDialog } from '@/widgets/common/app_dialog';
 import { TEXT_BUTTON_HIT_SLOP } from '@/widgets/common/touch_targets';
-import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
 import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
 
+import { CardRowSurface, UNPOSITIONED } from './card_surface';
 import { styles } from './food_card_styles';
 import {
   FOOD_PORTION_PRESETS,
@@ -47,7 +47,7 @@ export function FoodLineEditor({
   const theme = useAppTheme();
   const c = clampRatio(ratio);
   return (
-    <ConciergeListRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
+    <CardRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
       <ChatText variant="titleSmall">{foodHeading(food, t)}</ChatText>
       <StaticView style={styles.presets} accessibilityRole="radiogroup">
         {FOOD_PORTION_PRESETS.map((preset) => {
@@ -69,6 +69,7 @@ export function FoodLineEditor({
                   borderColor: selected ? theme.colors.primary : withAlpha(theme.colors.outlineVariant, 0.8),
                   opacity: pressed ? 0.85 : 1,
                 },
+                UNPOSITIONED,
               ]}
             >
               <ChatText
@@ -105,7 +106,7 @@ export function FoodLineEditor({
           {ratioPercent(c)}
         </ChatText>
       </StaticView>
-    </ConciergeListRowSurface>
+    </CardRowSurface>
   );
 }
 
@@ -122,7 +123,7 @@ export function FoodLockedSummary({
   const theme = useAppTheme();
   const c = clampRatio(ratio);
   return (
-    <ConciergeListRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
+    <CardRowSurface style={styles.lineColumn} testID={`food-line-${index}`}>
       <ChatText variant="titleSmall">{foodHeading(food, t)}</ChatText>
       <StaticView style={styles.row}>
         <ChatText
@@ -139,7 +140,7 @@ export function FoodLockedSummary({
           {carbsLine(food, c, t)}
         </ChatText>
       </StaticView>
-    </ConciergeListRowSurface>
+    </CardRowSurface>
   );
 }
 

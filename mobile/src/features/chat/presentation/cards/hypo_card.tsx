@@ -8,11 +8,10 @@ import { StaticView } from '@/features/chat/presentation/static_view';
 import type { HypoCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { MaterialIcons } from '@/widgets/common/icons/material_icons';
-import { ConciergeListRowSurface } from '@/widgets/concierge/concierge_list_row_surface';
 import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
-import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
+import { CardRowSurface, CardSurface } from './card_surface';
 
 export interface HypoCardProps {
   readonly card: HypoCardDto;
@@ -44,7 +43,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
   const headerColor = shownLocked ? theme.colors.onSurface : theme.colors.error;
 
   return (
-    <ConciergeSurfaceCard padding={18} style={styles.column} testID="hypo-card">
+    <CardSurface padding={18} style={styles.column} testID="hypo-card">
       <StaticView style={styles.row}>
         <MaterialIcons
           aria-hidden
@@ -65,7 +64,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
 
       {shownLocked ? (
         <>
-          <ConciergeListRowSurface style={styles.row} testID="hypo-reply">
+          <CardRowSurface style={styles.row} testID="hypo-reply">
             <MaterialIcons aria-hidden name="water-drop" size={20} color={theme.colors.error} />
             <StaticView style={styles.flex}>
               <ChatText variant="labelSmall">{t.yourReply}</ChatText>
@@ -73,7 +72,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
                 {summary}
               </ChatText>
             </StaticView>
-          </ConciergeListRowSurface>
+          </CardRowSurface>
           <ConfirmedRow testID="hypo-confirmed" />
         </>
       ) : (
@@ -98,7 +97,7 @@ export function HypoCard({ card, onSugarTaken, onNoSugar, locked }: HypoCardProp
           </Button>
         </StaticView>
       )}
-    </ConciergeSurfaceCard>
+    </CardSurface>
   );
 }
 

@@ -14,9 +14,9 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ConciergeNumberStepper, stepperValueText } from '@/widgets/concierge/concierge_number_stepper';
 import { ConciergePrimaryButton } from '@/widgets/concierge/concierge_primary_button';
 import { ConciergeSingleSelectChipGroup } from '@/widgets/concierge/concierge_single_select_chip_group';
-import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 import { ConfirmedRow, SummaryTile, useCardConfirmation, type CardAnswer, useDraftField } from './card_parts';
+import { CardSurface } from './card_surface';
 import { INSULIN_UNITS_RANGE } from './insulin_units_range';
 import { formatTimeOfDay, isLocalYesterday, pickedTimeAt, sameLocalDay } from './time_of_day';
 import { pickTimeOfDay } from './time_of_day_picker';
@@ -135,7 +135,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} style={styles.column} testID="medication-card">
+    <CardSurface padding={18} style={styles.column} testID="medication-card">
       <StaticView style={styles.header}>
         <StaticView style={styles.flex}>
           <ChatText variant="titleMedium" testID="medication-title">
@@ -226,7 +226,7 @@ export function MedicationCard({ card, onConfirm, locked, draft }: MedicationCar
           </StaticView>
         </StaticView>
       )}
-    </ConciergeSurfaceCard>
+    </CardSurface>
   );
 }
 

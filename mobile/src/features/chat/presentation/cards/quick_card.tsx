@@ -8,10 +8,10 @@ import { StaticView } from '@/features/chat/presentation/static_view';
 import type { ActionDto, QuickCardDto } from '@/infrastructure/api/chat_card_dtos';
 import { encodeBase64 } from '@/infrastructure/api/chat_dtos';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { ConciergeSurfaceCard } from '@/widgets/concierge/concierge_surface_card';
 
 import { AnsweredCardButton } from './answered_card_button';
 import { ConfirmedRow, useCardConfirmation, type CardAnswer } from './card_parts';
+import { CardSurface } from './card_surface';
 
 export interface QuickCardProps {
   readonly card: QuickCardDto;
@@ -136,7 +136,7 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
   };
 
   return (
-    <ConciergeSurfaceCard padding={18} style={styles.column} testID="quick-card">
+    <CardSurface padding={18} style={styles.column} testID="quick-card">
       <ChatText variant="titleMedium" testID="quick-headline">
         {generic ? t.genericPhotoHeadline : card.summary}
       </ChatText>
@@ -219,7 +219,7 @@ export function QuickCard({ card, onAction, onImageType, locked }: QuickCardProp
         </StaticView>
       ) : null}
       {confirmation.shownLocked ? <ConfirmedRow testID="quick-confirmed" /> : null}
-    </ConciergeSurfaceCard>
+    </CardSurface>
   );
 }
 
