@@ -55,7 +55,15 @@ export function AnsweredCardButton({ label, mode, style, contentStyle, testID }:
 
 const styles = StyleSheet.create({
   surface: { minWidth: 64, borderStyle: 'solid' },
-  touchArea: { position: 'relative', overflow: 'hidden', cursor: 'auto', pointerEvents: 'box-none' },
+  // The button's touch area is positioned for its ripple; an answered button has none, so it is
+  // left unpositioned like the other message views (no stacking context for hit tests to walk).
+  touchArea: {
+    position: 'static',
+    zIndex: 'auto',
+    overflow: 'hidden',
+    cursor: 'auto',
+    pointerEvents: 'box-none',
+  } as object,
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: {
     textAlign: 'center',
