@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
 
 import { withAlpha } from './concierge_surface_card';
 
@@ -17,20 +17,21 @@ export function ConciergeListRowSurface({
 }) {
   const theme = useAppTheme();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.row,
-        {
-          backgroundColor: theme.colors.surfaceContainerLow,
-          borderColor: withAlpha(theme.colors.outlineVariant, 0.5),
-        },
-        style,
-      ]}
-    >
+    <View testID={testID} style={[listRowSurfaceLook(theme), style]}>
       {children}
     </View>
   );
+}
+
+/** The inset panel's boxes and colours, for a view that draws it on another element. */
+export function listRowSurfaceLook(theme: AppThemeData): StyleProp<ViewStyle> {
+  return [
+    styles.row,
+    {
+      backgroundColor: theme.colors.surfaceContainerLow,
+      borderColor: withAlpha(theme.colors.outlineVariant, 0.5),
+    },
+  ];
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
 
 /** A rounded card on the lightest surface, with a faint outline and a soft shadow. */
 export function ConciergeSurfaceCard({
@@ -19,22 +19,23 @@ export function ConciergeSurfaceCard({
 }) {
   const theme = useAppTheme();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        {
-          padding,
-          borderRadius: radius,
-          backgroundColor: theme.colors.surfaceContainerLowest,
-          borderColor: withAlpha(theme.colors.outlineVariant, 0.6),
-        },
-        style,
-      ]}
-    >
+    <View testID={testID} style={[surfaceCardLook(theme, padding, radius), style]}>
       {children}
     </View>
   );
+}
+
+/** The surface card's boxes, colours and shadow, for a view that draws it on another element. */
+export function surfaceCardLook(theme: AppThemeData, padding: number, radius: number): StyleProp<ViewStyle> {
+  return [
+    styles.card,
+    {
+      padding,
+      borderRadius: radius,
+      backgroundColor: theme.colors.surfaceContainerLowest,
+      borderColor: withAlpha(theme.colors.outlineVariant, 0.6),
+    },
+  ];
 }
 
 /** `#RRGGBB` with an alpha, for faint outlines and shadows. */

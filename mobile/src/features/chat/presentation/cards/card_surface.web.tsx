@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { StaticView } from '@/features/chat/presentation/static_view';
-import { withAlpha } from '@/widgets/concierge/concierge_surface_card';
+import { listRowSurfaceLook } from '@/widgets/concierge/concierge_list_row_surface';
+import { surfaceCardLook } from '@/widgets/concierge/concierge_surface_card';
 
 interface SurfaceProps {
   readonly children: ReactNode;
@@ -12,10 +13,9 @@ interface SurfaceProps {
 }
 
 /**
- * In the browser: the surface card's boxes and colours on a plain element. A card's surface is
- * neither touched nor measured and nothing in a card is placed against it, so it need not be a
+ * In the browser: the surface card's look on a plain element. A card's surface is neither
+ * touched nor measured and nothing in a card is placed against it, so it need not be a
  * positioned view, the stacking context and paint layer every hit test while scrolling walks.
- * Keep its look in step with `ConciergeSurfaceCard`.
  */
 export function CardSurface({
   children,
@@ -26,56 +26,21 @@ export function CardSurface({
 }: SurfaceProps & { readonly padding?: number; readonly radius?: number }) {
   const theme = useAppTheme();
   return (
-    <StaticView
-      testID={testID}
-      style={[
-        styles.card,
-        {
-          padding,
-          borderRadius: radius,
-          backgroundColor: theme.colors.surfaceContainerLowest,
-          borderColor: withAlpha(theme.colors.outlineVariant, 0.6),
-        },
-        style,
-      ]}
-    >
+    <StaticView testID={testID} style={[surfaceCardLook(theme, padding, radius), style]}>
       {children}
     </StaticView>
   );
 }
 
-/** In the browser: the list row surface's boxes and colours on a plain element (as `CardSurface`). */
+/** In the browser: the list row surface's look on a plain element (as `CardSurface`). */
 export function CardRowSurface({ children, style, testID }: SurfaceProps) {
   const theme = useAppTheme();
   return (
-    <StaticView
-      testID={testID}
-      style={[
-        styles.row,
-        {
-          backgroundColor: theme.colors.surfaceContainerLow,
-          borderColor: withAlpha(theme.colors.outlineVariant, 0.5),
-        },
-        style,
-      ]}
-    >
+    <StaticView testID={testID} style={[listRowSurfaceLook(theme), style]}>
       {children}
     </StaticView>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    boxShadow: '0px 6px 20px rgba(0, 78, 67, 0.08)',
-  },
-  row: {
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-});
 
 /**
  * In the browser: a choice (a chip or an option tile) without the view's `position: relative;
