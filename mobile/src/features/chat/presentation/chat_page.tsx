@@ -247,14 +247,14 @@ const ChatPinnedHypo = memo(function ChatPinnedHypo({
  * transcript's render too, and a reader scrolling meanwhile keeps their frames. Opening the
  * transcript, and anything that takes it away, shows at once.
  */
-function useDeferredConversation<View extends { readonly area: ChatTranscriptArea }>(latest: View): View {
+function useDeferredConversation<Shown extends { readonly area: ChatTranscriptArea }>(latest: Shown): Shown {
   const deferred = useDeferredValue(latest);
   return latest.area === 'transcript' && deferred.area === 'transcript' ? deferred : latest;
 }
 
 /** The phone's list draws only what is on screen: it takes every change at once, as before. */
 const useShownConversation =
-  Platform.OS === 'web' ? useDeferredConversation : <View,>(latest: View): View => latest;
+  Platform.OS === 'web' ? useDeferredConversation : <Shown,>(latest: Shown): Shown => latest;
 
 /** What fills the space between header and composer: the conversation, or why it is not there. */
 const ChatConversationArea = memo(function ChatConversationArea({

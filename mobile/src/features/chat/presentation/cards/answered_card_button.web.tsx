@@ -5,6 +5,7 @@ import { ChatText } from '@/features/chat/presentation/chat_text';
 import { StaticView } from '@/features/chat/presentation/static_view';
 
 import type { AnsweredCardButtonProps } from './answered_card_button';
+import { UNPOSITIONED } from './card_surface';
 
 /**
  * In the browser: the disabled button of an answered card, drawn with the button's own boxes and
@@ -37,7 +38,9 @@ export function AnsweredCardButton({ label, mode, style, contentStyle, testID }:
         aria-disabled
         focusable={false}
         testID={testID}
-        style={[styles.touchArea, { borderRadius: innerRadius }]}
+        // The button's touch area is positioned for its ripple; an answered button has none, so it
+        // is left unpositioned like the card's choices (no stacking context for hit tests to walk).
+        style={[styles.touchArea, UNPOSITIONED, { borderRadius: innerRadius }]}
       >
         <StaticView style={[styles.content, contentStyle]}>
           <ChatText
@@ -55,15 +58,7 @@ export function AnsweredCardButton({ label, mode, style, contentStyle, testID }:
 
 const styles = StyleSheet.create({
   surface: { minWidth: 64, borderStyle: 'solid' },
-  // The button's touch area is positioned for its ripple; an answered button has none, so it is
-  // left unpositioned like the other message views (no stacking context for hit tests to walk).
-  touchArea: {
-    position: 'static',
-    zIndex: 'auto',
-    overflow: 'hidden',
-    cursor: 'auto',
-    pointerEvents: 'box-none',
-  } as object,
+  touchArea: { overflow: 'hidden', cursor: 'auto', pointerEvents: 'box-none' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: {
     textAlign: 'center',
